@@ -1,0 +1,36 @@
+import { CacheException } from '../exception/network-failure';
+import type { AuthSession } from '../model/auth-session';
+import type { UserModel } from '../model/user-model';
+import { provider } from '../providers/container';
+import { LocalBoxes } from './local-boxes';
+
+const SESSION_KEY = 'auth_session';
+
+/** The only reader and writer of the stored session. */
+export class AuthLocalRepository {
+  constructor(private readonly boxes: LocalBoxes = LocalBoxes._instance) {}
+
+  getAuthSession(): AuthSession | undefined {
+    return this.boxes.authBox.get(SESSION_KEY);
+  }
+
+  async saveAuthSession(session: AuthSession): Promise<void> {
+    try {
+      await this.boxes.authBox.put(SESSION_KEY, session);
+    } catch (error) {
+      // Programming errors pass through; store failures become the cache failure callers expect.
+      if (error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError) throw error;
+      throw new CacheException();
+    }
+  }
+
+  getUser(): UserModel | undefined {
+    return this.getAuthSession()?.user;
+  }
+
+  logout(): Promise<void> {
+    return this.boxes.clearAll();
+  }
+}
+
+export const authlocalReopsitoryProvider = provider(() => new AuthLocalRepository(), 'authlocalReopsitoryProvider');

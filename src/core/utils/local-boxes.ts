@@ -1,0 +1,78 @@
+import { AesCipher } from '../../box/aes-cipher';
+import { BoxStore } from '../../box/box-store';
+import type { FilePort } from '../../box/file-port';
+import type { Box } from '../../box/types';
+import { appSettings } from '../config/env';
+import type { AuthSession } from '../model/auth-session';
+import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../model/record-adapters';
+import type { UserLocalSettingModel } from '../model/user-local-setting-model';
+import type { UserModel } from '../model/user-model';
+
+/** Where the boxes live on this platform; start-up installs it before `init`. */
+export interface BoxPlatform {
+  readonly files: FilePort;
+  documentsDirectory(): Promise<string>;
+  encryptionKey(): Promise<Uint8Array>;
+}
+
+/** The three encrypted boxes, opened once at start-up and kept for the process. */
+export class LocalBoxes {
+  static readonly _instance = new LocalBoxes();
+
+  static platform: BoxPlatform | undefined;
+
+  authBox!: Box<AuthSession>;
+  userBox!: Box<UserModel>;
+  userLocalSettingBox!: Box<UserLocalSettingModel>;
+  initialized = false;
+  private store: BoxStore | undefined;
+
+  async init(): Promise<LocalBoxes> {
+    if (this.initialized) return this;
+    const platform = LocalBoxes.platform;
+    if (!platform) throw new Error('The box store must be initialised with a platform before use.');
+    const store = new BoxStore(platform.files);
+    store.init(await platform.documentsDirectory());
+    this._registerAdapters(store);
+    const key = await this._getEncryptionKey(platform);
+    await this._openBoxes(store, key);
+    this.store = store;
+    this.initialized = true;
+    return this;
+  }
+
+  private _registerAdapters(store: BoxStore): void {
+    store.registerAdapter(new AuthSessionAdapter());
+    store.registerAdapter(new UserModelAdapter());
+    store.registerAdapter(new UserLocalSettingModelAdapter());
+  }
+
+  private _getEncryptionKey(platform: BoxPlatform): Promise<Uint8Array> {
+    return platform.encryptionKey();
+  }
+
+  private async _openBoxes(store: BoxStore, key: Uint8Array): Promise<void> {
+    this.authBox = await store.openBox<AuthSession>('auth_box', { cipher: new AesCipher(key) });
+    this.userBox = await store.openBox<UserModel>('user_box', { cipher: new AesCipher(key) });
+    this.userLocalSettingBox = await store.openBox<UserLocalSettingModel>('userLocalSettingBox', {
+      cipher: new AesCipher(key),
+    });
+  }
+
+  async clearAll(): Promise<void> {
+    await this.authBox.clear();
+    await this.userBox.clear();
+  }
+
+  /** Tests and the start-up reset: close every box and forget them. */
+  async close(): Promise<void> {
+    await this.store?.closeAll();
+    this.store = undefined;
+    this.initialized = false;
+  }
+}
+
+/** The build's box key, for platforms that take it from the settings. */
+export function configuredBoxKey(): Promise<Uint8Array> {
+  return Promise.resolve(appSettings().boxKey);
+}
