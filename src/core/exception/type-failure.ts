@@ -6,15 +6,18 @@ export class TypeFailure extends TypeError {
   }
 }
 
+import { JsonReal } from '../utils/json-decode';
+
 type Json = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
 }
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
+  if (value instanceof JsonReal) return 'real';
   return typeof value;
 }
 
@@ -30,13 +33,16 @@ export const strict = {
     if (typeof v !== 'string') throw new TypeFailure(`"${key}" must be text, got ${kindOf(v)}`);
     return v;
   },
+  /** An integer written without fraction: 5.0 is refused. */
   int(map: Json, key: string): number {
     const v = map[key];
     if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeFailure(`"${key}" must be an integer, got ${kindOf(v)}`);
     return v;
   },
+  /** A real number; an integer counts as one too. */
   number(map: Json, key: string): number {
     const v = map[key];
+    if (v instanceof JsonReal) return v.value;
     if (typeof v !== 'number') throw new TypeFailure(`"${key}" must be a number, got ${kindOf(v)}`);
     return v;
   },

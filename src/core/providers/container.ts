@@ -64,7 +64,11 @@ export abstract class Notifier<S> {
   dispose(): void {}
 }
 
-export interface NotifierProvider<N extends Notifier<S>, S> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyNotifier = Notifier<any>;
+export type StateOf<N> = N extends Notifier<infer S> ? S : never;
+
+export interface NotifierProvider<N extends AnyNotifier, S = StateOf<N>> {
   /** The live notifier (read it with `store.get`, never watched). */
   readonly notifier: Atom<N>;
   /** The published state; watch it with `useAtomValue`. */
@@ -78,10 +82,10 @@ export interface NotifierProvider<N extends Notifier<S>, S> {
  * With `autoDispose`, the notifier is discarded when the last watcher of `state` leaves, and the next
  * read starts from a fresh one.
  */
-export function notifierProvider<N extends Notifier<S>, S>(
+export function notifierProvider<N extends AnyNotifier>(
   create: (get: Getter) => N,
   options: { autoDispose: boolean; debugLabel?: string },
-): NotifierProvider<N, S> {
+): NotifierProvider<N> {
   const base = atom(0);
   const generation = atom(null, (_get, set) => set(base, (n) => n + 1)) as unknown as WritableAtom<
     number,
@@ -93,7 +97,7 @@ export function notifierProvider<N extends Notifier<S>, S>(
     return create(get);
   });
   const state = atom(
-    (get) => get(get(notifier).cell),
+    (get) => get(get(notifier).cell) as StateOf<N>,
     (get, set) => {
       get(notifier).dispose();
       set(base, (n) => n + 1);

@@ -1,6 +1,9 @@
+import { JsonReal } from './json-decode';
+
 /** Turns loosely typed JSON values into the kind a field needs, never failing. */
 export const DynamicTypeParseUtil = {
   parseToint(value: unknown): number {
+    if (value instanceof JsonReal) return Math.trunc(value.value) + 0;
     if (typeof value === 'number') {
       if (!Number.isFinite(value)) return 0;
       return Math.trunc(value) + 0;
@@ -16,6 +19,7 @@ export const DynamicTypeParseUtil = {
   },
 
   parseToDouble(value: unknown): number {
+    if (value instanceof JsonReal) return value.value;
     if (typeof value === 'number') return value;
     if (typeof value === 'string') {
       const text = value.trim();
@@ -27,16 +31,16 @@ export const DynamicTypeParseUtil = {
 
   parseToString(value: unknown): string {
     if (typeof value === 'string') return value;
-    if (typeof value === 'number') return formatNumber(value);
+    if (value instanceof JsonReal) return formatReal(value.value);
+    if (typeof value === 'number') return Number.isInteger(value) ? String(value) : formatReal(value);
     return '';
   },
 };
 
-/**
- * JSON numbers lose the integer/real distinction once decoded here, so integral values print without
- * a fraction and others in the shortest form that reads back the same.
- */
-function formatNumber(value: number): string {
-  if (Number.isInteger(value) && Math.abs(value) < 1e21) return String(value);
-  return String(value);
+/** Shortest form that reads back the same, always with a fraction or an exponent: 5.0 gives "5.0". */
+function formatReal(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = String(value);
+  if (/[.eE]/.test(text)) return text.replace(/e\+?/, 'e');
+  return `${text}.0`;
 }
