@@ -1,0 +1,50 @@
+import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { provider, type Provider } from '../../core/providers/container';
+import { AsyncValue } from '../../core/utils/async-value';
+
+/**
+ * A kept asynchronous provider read as an `AsyncValue`. Watch it with `useAtomValue(p)`, refetch with
+ * `invalidate(store, p)`, await it through `p.future`. While an invalidation refetches, watchers keep
+ * the previous result (data or error); a change of `reloadOn` shows loading instead. Only the latest
+ * computation is ever published.
+ */
+export type AsyncProvider<T> = Atom<AsyncValue<T>> & {
+  readonly generation: WritableAtom<number, [], void>;
+  readonly future: Provider<Promise<T>>;
+};
+
+interface Settled<T> {
+  readonly token: object;
+  readonly value: AsyncValue<T>;
+}
+
+export function asyncProvider<T>(
+  build: (get: Getter) => Promise<T>,
+  options: { debugLabel?: string; reloadOn?: Atom<unknown> } = {},
+): AsyncProvider<T> {
+  const { debugLabel, reloadOn } = options;
+  // A fresh token per change of `reloadOn`; a result carrying an older token belongs to another input.
+  const token = atom((get) => {
+    if (reloadOn) get(reloadOn);
+    return {};
+  });
+  const future = provider(build, debugLabel && `${debugLabel}.future`);
+  const settled = atom((get): Promise<Settled<T>> => {
+    const current = get(token);
+    return get(future).then(
+      (value) => ({ token: current, value: AsyncValue.data(value) }),
+      (error: unknown) => ({ token: current, value: AsyncValue.error<T>(error) }),
+    );
+  });
+  const latest = unwrap(settled, (previous) => previous);
+  const value = atom((get) => {
+    const current = get(token);
+    const result = get(latest);
+    return result && result.token === current ? result.value : AsyncValue.loading<T>();
+  }) as AsyncProvider<T>;
+  Object.defineProperty(value, 'generation', { value: future.generation });
+  Object.defineProperty(value, 'future', { value: future });
+  if (debugLabel) value.debugLabel = debugLabel;
+  return value;
+}

@@ -1,0 +1,20 @@
+import { DynamicTypeParseUtil } from '../../core/utils/dynamic-type-parse-util';
+import { JsonReal } from '../../core/utils/json-decode';
+
+/** JSON text that keeps whole reals as reals (40.0); the platform encoder would write 40. */
+export function encodeJson(value: unknown): string {
+  if (value instanceof JsonReal) return DynamicTypeParseUtil.parseToString(value);
+  if (Array.isArray(value)) return `[${value.map((v) => encodeJson(v ?? null)).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const parts = Object.entries(value)
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => `${JSON.stringify(k)}:${encodeJson(v)}`);
+    return `{${parts.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** A real number in a written-back map: whole values keep their real kind. */
+export function asReal(value: number): number | JsonReal {
+  return Number.isInteger(value) ? new JsonReal(value) : value;
+}
