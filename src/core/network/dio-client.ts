@@ -1,6 +1,13 @@
-// Placeholder with the final signatures; the real client (interceptors, failure table) replaces it.
-import axios from 'axios';
+import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import { appSettings } from '../config/env';
 import { provider } from '../providers/container';
+import { goRouterProvider, type GoRouter } from '../routing/go-router';
+import { authlocalReopsitoryProvider } from '../utils/auth-local-repository';
+import { decodeJson, JsonSyntaxError } from '../utils/json-decode';
+import { AddTokenInterceptors, type SessionReader } from './add-token-interceptors';
+import { Endpoints } from './endpoints';
+import { ForceUpdateInterceptor } from './force-update-interceptor';
+import { makeRequest } from './make-request';
 
 export interface ApiResponse<T = unknown> {
   readonly status: number;
@@ -15,16 +22,91 @@ export interface RequestOptions {
 /** Marks a request public: no bearer token; the marker never leaves the device. */
 export const pulicEndpointOptions: RequestOptions = { headers: { public: true } };
 
-export class DioClient {
-  async get(path: string, queryParams?: Record<string, unknown>): Promise<ApiResponse> {
-    const r = await axios.get(path, { params: queryParams });
-    return { status: r.status, headers: {}, data: r.data };
-  }
+export interface DioClientOptions {
+  readonly baseUrl?: string;
+  /** Milliseconds to wait for an answer. */
+  readonly timeoutMs?: number;
+}
 
-  async post(path: string, data?: unknown, _options?: RequestOptions): Promise<ApiResponse> {
-    const r = await axios.post(path, data);
-    return { status: r.status, headers: {}, data: r.data };
+const CONNECT_TIMEOUT_MS = 30_000;
+
+/** Reply bodies are decoded here so that whole reals keep their kind; a body that is not JSON stays text. */
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (data.trim() === '') return undefined;
+  try {
+    return decodeJson(data);
+  } catch (error) {
+    if (error instanceof JsonSyntaxError) return data;
+    throw error;
   }
 }
 
-export const dioProvider = provider(() => new DioClient(), 'dioProvider');
+function plainHeaders(headers: AxiosResponse['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(headers as AxiosHeaders).toJSON(true))) {
+    if (typeof value === 'string') out[name] = value;
+  }
+  return out;
+}
+
+/** The one way to the server: base address, common headers, bearer token and one failure type. */
+export class DioClient {
+  private readonly dio: AxiosInstance;
+
+  constructor(
+    authLocalRepository: SessionReader,
+    private readonly router: Pick<GoRouter, 'go'>,
+    options: DioClientOptions = {},
+  ) {
+    this.dio = axios.create({
+      baseURL: options.baseUrl ?? Endpoints.baseUrl,
+      timeout: options.timeoutMs ?? CONNECT_TIMEOUT_MS,
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        'X-Client-Version': '1.3',
+      },
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      validateStatus: (status) => status >= 200 && status < 300,
+      // Time-outs get their own code, apart from aborted requests.
+      transitional: { clarifyTimeoutError: true },
+    });
+    const token = new AddTokenInterceptors(authLocalRepository);
+    const forceUpdate = new ForceUpdateInterceptor(router);
+    this.dio.interceptors.request.use((config) => token.onRequest(config));
+    this.dio.interceptors.response.use(
+      (response) => forceUpdate.onResponse(response),
+      (failure: unknown) => forceUpdate.onError(failure),
+    );
+  }
+
+  get(path: string, queryParams?: Record<string, unknown>): Promise<ApiResponse> {
+    return this.send('GET', path, () => this.dio.get(path, { params: queryParams }));
+  }
+
+  post(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse> {
+    return this.send('POST', path, () => this.dio.post(path, data, { headers: options?.headers as never }));
+  }
+
+  private async send(method: string, path: string, request: () => Promise<AxiosResponse>): Promise<ApiResponse> {
+    try {
+      const r = await makeRequest(request, this.router);
+      return { status: r.status, headers: plainHeaders(r.headers), data: r.data };
+    } catch (failure) {
+      // Only the method, the path and the outcome: headers and bodies carry tokens and passwords.
+      if (!appSettings().production) console.debug(`[http] ${method} ${pathOnly(path)} failed: ${String(failure)}`);
+      throw failure;
+    }
+  }
+}
+
+function pathOnly(path: string): string {
+  return path.split('?')[0];
+}
+
+export const dioProvider = provider(
+  (get) => new DioClient(get(authlocalReopsitoryProvider), get(goRouterProvider)),
+  'dioProvider',
+);

@@ -1,0 +1,24 @@
+import { isAxiosError, type AxiosResponse } from 'axios';
+import { isJsonObject } from '../exception/type-failure';
+import type { GoRouter } from '../routing/go-router';
+
+/** Sends the user to the update screen whenever the server refuses this client version (406). */
+export class ForceUpdateInterceptor {
+  constructor(private readonly router: Pick<GoRouter, 'go'>) {}
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    this.redirectIfRefused(response);
+    return response;
+  }
+
+  onError(failure: unknown): Promise<never> {
+    if (isAxiosError(failure)) this.redirectIfRefused(failure.response);
+    return Promise.reject(failure);
+  }
+
+  private redirectIfRefused(response: AxiosResponse | undefined): void {
+    if (response?.status !== 406) return;
+    const body = response.data;
+    this.router.go('/force-app-update', { url: isJsonObject(body) ? body.update_url : undefined });
+  }
+}
