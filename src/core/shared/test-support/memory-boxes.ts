@@ -1,0 +1,87 @@
+// In-memory boxes for unit and component tests of the code above the store.
+import { BoxObject, type Box, type BoxKey } from '../../../box/types';
+import type { AuthSession } from '../../model/auth-session';
+import type { UserLocalSettingModel } from '../../model/user-local-setting-model';
+import type { UserModel } from '../../model/user-model';
+import { LocalBoxes } from '../../utils/local-boxes';
+
+export class MemoryBox<V> implements Box<V> {
+  private readonly entries = new Map<BoxKey, V>();
+  /** The next write fails with this error (then the box behaves again). */
+  failNextWrite: Error | undefined;
+  writes = 0;
+
+  constructor(readonly name: string) {}
+
+  get isOpen(): boolean {
+    return true;
+  }
+  get length(): number {
+    return this.entries.size;
+  }
+  keys(): BoxKey[] {
+    return [...this.entries.keys()];
+  }
+  get(key: BoxKey): V | undefined {
+    return this.entries.get(key);
+  }
+  containsKey(key: BoxKey): boolean {
+    return this.entries.has(key);
+  }
+  async put(key: BoxKey, value: V): Promise<void> {
+    this.takeFailure();
+    if (value instanceof BoxObject && value.isInBox && (value._boxName !== this.name || value._boxKey !== key)) {
+      throw new Error('The same instance of a box object cannot be stored under two keys.');
+    }
+    if (value instanceof BoxObject) {
+      value._boxName = this.name;
+      value._boxKey = key;
+    }
+    this.entries.set(key, value);
+    this.writes++;
+  }
+  async putAll(entries: ReadonlyMap<BoxKey, V> | Record<string, V>): Promise<void> {
+    const list = entries instanceof Map ? [...entries] : Object.entries(entries);
+    for (const [k, v] of list) await this.put(k, v);
+  }
+  async delete(key: BoxKey): Promise<void> {
+    this.takeFailure();
+    this.entries.delete(key);
+  }
+  async clear(): Promise<number> {
+    this.takeFailure();
+    const n = this.entries.size;
+    this.entries.clear();
+    return n;
+  }
+  async close(): Promise<void> {}
+
+  private takeFailure(): void {
+    const failure = this.failNextWrite;
+    if (failure) {
+      this.failNextWrite = undefined;
+      throw failure;
+    }
+  }
+}
+
+export interface MemoryBoxes {
+  readonly authBox: MemoryBox<AuthSession>;
+  readonly userBox: MemoryBox<UserModel>;
+  readonly userLocalSettingBox: MemoryBox<UserLocalSettingModel>;
+}
+
+/** Puts fresh empty boxes into the app's one `LocalBoxes`. */
+export function installMemoryBoxes(): MemoryBoxes {
+  const boxes = LocalBoxes._instance;
+  const installed: MemoryBoxes = {
+    authBox: new MemoryBox('auth_box'),
+    userBox: new MemoryBox('user_box'),
+    userLocalSettingBox: new MemoryBox('userLocalSettingBox'),
+  };
+  boxes.authBox = installed.authBox;
+  boxes.userBox = installed.userBox;
+  boxes.userLocalSettingBox = installed.userLocalSettingBox;
+  boxes.initialized = true;
+  return installed;
+}
