@@ -1,0 +1,186 @@
+import { act, render } from '@testing-library/react';
+import { Provider as JotaiProvider, useAtomValue, type Getter } from 'jotai';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NetworkFailure } from '../../../../core/exception/network-failure';
+import { resetAppStore, type AppStore } from '../../../../core/providers/container';
+import { failureText } from '../../../../core/utils/async-value';
+import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
+import type { AgencyComparisonServices } from '../../domain/services/agency-comparison-services';
+import { agencyReply, comparisonOf, organisation } from '../../testing/comparison-fixtures';
+import { InterAgencyProvider, interAgencyProvider } from './inter-agency-provider';
+import { interAgencyComparisonServicesProvider } from './inter-agency-providers';
+
+interface PendingRequest {
+  readonly ids: [string, string];
+  resolve(model: StakeholderComparisonModel): void;
+  reject(error: unknown): void;
+}
+
+/** Records each request and lets the test answer them in any order. */
+class FakeServices {
+  readonly requests: PendingRequest[] = [];
+  comapareStakeholders(id1: string, id2: string): Promise<StakeholderComparisonModel> {
+    return new Promise((resolve, reject) => this.requests.push({ ids: [id1, id2], resolve, reject }));
+  }
+}
+
+const agencies = { A: organisation('1', 'NIMR'), B: organisation('2', 'NCDC'), C: organisation('3', 'NAFDAC') };
+type Name = keyof typeof agencies;
+const replyFor = (request: number) => comparisonOf(agencyReply(request, `first-${request}`), agencyReply(99, 'second'));
+
+type Step = { tap: Name } | { reply: number } | { fail: number };
+type Shown = 'none' | 'loading' | 'error' | { replyOf: number };
+
+let store: AppStore;
+let fake: FakeServices;
+let notifier: InterAgencyProvider;
+
+beforeEach(() => {
+  store = resetAppStore();
+  fake = new FakeServices();
+  const get: Getter = ((a: Parameters<Getter>[0]) =>
+    a === interAgencyComparisonServicesProvider ? (fake as unknown as AgencyComparisonServices) : store.get(a)) as Getter;
+  notifier = new InterAgencyProvider(get);
+});
+
+async function run(steps: Step[]): Promise<string[]> {
+  const failures: string[] = [];
+  for (const step of steps) {
+    if ('tap' in step) {
+      try {
+        notifier.selectAgencies(agencies[step.tap]);
+      } catch (error) {
+        failures.push(failureText(error));
+      }
+    } else if ('reply' in step) fake.requests[step.reply].resolve(replyFor(step.reply));
+    else fake.requests[step.fail].reject(new NetworkFailure('Unable to connect, please try again.'));
+    await Promise.resolve();
+    await Promise.resolve();
+  }
+  return failures;
+}
+
+function shown(): Shown {
+  const value = notifier.state.stakeholderComparisonState;
+  if (value.status !== 'data') return value.status;
+  return value.value ? { replyOf: value.value.stakeholder1Data.stakeholderId } : 'none';
+}
+
+describe('InterAgencyProvider selection and comparison', () => {
+  type Row = {
+    what: string;
+    steps: Step[];
+    requests: string[];
+    selected: Name[];
+    shows: Shown;
+    failures?: string[];
+  };
+  it.each<Row>([
+    { what: 'A, B requests A then B at once', steps: [{ tap: 'A' }, { tap: 'B' }], requests: ['1,2'], selected: ['A', 'B'], shows: 'loading' },
+    { what: 'the reply is shown', steps: [{ tap: 'A' }, { tap: 'B' }, { reply: 0 }], requests: ['1,2'], selected: ['A', 'B'], shows: { replyOf: 0 } },
+    { what: 'A, B, tap B clears without a new request', steps: [{ tap: 'A' }, { tap: 'B' }, { reply: 0 }, { tap: 'B' }], requests: ['1,2'], selected: ['A'], shows: 'none' },
+    {
+      what: 'A, B, C fails on the limit and keeps the selection',
+      steps: [{ tap: 'A' }, { tap: 'B' }, { tap: 'C' }],
+      requests: ['1,2'],
+      selected: ['A', 'B'],
+      shows: 'loading',
+      failures: ['Exception: You can only select up to 2 agencies'],
+    },
+    { what: 'A, tap A empties the selection', steps: [{ tap: 'A' }, { tap: 'A' }], requests: [], selected: [], shows: 'none' },
+    { what: 'B, A keeps pick order', steps: [{ tap: 'B' }, { tap: 'A' }], requests: ['2,1'], selected: ['B', 'A'], shows: 'loading' },
+    { what: 'a failed comparison is the error state', steps: [{ tap: 'A' }, { tap: 'B' }, { fail: 0 }], requests: ['1,2'], selected: ['A', 'B'], shows: 'error' },
+    {
+      what: 'after a failure, tap B off and pick C: a new request for A and C',
+      steps: [{ tap: 'A' }, { tap: 'B' }, { fail: 0 }, { tap: 'B' }, { tap: 'C' }],
+      requests: ['1,2', '1,3'],
+      selected: ['A', 'C'],
+      shows: 'loading',
+    },
+    {
+      what: 'a late reply for an old pair is ignored',
+      steps: [{ tap: 'A' }, { tap: 'B' }, { tap: 'B' }, { tap: 'C' }, { reply: 0 }],
+      requests: ['1,2', '1,3'],
+      selected: ['A', 'C'],
+      shows: 'loading',
+    },
+    {
+      what: 'the current pair is shown after the late reply was dropped',
+      steps: [{ tap: 'A' }, { tap: 'B' }, { tap: 'B' }, { tap: 'C' }, { reply: 1 }, { reply: 0 }],
+      requests: ['1,2', '1,3'],
+      selected: ['A', 'C'],
+      shows: { replyOf: 1 },
+    },
+    {
+      what: 'a late failure for an old pair is ignored',
+      steps: [{ tap: 'A' }, { tap: 'B' }, { tap: 'B' }, { tap: 'C' }, { fail: 0 }],
+      requests: ['1,2', '1,3'],
+      selected: ['A', 'C'],
+      shows: 'loading',
+    },
+    { what: 'a reply after the pair was broken is ignored', steps: [{ tap: 'A' }, { tap: 'B' }, { tap: 'B' }, { reply: 0 }], requests: ['1,2'], selected: ['A'], shows: 'none' },
+    {
+      what: 'the same pair picked again only shows the newer reply',
+      steps: [{ tap: 'A' }, { tap: 'B' }, { tap: 'B' }, { tap: 'B' }, { reply: 0 }],
+      requests: ['1,2', '1,2'],
+      selected: ['A', 'B'],
+      shows: 'loading',
+    },
+  ])('$what', async ({ steps, requests, selected, shows, failures = [] }) => {
+    expect(await run(steps)).toEqual(failures);
+    expect(fake.requests.map((r) => r.ids.join(','))).toEqual(requests);
+    expect(notifier.state.selectedAgencies).toEqual(selected.map((n) => agencies[n]));
+    expect(shown()).toEqual(shows);
+  });
+
+  it('keeps the failure in the error state for the screen to show', async () => {
+    await run([{ tap: 'A' }, { tap: 'B' }, { fail: 0 }]);
+    const value = notifier.state.stakeholderComparisonState;
+    expect(value.status === 'error' && failureText(value.error)).toBe('Unable to connect, please try again.');
+  });
+
+  it('retries the same pair on request', async () => {
+    await run([{ tap: 'A' }, { tap: 'B' }, { fail: 0 }]);
+    const retry = notifier.compareStakeholders();
+    expect(shown()).toBe('loading');
+    fake.requests[1].resolve(replyFor(1));
+    await retry;
+    expect(fake.requests.map((r) => r.ids.join(','))).toEqual(['1,2', '1,2']);
+    expect(shown()).toEqual({ replyOf: 1 });
+  });
+
+  it.each<{ picks: Name[] }>([{ picks: [] }, { picks: ['A'] }])(
+    'refuses to compare $picks.length agencies without touching the state',
+    async ({ picks }) => {
+      await run(picks.map((tap) => ({ tap })));
+      const before = notifier.state;
+      await expect(notifier.compareStakeholders()).rejects.toThrow('Please select exactly two agencies for comparison.');
+      expect(notifier.state).toBe(before);
+      expect(fake.requests).toHaveLength(0);
+    },
+  );
+
+  it('removes by id whatever the name', async () => {
+    await run([{ tap: 'A' }, { tap: 'B' }]);
+    notifier.removeAgency(organisation('1', 'renamed'));
+    expect(notifier.state.selectedAgencies).toEqual([agencies.B]);
+  });
+});
+
+describe('interAgencyProvider', () => {
+  it('starts empty again once no view watches it', () => {
+    const fresh = resetAppStore();
+    function Watcher() {
+      return <span>{useAtomValue(interAgencyProvider.state).selectedAgencies.length}</span>;
+    }
+    const view = render(
+      <JotaiProvider store={fresh}>
+        <Watcher />
+      </JotaiProvider>,
+    );
+    act(() => fresh.get(interAgencyProvider.notifier).selectAgencies(agencies.A));
+    expect(view.container.textContent).toBe('1');
+    view.unmount();
+    expect(fresh.get(interAgencyProvider.state).selectedAgencies).toEqual([]);
+  });
+});

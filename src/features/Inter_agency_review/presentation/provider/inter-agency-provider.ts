@@ -1,0 +1,80 @@
+import type { Getter } from 'jotai';
+import { AppException } from '../../../../core/exception/network-failure';
+import type { OrganisationModel } from '../../../../core/model/organisation-model';
+import { Notifier, notifierProvider } from '../../../../core/providers/container';
+import { AsyncValue } from '../../../../core/utils/async-value';
+import type { AgencyComparisonServices } from '../../domain/services/agency-comparison-services';
+import type { AgencySelectionValidator } from '../../domain/validator/agency-selection-validator';
+import { InterAgencyProviderState } from './inter-agency-provider-state';
+import { agencySelectionValidatorProvider, interAgencyComparisonServicesProvider } from './inter-agency-providers';
+
+function debugLog(...parts: unknown[]): void {
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(...parts);
+}
+
+/** Holds the two picked agencies and fetches their comparison as soon as there are two. */
+export class InterAgencyProvider extends Notifier<InterAgencyProviderState> {
+  private _agencySelectionValidator!: AgencySelectionValidator;
+  private _agencyComparisonServices!: AgencyComparisonServices;
+  /** Bumped by every request and every removal, so a reply for an older pair is dropped. */
+  private _generation = 0;
+
+  constructor(get: Getter) {
+    super(new InterAgencyProviderState());
+    this._initialize(get);
+  }
+
+  private _initialize(get: Getter): void {
+    this._agencySelectionValidator = get(agencySelectionValidatorProvider);
+    this._agencyComparisonServices = get(interAgencyComparisonServicesProvider);
+  }
+
+  selectAgencies(agency: OrganisationModel): void {
+    this._agencySelectionValidator.validateMaxAgencies(this.state.selectedAgencies, agency);
+    this._addOrRemoveDublicateAgency(agency);
+    if (this.state.selectedAgencies.length === 2) void this.compareStakeholders();
+  }
+
+  removeAgency(agency: OrganisationModel): void {
+    this._generation++;
+    this.state = new InterAgencyProviderState(
+      this.state.selectedAgencies.filter((item) => item.id !== agency.id),
+      AsyncValue.data(undefined),
+    );
+  }
+
+  async compareStakeholders(): Promise<void> {
+    const selected = this.state.selectedAgencies;
+    if (selected.length !== 2) throw new AppException('Please select exactly two agencies for comparison.');
+    const [id1, id2] = [selected[0].id, selected[1].id];
+    debugLog('Comparing stakeholders', id1, id2);
+    const generation = ++this._generation;
+    const stillWanted = () => {
+      const now = this.state.selectedAgencies;
+      return generation === this._generation && now.length === 2 && now[0].id === id1 && now[1].id === id2;
+    };
+    try {
+      this.state = this.state.copyWith({ stakeholderComparisonState: AsyncValue.loading() });
+      const result = await this._agencyComparisonServices.comapareStakeholders(id1, id2);
+      if (!stillWanted()) return;
+      this.state = this.state.copyWith({ stakeholderComparisonState: AsyncValue.data(result) });
+    } catch (error) {
+      debugLog('Error comparing stakeholders: ', error instanceof Error ? error.stack : error);
+      if (!stillWanted()) return;
+      this.state = this.state.copyWith({ stakeholderComparisonState: AsyncValue.error(error) });
+    }
+  }
+
+  private _addOrRemoveDublicateAgency(agency: OrganisationModel): void {
+    if (this.state.selectedAgencies.some((item) => item.id === agency.id)) {
+      this.removeAgency(agency);
+      return;
+    }
+    this.state = this.state.copyWith({ selectedAgencies: [...this.state.selectedAgencies, agency] });
+  }
+}
+
+export const interAgencyProvider = notifierProvider((get) => new InterAgencyProvider(get), {
+  autoDispose: true,
+  debugLabel: 'interAgencyProvider',
+});

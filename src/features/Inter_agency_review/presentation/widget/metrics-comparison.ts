@@ -1,0 +1,49 @@
+import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
+import { parseDecimal, UNREADABLE } from './decimal-text';
+
+/** By how many percent agency 1 is above (positive) or below agency 2; `positive` is null when unknown. */
+export interface Difference {
+  readonly text: string;
+  readonly positive: boolean | null;
+}
+
+export interface MetricRow {
+  readonly label: string;
+  readonly value1: string;
+  readonly value2: string;
+  readonly difference: Difference;
+}
+
+export function _calculateDifference(a: number, b: number): Difference {
+  if (b === 0) return a === 0 ? { text: '0.0%', positive: true } : { text: '+∞%', positive: true };
+  const x = ((a - b) / b) * 100;
+  return { text: `${Math.abs(x).toFixed(1)}%`, positive: x >= 0 };
+}
+
+function countRow(label: string, a: number, b: number): MetricRow {
+  return { label, value1: String(a), value2: String(b), difference: _calculateDifference(a, b) };
+}
+
+function citationsRow(text1: string, text2: string): MetricRow {
+  const a = parseDecimal(text1);
+  const b = parseDecimal(text2);
+  return {
+    label: 'Avg Citations',
+    value1: a === undefined ? UNREADABLE : text1,
+    value2: b === undefined ? UNREADABLE : text2,
+    difference: a === undefined || b === undefined ? { text: UNREADABLE, positive: null } : _calculateDifference(a, b),
+  };
+}
+
+export function buildMetricRows(comparison: StakeholderComparisonModel): MetricRow[] {
+  const one = comparison.stakeholder1Data;
+  const two = comparison.stakeholder2Data;
+  return [
+    countRow('Publications', one.totalPublications, two.totalPublications),
+    countRow('Clinical Trials', one.totalClinicalTrials, two.totalClinicalTrials),
+    countRow('Patents', one.totalPatents, two.totalPatents),
+    countRow('Active Projects', one.totalProjects, two.totalProjects),
+    countRow('Collaborations', one.totalCollaborations, two.totalCollaborations),
+    citationsRow(one.averageCitationCount, two.averageCitationCount),
+  ];
+}
