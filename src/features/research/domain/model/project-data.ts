@@ -1,0 +1,74 @@
+import { isJsonObject, strict, TypeFailure } from '../../../../core/exception/type-failure';
+import { DynamicTypeParseUtil } from '../../../../core/utils/dynamic-type-parse-util';
+import { DateTimeValue } from './date-time-value';
+import { asReal, toJsonText } from './json-text';
+
+type Json = Record<string, unknown>;
+
+/** One research project of a stakeholder. */
+export class ProjectData {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly description: string,
+    readonly startDate: DateTimeValue,
+    readonly endDate: DateTimeValue,
+    readonly fundingRequested: number,
+    readonly fundingApproved: number,
+    readonly fundingReceived: number,
+    readonly fundingSpent: number,
+    readonly type: string,
+    readonly priority: string,
+    readonly status: string,
+    readonly createdAt: DateTimeValue,
+    readonly updatedAt: DateTimeValue,
+  ) {}
+
+  static fromMap(map: Json): ProjectData {
+    return new ProjectData(
+      strict.int(map, 'id'),
+      strict.string(map, 'title'),
+      strict.string(map, 'description'),
+      DateTimeValue.member(map, 'start_date'),
+      DateTimeValue.member(map, 'end_date'),
+      DynamicTypeParseUtil.parseToDouble(map['funding_requested']),
+      DynamicTypeParseUtil.parseToDouble(map['funding_approved']),
+      DynamicTypeParseUtil.parseToDouble(map['funding_received']),
+      DynamicTypeParseUtil.parseToDouble(map['funding_spent']),
+      strict.string(map, 'type'),
+      strict.string(map, 'priority'),
+      strict.string(map, 'status'),
+      DateTimeValue.member(map, 'created_at'),
+      DateTimeValue.member(map, 'updated_at'),
+    );
+  }
+
+  /** Parses one element of a "data" array, which must be an object. */
+  static fromElement(value: unknown, index: number): ProjectData {
+    if (!isJsonObject(value)) throw new TypeFailure(`"data"[${index}] must be an object`);
+    return ProjectData.fromMap(value);
+  }
+
+  toMap(): Json {
+    return {
+      id: this.id,
+      title: this.title,
+      description: this.description,
+      start_date: this.startDate.toIsoString(),
+      end_date: this.endDate.toIsoString(),
+      funding_requested: asReal(this.fundingRequested),
+      funding_approved: asReal(this.fundingApproved),
+      funding_received: asReal(this.fundingReceived),
+      funding_spent: asReal(this.fundingSpent),
+      type: this.type,
+      priority: this.priority,
+      status: this.status,
+      created_at: this.createdAt.toIsoString(),
+      updated_at: this.updatedAt.toIsoString(),
+    };
+  }
+
+  toJson(): string {
+    return toJsonText(this.toMap());
+  }
+}

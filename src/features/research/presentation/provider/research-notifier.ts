@@ -1,0 +1,80 @@
+import { Notifier, notifierProvider } from '../../../../core/providers/container';
+import { failureText } from '../../../../core/utils/async-value';
+import type { Stakeholder } from '../../../dashboard_data/stakeholder';
+import { researchServiceProvider, type ResearchService } from '../../domain/services/research-service';
+import { ResearchState } from './research-state';
+
+/** Pages through the projects of the chosen stakeholder. */
+export class ResearchNotifier extends Notifier<ResearchState> {
+  /** Number of the request whose page is still wanted; results of earlier ones are dropped. */
+  private _request = 0;
+  /** The stakeholder the request under way was made for. */
+  private _pendingFor: Stakeholder | undefined;
+  private _disposed = false;
+
+  constructor(private readonly service: Pick<ResearchService, 'fetchProjects'>) {
+    super(ResearchState.initial());
+  }
+
+  /** Records a choice and starts a fetch: choosing the chosen one again asks for the next page. */
+  setStakeholder(stakeholder: Stakeholder): void {
+    this.state = this.state.copyWith({
+      selectedstakeholder: stakeholder,
+      previousSelectedstakeholder: this.state.selectedstakeholder,
+    });
+    void this.fetchProjects();
+  }
+
+  async fetchProjects(): Promise<void> {
+    const start = this.state;
+    const chosen = start.selectedstakeholder;
+    if (!chosen || this._disposed) return;
+    // A request for this very choice is left to finish; one made for an earlier choice is
+    // superseded, so its late page can never land in the new agency's list.
+    if (start.isLoading && this._pendingFor === chosen) return;
+    const isNew = start.isNewChoice || start.isLoading;
+    if (!isNew && start.hasReachedEnd) return;
+    // An emptied cursor (after a failed first page) means the first page is still to come.
+    const firstPage = isNew || !start.nextCursor;
+
+    const request = ++this._request;
+    this._pendingFor = chosen;
+    this.state = new ResearchState({ ...start, isLoading: true, error: undefined });
+    const current = () => request === this._request && !this._disposed;
+
+    try {
+      const page = await this.service.fetchProjects(firstPage ? undefined : start.nextCursor, chosen.shortName);
+      if (!current()) return;
+      this._pendingFor = undefined;
+      const now = this.state;
+      this.state = new ResearchState({
+        ...now,
+        projects: firstPage ? page.data : [...now.projects, ...page.data],
+        nextCursor: page.nextCursor,
+        hasReachedEnd: !page.nextCursor,
+        isLoading: false,
+        error: undefined,
+      });
+    } catch (failure) {
+      if (!current()) return;
+      this._pendingFor = undefined;
+      const now = this.state;
+      // The list on screen is always the chosen agency's: a failed first page leaves none.
+      this.state = new ResearchState({
+        ...now,
+        ...(firstPage ? { projects: [], nextCursor: '', hasReachedEnd: false } : {}),
+        isLoading: false,
+        error: failureText(failure),
+      });
+    }
+  }
+
+  override dispose(): void {
+    this._disposed = true;
+  }
+}
+
+export const researchProvider = notifierProvider(
+  (get) => new ResearchNotifier(get(researchServiceProvider)),
+  { autoDispose: true, debugLabel: 'researchProvider' },
+);
