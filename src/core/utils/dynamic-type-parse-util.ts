@@ -40,6 +40,7 @@ export const DynamicTypeParseUtil = {
 /** Shortest form that reads back the same, always with a fraction or an exponent: 5.0 gives "5.0". */
 function formatReal(value: number): string {
   if (!Number.isFinite(value)) return String(value);
+  if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   if (/[.eE]/.test(text)) return text.replace(/e\+?/, 'e');
   return `${text}.0`;
