@@ -1,0 +1,36 @@
+import './widgets.css';
+
+export const BUTTON_GREEN = '#059669';
+export const BUTTON_DISABLED_GREY = '#9E9E9E';
+
+export interface ButtonProps {
+  /** The caption, also the accessible name. */
+  label: string;
+  onTap: () => void;
+  /** Background while enabled; the brand green when absent. */
+  color?: string;
+  /** False draws the button grey and ignores taps. Defaults to true. */
+  enabled?: boolean;
+}
+
+/** The app's one action button. It has no busy state: screens change `label` or `enabled` while waiting. */
+export function Button({ label, onTap, color, enabled = true }: ButtonProps) {
+  const background = enabled ? (color ?? BUTTON_GREEN) : BUTTON_DISABLED_GREY;
+  return (
+    <div className="app-button-gap">
+      <button
+        type="button"
+        className="app-button"
+        style={{ background }}
+        aria-label={label}
+        aria-description="Tap to activate the button"
+        disabled={!enabled}
+        onClick={() => {
+          if (enabled) onTap();
+        }}
+      >
+        {label}
+      </button>
+    </div>
+  );
+}

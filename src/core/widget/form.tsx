@@ -1,0 +1,83 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+export type FieldValidator = (value: string) => string | null | undefined;
+
+/** What a field hands to its form: a way to run its validator and show (or clear) the message. */
+export interface FormFieldHandle {
+  validate(): boolean;
+  reset(): void;
+}
+
+/** Validation state of one form; the screen keeps it and calls `validate()` when its button is tapped. */
+export class FormState {
+  private readonly fields = new Set<FormFieldHandle>();
+
+  /** @internal fields register while mounted. */
+  register(field: FormFieldHandle): () => void {
+    this.fields.add(field);
+    return () => this.fields.delete(field);
+  }
+
+  /** Runs every field's validator and shows the messages; true when no field has one. */
+  validate(): boolean {
+    let valid = true;
+    for (const field of this.fields) if (!field.validate()) valid = false;
+    return valid;
+  }
+
+  /** Clears every field's message. */
+  reset(): void {
+    for (const field of this.fields) field.reset();
+  }
+}
+
+export interface FormKey {
+  readonly currentState: FormState;
+}
+
+/** The key of a form, stable for the life of the calling view. */
+export function useFormKey(): FormKey {
+  const [key] = useState<FormKey>(() => ({ currentState: new FormState() }));
+  return key;
+}
+
+const FormContext = createContext<FormState | null>(null);
+
+/** Groups fields; nothing is validated until `formKey.currentState.validate()` is called. */
+export function Form(props: { formKey: FormKey; children: ReactNode }) {
+  return (
+    <FormContext.Provider value={props.formKey.currentState}>
+      <form
+        noValidate
+        style={{ display: 'contents' }}
+        // The keyboard's enter must not reload the page; screens submit through their button.
+        onSubmit={(event) => event.preventDefault()}
+      >
+        {props.children}
+      </form>
+    </FormContext.Provider>
+  );
+}
+
+/**
+ * Joins the enclosing form (if any) and returns the message to show under the field. The message changes
+ * only when the form validates or resets, never while the user types.
+ */
+export function useFormField(readValue: () => string, validator: FieldValidator | undefined): string | null {
+  const form = useContext(FormContext);
+  const [message, setMessage] = useState<string | null>(null);
+  useEffect(() => {
+    if (!form) return;
+    return form.register({
+      validate() {
+        const result = validator?.(readValue()) ?? null;
+        setMessage(result);
+        return result === null;
+      },
+      reset() {
+        setMessage(null);
+      },
+    });
+  }, [form, readValue, validator]);
+  return message;
+}
