@@ -1,4 +1,4 @@
-import { TypeFailure } from '../../core/exception/type-failure';
+import { strict, TypeFailure } from '../../core/exception/type-failure';
 
 // Date, then optional time after "T" or a blank, optional fraction, optional zone (Z or a numeric offset).
 const ISO_PATTERN =
@@ -72,4 +72,14 @@ function offsetMinutes(zone: string): number {
   const hours = Number(digits.slice(0, 2));
   const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
   return sign * (hours * 60 + minutes);
+}
+
+/** A strict date member: text holding an ISO 8601 date. */
+export function strictDate(map: Record<string, unknown>, key: string): IsoDateTime {
+  const text = strict.string(map, key);
+  try {
+    return IsoDateTime.parse(text);
+  } catch {
+    throw new TypeFailure(`"${key}" is not an ISO 8601 date: ${text}`);
+  }
 }

@@ -1,5 +1,5 @@
 import { isJsonObject, strict, TypeFailure } from '../../core/exception/type-failure';
-import { IsoDateTime } from './iso-date-time';
+import { IsoDateTime, strictDate } from './iso-date-time';
 
 export interface StakeholderFields {
   readonly id: number;
@@ -54,8 +54,8 @@ export class Stakeholder implements StakeholderFields {
       domain: strict.string(map, 'domain'),
       type: strict.string(map, 'type'),
       status: strict.string(map, 'status'),
-      createdAt: IsoDateTime.parse(strict.string(map, 'created_at')),
-      updatedAt: IsoDateTime.parse(strict.string(map, 'updated_at')),
+      createdAt: strictDate(map, 'created_at'),
+      updatedAt: strictDate(map, 'updated_at'),
     });
   }
 }

@@ -1,0 +1,92 @@
+// Reply shapes and a scripted HTTP client shared by the dashboard tests.
+import type { ApiResponse, DioClient } from '../../../core/network/dio-client';
+import { provider } from '../../../core/providers/container';
+import { decodeJson } from '../../../core/utils/json-decode';
+
+type Json = Record<string, unknown>;
+
+export function stakeholderJson(id: number, shortName: string, domain = shortName.toLowerCase(), extra: Json = {}): Json {
+  return {
+    id,
+    website: `https://${domain}.gov.ng`,
+    name: `${shortName} full name`,
+    short_name: shortName,
+    database: `${domain}_db`,
+    domain,
+    type: 'agency',
+    status: 'active',
+    created_at: '2024-01-10T08:00:00Z',
+    updated_at: '2024-02-11 09:30:00',
+    ...extra,
+  };
+}
+
+export function dashboardDataJson(extra: Json = {}): Json {
+  return {
+    totalProjects: 120,
+    totalClinicalTrials: 14,
+    totalPublications: 310,
+    totalFunding: 750000,
+    researchActivityTrends: [{ month: 'Jan', total: 10, clinicalTrials: 2, publications: 5, patents: 1 }],
+    fundingAllocation: [
+      { name: 'Grants', value: 50 },
+      { name: 'Operations', value: 30.0 },
+      { name: 'Training', value: 20 },
+    ],
+    recentUpdates: [{ title: 'Malaria vaccine trial enrolled', date: '2024-03-07T09:15:00Z', type: 'trial', tenant: 'NIMR', tenant_code: 'nimr' }],
+    ...extra,
+  };
+}
+
+export function welcomeJson(data: Json = {}, extra: Json = {}): Json {
+  return { dashboardData: dashboardDataJson(data), tenants: [{ id: 1, name: 'NIMR', code: 'nimr' }], selectedTenantCode: null, ...extra };
+}
+
+/** Goes through the app's decoder so whole reals keep their kind, as they do over the wire. */
+export function wire(value: unknown): unknown {
+  return decodeJson(typeof value === 'string' ? value : JSON.stringify(value));
+}
+
+export interface FakeRequest {
+  readonly path: string;
+  reply(body: unknown): void;
+  fail(error: unknown): void;
+}
+
+/** A scripted stand-in for the HTTP client: answers at once through `respond`, or holds each request. */
+export class FakeDio implements Pick<DioClient, 'get'> {
+  readonly requests: FakeRequest[] = [];
+  respond?: (path: string) => unknown;
+
+  get = (path: string): Promise<ApiResponse> =>
+    new Promise((resolve, reject) => {
+      const request: FakeRequest = {
+        path,
+        reply: (body) => resolve({ status: 200, headers: {}, data: wire(body) }),
+        fail: reject,
+      };
+      this.requests.push(request);
+      if (this.respond) {
+        try {
+          request.reply(this.respond(path));
+        } catch (error) {
+          request.fail(error);
+        }
+      }
+    });
+
+  paths(part = ''): string[] {
+    return this.requests.map((r) => r.path).filter((p) => p.includes(part));
+  }
+
+  last(part: string): FakeRequest {
+    const found = this.requests.filter((r) => r.path.includes(part));
+    if (found.length === 0) throw new Error(`no request to ${part}`);
+    return found[found.length - 1];
+  }
+}
+
+export const fakeDio = { current: new FakeDio() };
+
+/** Installed in place of the real client provider with `vi.mock` in the tests that need it. */
+export const fakeDioProvider = provider(() => fakeDio.current as unknown as DioClient, 'fakeDioProvider');
