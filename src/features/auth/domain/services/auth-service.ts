@@ -1,0 +1,52 @@
+import type { AuthSession } from '../../../../core/model/auth-session';
+import type { UserModel } from '../../../../core/model/user-model';
+import { provider } from '../../../../core/providers/container';
+import { failureText } from '../../../../core/utils/async-value';
+import { authlocalReopsitoryProvider, type AuthLocalRepository } from '../../../../core/utils/auth-local-repository';
+import { authRemoteReopsitoryProvider, type AuthRemoteRepository } from '../../data/auth-remote-repository';
+import { browserDeviceName, platformDeviceInfo, type DeviceInfoSource } from './device-name';
+
+/** Sign-in, recovery and change of password, and the stored user. */
+export class AuthService {
+  constructor(
+    private readonly authRemoteRepository: AuthRemoteRepository,
+    private readonly authLocalRepository: AuthLocalRepository,
+    private readonly deviceInfo: DeviceInfoSource = platformDeviceInfo,
+  ) {}
+
+  /** Never fails: a failure of the device service only changes the name. */
+  async getDeviceName(): Promise<string> {
+    try {
+      if (!this.deviceInfo.isAndroid) return browserDeviceName(this.deviceInfo.userAgent);
+      const info = await this.deviceInfo.androidInfo();
+      return `${info.manufacturer} ${info.model}`.trim();
+    } catch (error) {
+      return `Error: ${failureText(error)}`;
+    }
+  }
+
+  /** The session is stored before it is returned. */
+  async login(email: string, password: string): Promise<AuthSession> {
+    const deviceName = await this.getDeviceName();
+    const session = await this.authRemoteRepository.login(deviceName, email, password);
+    await this.authLocalRepository.saveAuthSession(session);
+    return session;
+  }
+
+  getUser(): UserModel | undefined {
+    return this.authLocalRepository.getUser();
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.authRemoteRepository.resetPassword(email);
+  }
+
+  changePassword(currentPassword: string, newPassword: string, newPasswordConfirmation: string): Promise<void> {
+    return this.authRemoteRepository.changePassword(currentPassword, newPassword, newPasswordConfirmation);
+  }
+}
+
+export const authServiceProvider = provider(
+  (get) => new AuthService(get(authRemoteReopsitoryProvider), get(authlocalReopsitoryProvider)),
+  'authServiceProvider',
+);
