@@ -1,0 +1,125 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readSettings, setAppSettings } from '../../../core/config/env';
+import { ForceAppUpdate } from './force-app-update';
+
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: { canOpenUrl: vi.fn(), openUrl: vi.fn() },
+}));
+
+const STORE = 'https://play.google.com/store/apps/details?id=ng.carivo.test';
+let openSpy: ReturnType<typeof vi.spyOn<Window, 'open'>>;
+
+beforeEach(() => {
+  setAppSettings(readSettings({ MODE: 'development', VITE_STORE_URL: STORE }, 'http://127.0.0.1'));
+  openSpy = vi.spyOn(window, 'open').mockReturnValue(null);
+  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+});
+
+describe('ForceAppUpdate', () => {
+  it('explains the refusal', () => {
+    render(<ForceAppUpdate />);
+    expect(screen.getByRole('heading', { name: 'Update Required' })).toBeInTheDocument();
+    expect(
+      screen.getByText('A new version of the app is available. Please update to continue using all features.'),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Why do I need to update?' })).toBeInTheDocument();
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['no address', undefined, STORE],
+    ['an empty address', '', STORE],
+    ['a store page', 'https://store.example/carivo?v=2', 'https://store.example/carivo?v=2'],
+    ["the Android store's own scheme", 'market://details?id=ng.carivo', 'market://details?id=ng.carivo'],
+    ['a script address', 'javascript:alert(1)', STORE],
+    ['a plain-http page', 'http://store.example/carivo', STORE],
+    ['a local file', 'file:///data/evil.apk', STORE],
+    ['text that is no address', 'update me', STORE],
+  ])('"Update Now" with %s opens the right page in a new tab', async (_name, url, opened) => {
+    render(<ForceAppUpdate url={url} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
+    expect(openSpy).toHaveBeenCalledExactlyOnceWith(opened, '_blank', 'noopener');
+  });
+
+  it('"Why do I need to update?" shows the reasons; "Got it" closes them', async () => {
+    render(<ForceAppUpdate url="" />);
+    await userEvent.click(screen.getByRole('button', { name: 'Why do I need to update?' }));
+    const dialog = screen.getByRole('alertdialog', { name: 'Why Update?' });
+    expect(dialog.querySelector('p')?.textContent).toBe(
+      'This update includes:\n\n• Important security improvements\n• Bug fixes and performance enhancements\n' +
+        '• New features and improvements\n• Better user experience\n\n' +
+        'Updating ensures you have the latest features and security patches.',
+    );
+    const actions = [...dialog.querySelectorAll('button')].map((b) => b.textContent);
+    expect(actions).toEqual(['Got it', 'Update Now']);
+    await userEvent.click(screen.getByRole('button', { name: 'Got it' }));
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(openSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([false, true])('the dialog\'s "Update Now" closes the dialog before the launcher is asked (device: %s)', async (native) => {
+    vi.mocked(Capacitor.isNativePlatform).mockReturnValue(native);
+    const dialogOpen: boolean[] = [];
+    const note = () => dialogOpen.push(screen.queryByRole('alertdialog') !== null);
+    vi.mocked(AppLauncher.canOpenUrl).mockImplementation(async () => (note(), { value: true }));
+    vi.mocked(AppLauncher.openUrl).mockImplementation(async () => (note(), { completed: true }));
+    openSpy.mockImplementation(() => (note(), null));
+    render(<ForceAppUpdate url="" />);
+    await userEvent.click(screen.getByRole('button', { name: 'Why do I need to update?' }));
+    await userEvent.click(screen.getByRole('alertdialog').querySelector<HTMLButtonElement>('.force-update-raised')!);
+    await waitFor(() => expect(dialogOpen).toHaveLength(native ? 2 : 1));
+    expect(dialogOpen.every((open) => !open)).toBe(true);
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('ForceAppUpdate on the device', () => {
+  beforeEach(() => vi.mocked(Capacitor.isNativePlatform).mockReturnValue(true));
+
+  it('asks the launcher first, then opens the page with it', async () => {
+    vi.mocked(AppLauncher.canOpenUrl).mockResolvedValue({ value: true });
+    vi.mocked(AppLauncher.openUrl).mockResolvedValue({ completed: true });
+    render(<ForceAppUpdate url="market://details?id=ng.carivo" />);
+    await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
+    await waitFor(() => expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'market://details?id=ng.carivo' }));
+    expect(AppLauncher.canOpenUrl).toHaveBeenCalledWith({ url: 'market://details?id=ng.carivo' });
+    expect(openSpy).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['no app can open it', () => vi.mocked(AppLauncher.canOpenUrl).mockResolvedValue({ value: false }), 'Could not open app store'],
+    [
+      'the launcher fails',
+      () => vi.mocked(AppLauncher.canOpenUrl).mockRejectedValue(new Error('plugin not available')),
+      'Error opening app store: Error: plugin not available',
+    ],
+  ])('when %s the "Error" dialog shows over the update screen until "OK"', async (_name, arrange, message) => {
+    arrange();
+    render(<ForceAppUpdate />);
+    await userEvent.click(screen.getByRole('button', { name: 'Why do I need to update?' }));
+    await userEvent.click(screen.getByRole('alertdialog').querySelector<HTMLButtonElement>('.force-update-raised')!);
+    const error = await screen.findByRole('alertdialog', { name: 'Error' });
+    expect(error).toHaveTextContent(message);
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(AppLauncher.openUrl).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Update Required' })).toBeInTheDocument();
+  });
+
+  it('a built-in address that is no address reports the error', async () => {
+    setAppSettings({ ...readSettings({ MODE: 'development' }, 'http://127.0.0.1'), storeUrl: 'not an address' });
+    render(<ForceAppUpdate />);
+    await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
+    expect(await screen.findByRole('alertdialog', { name: 'Error' })).toHaveTextContent(/^ErrorError opening app store: TypeError/);
+    expect(AppLauncher.canOpenUrl).not.toHaveBeenCalled();
+  });
+});
