@@ -2,7 +2,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { readSettings, setAppSettings } from '../config/env';
 import { NetworkFailure } from '../exception/network-failure';
 import { TypeFailure } from '../exception/type-failure';
@@ -65,7 +65,7 @@ afterAll(async () => {
 });
 
 const session = new AuthSession(TOKEN, undefined, UserModel.test);
-let router: { go: ReturnType<typeof vi.fn> };
+let router: { go: Mock<(path: string, extra?: unknown) => void> };
 
 function settings(production: boolean) {
   return readSettings(

@@ -2,7 +2,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { readSettings, setAppSettings } from '../../../core/config/env';
 import { ForceAppUpdate } from './force-app-update';
 
@@ -11,7 +11,7 @@ vi.mock('@capacitor/app-launcher', () => ({
 }));
 
 const STORE = 'https://play.google.com/store/apps/details?id=ng.carivo.test';
-let openSpy: ReturnType<typeof vi.spyOn<Window, 'open'>>;
+let openSpy: MockInstance<Window['open']>;
 
 beforeEach(() => {
   setAppSettings(readSettings({ MODE: 'development', VITE_STORE_URL: STORE }, 'http://127.0.0.1'));
