@@ -1,0 +1,78 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DateTimeValue } from '../domain/model/date-time-value';
+import { ProjectData } from '../domain/model/project-data';
+import { projectJson } from '../test/project-fixtures';
+import { _buildStatusChip, _formatCurrency, _formatDate, ProjectCard } from './project-card';
+
+afterEach(cleanup);
+
+describe('_formatCurrency', () => {
+  it.each<[number, string]>([
+    [2_450_000, '2.5M'],
+    [1_000_000, '1.0M'],
+    [2_250_000, '2.3M'],
+    [999_960, '1000.0K'],
+    [15_000, '15.0K'],
+    [1_250, '1.3K'],
+    [1_000, '1.0K'],
+    [999, '999'],
+    [950, '950'],
+    [0.5, '1'],
+    [2.5, '3'],
+    [12.4, '12'],
+  ])('%d reads %s', (amount, text) => {
+    expect(_formatCurrency(amount)).toBe(text);
+  });
+});
+
+describe('_formatDate', () => {
+  it.each<[string, string]>([
+    ['2024-03-07', '7/3/2024'],
+    ['2024-12-31T23:59:59', '31/12/2024'],
+    // A zoned text is read in UTC, whatever the device's zone.
+    ['2024-12-31T23:30:00Z', '31/12/2024'],
+    ['2025-01-01T00:30:00+01:00', '31/12/2024'],
+    ['0987-01-05', '5/1/987'],
+  ])('%s reads %s', (text, shown) => {
+    expect(_formatDate(DateTimeValue.tryParse(text)!)).toBe(shown);
+  });
+});
+
+describe('_buildStatusChip', () => {
+  it.each<[string, string, string]>([
+    ['Active', '#C8E6C9', '#2E7D32'],
+    ['ONGOING', '#C8E6C9', '#2E7D32'],
+    ['completed', '#BBDEFB', '#1565C0'],
+    ['Pending', '#FFE0B2', '#EF6C00'],
+    ['CancelLed', '#FFCDD2', '#C62828'],
+    ['ON HOLD', '#F5F5F5', '#424242'],
+    ['constructor', '#F5F5F5', '#424242'],
+    ['', '#F5F5F5', '#424242'],
+  ])('%j is drawn on %s in %s, its text as received', (status, background, color) => {
+    const { container } = render(_buildStatusChip(status));
+    const chip = container.firstElementChild as HTMLElement;
+    expect(chip.textContent).toBe(status);
+    expect(chip.style.background.toUpperCase()).toBe(hexToRgb(background));
+    expect(chip.style.color.toUpperCase()).toBe(hexToRgb(color));
+  });
+});
+
+describe('ProjectCard', () => {
+  it.each<[string, unknown, string | null]>([
+    ['two and a half million less fifty thousand', 2_450_000, 'Funding: ₦2.5M'],
+    ['999', 999, 'Funding: ₦999'],
+    ['zero', 0, null],
+    ['absent', undefined, null],
+  ])('with funding of %s shows %j', (_what, funding, line) => {
+    render(<ProjectCard project={ProjectData.fromMap(projectJson(1, { funding_requested: funding }))} />);
+    expect(screen.getByText('Duration: 5/1/2024 - 31/12/2024')).toBeInTheDocument();
+    if (line) expect(screen.getByText(line)).toBeInTheDocument();
+    else expect(screen.queryByText(/Funding/)).toBeNull();
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `RGB(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}

@@ -1,0 +1,81 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef } from 'react';
+import type { ProjectData } from '../domain/model/project-data';
+import { ProjectCard } from './project-card';
+
+/** What the row under the last card shows: a page on its way, or a failed page to retry. */
+export type ListFoot = 'loading' | 'failed' | undefined;
+
+export interface ProjectListProps {
+  readonly projects: readonly ProjectData[];
+  readonly foot: ListFoot;
+  /** More pages exist and nothing is loading or failed: reaching the end asks for the next. */
+  readonly canLoadMore: boolean;
+  readonly onEndReached: () => void;
+  readonly onRetry: () => void;
+}
+
+const ESTIMATED_CARD_HEIGHT = 148;
+
+/** Only the cards in and near the view are drawn, however many pages are loaded. */
+export function ProjectList({ projects, foot, canLoadMore, onEndReached, onRetry }: ProjectListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const count = projects.length + (foot ? 1 : 0);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    overscan: 3,
+    gap: 12,
+    paddingStart: 16,
+    paddingEnd: 16,
+  });
+  const items = virtualizer.getVirtualItems();
+  const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
+  const endInView = lastShown >= projects.length - 1;
+
+  useEffect(() => {
+    if (endInView && canLoadMore) onEndReached();
+  }, [endInView, canLoadMore, onEndReached]);
+
+  return (
+    <div ref={scrollRef} className="research-list-scroll" data-testid="project-list">
+      <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
+        {items.map((item) => (
+          <div
+            key={item.key}
+            role="listitem"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 16, right: 16, transform: `translateY(${item.start}px)` }}
+          >
+            {item.index < projects.length ? (
+              <ProjectCard project={projects[item.index]} />
+            ) : (
+              <ListFootRow foot={foot} onRetry={onRetry} />
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ListFootRow({ foot, onRetry }: { foot: ListFoot; onRetry: () => void }) {
+  if (foot === 'loading') {
+    return (
+      <div className="research-list-foot" role="status">
+        <span className="research-foot-spinner" aria-hidden="true" />
+        Loading more projects
+      </div>
+    );
+  }
+  return (
+    <div className="research-list-foot" role="alert">
+      Couldn&apos;t load more projects
+      <button type="button" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}

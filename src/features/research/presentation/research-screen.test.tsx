@@ -1,0 +1,245 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider as JotaiProvider } from 'jotai';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readSettings, setAppSettings } from '../../../core/config/env';
+import { NetworkFailure } from '../../../core/exception/network-failure';
+import type { ApiResponse } from '../../../core/network/dio-client';
+import { Endpoints } from '../../../core/network/endpoints';
+import { provider, resetAppStore } from '../../../core/providers/container';
+import { decodeJson } from '../../../core/utils/json-decode';
+import { pageBody } from '../test/project-fixtures';
+import { ResearchScreen } from './research-screen';
+
+/**
+ * The network seam: every provider above the client is the real one. Replies are scripted per
+ * request; a held reply waits until the test releases it.
+ */
+const net = vi.hoisted(() => ({
+  requests: [] as { path: string; query: Record<string, unknown> }[],
+  handler: (_path: string, _query: Record<string, unknown>): Promise<unknown> => Promise.resolve(null),
+}));
+
+vi.mock(import('../../../core/network/dio-client'), async (original) => ({
+  ...(await original()),
+  dioProvider: provider(() => ({
+    async get(path: string, query: Record<string, unknown> = {}): Promise<ApiResponse> {
+      net.requests.push({ path, query });
+      return { status: 200, headers: {}, data: await net.handler(path, query) };
+    },
+  })) as never,
+}));
+
+setAppSettings(readSettings({ VITE_SERVER_ORIGIN: 'https://carivo.test' }, undefined));
+
+const AGENCIES = ['NIMR', 'NCDC', 'NAFDAC'].map((short, i) =>
+  decodeJson(
+    JSON.stringify({
+      id: i + 1, website: null, name: `${short} agency`, short_name: short, database: `db${i}`,
+      domain: short.toLowerCase(), type: 'MDA', status: 'active',
+      created_at: '2024-01-01T00:00:00Z', updated_at: '2024-01-01T00:00:00Z',
+    }),
+  ),
+);
+
+type Reply = { ids: number[]; next: string | null } | 'fail' | 'hold';
+/** Scripted pages by tenant code and cursor ("" for the first page). */
+let pages: Record<string, Record<string, Reply>>;
+let stakeholderReply: 'ok' | 'fail';
+const held: (() => void)[] = [];
+
+function projectRequests() {
+  return net.requests
+    .filter((r) => r.path === Endpoints.getResearchProjects)
+    .map((r) => [r.query.tenantCode, r.query.cursor]);
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+function mount() {
+  const store = resetAppStore();
+  const view = render(
+    <JotaiProvider store={store}>
+      <ResearchScreen />
+    </JotaiProvider>,
+  );
+  return { store, view };
+}
+
+const chip = (name: string) => screen.getByRole('button', { name });
+const pill = () => screen.queryByText(/^\d+ projects?$/);
+
+beforeAll(() => {
+  // jsdom lays nothing out; give the list a viewport so the window of drawn cards is real.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(372);
+});
+afterAll(() => vi.restoreAllMocks());
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  net.requests.length = 0;
+  held.length = 0;
+  stakeholderReply = 'ok';
+  pages = {
+    NIMR: { '': { ids: [1, 2], next: 'n2' }, n2: { ids: [3], next: null } },
+    NCDC: { '': { ids: [], next: null } },
+    NAFDAC: { '': { ids: [7], next: null } },
+  };
+  net.handler = (path, query) => {
+    if (path === Endpoints.getStakeHolders) {
+      return stakeholderReply === 'ok'
+        ? Promise.resolve(AGENCIES)
+        : Promise.reject(new NetworkFailure('Unable to connect, please try again.'));
+    }
+    const reply = pages[query.tenantCode as string]?.[(query.cursor as string | undefined) ?? ''];
+    if (reply === undefined || reply === 'fail') return Promise.reject(new NetworkFailure('Something went wrong.'));
+    if (reply === 'hold') return new Promise((resolve) => held.push(() => resolve(pageBody([50], null))));
+    return Promise.resolve(pageBody(reply.ids, reply.next));
+  };
+});
+afterEach(cleanup);
+
+describe('ResearchScreen', () => {
+  it('starts with nothing chosen: chips in list order, no pill, "Select a Stakeholder"', async () => {
+    mount();
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Research Projects' })).toBeInTheDocument();
+    const chips = within(screen.getByRole('group', { name: 'Stakeholders' })).getAllByRole('button');
+    expect(chips.map((c) => c.textContent)).toEqual(['NIMR', 'NCDC', 'NAFDAC']);
+    expect(chips.every((c) => c.getAttribute('aria-pressed') === 'false')).toBe(true);
+    expect(screen.getByText('Select a Stakeholder')).toBeInTheDocument();
+    expect(pill()).toBeNull();
+    expect(projectRequests()).toEqual([]);
+  });
+
+  it('pages an agency to its end by reaching the end of the list, then taps make no request', async () => {
+    mount();
+    await settle();
+    fireEvent.click(chip('NIMR'));
+    expect(chip('NIMR')).toHaveAttribute('aria-pressed', 'true');
+    await settle();
+    // Both cards fit the view, so the end is reached and the second page follows by itself.
+    expect(projectRequests()).toEqual([['NIMR', undefined], ['NIMR', 'n2']]);
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual([
+      'Project 1', 'Project 2', 'Project 3',
+    ]);
+    expect(pill()).toHaveTextContent('3 projects');
+    fireEvent.click(chip('NIMR'));
+    await settle();
+    expect(projectRequests()).toHaveLength(2);
+    expect(screen.getAllByRole('article')).toHaveLength(3);
+  });
+
+  it.each<[string, string, string | null, string]>([
+    ['an agency with one project', 'NAFDAC', '1 project', 'Project 7'],
+    ['an agency with none', 'NCDC', null, 'No Projects Available'],
+  ])('shows %s', async (_what, agency, pillText, content) => {
+    mount();
+    await settle();
+    fireEvent.click(chip(agency));
+    await settle();
+    if (pillText) expect(pill()).toHaveTextContent(pillText);
+    else expect(pill()).toBeNull();
+    expect(screen.getAllByText(content).length).toBeGreaterThan(0);
+  });
+
+  it('keeps the list with a small loading row while the next page loads', async () => {
+    pages.NIMR.n2 = 'hold';
+    mount();
+    await settle();
+    fireEvent.click(chip('NIMR'));
+    await settle();
+    expect(screen.getAllByRole('article')).toHaveLength(2);
+    expect(screen.getByText('Loading more projects')).toBeInTheDocument();
+    expect(pill()).toBeNull();
+
+    act(() => held[0]());
+    await settle();
+    // The held page answers project 50 and no cursor.
+    expect(screen.getAllByRole('article')).toHaveLength(3);
+    expect(screen.queryByText('Loading more projects')).toBeNull();
+    expect(pill()).toHaveTextContent('3 projects');
+  });
+
+  it('offers to retry a failed later page without losing the list', async () => {
+    pages.NIMR.n2 = 'fail';
+    mount();
+    await settle();
+    fireEvent.click(chip('NIMR'));
+    await settle();
+    expect(screen.getAllByRole('article')).toHaveLength(2);
+    expect(screen.getByText(/Couldn.t load more projects/)).toBeInTheDocument();
+    pages.NIMR.n2 = { ids: [3], next: null };
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(projectRequests()).toEqual([['NIMR', undefined], ['NIMR', 'n2'], ['NIMR', 'n2']]);
+    expect(screen.getAllByRole('article')).toHaveLength(3);
+  });
+
+  it('shows a failed first page in the content area, never the earlier agency, and retries it', async () => {
+    pages.NAFDAC[''] = 'fail';
+    mount();
+    await settle();
+    fireEvent.click(chip('NIMR'));
+    await settle();
+    fireEvent.click(chip('NAFDAC'));
+    await settle();
+    expect(screen.queryAllByRole('article')).toHaveLength(0);
+    expect(screen.getByText('Failed to Load Projects')).toBeInTheDocument();
+    expect(screen.getByText('Something went wrong.')).toBeInTheDocument();
+    pages.NAFDAC[''] = { ids: [7], next: null };
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(projectRequests().at(-1)).toEqual(['NAFDAC', undefined]);
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Project 7']);
+  });
+
+  it('shows the loader, not the earlier list, when another agency is chosen while a page loads', async () => {
+    pages.NIMR = { '': { ids: [1, 2], next: null } };
+    pages.NAFDAC[''] = 'hold';
+    mount();
+    await settle();
+    fireEvent.click(chip('NIMR'));
+    await settle();
+    fireEvent.click(chip('NAFDAC'));
+    await settle();
+    expect(screen.queryAllByRole('article')).toHaveLength(0);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    act(() => held[0]());
+    await settle();
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Project 50']);
+  });
+
+  it('starts afresh after the tab is left, with the chips shown at once', async () => {
+    const { store } = mount();
+    await settle();
+    fireEvent.click(chip('NAFDAC'));
+    await settle();
+    cleanup();
+    render(
+      <JotaiProvider store={store}>
+        <ResearchScreen />
+      </JotaiProvider>,
+    );
+    expect(screen.getByText('Select a Stakeholder')).toBeInTheDocument();
+    expect(chip('NAFDAC')).toHaveAttribute('aria-pressed', 'false');
+    expect(net.requests.filter((r) => r.path === Endpoints.getStakeHolders)).toHaveLength(1);
+  });
+
+  it('shows the stakeholder failure with a Retry that fetches the list again', async () => {
+    stakeholderReply = 'fail';
+    mount();
+    await settle();
+    expect(screen.getByText('Failed to Load Stakeholders')).toBeInTheDocument();
+    expect(screen.getByText('Please check your connection and try again')).toBeInTheDocument();
+    stakeholderReply = 'ok';
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByText('Failed to Load Stakeholders')).toBeNull();
+    expect(chip('NIMR')).toBeInTheDocument();
+  });
+});
