@@ -1,0 +1,120 @@
+// Shared journey helpers. Use `test`/`expect` from here: every test starts from a freshly seeded server
+// (POST /__test/reset, no faults, empty request log) in a fresh browser context with no stored data.
+//
+//   resetServer()            fresh seeded server state (also done before each test)
+//   injectFault(spec)        POST /__test/faults, e.g. { method: 'GET', path: '/api/dashboard', status: 500 }
+//   clearFaults()            DELETE /__test/faults
+//   serverRequests()         what the server saw: [{ method, path, query, time }]
+//   clearServerRequests()    DELETE /__test/requests
+//   seedSession(page, opts)  a signed-in device: session and settings boxes written before the app loads
+//   darkMode                 test.use(darkMode) for the dark appearance
+import { test as base, expect, type Page } from '@playwright/test';
+import { E2E_ORIGIN } from './e2e-server';
+import { buildSeedFiles, type SeedOptions } from './seed-boxes';
+
+export { expect };
+export type { SeedOptions };
+
+export const DEMO_EMAIL = process.env.DEMO_EMAIL || 'amina.bello@carivo.ng';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Carivo#2026';
+
+/** `test.use(darkMode)` draws the app in the device's dark appearance. */
+export const darkMode = { colorScheme: 'dark' } as const;
+
+export interface FaultSpec {
+  method: string;
+  path: string;
+  delayMs?: number;
+  status?: number;
+  json?: unknown;
+  html?: string;
+  empty?: true;
+  drop?: true;
+  times?: number;
+}
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  time: string;
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${E2E_ORIGIN}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+export async function resetServer(): Promise<void> {
+  await control('POST', '/__test/reset');
+  await control('DELETE', '/__test/faults');
+  await control('DELETE', '/__test/requests');
+}
+
+export async function injectFault(spec: FaultSpec): Promise<void> {
+  await control('POST', '/__test/faults', spec);
+}
+
+export async function clearFaults(): Promise<void> {
+  await control('DELETE', '/__test/faults');
+}
+
+export async function serverRequests(): Promise<SeenRequest[]> {
+  return (await control('GET', '/__test/requests')) as SeenRequest[];
+}
+
+export async function clearServerRequests(): Promise<void> {
+  await control('DELETE', '/__test/requests');
+}
+
+/** Signs the demo account in on the server and returns its reply body (the app's sign-in record). */
+export async function demoSignIn(): Promise<unknown> {
+  return control('POST', '/api/login', {
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+    device_name: 'journey',
+  });
+}
+
+/**
+ * Puts a stored session (by default a real one of the demo account) and the settings record on the device
+ * before the app loads, in the real box format, then leaves the page on the origin without the app running.
+ * Navigate to "/" afterwards.
+ */
+export async function seedSession(page: Page, options: SeedOptions = {}): Promise<void> {
+  const loginReply = options.loginReply ?? (await demoSignIn());
+  const files = await buildSeedFiles({ ...options, loginReply });
+  // A page of the origin that does not run the app, so no box is open while its files are written.
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    for (const entry of entries) {
+      const parts = entry.path.split('/').filter(Boolean);
+      let dir = root;
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+      const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true });
+      const writable = await handle.createWritable();
+      const binary = atob(entry.base64);
+      const bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+      await writable.write(bytes);
+      await writable.close();
+    }
+  }, files);
+}
+
+export const test = base.extend<{ freshServer: void }>({
+  freshServer: [
+    async ({}, use) => {
+      await resetServer();
+      await use();
+    },
+    { auto: true },
+  ],
+});

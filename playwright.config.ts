@@ -1,0 +1,42 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/find-chromium.mjs';
+import { E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT } from './e2e/support/e2e-server';
+
+// One stand-in server for every journey; each test resets it, so journeys run one at a time.
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: false,
+  workers: 1,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
+  use: {
+    baseURL: E2E_ORIGIN,
+    browserName: 'chromium',
+    launchOptions: { executablePath: findChromium() },
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: `npx vite build --outDir ${E2E_DIST_DIR} --emptyOutDir && npx tsx server/main.ts`,
+    env: {
+      VITE_BIOMETRIC: 'simulated',
+      TEST_MODE: '1',
+      PORT: String(E2E_PORT),
+      DIST_DIR: E2E_DIST_DIR,
+    },
+    url: `${E2E_ORIGIN}/manifest.webmanifest`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 180_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

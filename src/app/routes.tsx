@@ -1,0 +1,64 @@
+import { lazy, type ComponentType } from 'react';
+import type { GoRoute } from '../core/routing/go-router';
+import { forceAppUpdateUrl, requireResetPasswordPayload } from '../core/routing/route-payload';
+
+// Feature screens load on demand, so the first screen only pays for its own code.
+function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const LoginScreen = screen(() =>
+  import('../features/auth/presentation/screens/login-screen').then((m) => m.LoginScreen),
+);
+const WelcomeBackScreen = screen(() =>
+  import('../features/auth/presentation/screens/welcome-back-screen').then((m) => m.WelcomeBackScreen),
+);
+const MainPages = screen(() => import('../features/main_pages/presentation/main-pages').then((m) => m.MainPages));
+const NotificationScreen = screen(() =>
+  import('../features/notification/presentation/notification-screen').then((m) => m.NotificationScreen),
+);
+const ForgotPasswordEnterEmailScreen = screen(() =>
+  import('../features/auth/presentation/screens/forgot-password-enter-email-screen').then(
+    (m) => m.ForgotPasswordEnterEmailScreen,
+  ),
+);
+const ValidateForgotPasswordOtp = screen(() =>
+  import('../features/auth/presentation/screens/validate-forgot-password-otp').then(
+    (m) => m.ValidateForgotPasswordOtp,
+  ),
+);
+const CheckEmailForResetScreen = screen(() =>
+  import('../features/auth/presentation/screens/check-email-for-reset-screen').then(
+    (m) => m.CheckEmailForResetScreen,
+  ),
+);
+const ForceAppUpdate = screen<{ url?: string }>(() =>
+  import('../features/notification/presentation/force-app-update').then((m) => m.ForceAppUpdate),
+);
+const ChangePasswordScreen = screen(() =>
+  import('../features/auth/presentation/screens/change-password-screen').then((m) => m.ChangePasswordScreen),
+);
+const ResetPasswordScreen = screen(() =>
+  import('../features/auth/presentation/screens/reset-password-screen').then((m) => m.ResetPasswordScreen),
+);
+
+/** The eleven flat routes, in registration order. */
+export const appRoutes: readonly GoRoute[] = [
+  { path: '/', builder: () => <LoginScreen /> },
+  { path: '/login', builder: () => <LoginScreen /> },
+  { path: '/welcome-back', builder: () => <WelcomeBackScreen /> },
+  { path: '/main-pages', builder: () => <MainPages /> },
+  { path: '/notification-screen', builder: () => <NotificationScreen /> },
+  { path: '/forgot-password-enter-email-screen', builder: () => <ForgotPasswordEnterEmailScreen /> },
+  { path: '/validate-forgot-password-otp-screen', builder: () => <ValidateForgotPasswordOtp /> },
+  { path: '/check-email-for-reset', builder: () => <CheckEmailForResetScreen /> },
+  { path: '/force-app-update', builder: (state) => <ForceAppUpdate url={forceAppUpdateUrl(state.extra)} /> },
+  { path: '/change-password', builder: () => <ChangePasswordScreen /> },
+  {
+    path: '/reset-password-screen',
+    builder: (state) => {
+      requireResetPasswordPayload(state.extra);
+      return <ResetPasswordScreen />;
+    },
+  },
+];

@@ -1,0 +1,60 @@
+import { TriangleAlert } from 'lucide-react';
+import { useState } from 'react';
+import { Button } from '../core/widget/button';
+
+export interface StartUpErrorScreenProps {
+  /** Why the app could not start. */
+  reason: string;
+  /** Deletes the local data and starts again; absent when a reset cannot help (bad build settings). */
+  onReset?: () => Promise<void>;
+}
+
+/** Shown instead of a blank page when the app cannot open its local data or its settings are wrong. */
+export function StartUpErrorScreen({ reason, onReset }: StartUpErrorScreenProps) {
+  const [busy, setBusy] = useState(false);
+  const [resetFailure, setResetFailure] = useState<string | null>(null);
+
+  return (
+    <main
+      aria-label="Start-up error"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: '100%',
+        padding: 24,
+        gap: 12,
+        textAlign: 'center',
+      }}
+    >
+      <TriangleAlert size={56} color="#EF4444" aria-hidden="true" />
+      <h1 style={{ margin: 0, fontSize: 22, fontWeight: 600 }}>Carivo Insight could not start</h1>
+      <p role="alert" style={{ margin: 0, fontSize: 14, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        {reason}
+      </p>
+      {resetFailure !== null && (
+        <p style={{ margin: 0, fontSize: 14, color: '#EF4444' }}>The reset failed: {resetFailure}</p>
+      )}
+      {onReset && (
+        <>
+          <p style={{ margin: 0, fontSize: 14, color: '#6B7280' }}>
+            Resetting deletes the data stored on this device (you will need to sign in again).
+          </p>
+          <Button
+            label={busy ? 'Resetting…' : 'Reset local data and try again'}
+            enabled={!busy}
+            onTap={() => {
+              setBusy(true);
+              setResetFailure(null);
+              onReset().catch((error: unknown) => {
+                setResetFailure(error instanceof Error ? error.message : String(error));
+                setBusy(false);
+              });
+            }}
+          />
+        </>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,68 @@
+import { Provider } from 'jotai';
+import type { Root } from 'react-dom/client';
+import { appSettings } from '../core/config/env';
+import { appStore } from '../core/providers/container';
+import { routeTableProvider } from '../core/routing/go-router';
+import { AppTheme, applyTheme } from '../core/theme/app-theme';
+import { platformBrightness } from '../core/theme/use-platform-brightness';
+import { LocalBoxes } from '../core/utils/local-boxes';
+import { installBoxPlatform, resetLocalData } from './box-platform';
+import { MyApp } from './my-app';
+import { registerPlugins } from './register-plugins';
+import { appRoutes } from './routes';
+import { StartUpErrorScreen } from './start-up-error-screen';
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface StartUpSteps {
+  readonly registerPlugins: () => void;
+  readonly installBoxPlatform: () => void;
+  readonly openBoxes: () => Promise<unknown>;
+  readonly resetLocalData: () => Promise<void>;
+  /** Starts again after a reset; a page reload lets go of every file handle of the failed attempt. */
+  readonly restart: () => void;
+}
+
+const defaultSteps: StartUpSteps = {
+  registerPlugins,
+  installBoxPlatform,
+  openBoxes: () => LocalBoxes._instance.init(),
+  resetLocalData,
+  restart: () => window.location.reload(),
+};
+
+/** Settings, plugins, the boxes, and only then the view tree; a failure shows its reason instead. */
+export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): Promise<void> {
+  // The first paint already has the device's colours, even before the boxes are open.
+  applyTheme(AppTheme.of(platformBrightness()));
+  try {
+    appSettings();
+  } catch (error) {
+    root.render(<StartUpErrorScreen reason={reasonOf(error)} />);
+    return;
+  }
+  steps.registerPlugins();
+  try {
+    steps.installBoxPlatform();
+    await steps.openBoxes();
+  } catch (error) {
+    root.render(
+      <StartUpErrorScreen
+        reason={`The local data could not be opened: ${reasonOf(error)}`}
+        onReset={async () => {
+          await steps.resetLocalData();
+          steps.restart();
+        }}
+      />,
+    );
+    return;
+  }
+  appStore.set(routeTableProvider, appRoutes);
+  root.render(
+    <Provider store={appStore}>
+      <MyApp />
+    </Provider>,
+  );
+}
