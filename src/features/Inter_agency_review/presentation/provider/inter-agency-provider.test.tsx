@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { Provider as JotaiProvider, useAtomValue, type Getter } from 'jotai';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppSettings } from '../../../../core/config/env';
 import { NetworkFailure } from '../../../../core/exception/network-failure';
 import { resetAppStore, type AppStore } from '../../../../core/providers/container';
 import { failureText } from '../../../../core/utils/async-value';
@@ -9,6 +10,12 @@ import type { AgencyComparisonServices } from '../../domain/services/agency-comp
 import { agencyReply, comparisonOf, organisation } from '../../testing/comparison-fixtures';
 import { InterAgencyProvider, interAgencyProvider } from './inter-agency-provider';
 import { interAgencyComparisonServicesProvider } from './inter-agency-providers';
+import { FakeDio, fakeDio } from '../../testing/fake-dio';
+
+vi.mock('../../../../core/network/dio-client', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  dioProvider: (await import('../../testing/fake-dio')).fakeDioProvider,
+}));
 
 interface PendingRequest {
   readonly ids: [string, string];
@@ -168,6 +175,38 @@ describe('InterAgencyProvider selection and comparison', () => {
 });
 
 describe('interAgencyProvider', () => {
+  beforeEach(() => {
+    setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: 'https://api.test', storeUrl: '', biometric: 'simulated', production: false });
+    fakeDio.current = new FakeDio();
+  });
+
+  it('asks the server for the pair through the repository and shows the parsed reply', async () => {
+    const fresh = resetAppStore();
+    const unwatch = fresh.sub(interAgencyProvider.state, () => {});
+    const live = fresh.get(interAgencyProvider.notifier);
+    live.selectAgencies(agencies.B);
+    live.selectAgencies(agencies.A);
+    const [request] = fakeDio.current.requests;
+    expect(request.path).toBe('https://api.test/api/stakeholders/compare');
+    expect(request.query).toEqual({ stakeholder_1_id: '2', stakeholder_2_id: '1' });
+    request.reply({ data: { stakeholder_1: agencyReply(2, 'NCDC'), stakeholder_2: agencyReply(1, 'NIMR') } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const value = fresh.get(interAgencyProvider.state).stakeholderComparisonState;
+    expect(value.status === 'data' && value.value?.stakeholder1Data.shortName).toBe('NCDC');
+    unwatch();
+  });
+
+  it('ends in the error state for a reply whose "id" is text', async () => {
+    const fresh = resetAppStore();
+    const unwatch = fresh.sub(interAgencyProvider.state, () => {});
+    fakeDio.current.respond = () => ({ data: { stakeholder_1: { ...agencyReply(1, 'NIMR'), id: '1' }, stakeholder_2: agencyReply(2, 'NCDC') } });
+    fresh.get(interAgencyProvider.notifier).selectAgencies(agencies.A);
+    fresh.get(interAgencyProvider.notifier).selectAgencies(agencies.B);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fresh.get(interAgencyProvider.state).stakeholderComparisonState.status).toBe('error');
+    unwatch();
+  });
+
   it('starts empty again once no view watches it', () => {
     const fresh = resetAppStore();
     function Watcher() {

@@ -1,4 +1,75 @@
-// Placeholder until this screen is built.
+import { useAtomValue } from 'jotai';
+import { useMemo } from 'react';
+import { useBuilContextExt } from '../../../../core/extentions/build-context-ext';
+import { OrganisationModel } from '../../../../core/model/organisation-model';
+import { appStore, invalidate } from '../../../../core/providers/container';
+import { textStyle } from '../../../../core/theme/app-theme';
+import { failureText } from '../../../../core/utils/async-value';
+import { ToastUtil } from '../../../../core/utils/toast-util';
+import { AppLoader } from '../../../../core/widget/app-loader';
+import { OrganisationChips } from '../../../dashboard/organisation-chips';
+import { stakeholdersProvider } from '../../../dashboard_data/dashboard-providers';
+import type { Stakeholder } from '../../../dashboard_data/stakeholder';
+import { interAgencyProvider } from '../provider/inter-agency-provider';
+import { AgencyCompareDetailsCard } from '../widget/agency-compare-details-card';
+import { _ErrorWidget } from '../widget/error-widget';
+import '../widget/comparison.css';
+
+function pick(item: OrganisationModel): void {
+  try {
+    appStore.get(interAgencyProvider.notifier).selectAgencies(item);
+  } catch (error) {
+    ToastUtil.showErrorToast(failureText(error));
+  }
+}
+
+function ChipStrip({ stakeholders }: { stakeholders: readonly Stakeholder[] }) {
+  const { selectedAgencies } = useAtomValue(interAgencyProvider.state);
+  const items = useMemo(
+    () => stakeholders.map((s) => new OrganisationModel({ id: String(s.id), name: s.shortName, logoUrl: s.domain })),
+    [stakeholders],
+  );
+  return (
+    <div className="agency-chip-strip" role="group" aria-label="Agencies">
+      {items.map((item) => (
+        <OrganisationChips
+          key={item.id}
+          organisation={item}
+          isSelected={selectedAgencies.some((selected) => selected.equals(item))}
+          onTap={() => pick(item)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The comparison tab: pick two agencies and see them side by side. */
 export function AgencyPerformanceComparison() {
-  return <main aria-label="AgencyPerformanceComparison">AgencyPerformanceComparison</main>;
+  const stakeholders = useAtomValue(stakeholdersProvider);
+  // Watched here so the picks live exactly as long as the tab is shown.
+  useAtomValue(interAgencyProvider.state);
+  const { textTheme } = useBuilContextExt();
+  let body;
+  if (stakeholders.status === 'loading') body = <AppLoader />;
+  else if (stakeholders.status === 'error') {
+    body = <_ErrorWidget message="Failed to load stakeholders" onRetry={() => invalidate(appStore, stakeholdersProvider)} />;
+  } else {
+    body = (
+      <div className="agency-comparison-body">
+        <div style={textStyle(textTheme.bodyMedium)}>Compare Metrics</div>
+        <ChipStrip stakeholders={stakeholders.value} />
+        <AgencyCompareDetailsCard />
+      </div>
+    );
+  }
+  return (
+    <div className="agency-comparison" aria-label="AgencyPerformanceComparison">
+      <header className="app-bar">
+        <h1 className="app-bar-title" data-centered="true">
+          MDA Comparison
+        </h1>
+      </header>
+      {body}
+    </div>
+  );
 }

@@ -1,0 +1,58 @@
+import { useAtomValue } from 'jotai';
+import { Building, GitCompareArrows } from 'lucide-react';
+import { themedTextTheme } from '../../../../core/extentions/build-context-ext';
+import { appStore } from '../../../../core/providers/container';
+import { textStyle } from '../../../../core/theme/app-theme';
+import { failureText } from '../../../../core/utils/async-value';
+import { ToastUtil } from '../../../../core/utils/toast-util';
+import { AppLoader } from '../../../../core/widget/app-loader';
+import { Button } from '../../../../core/widget/button';
+import { EmptyDataWidget } from '../../../../core/widget/empty-data-widget';
+import { interAgencyProvider } from '../provider/inter-agency-provider';
+import { StakeholderFundingComparisonSection } from './stakeholder-funding-comparison-section';
+import { StakeholderMetricsComparisonTable } from './stakeholder-metrics-comparison-table';
+import './comparison.css';
+
+function retry(): void {
+  appStore
+    .get(interAgencyProvider.notifier)
+    .compareStakeholders()
+    .catch((error: unknown) => ToastUtil.showErrorToast(failureText(error)));
+}
+
+function Content() {
+  const { selectedAgencies, stakeholderComparisonState: comparison } = useAtomValue(interAgencyProvider.state);
+  if (selectedAgencies.length === 0) {
+    return <EmptyDataWidget icon={Building} title="No Agencies Selected" subtitle="Please select agencies to compare." />;
+  }
+  if (selectedAgencies.length === 1) {
+    return (
+      <EmptyDataWidget icon={GitCompareArrows} title="Select Agencies to Compare" subtitle="Please select at least two agencies to compare." />
+    );
+  }
+  if (comparison.status === 'loading') return <AppLoader />;
+  if (comparison.status === 'error') {
+    return (
+      <div className="comparison-error-panel" role="alert">
+        <div style={textStyle(themedTextTheme.bodyMedium, { textAlign: 'center' })}>{`Error: ${failureText(comparison.error)}`}</div>
+        <Button label="Retry" onTap={retry} enabled />
+      </div>
+    );
+  }
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <StakeholderMetricsComparisonTable comparison={comparison.value} />
+      <div style={{ height: 40 }} />
+      <StakeholderFundingComparisonSection comparison={comparison.value} />
+    </div>
+  );
+}
+
+/** Hints, loader, error panel or the comparison, by how many agencies are picked. */
+export function AgencyCompareDetailsCard() {
+  return (
+    <div className="agency-details-card">
+      <Content />
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { X } from 'lucide-react';
+import { useState } from 'react';
+import { Drawer } from 'vaul';
+import type { StakeholderPerformanceDataModel } from '../../domain/model/stakeholder-performance-data-model';
+import type { DirectComparisonData } from './funding-comparison';
+import { _buildDirectComparisonItem, _buildTotalFundingComparison } from './funding-comparison-parts';
+import './comparison.css';
+
+/** Opens at 70 % of the height and drags between 50 % and 95 %; dragging below 50 % dismisses it. */
+export const SHEET_SNAP_POINTS = [0.5, 0.7, 0.95];
+const OPENING_SNAP_POINT = 0.7;
+
+export interface FundingComparisonSheetProps {
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+  readonly one: StakeholderPerformanceDataModel;
+  readonly two: StakeholderPerformanceDataModel;
+  readonly categories: readonly DirectComparisonData[];
+}
+
+/** The complete analysis: both totals and every matched category, never compact. */
+export function FundingComparisonSheet({ open, onOpenChange, one, two, categories }: FundingComparisonSheetProps) {
+  const [snap, setSnap] = useState<number | string | null>(OPENING_SNAP_POINT);
+  const change = (next: boolean) => {
+    if (next) setSnap(OPENING_SNAP_POINT);
+    onOpenChange(next);
+  };
+  // The sheet is as tall as the screen and slid down; pad the list so its end can still be scrolled into view.
+  const hidden = typeof snap === 'number' ? 1 - snap : 0;
+  return (
+    <Drawer.Root open={open} onOpenChange={change} snapPoints={SHEET_SNAP_POINTS} activeSnapPoint={snap} setActiveSnapPoint={setSnap} fadeFromIndex={0}>
+      <Drawer.Portal>
+        <Drawer.Overlay className="funding-sheet-overlay" />
+        <Drawer.Content className="funding-sheet" aria-describedby={undefined} data-testid="funding-sheet">
+          <div className="funding-sheet-body">
+            <div className="funding-sheet-handle" aria-hidden="true" />
+            <div className="funding-sheet-title-row">
+              <Drawer.Title style={{ margin: 0, fontWeight: 700, fontSize: 18, color: '#424242' }}>Complete Funding Analysis</Drawer.Title>
+              <button type="button" className="icon-button" aria-label="Close" onClick={() => change(false)}>
+                <X size={24} color="#424242" />
+              </button>
+            </div>
+            <div className="funding-sheet-list" style={{ paddingBottom: `calc(20px + ${hidden * 100}vh)` }}>
+              {_buildTotalFundingComparison(one, two)}
+              <div style={{ height: 20 }} />
+              {categories.map((entry) => _buildDirectComparisonItem(entry, one.shortName, two.shortName, false))}
+            </div>
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
