@@ -265,7 +265,8 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--divider': theme.divider.color,
     '--list-subtitle': theme.listTile.subtitle,
     '--nav-bg': theme.bottomNavigationBar?.background ?? '#FFFFFF',
-    '--nav-selected': theme.bottomNavigationBar?.selected ?? c.primary,
+    // Without a bar theme the dark appearance selects in the secondary colour.
+    '--nav-selected': theme.bottomNavigationBar?.selected ?? c.secondary,
     '--nav-unselected': theme.bottomNavigationBar?.unselected ?? '#6B7280',
   };
 }

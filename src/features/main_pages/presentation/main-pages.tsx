@@ -1,4 +1,54 @@
-// Placeholder until this screen is built.
+import { ArrowLeftRight, House, Search, User, type LucideIcon } from 'lucide-react';
+import { useState, type ComponentType } from 'react';
+import { DashbordScreen } from '../../dashboard/dashbord-screen';
+import { AgencyPerformanceComparison } from '../../Inter_agency_review/presentation/screens/agency-performance-comparison';
+import { ProfileScreen } from '../../account/presentation/profile-screen';
+import { ResearchScreen } from '../../research/presentation/research-screen';
+import './main-pages.css';
+
+interface Tab {
+  readonly label: string;
+  readonly icon: LucideIcon;
+  readonly screen: ComponentType;
+}
+
+export const mainTabs: readonly Tab[] = [
+  { label: 'Home', icon: House, screen: DashbordScreen },
+  { label: 'Comparison', icon: ArrowLeftRight, screen: AgencyPerformanceComparison },
+  { label: 'Research', icon: Search, screen: ResearchScreen },
+  { label: 'Profile', icon: User, screen: ProfileScreen },
+];
+
+/** The signed-in home: one tab screen at a time (the others are not built) over a four-item bottom bar. */
 export function MainPages() {
-  return <main aria-label="MainPages">MainPages</main>;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const Screen = mainTabs[selectedIndex].screen;
+
+  return (
+    <div className="main-pages">
+      <div className="main-pages-body" role="tabpanel" aria-label={mainTabs[selectedIndex].label}>
+        <Screen key={selectedIndex} />
+      </div>
+      <nav className="main-pages-bar" role="tablist" aria-label="Main pages">
+        {mainTabs.map((tab, index) => {
+          const Icon = tab.icon;
+          const selected = index === selectedIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="main-pages-item"
+              data-selected={selected}
+              onClick={() => setSelectedIndex(index)}
+            >
+              <Icon size={24} aria-hidden="true" />
+              <span className="main-pages-label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
 }
