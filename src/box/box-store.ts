@@ -1,14 +1,129 @@
-// Placeholder: replaced by the real store.
 import type { AesCipher } from './aes-cipher';
-import type { FilePort } from './file-port';
-import type { Box, TypeAdapter } from './types';
+import { BoxError } from './box-error';
+import { FileLockedError, type FileLock, type FilePort, type RandomAccessFile } from './file-port';
+import { StoredBox } from './stored-box';
+import { TypeRegistry } from './type-registry';
+import type { TypeAdapter } from './types';
 
-export class BoxStore {
-  constructor(readonly files: FilePort) {}
-  init(_directory: string): void {}
-  registerAdapter<T>(_adapter: TypeAdapter<T>): void {}
-  openBox<V>(_name: string, _options: { cipher: AesCipher }): Promise<Box<V>> {
-    return Promise.reject(new Error('not implemented'));
+/** Data files are "<name>.box"; compaction writes "<name>.boxc" next to it. */
+export const DATA_EXTENSION = '.box';
+export const LOCK_EXTENSION = '.lock';
+
+export interface BoxStoreOptions {
+  /** Where "Recovering corrupted box." and "Restoring compacted file." go. Never given keys or values. */
+  log?: (message: string) => void;
+}
+
+export interface OpenBoxOptions {
+  cipher: AesCipher;
+  /** Directory for this box instead of the one given to `init`. */
+  path?: string;
+}
+
+export class BoxLockedError extends Error {
+  constructor(name: string, cause: FileLockedError) {
+    super(`Cannot open box "${name}": ${cause.message}.`);
+    this.name = 'BoxLockedError';
   }
-  async closeAll(): Promise<void> {}
+}
+
+export function boxFiles(directory: string, name: string) {
+  const base = `${directory.replace(/\/$/, '')}/${name.toLowerCase()}`;
+  return {
+    data: base + DATA_EXTENSION,
+    compaction: base + DATA_EXTENSION + 'c',
+    lock: base + LOCK_EXTENSION,
+  };
+}
+
+/** Opens boxes in one directory and owns the record adapters they read and write. */
+export class BoxStore {
+  private directory: string | undefined;
+  private readonly registry = new TypeRegistry();
+  private readonly boxes = new Map<string, StoredBox<unknown>>();
+  private readonly opening = new Map<string, Promise<StoredBox<unknown>>>();
+  private readonly log: (message: string) => void;
+
+  constructor(
+    readonly files: FilePort,
+    options: BoxStoreOptions = {},
+  ) {
+    this.log = options.log ?? ((message) => console.log(message));
+  }
+
+  init(directory: string): void {
+    this.directory = directory;
+  }
+
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    this.registry.register(adapter);
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  /** The open box of that name, or a newly opened one; concurrent opens share one opening. */
+  openBox<V>(name: string, options: OpenBoxOptions): Promise<StoredBox<V>> {
+    const key = name.toLowerCase();
+    const open = this.boxes.get(key) ?? this.opening.get(key);
+    if (open) return Promise.resolve(open as Promise<StoredBox<V>> | StoredBox<V>);
+    const opening = this.openNew(key, options).finally(() => this.opening.delete(key));
+    this.opening.set(key, opening);
+    return opening as Promise<StoredBox<V>>;
+  }
+
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.opening.values()].map((p) => p.catch(() => undefined)));
+    await Promise.all([...this.boxes.values()].map((box) => box.close()));
+  }
+
+  private async openNew(name: string, { cipher, path }: OpenBoxOptions): Promise<StoredBox<unknown>> {
+    const directory = path ?? this.directory;
+    if (directory === undefined) {
+      throw new BoxError('The box store must be initialised with a directory (init) or a path given to openBox.');
+    }
+    const { files } = this;
+    const paths = boxFiles(directory, name);
+    const keyChecksum = await cipher.keyChecksum();
+    if (directory.replace(/\/$/, '') !== '') await files.createDirectory(directory.replace(/\/$/, ''));
+
+    // The lock comes first so that a second opener never settles files the holder is using.
+    let lock: FileLock;
+    try {
+      lock = await files.lock(paths.lock);
+    } catch (error) {
+      throw error instanceof FileLockedError ? new BoxLockedError(name, error) : error;
+    }
+    let file: RandomAccessFile | undefined;
+    try {
+      if (await files.exists(paths.compaction)) {
+        if (await files.exists(paths.data)) {
+          await files.delete(paths.compaction);
+        } else {
+          this.log('Restoring compacted file.');
+          await files.rename(paths.compaction, paths.data);
+        }
+      }
+      file = await files.open(paths.data);
+      const bytes = await file.read(0, await file.size());
+      const box = new StoredBox<unknown>(name, file, lock, {
+        files,
+        registry: this.registry,
+        cipher,
+        keyChecksum,
+        dataPath: paths.data,
+        compactionPath: paths.compaction,
+        log: this.log,
+        onClosed: () => this.boxes.delete(name),
+      });
+      await box.load(bytes);
+      this.boxes.set(name, box);
+      return box;
+    } catch (error) {
+      await file?.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      throw error;
+    }
+  }
 }

@@ -1,4 +1,44 @@
-// Placeholder: the box store's file port is being written; this file will be replaced.
+/** An open file read and written at explicit positions. */
+export interface RandomAccessFile {
+  size(): Promise<number>;
+  /** Up to `length` bytes from `position`; fewer at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `bytes` at `position`. */
+  write(position: number, bytes: Uint8Array): Promise<void>;
+  truncate(length: number): Promise<void>;
+  /** Returns once everything written is on storage. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive hold on a lock file; releasing it deletes the file. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+/** Raised when another holder has the lock file. */
+export class FileLockedError extends Error {
+  constructor(
+    readonly path: string,
+    holder: string,
+  ) {
+    super(`the lock file ${path} is held by ${holder}`);
+    this.name = 'FileLockedError';
+  }
+}
+
+/** The file operations the box store needs; paths are "/"-separated. */
 export interface FilePort {
   readonly kind: string;
+  /** Creates the directory and its parents when missing. */
+  createDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Deletes a file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /** Moves `from` onto `to`, replacing it. */
+  rename(from: string, to: string): Promise<void>;
+  /** Opens for reading and writing, creating the file when missing; `truncate` empties it. */
+  open(path: string, options?: { truncate?: boolean }): Promise<RandomAccessFile>;
+  /** Takes the lock file without waiting, or fails with `FileLockedError`. */
+  lock(path: string): Promise<FileLock>;
 }

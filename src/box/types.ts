@@ -56,3 +56,11 @@ export abstract class BoxObject {
     return this._boxName !== undefined;
   }
 }
+
+/** Tag 12: references to records of one box, by key. */
+export class BoxReferenceList {
+  constructor(
+    readonly boxName: string,
+    readonly keys: readonly BoxKey[],
+  ) {}
+}

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AesCipher } from './aes-cipher';
+import { BoxLockedError, BoxStore } from './box-store';
+import { FileLockedError } from './file-port';
+import { OpfsFilePort } from './opfs-file-port';
+
+const text = new TextEncoder();
+const key = new Uint8Array(32).map((_, i) => i * 7);
+const ports: OpfsFilePort[] = [];
+let dir: string;
+
+function port(createWorker?: () => Worker): OpfsFilePort {
+  const made = new OpfsFilePort(createWorker);
+  ports.push(made);
+  return made;
+}
+
+const withoutMove = () =>
+  new Worker(new URL('./test-support/opfs-worker-without-move.ts', import.meta.url), { type: 'module' });
+
+beforeEach(() => {
+  dir = `/tests/run-${crypto.randomUUID()}`;
+});
+
+afterEach(async () => {
+  for (const p of ports.splice(0)) p.terminate();
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry('tests', { recursive: true }).catch(() => undefined);
+});
+
+describe('OpfsFilePort', () => {
+  it('reads and writes at positions, truncates and reports sizes', async () => {
+    const files = port();
+    await files.createDirectory(dir);
+    const file = await files.open(`${dir}/a.box`);
+    await file.write(0, text.encode('hello world'));
+    await file.write(6, text.encode('there'));
+    await file.flush();
+    expect(await file.size()).toBe(11);
+    expect(new TextDecoder().decode(await file.read(0, 64))).toBe('hello there');
+    await file.truncate(5);
+    expect(await file.read(0, 64)).toEqual(text.encode('hello'));
+    await file.close();
+    const reopened = await files.open(`${dir}/a.box`, { truncate: true });
+    expect(await reopened.size()).toBe(0);
+    await reopened.close();
+  });
+
+  it.each([
+    ['move()', () => port()],
+    ['the copy fallback when move() fails', () => port(withoutMove)],
+  ])('renames over an existing file with %s', async (_how, make) => {
+    const files = make();
+    await files.createDirectory(dir);
+    for (const [name, content] of [['a.boxc', 'compacted'], ['a.box', 'old data file']]) {
+      const f = await files.open(`${dir}/${name}`);
+      await f.write(0, text.encode(content));
+      await f.close();
+    }
+    await files.rename(`${dir}/a.boxc`, `${dir}/a.box`);
+    expect(await files.exists(`${dir}/a.boxc`)).toBe(false);
+    const f = await files.open(`${dir}/a.box`);
+    expect(new TextDecoder().decode(await f.read(0, 100))).toBe('compacted');
+    await f.close();
+  });
+
+  it('holds a lock file exclusively, also against another worker, and deletes it on release', async () => {
+    const first = port();
+    const second = port();
+    await first.createDirectory(dir);
+    const lock = await first.lock(`${dir}/a.lock`);
+    await expect(first.lock(`${dir}/a.lock`)).rejects.toBeInstanceOf(FileLockedError);
+    await expect(second.lock(`${dir}/a.lock`)).rejects.toBeInstanceOf(FileLockedError);
+    await lock.release();
+    expect(await first.exists(`${dir}/a.lock`)).toBe(false);
+    const again = await second.lock(`${dir}/a.lock`);
+    await again.release();
+  });
+});
+
+describe('a box on OPFS', () => {
+  it.each([
+    ['move()', () => port()],
+    ['the copy fallback', () => port(withoutMove)],
+  ])('keeps its records across reopening and compaction (%s)', async (_how, make) => {
+    const files = make();
+    const store = new BoxStore(files, { log: () => undefined });
+    store.init(dir);
+    const box = await store.openBox<string>('Settings', { cipher: new AesCipher(key) });
+    for (let i = 0; i < 62; i++) await box.put('k', `value ${i}`);
+    expect(box.deletedEntries).toBe(0);
+    await store.closeAll();
+
+    const reopened = new BoxStore(files, { log: () => undefined });
+    reopened.init(dir);
+    const again = await reopened.openBox<string>('settings', { cipher: new AesCipher(key) });
+    expect(again.get('k')).toBe('value 61');
+    expect(again.framesLoaded).toBe(1);
+    await reopened.closeAll();
+  });
+
+  it('refuses a second open of a box held by another tab', async () => {
+    const holder = new BoxStore(port());
+    holder.init(dir);
+    await holder.openBox('auth_box', { cipher: new AesCipher(key) });
+    const other = new BoxStore(port());
+    other.init(dir);
+    await expect(other.openBox('auth_box', { cipher: new AesCipher(key) })).rejects.toBeInstanceOf(BoxLockedError);
+    await holder.closeAll();
+    await expect(other.openBox('auth_box', { cipher: new AesCipher(key) })).resolves.toBeDefined();
+    await other.closeAll();
+  });
+});

@@ -1,0 +1,96 @@
+import { FileLockedError, type FileLock, type FilePort, type RandomAccessFile } from './file-port';
+import { LOCKED, type OpfsOp, type OpfsResponse } from './opfs-protocol';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+function startWorker(): Worker {
+  return new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module', name: 'box-files' });
+}
+
+/**
+ * The Origin Private File System through one dedicated worker that holds the sync access handles.
+ * Paths are "/"-separated directories under the origin's private root.
+ */
+export class OpfsFilePort implements FilePort {
+  readonly kind = 'opfs';
+  private worker: Worker | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  /** `createWorker` lets tests run the worker under other conditions. */
+  constructor(private readonly createWorker: () => Worker = startWorker) {}
+
+  private call<T>(request: OpfsOp): Promise<T> {
+    if (!this.worker) {
+      this.worker = this.createWorker();
+      this.worker.onmessage = (event: MessageEvent<OpfsResponse>) => this.settle(event.data);
+      this.worker.onerror = (event) => {
+        const error = new Error(`The box file worker failed: ${event.message || 'unknown error'}`);
+        for (const waiting of this.pending.values()) waiting.reject(error);
+        this.pending.clear();
+      };
+    }
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker!.postMessage({ ...request, id });
+    });
+  }
+
+  private settle(response: OpfsResponse): void {
+    const waiting = this.pending.get(response.id);
+    if (!waiting) return;
+    this.pending.delete(response.id);
+    if (response.ok) return waiting.resolve(response.result);
+    const error = new Error(response.message);
+    error.name = response.name;
+    waiting.reject(error);
+  }
+
+  createDirectory(path: string): Promise<void> {
+    return this.call({ op: 'createDirectory', path });
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.call({ op: 'exists', path });
+  }
+
+  delete(path: string): Promise<void> {
+    return this.call({ op: 'delete', path });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.call({ op: 'rename', from, to });
+  }
+
+  async open(path: string, options: { truncate?: boolean } = {}): Promise<RandomAccessFile> {
+    const handle = await this.call<number>({ op: 'open', path, truncate: options.truncate ?? false });
+    return {
+      size: () => this.call({ op: 'size', handle }),
+      read: (position, length) => this.call({ op: 'read', handle, position, length }),
+      write: (position, bytes) => this.call({ op: 'write', handle, position, bytes }),
+      truncate: (length) => this.call({ op: 'truncate', handle, length }),
+      flush: () => this.call({ op: 'flush', handle }),
+      close: () => this.call({ op: 'close', handle }),
+    };
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    try {
+      const handle = await this.call<number>({ op: 'lock', path });
+      return { release: () => this.call({ op: 'unlock', handle }) };
+    } catch (error) {
+      if (error instanceof Error && error.name === LOCKED) throw new FileLockedError(path, 'another tab or worker');
+      throw error;
+    }
+  }
+
+  /** Stops the worker, which drops every handle it holds (tests and page teardown). */
+  terminate(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    const error = new Error('The box file worker was stopped.');
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}

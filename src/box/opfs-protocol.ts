@@ -1,0 +1,24 @@
+/** Messages between `OpfsFilePort` and its worker. */
+export type OpfsOp =
+  | { op: 'createDirectory'; path: string }
+  | { op: 'exists'; path: string }
+  | { op: 'delete'; path: string }
+  | { op: 'rename'; from: string; to: string }
+  | { op: 'open'; path: string; truncate: boolean }
+  | { op: 'lock'; path: string }
+  | { op: 'unlock'; handle: number }
+  | { op: 'size'; handle: number }
+  | { op: 'read'; handle: number; position: number; length: number }
+  | { op: 'write'; handle: number; position: number; bytes: Uint8Array }
+  | { op: 'truncate'; handle: number; length: number }
+  | { op: 'flush'; handle: number }
+  | { op: 'close'; handle: number };
+
+export type OpfsRequest = OpfsOp & { id: number };
+
+export type OpfsResponse =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; name: string; message: string };
+
+/** Error name the worker uses for a lock file held by another handle. */
+export const LOCKED = 'FileLockedError';

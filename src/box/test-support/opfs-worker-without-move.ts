@@ -1,0 +1,2 @@
+import './without-move';
+import '../opfs-worker';
