@@ -1,4 +1,115 @@
-// Placeholder until this screen is built.
+import { useAtomValue } from 'jotai';
+import { Lock, Mail } from 'lucide-react';
+import { useState } from 'react';
+import { appStore } from '../../../../core/providers/container';
+import { useRouter } from '../../../../core/routing/go-router';
+import { BiometricAuthException } from '../../../../core/shared/biometric-auth-exception';
+import { bioMetricServiceProvider } from '../../../../core/shared/biometric-service';
+import { failureText } from '../../../../core/utils/async-value';
+import { InputValidator } from '../../../../core/utils/input-validator';
+import { ToastUtil } from '../../../../core/utils/toast-util';
+import { AppLoader } from '../../../../core/widget/app-loader';
+import { Button } from '../../../../core/widget/button';
+import { CustomTextField } from '../../../../core/widget/custom-text-field';
+import { Form, useFormKey } from '../../../../core/widget/form';
+import { useTextEditingController } from '../../../../core/widget/text-editing-controller';
+import { loginProvider } from '../providers/login-provider';
+import { useMounted, useProviderListener } from '../providers/use-provider-listener';
+import { AppLogo } from '../widgets/app-logo';
+import { useBiometricBottomSheet } from '../widgets/biometric-bottom-sheet';
+import { PasswordEye } from '../widgets/password-eye';
+import { usePortraitLock } from '../widgets/use-portrait-lock';
+import './auth-screens.css';
+
+export const LOGIN_GREEN = '#047857';
+
+export function validateLoginEmail(value: string): string | null {
+  if (value === '') return 'Please enter your email';
+  if (!InputValidator.validateEmail(value)) return 'Please enter a valid email';
+  return null;
+}
+
+export function validateLoginPassword(value: string): string | null {
+  if (value === '') return 'Please enter your password';
+  if (value.length < 6) return 'Password must be at least 6 characters';
+  return null;
+}
+
 export function LoginScreen() {
-  return <main aria-label="LoginScreen">LoginScreen</main>;
+  const formKey = useFormKey();
+  const emailController = useTextEditingController();
+  const passwordController = useTextEditingController();
+  const [showPassword, setShowPassword] = useState(false);
+  const state = useAtomValue(loginProvider.state);
+  const router = useRouter();
+  const mounted = useMounted();
+  const { sheet, showBiometricBottomSheet } = useBiometricBottomSheet();
+  usePortraitLock();
+
+  const afterSignIn = async () => {
+    const enable = await showBiometricBottomSheet();
+    if (enable) {
+      try {
+        await appStore.get(bioMetricServiceProvider).enableBiometric();
+      } catch (error) {
+        // The sign-in itself succeeded: say why unlock stays off and carry on.
+        ToastUtil.showErrorToast(error instanceof BiometricAuthException ? error.message : failureText(error));
+      }
+    }
+    if (mounted.current) router.go('/main-pages');
+  };
+
+  useProviderListener(loginProvider.state, (next) => {
+    if (next.status === 'data' && next.value) void afterSignIn();
+    else if (next.status === 'error') ToastUtil.showErrorToast(failureText(next.error));
+  });
+
+  const _login = () => {
+    if (!formKey.currentState.validate()) return;
+    void appStore.get(loginProvider.notifier).login(emailController.text, passwordController.text);
+  };
+
+  return (
+    <main className="login-screen" aria-label="Login">
+      {state.status === 'loading' ? (
+        <div className="auth-loader">
+          <AppLoader />
+        </div>
+      ) : (
+        <Form formKey={formKey}>
+          <div className="login-form">
+            <AppLogo background="#E0E0E0" />
+            <h1 className="login-title">Login</h1>
+            <CustomTextField
+              hintText="Email"
+              obscureText={false}
+              prefixIcon={<Mail size={22} />}
+              controller={emailController}
+              validator={validateLoginEmail}
+              inputMode="email"
+              autoComplete="username"
+            />
+            <CustomTextField
+              hintText="Password"
+              obscureText={!showPassword}
+              prefixIcon={<Lock size={22} />}
+              suffixIcon={<PasswordEye shown={showPassword} onToggle={() => setShowPassword((v) => !v)} />}
+              controller={passwordController}
+              validator={validateLoginPassword}
+              autoComplete="current-password"
+            />
+            <button
+              type="button"
+              className="text-link"
+              onClick={() => router.push('/forgot-password-enter-email-screen')}
+            >
+              Forgot Password?
+            </button>
+            <Button label="Login" color={LOGIN_GREEN} onTap={_login} />
+          </div>
+        </Form>
+      )}
+      {sheet}
+    </main>
+  );
 }

@@ -1,0 +1,191 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { UserLocalSettingModel } from '../../../../core/model/user-local-setting-model';
+import { SETTINGS_KEY } from '../../../../core/shared/app-settings-local-repository';
+import { setDeviceBiometricAuthFactory } from '../../../../core/shared/device-biometric-auth';
+import { FakeBiometricDevice } from '../../../../core/shared/test-support/fake-biometric-device';
+import { installMemoryBoxes, type MemoryBoxes } from '../../../../core/shared/test-support/memory-boxes';
+import { renderApp, stubRoute } from '../../../../core/shared/test-support/render-app';
+import { loginProvider } from '../providers/login-provider';
+import { loginReply, StubApi } from '../../test-support/stub-api';
+import { ForgotPasswordEnterEmailScreen } from './forgot-password-enter-email-screen';
+import { LoginScreen, validateLoginEmail, validateLoginPassword } from './login-screen';
+
+const api = new StubApi();
+let boxes: MemoryBoxes;
+let device: FakeBiometricDevice;
+
+const routes = [
+  { path: '/', builder: () => <LoginScreen /> },
+  { path: '/login', builder: () => <LoginScreen /> },
+  stubRoute('/main-pages', 'Main pages'),
+  stubRoute('/welcome-back', 'Welcome back'),
+  { path: '/forgot-password-enter-email-screen', builder: () => <ForgotPasswordEnterEmailScreen /> },
+];
+
+beforeAll(() => api.start());
+afterAll(() => api.stop());
+beforeEach(() => {
+  api.reset();
+  boxes = installMemoryBoxes();
+  device = new FakeBiometricDevice();
+  setDeviceBiometricAuthFactory(() => device);
+});
+afterEach(() => {
+  cleanup();
+  setDeviceBiometricAuthFactory();
+});
+
+async function signIn(email = 'amina.bello@carivo.ng', password = 'Carivo#2026') {
+  const user = userEvent.setup();
+  const app = renderApp(routes);
+  await user.type(screen.getByLabelText('Email'), email);
+  await user.type(screen.getByLabelText('Password'), password);
+  await user.click(screen.getByRole('button', { name: 'Login' }));
+  return { user, app };
+}
+
+const storedSettings = () => boxes.userLocalSettingBox.get(SETTINGS_KEY);
+
+describe('sign-in field checks', () => {
+  it.each([
+    ['', 'Please enter your email'],
+    ['amina', 'Please enter a valid email'],
+    [' amina.bello@carivo.ng', 'Please enter a valid email'],
+    ['amina.bello@carivo.ng ', 'Please enter a valid email'],
+    ['amina.bello@carivo.ng', null],
+  ])('e-mail %j gives %j', (value, expected) => {
+    expect(validateLoginEmail(value)).toBe(expected);
+  });
+
+  it.each([
+    ['', 'Please enter your password'],
+    ['12345', 'Password must be at least 6 characters'],
+    ['123456', null],
+    ['      ', null],
+  ])('password %j gives %j', (value, expected) => {
+    expect(validateLoginPassword(value)).toBe(expected);
+  });
+
+  it('shows the messages under the fields on submit only, and sends nothing', async () => {
+    const user = userEvent.setup();
+    renderApp(routes);
+    await user.type(screen.getByLabelText('Password'), '12345');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getByText('Please enter your email')).toBeInTheDocument();
+    expect(screen.getByText('Password must be at least 6 characters')).toBeInTheDocument();
+    expect(api.seen).toEqual([]);
+  });
+});
+
+describe('signing in', () => {
+  it("shows the server's refusal, keeps the typed fields usable and stores nothing", async () => {
+    api.reply('/login', { status: 401, json: { message: 'Invalid credentials' } });
+    await signIn('amina.bello@carivo.ng', 'wrong-password');
+    expect(await screen.findByText('Invalid credentials')).toBeInTheDocument();
+    expect(screen.getByLabelText('Email')).toHaveValue('amina.bello@carivo.ng');
+    expect(screen.getByLabelText('Password')).toHaveValue('wrong-password');
+    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+    expect(boxes.authBox.length).toBe(0);
+  });
+
+  it('shows a malformed reply as a failure and stores nothing', async () => {
+    api.reply('/login', { status: 200, json: { data: { token: 'x' } } });
+    await signIn();
+    expect(await screen.findByText(/"access_token" must be text/)).toBeInTheDocument();
+    expect(boxes.authBox.length).toBe(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('replaces the form by the loading view while the request runs', async () => {
+    let release!: () => void;
+    api.reply('/login', { status: 200, json: loginReply(), hold: new Promise<void>((r) => (release = r)) });
+    await signIn();
+    expect(await screen.findByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    release();
+    expect(await screen.findByRole('dialog', { name: 'Enable Biometric Authentication' })).toBeInTheDocument();
+  });
+
+  type Row = { name: string; before: UserLocalSettingModel | undefined; choose: 'Enable' | 'Cancel'; after: boolean | undefined };
+  it.each<Row>([
+    { name: 'Enable with nothing stored', before: undefined, choose: 'Enable', after: true },
+    { name: 'Cancel with nothing stored', before: undefined, choose: 'Cancel', after: undefined },
+    { name: 'Cancel while already on', before: new UserLocalSettingModel(true, true, 0), choose: 'Cancel', after: true },
+    { name: 'Enable while already on', before: new UserLocalSettingModel(true, false, 4), choose: 'Enable', after: true },
+  ])('offers the sheet after every sign-in: $name', async ({ before, choose, after }) => {
+    if (before) await boxes.userLocalSettingBox.put(SETTINGS_KEY, before);
+    api.reply('/login', { status: 200, json: loginReply() });
+    const { app } = await signIn();
+    const sheet = await screen.findByRole('dialog', { name: 'Enable Biometric Authentication' });
+    expect(sheet).toHaveTextContent('You can disable it later from settings.');
+    expect(boxes.authBox.get('auth_session')?.accessToken).toBe('token-1');
+    // A plain click: the sheet's drag handling needs pointer capture, which jsdom lacks.
+    fireEvent.click(screen.getByRole('button', { name: choose }));
+    await screen.findByRole('main', { name: 'Main pages' });
+    expect(app.router.location).toBe('/main-pages');
+    expect(storedSettings()?.biometricEnabled).toBe(after);
+    if (before && after !== undefined) expect(storedSettings()?.optionNumber).toBe(before.optionNumber);
+  });
+
+  it('counts closing the sheet with the back action as Cancel', async () => {
+    api.reply('/login', { status: 200, json: loginReply() });
+    await signIn();
+    const sheet = await screen.findByRole('dialog');
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    await screen.findByRole('main', { name: 'Main pages' });
+    expect(storedSettings()).toBeUndefined();
+  });
+
+  it('does not close the sheet on a tap outside it', async () => {
+    api.reply('/login', { status: 200, json: loginReply() });
+    await signIn();
+    await screen.findByRole('dialog');
+    fireEvent.pointerDown(document.body);
+    fireEvent.click(document.body);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('reports a failed enabling and still enters the main pages', async () => {
+    device.enrolled = [];
+    api.reply('/login', { status: 200, json: loginReply() });
+    await signIn();
+    fireEvent.click(await screen.findByRole('button', { name: 'Enable' }));
+    expect(await screen.findByText('No biometrics are enrolled on this device.')).toBeInTheDocument();
+    await screen.findByRole('main', { name: 'Main pages' });
+    expect(storedSettings()).toBeUndefined();
+  });
+});
+
+describe('the sign-in screen', () => {
+  it('flips the password between hidden and shown', async () => {
+    const user = userEvent.setup();
+    renderApp(routes);
+    const password = screen.getByLabelText('Password');
+    expect(password).toHaveAttribute('type', 'password');
+    await user.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(password).toHaveAttribute('type', 'text');
+    await user.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(password).toHaveAttribute('type', 'password');
+  });
+
+  it('pushes the recovery screen from "Forgot Password?"', async () => {
+    const user = userEvent.setup();
+    const { router } = renderApp(routes);
+    await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
+    expect(router.location).toBe('/forgot-password-enter-email-screen');
+    expect(router.canPop()).toBe(true);
+  });
+
+  it('starts from a fresh sign-in state once no screen watches it', async () => {
+    api.reply('/login', { status: 401, json: { message: 'Invalid credentials' } });
+    const { app } = await signIn('amina.bello@carivo.ng', 'wrong-password');
+    await screen.findByText('Invalid credentials');
+    expect(app.store.get(loginProvider.state).status).toBe('error');
+    act(() => app.router.go('/main-pages'));
+    await waitFor(() => expect(app.store.get(loginProvider.state)).toEqual({ status: 'data', value: undefined }));
+  });
+});

@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import './auth-widgets.css';
+
+const TITLE = 'Enable Biometric Authentication';
+const TEXT =
+  'To improve your login experience and security, enable biometric authentication (fingerprint or face ID). You can disable it later from settings.';
+
+function BiometricSheet(props: { open: boolean; onAnswer: (enable: boolean) => void }) {
+  return (
+    <Drawer.Root
+      open={props.open}
+      // Dragging it down or the back action close it without an answer, which counts as "Cancel".
+      onOpenChange={(open) => {
+        if (!open) props.onAnswer(false);
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className="biometric-sheet-overlay" />
+        <Drawer.Content
+          className="biometric-sheet"
+          aria-describedby={undefined}
+          // A tap outside the sheet does not close it.
+          onPointerDownOutside={(event) => event.preventDefault()}
+          onInteractOutside={(event) => event.preventDefault()}
+        >
+          <div className="biometric-sheet-handle" aria-hidden="true" />
+          <Drawer.Title className="biometric-sheet-title">{TITLE}</Drawer.Title>
+          <p className="biometric-sheet-text">{TEXT}</p>
+          <div className="biometric-sheet-actions">
+            <button type="button" className="biometric-sheet-cancel" onClick={() => props.onAnswer(false)}>
+              Cancel
+            </button>
+            <button type="button" className="biometric-sheet-enable" onClick={() => props.onAnswer(true)}>
+              Enable
+            </button>
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+export interface BiometricBottomSheet {
+  /** Render this where the sheet may appear (the screen that offers it). */
+  readonly sheet: ReactNode;
+  /** Opens the offer; true for "Enable", false for "Cancel" or any other way of closing it. */
+  readonly showBiometricBottomSheet: () => Promise<boolean>;
+}
+
+/** The offer of biometric unlock after a sign-in. Closing the owning screen answers false. */
+export function useBiometricBottomSheet(): BiometricBottomSheet {
+  const [open, setOpen] = useState(false);
+  const pending = useRef<((enable: boolean) => void) | null>(null);
+
+  const answer = useCallback((enable: boolean) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setOpen(false);
+    resolve?.(enable);
+  }, []);
+
+  const showBiometricBottomSheet = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        pending.current?.(false);
+        pending.current = resolve;
+        setOpen(true);
+      }),
+    [],
+  );
+
+  useEffect(() => () => pending.current?.(false), []);
+
+  return { sheet: <BiometricSheet open={open} onAnswer={answer} />, showBiometricBottomSheet };
+}
