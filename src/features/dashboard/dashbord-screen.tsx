@@ -1,4 +1,107 @@
-// Placeholder until this screen is built.
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
+import { invalidate } from '../../core/providers/container';
+import { AppLoader } from '../../core/widget/app-loader';
+import { RipplePulse } from '../../core/widget/ripple-pulse';
+import type { DashboardData } from '../dashboard_data/dashboard-models';
+import { dashboardWithTenantProvider, selectedTenantProvider, stakeholdersProvider } from '../dashboard_data/dashboard-providers';
+import type { Stakeholder } from '../dashboard_data/stakeholder';
+import { AnimationController } from './animation-controller';
+import { _AppBarHeaders } from './app-bar-headers';
+import { buildStats } from './dashboard-stat';
+import { _ErrorWidget } from './error-widget';
+import { FundingDetailsCard } from './funding-details-card';
+import { toFundingDNA } from './funding-dna';
+import { PullToRefresh } from './pull-to-refresh';
+import { _RecentResearchCard, toResearchStatistics } from './recent-research-card';
+import { StatCarousel } from './stat-carousel';
+import { _TabSwitch } from './tab-switch';
+import './dashboard.css';
+
+/** The home tab: greeting, agency chooser, headline figures, funding split and recent updates. */
 export function DashbordScreen() {
-  return <main aria-label="DashbordScreen">DashbordScreen</main>;
+  const store = useStore();
+  const stakeholders = useAtomValue(stakeholdersProvider);
+  const selected = useAtomValue(selectedTenantProvider.state);
+  // Paces the collapsed funding ring; lives exactly as long as the screen.
+  const [_controller] = useState(() => new AnimationController(10_000));
+  useEffect(() => {
+    _controller.repeat();
+    return () => _controller.dispose();
+  }, [_controller]);
+
+  const select = (stakeholder: Stakeholder | undefined) => {
+    store.get(selectedTenantProvider.notifier).state = stakeholder;
+  };
+  const refresh = () => {
+    invalidate(store, stakeholdersProvider);
+    invalidate(store, dashboardWithTenantProvider);
+  };
+
+  let content;
+  if (stakeholders.status === 'loading') {
+    content = <AppLoader />;
+  } else if (stakeholders.status === 'error') {
+    content = <_ErrorWidget message="Failed to load stakeholders" onRetry={() => invalidate(store, stakeholdersProvider)} />;
+  } else {
+    content = (
+      <PullToRefresh onRefresh={refresh}>
+        <div className="dashboard-content">
+          <_AppBarHeaders />
+          <_TabSwitch stakeholders={stakeholders.value} selected={selected} onSelect={select} />
+          <div style={{ height: 16 }} />
+          <DashboardArea controller={_controller} />
+        </div>
+      </PullToRefresh>
+    );
+  }
+  return (
+    <main className="dashboard-screen" aria-label="Dashboard">
+      {stakeholders.status === 'data' ? content : <div className="dashboard-content">{content}</div>}
+    </main>
+  );
+}
+
+function DashboardArea({ controller }: { controller: AnimationController }) {
+  const store = useStore();
+  const dashboard = useAtomValue(dashboardWithTenantProvider);
+  if (dashboard.status === 'loading') {
+    return (
+      <div className="dashboard-loading">
+        <div className="dashboard-spinner" role="progressbar" aria-label="Loading dashboard" />
+      </div>
+    );
+  }
+  if (dashboard.status === 'error') {
+    return <_ErrorWidget message="Failed to load dashboard data" onRetry={() => invalidate(store, dashboardWithTenantProvider)} />;
+  }
+  return <DashboardFigures data={dashboard.value.dashboardData} controller={controller} />;
+}
+
+function DashboardFigures({ data, controller }: { data: DashboardData; controller: AnimationController }) {
+  const stats = useMemo(() => buildStats(data), [data]);
+  // The same list for the same reply, so the ring painter sees no change between frames.
+  const slices = useMemo(() => toFundingDNA(data.fundingAllocation), [data.fundingAllocation]);
+  const updates = toResearchStatistics(data.recentUpdates);
+  return (
+    <section aria-label="Dashboard figures">
+      <StatCarousel stats={stats} />
+      {slices.length > 0 && <FundingDetailsCard slices={slices} ticker={controller} />}
+      <div style={{ height: 16 }} />
+      <div className="recent-header">
+        <span>Recent Updates</span>
+        <RipplePulse size={10} color="#22C55E" />
+      </div>
+      <div style={{ height: 10 }} />
+      {updates.length > 0 ? (
+        <div className="recent-list" data-testid="recent-list">
+          {updates.map((item, i) => (
+            <_RecentResearchCard key={i} item={item} />
+          ))}
+        </div>
+      ) : (
+        <div className="no-updates">No recent updates available</div>
+      )}
+    </section>
+  );
 }

@@ -1,0 +1,146 @@
+import { ChevronDown, Pointer, Sparkles } from 'lucide-react';
+import { useEffect, useMemo, useState, type KeyboardEvent } from 'react';
+import { AnimationController } from './animation-controller';
+import { BudgetPainters } from './budget-painters';
+import { BLUE, AMBER, DARK_TEXT, GREY_TEXT, withOpacity } from './colors';
+import { cssEasing, elasticOut, fastOutSlowIn } from './curves';
+import type { FundingDNA } from './funding-dna';
+import { FundingRing } from './funding-ring';
+import { useAnimationValue, usePrefersReducedMotion } from './motion';
+import './dashboard.css';
+
+const CHART_EASING = cssEasing(elasticOut(0.4), 60);
+
+export interface FundingDetailsCardProps {
+  readonly slices: readonly FundingDNA[];
+  /** The dashboard's driver; the card only listens to it. */
+  readonly ticker: AnimationController;
+}
+
+/** The funding split as a turning ring with a legend; a tap expands it into a detailed view. */
+export function FundingDetailsCard({ slices, ticker }: FundingDetailsCardProps) {
+  const [isExpanded, setExpanded] = useState(false);
+  const [expandController] = useState(() => new AnimationController(600));
+  const reducedMotion = usePrefersReducedMotion();
+  const t = useAnimationValue(expandController);
+  useEffect(() => () => expandController.stop(), [expandController]);
+
+  const progress = isExpanded ? fastOutSlowIn(t) : 1;
+  const painter = useMemo(() => new BudgetPainters(slices, isExpanded, progress), [slices, isExpanded, progress]);
+
+  const _toggleExpanded = () => {
+    const next = !isExpanded;
+    setExpanded(next);
+    if (next) expandController.forward();
+    else expandController.reverse();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      _toggleExpanded();
+    }
+  };
+
+  const elevation = isExpanded ? 8 : 4;
+  const shadow = `0 ${elevation / 2}px ${elevation * 1.5}px rgba(0, 0, 0, ${isExpanded ? 0.15 : 0.08})`;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-expanded={isExpanded}
+      aria-label="Funding Allocation"
+      className="funding-card"
+      data-testid="funding-card"
+      onClick={_toggleExpanded}
+      onKeyDown={onKeyDown}
+      style={{
+        background: `rgba(255, 255, 255, ${0.8 + 0.15 * t})`,
+        boxShadow: isExpanded ? `0 0 0 1px ${withOpacity(BLUE, 0.3)}, ${shadow}` : shadow,
+      }}
+    >
+      <div className="funding-header">
+        <span className="funding-title" style={{ fontSize: isExpanded ? 20 : 18 }}>
+          Funding Allocation
+        </span>
+        <span className="funding-sparkle" data-resting={reducedMotion}>
+          <Sparkles size={isExpanded ? 28 : 24} color={AMBER} aria-hidden="true" />
+        </span>
+        <span style={{ width: 8 }} />
+        <ChevronDown size={24} color={BLUE} aria-hidden="true" className="funding-chevron" style={{ transform: `rotate(${isExpanded ? 0.5 : 0}turn)` }} />
+      </div>
+      <div style={{ height: 16 }} />
+      <div className="funding-chart" style={{ height: isExpanded ? 250 : 200, transitionTimingFunction: CHART_EASING }}>
+        {isExpanded && <div className="funding-disc" />}
+        <FundingRing painter={painter} size={isExpanded ? 200 : 160} ticker={ticker} turning={!isExpanded && !reducedMotion} />
+        {isExpanded && (
+          <div className="funding-total">
+            <span style={{ fontSize: 14, fontWeight: 500, color: GREY_TEXT }}>Total</span>
+            <span style={{ fontSize: 24, fontWeight: 700, color: DARK_TEXT }}>100%</span>
+          </div>
+        )}
+      </div>
+      <div style={{ height: 16 }} />
+      {isExpanded ? <ExpandedLegend slices={slices} /> : <CompactLegend slices={slices} />}
+      {!isExpanded && (
+        <div className="funding-hint">
+          <Pointer size={16} color={GREY_TEXT} aria-hidden="true" />
+          <span style={{ width: 4 }} />
+          <span>Tap to see details</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CompactLegend({ slices }: { slices: readonly FundingDNA[] }) {
+  return (
+    <div className="legend-grid" data-testid="compact-legend">
+      {slices.map((slice, i) => (
+        <div key={i} className="legend-cell">
+          <div
+            className="legend-pill"
+            style={{ background: withOpacity(slice.color, 0.1), border: `1px solid ${withOpacity(slice.color, 0.3)}` }}
+          >
+            <span className="legend-dot" style={{ width: 10, height: 10, background: slice.color }} />
+            <span style={{ width: 6, flex: '0 0 auto' }} />
+            <span className="legend-name">{slice.name}</span>
+            <span className="legend-percent" style={{ color: slice.color }}>
+              {slice.percent}%
+            </span>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ExpandedLegend({ slices }: { slices: readonly FundingDNA[] }) {
+  return (
+    <div data-testid="expanded-legend">
+      {slices.map((slice, i) => (
+        <div
+          key={i}
+          className="legend-row"
+          style={{
+            background: `linear-gradient(to right, ${withOpacity(slice.color, 0.1)}, ${withOpacity(slice.color, 0.05)})`,
+            border: `1.5px solid ${withOpacity(slice.color, 0.3)}`,
+            boxShadow: `0 2px 4px ${withOpacity(slice.color, 0.2)}`,
+          }}
+        >
+          <span
+            className="legend-dot"
+            style={{ width: 16, height: 16, background: slice.color, boxShadow: `0 2px 4px ${withOpacity(slice.color, 0.4)}` }}
+          />
+          <span style={{ width: 12, flex: '0 0 auto' }} />
+          <span className="legend-row-text">
+            <span className="legend-row-name">{slice.name}</span>
+            <span className="legend-row-caption">Allocation percentage</span>
+          </span>
+          <span className="legend-row-pill" style={{ background: slice.color, boxShadow: `0 2px 4px ${withOpacity(slice.color, 0.3)}` }}>
+            {slice.percent}%
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { AnimationController } from './animation-controller';
+import type { BudgetPainters } from './budget-painters';
+
+const TAU = 6.283185307179586;
+// Labels stand 25 past the ring plus half their box: the canvas reaches beyond its layout square.
+const OVERFLOW = 48;
+
+/** The collapsed ring's angle: one radian per second of wall-clock time. */
+export function ringAngle(nowMs: number = Date.now()): number {
+  return (Math.trunc(nowMs) / 1000) % TAU;
+}
+
+interface FundingRingProps {
+  readonly painter: BudgetPainters;
+  readonly size: number;
+  readonly ticker: AnimationController;
+  /** False when expanded or when the system asks for reduced motion: the angle stays 0. */
+  readonly turning: boolean;
+}
+
+/** The ring canvas, repainted only when its painter asks; each tick of `ticker` only turns it. */
+export function FundingRing({ painter, size, ticker, turning }: FundingRingProps) {
+  const holder = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<{ painter: BudgetPainters; size: number; dpr: number } | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    const dpr = window.devicePixelRatio || 1;
+    const last = painted.current;
+    if (!element || (last && last.size === size && last.dpr === dpr && !painter.shouldRepaint(last.painter))) return;
+    const full = size + 2 * OVERFLOW;
+    element.width = Math.round(full * dpr);
+    element.height = Math.round(full * dpr);
+    const ctx = element.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(dpr, 0, 0, dpr, OVERFLOW * dpr, OVERFLOW * dpr);
+    ctx.clearRect(-OVERFLOW, -OVERFLOW, full, full);
+    painter.paint(ctx, size, size);
+    painted.current = { painter, size, dpr };
+  });
+
+  useEffect(() => {
+    const element = holder.current;
+    if (!element) return;
+    const turn = () => {
+      element.style.transform = turning ? `rotate(${ringAngle()}rad)` : '';
+    };
+    turn();
+    return turning ? ticker.addListener(turn) : undefined;
+  }, [ticker, turning]);
+
+  return (
+    <div ref={holder} className="funding-ring" style={{ width: size, height: size }} data-testid="funding-ring">
+      <canvas
+        ref={canvas}
+        aria-hidden="true"
+        style={{ position: 'absolute', left: -OVERFLOW, top: -OVERFLOW, width: size + 2 * OVERFLOW, height: size + 2 * OVERFLOW }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import type { RecentUpdate } from '../dashboard_data/dashboard-models';
+import { BLUE, GREEN, GREY_TEXT, RED, withOpacity } from './colors';
+import { FitText } from './fit-text';
+import { timeAgo } from './time-ago';
+
+/** One line of the recent-updates list. */
+export interface ResearchStatistics {
+  readonly title: string;
+  readonly tenantCode: string;
+  readonly timeAgo: string;
+  readonly color: string;
+}
+
+export const UPDATE_COLORS = [BLUE, RED, GREEN] as const;
+
+/** The first three updates as list lines; later ones are not shown. */
+export function toResearchStatistics(updates: readonly RecentUpdate[], nowMs: number = Date.now()): ResearchStatistics[] {
+  return updates.slice(0, 3).map((update, i) => ({
+    title: update.title,
+    tenantCode: update.tenantCode,
+    timeAgo: timeAgo(update.date.epochMs, nowMs),
+    color: UPDATE_COLORS[i % UPDATE_COLORS.length],
+  }));
+}
+
+export function _RecentResearchCard({ item }: { item: ResearchStatistics }) {
+  return (
+    <div className="recent-card" data-testid="recent-card">
+      <span className="recent-dot" style={{ background: item.color }} />
+      <div className="recent-body">
+        <div className="recent-title-row">
+          <FitText text={item.title} maxSize={16} minSize={12} lines={2} style={{ flex: 1, fontWeight: 700, lineHeight: 1.3 }} />
+          <span className="recent-pill" style={{ background: withOpacity(item.color, 0.1), color: item.color }}>
+            <FitText text={item.tenantCode} maxSize={12} minSize={10} />
+          </span>
+        </div>
+        <span style={{ fontSize: 12, color: GREY_TEXT }}>{item.timeAgo}</span>
+      </div>
+    </div>
+  );
+}

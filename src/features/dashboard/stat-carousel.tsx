@@ -1,0 +1,75 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { ChevronLeft, ChevronRight } from 'lucide-react';
+import { useCallback } from 'react';
+import { withOpacity } from './colors';
+import type { DashboardStat } from './dashboard-stat';
+
+interface StatOverviewCardProps {
+  readonly stat: DashboardStat;
+  readonly onNext: () => void;
+  readonly onBack: () => void;
+  readonly currentIndex: number;
+  readonly pageCount: number;
+}
+
+export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount }: StatOverviewCardProps) {
+  const Icon = stat.icon;
+  return (
+    <div className="stat-card" data-testid="stat-card" aria-label={stat.title}>
+      <Icon className="stat-card-watermark" size={96} color={withOpacity(stat.color, 0.1)} aria-hidden="true" />
+      <div className="stat-card-top">
+        <button type="button" className="icon-button" aria-label="Previous figure" onClick={onBack}>
+          <ChevronLeft size={24} />
+        </button>
+        <div className="stat-dots" aria-hidden="true">
+          {Array.from({ length: pageCount }, (_, i) => (
+            <span key={i} className="stat-dot" data-lit={i === currentIndex} style={{ background: i === currentIndex ? '#FFFFFF' : 'rgba(255, 255, 255, 0.4)' }} />
+          ))}
+        </div>
+        <button type="button" className="icon-button" aria-label="Next figure" onClick={onNext}>
+          <ChevronRight size={24} />
+        </button>
+      </div>
+      <div style={{ height: 16 }} />
+      <div className="stat-tile" style={{ background: `linear-gradient(to bottom right, ${stat.gradient[0]}, ${stat.gradient[1]})` }}>
+        <Icon size={32} color="#FFFFFF" aria-hidden="true" />
+      </div>
+      <div style={{ height: 16 }} />
+      <div className="stat-value" data-testid="stat-value">
+        {stat.value}
+      </div>
+      <div style={{ height: 8 }} />
+      <div className="stat-title">{stat.title}</div>
+      <div style={{ height: 4 }} />
+      <div className="stat-subtitle">{stat.subtitle}</div>
+      <div style={{ height: 8 }} />
+    </div>
+  );
+}
+
+/** Three swipeable pages of headline figures; the chevrons jump a page without animation, wrapping round. */
+export function StatCarousel({ stats }: { stats: readonly DashboardStat[] }) {
+  const [viewport, embla] = useEmblaCarousel({ loop: false, skipSnaps: false });
+  const step = useCallback(
+    (by: number) => {
+      if (!embla) return;
+      const page = Math.trunc(embla.selectedScrollSnap() ?? 0);
+      embla.scrollTo((page + by + stats.length) % stats.length, true);
+    },
+    [embla, stats.length],
+  );
+  const nextStat = useCallback(() => step(1), [step]);
+  const previousStat = useCallback(() => step(-1), [step]);
+
+  return (
+    <div className="stat-carousel" ref={viewport} data-testid="stat-carousel">
+      <div className="stat-carousel-track">
+        {stats.map((stat, i) => (
+          <div className="stat-slide" key={stat.title}>
+            <StatOverviewCard stat={stat} onNext={nextStat} onBack={previousStat} currentIndex={i} pageCount={stats.length} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { OrganisationModel } from '../../core/model/organisation-model';
+import type { Stakeholder } from '../dashboard_data/stakeholder';
+import { OrganisationChips } from './organisation-chips';
+
+interface TabSwitchProps {
+  readonly stakeholders: readonly Stakeholder[];
+  readonly selected: Stakeholder | undefined;
+  readonly onSelect: (stakeholder: Stakeholder | undefined) => void;
+}
+
+/** The agency chooser: a chip per stakeholder and "Show All" while one is chosen. */
+export function _TabSwitch({ stakeholders, selected, onSelect }: TabSwitchProps) {
+  return (
+    <div>
+      <div className="tab-switch-title">
+        <span>Research Agencies</span>
+        {selected && (
+          <button type="button" className="text-button" onClick={() => onSelect(undefined)}>
+            Show All
+          </button>
+        )}
+      </div>
+      <div className="chip-list" role="group" aria-label="Research Agencies">
+        {stakeholders.map((stakeholder) => (
+          <OrganisationChips
+            key={stakeholder.id}
+            organisation={new OrganisationModel({ id: stakeholder.domain, name: stakeholder.shortName, logoUrl: stakeholder.domain })}
+            // By id, not by record: after a refresh the list holds new records, and the chip of the agency
+            // whose figures are shown must stay lit.
+            isSelected={selected !== undefined && stakeholder.id === selected.id}
+            onTap={() => onSelect(stakeholder)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
