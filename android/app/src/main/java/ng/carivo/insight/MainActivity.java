@@ -1,0 +1,5 @@
+package ng.carivo.insight;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
