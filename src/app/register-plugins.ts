@@ -1,10 +1,4 @@
-import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
-import { App } from '@capacitor/app';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 
 export interface PluginRegistration {
   /** The plugin's name on the native side. */
@@ -14,12 +8,12 @@ export interface PluginRegistration {
   readonly register: () => void;
 }
 
-function nativePlugin(name: string, packageName: string, proxy: unknown): PluginRegistration {
+// Feature code loads each plugin's binding on demand; here we only check that the native side has it.
+function nativePlugin(name: string, packageName: string): PluginRegistration {
   return {
     name,
     packageName,
     register() {
-      if (proxy === undefined || proxy === null) throw new Error(`${name} has no JavaScript binding`);
       if (Capacitor.isNativePlatform() && !Capacitor.isPluginAvailable(name)) {
         throw new Error(`${name} is not implemented on ${Capacitor.getPlatform()}`);
       }
@@ -29,12 +23,12 @@ function nativePlugin(name: string, packageName: string, proxy: unknown): Plugin
 
 /** The device services the app uses, in registration order. */
 export const appPlugins: readonly PluginRegistration[] = [
-  nativePlugin('BiometricAuthNative', '@aparajita/capacitor-biometric-auth', BiometricAuth),
-  nativePlugin('Device', '@capacitor/device', Device),
-  nativePlugin('ScreenOrientation', '@capacitor/screen-orientation', ScreenOrientation),
-  nativePlugin('AppLauncher', '@capacitor/app-launcher', AppLauncher),
-  nativePlugin('Browser', '@capacitor/browser', Browser),
-  nativePlugin('App', '@capacitor/app', App),
+  nativePlugin('BiometricAuthNative', '@aparajita/capacitor-biometric-auth'),
+  nativePlugin('Device', '@capacitor/device'),
+  nativePlugin('ScreenOrientation', '@capacitor/screen-orientation'),
+  nativePlugin('AppLauncher', '@capacitor/app-launcher'),
+  nativePlugin('Browser', '@capacitor/browser'),
+  nativePlugin('App', '@capacitor/app'),
 ];
 
 /** Each registration in its own guard: one failing plugin is reported and the others still register. */
