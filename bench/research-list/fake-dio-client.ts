@@ -1,0 +1,63 @@
+// Stands in for the client module in the benchmark page: the stakeholder list and one page holding
+// every project, answered at once, so the figures measure drawing alone.
+import { provider } from '../../src/core/providers/container';
+import { Endpoints } from '../../src/core/network/endpoints';
+import { decodeJson } from '../../src/core/utils/json-decode';
+
+export const pulicEndpointOptions = { headers: { public: true } };
+
+const STATUSES = ['Active', 'Completed', 'Pending', 'Cancelled', 'On Hold', 'ongoing'];
+
+function projects(count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    title: `${i % 3 === 0 ? 'A cohort study of malaria vaccine candidates in Lagos State' : 'Lassa fever transmission'} #${i + 1}`,
+    description:
+      i % 2 === 0
+        ? 'Study across selected facilities, to inform national guidelines. Data collection covers 12 local government areas and 2,400 participants.'
+        : 'A short description.',
+    start_date: '2024-01-05',
+    end_date: '2024-12-31T00:00:00.000000Z',
+    funding_requested: i % 7 === 0 ? 0 : 2_450_000 + i,
+    funding_approved: 0,
+    funding_received: 0,
+    funding_spent: 0,
+    type: 'Clinical Trial',
+    priority: 'High',
+    status: STATUSES[i % STATUSES.length],
+    created_at: '2024-01-01T08:00:00.000000Z',
+    updated_at: '2024-02-01T08:00:00.000000Z',
+  }));
+}
+
+const stakeholders = ['NIMR', 'NCDC', 'NAFDAC'].map((short, i) => ({
+  id: i + 1,
+  website: null,
+  name: short,
+  short_name: short,
+  database: `db${i}`,
+  domain: short.toLowerCase(),
+  type: 'MDA',
+  status: 'active',
+  created_at: '2024-01-01T00:00:00Z',
+  updated_at: '2024-01-01T00:00:00Z',
+}));
+
+const count = Number(new URLSearchParams(location.search).get('count') ?? 50);
+
+const client = {
+  async get(path: string) {
+    const body =
+      path === Endpoints.getStakeHolders
+        ? stakeholders
+        : { projects: { data: projects(count), path, per_page: count, next_cursor: null } };
+    return { status: 200, headers: {}, data: decodeJson(JSON.stringify(body)) };
+  },
+  async post(): Promise<never> {
+    throw new Error('not used');
+  },
+};
+
+export class DioClient {}
+
+export const dioProvider = provider(() => client as never, 'dioProvider');

@@ -1,0 +1,24 @@
+import { Provider as JotaiProvider } from 'jotai';
+import { createRoot } from 'react-dom/client';
+import '../../src/core/theme/app-theme.css';
+import { setAppSettings } from '../../src/core/config/env';
+import { appStore } from '../../src/core/providers/container';
+import { AppTheme, applyTheme } from '../../src/core/theme/app-theme';
+import { ResearchScreen } from '../../src/features/research/presentation/research-screen';
+
+setAppSettings({
+  boxKey: new Uint8Array(32),
+  serverOrigin: location.origin,
+  storeUrl: '',
+  biometric: 'simulated',
+  production: false,
+});
+applyTheme(AppTheme.light);
+
+createRoot(document.getElementById('root')!).render(
+  <JotaiProvider store={appStore}>
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <ResearchScreen />
+    </div>
+  </JotaiProvider>,
+);
