@@ -1,0 +1,298 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Provider as JotaiProvider } from 'jotai';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppSettings } from '../../core/config/env';
+import { UserModel } from '../../core/model/user-model';
+import { resetAppStore, type AppStore } from '../../core/providers/container';
+import { AuthLocalRepository } from '../../core/utils/auth-local-repository';
+import { FundingAllocation } from '../dashboard_data/dashboard-models';
+import { FakeDio, fakeDio, stakeholderJson, welcomeJson } from '../dashboard_data/testing/dashboard-fixtures';
+import { AMBER, BLUE, GREEN, RED } from './colors';
+import { DashbordScreen } from './dashbord-screen';
+import { toFundingDNA } from './funding-dna';
+import { timeAgo } from './time-ago';
+
+vi.mock('../../core/network/dio-client', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  dioProvider: (await import('../dashboard_data/testing/dashboard-fixtures')).fakeDioProvider,
+}));
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+let store: AppStore;
+let dio: FakeDio;
+let reduceMotion = false;
+
+class Inert {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+
+/** Gives the carousel a real-looking layout: 300 wide pages side by side. */
+function layOutCarousel() {
+  const width = (el: HTMLElement) => (/stat-(slide|carousel)/.test(el.className) ? 300 : 0);
+  const left = (el: HTMLElement) => (el.classList.contains('stat-slide') ? Array.from(el.parentElement!.children).indexOf(el) * 300 : 0);
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return width(this);
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+    return left(this);
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => 310);
+  // Style sheets are not loaded here, so margins read as empty text instead of 0px.
+  const computed = window.getComputedStyle.bind(window);
+  vi.spyOn(window, 'getComputedStyle').mockImplementation((el) => {
+    const style = computed(el);
+    return new Proxy(style, {
+      get: (target, key) =>
+        key === 'getPropertyValue' ? (name: string) => target.getPropertyValue(name) || (name.startsWith('margin') ? '0px' : '') : Reflect.get(target, key),
+    });
+  });
+}
+
+beforeAll(() => {
+  setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: 'https://api.test', storeUrl: '', biometric: 'simulated', production: false });
+  vi.stubGlobal('ResizeObserver', Inert);
+  vi.stubGlobal('IntersectionObserver', Inert);
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: query.includes('reduced-motion') && reduceMotion,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+  }));
+  // jsdom draws nothing; the painter's own tests look at what it draws.
+  HTMLCanvasElement.prototype.getContext = (() => null) as never;
+});
+
+const agencies = [stakeholderJson(1, 'NIMR', 'nimr'), stakeholderJson(2, 'NCDC', 'ncdc')];
+
+beforeEach(() => {
+  reduceMotion = false;
+  dio = fakeDio.current = new FakeDio();
+  dio.respond = (path) => (path.includes('stakeholders') ? agencies : welcomeJson({ totalProjects: path.includes('nimr') ? 3 : 120 }));
+  store = resetAppStore();
+  vi.spyOn(AuthLocalRepository.prototype, 'getUser').mockReturnValue(undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function showDashboard() {
+  const view = render(
+    <JotaiProvider store={store}>
+      <DashbordScreen />
+    </JotaiProvider>,
+  );
+  await settle();
+  return view;
+}
+
+const chip = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}$`) });
+const firstValue = () => screen.getAllByTestId('stat-value')[0].textContent;
+
+describe('funding slices and update lines', () => {
+  it.each<[value: number, percent: number]>([
+    [12.5, 13],
+    [12.49, 12],
+    [40, 40],
+    [0.5, 1],
+    [-12.5, -13],
+  ])('rounds a slice of %d to %d percent', (value, percent) => {
+    expect(toFundingDNA([new FundingAllocation('x', value)])[0].percent).toBe(percent);
+  });
+
+  it('colours slices by position modulo 4', () => {
+    const slices = toFundingDNA([1, 2, 3, 4, 5].map((v) => new FundingAllocation(`s${v}`, v)));
+    expect(slices.map((s) => s.color)).toEqual([GREEN, BLUE, AMBER, RED, GREEN]);
+  });
+
+  it.each<[ago: number, text: string]>([
+    [30 * 1000, '0 minute ago'],
+    [MINUTE, '1 minute ago'],
+    [90 * 1000, '1 minute ago'],
+    [HOUR - 1, '59 minutes ago'],
+    [HOUR, '1 hour ago'],
+    [2 * HOUR + 59 * MINUTE, '2 hours ago'],
+    [DAY - 1, '23 hours ago'],
+    [25 * HOUR, '1 day ago'],
+    [48 * HOUR, '2 days ago'],
+    [-5 * HOUR, '0 minute ago'],
+  ])('reads %d ms ago as %s', (ago, text) => {
+    const now = Date.UTC(2024, 2, 7, 12);
+    expect(timeAgo(now - ago, now)).toBe(text);
+  });
+
+  it('shows at most three updates, coloured by position modulo 3, or a placeholder when there are none', async () => {
+    const update = (n: number) => ({ title: `Update ${n}`, date: new Date(Date.now() - n * HOUR).toISOString(), type: 't', tenant: 'A', tenant_code: `code${n}` });
+    dio.respond = (path) => (path.includes('stakeholders') ? agencies : welcomeJson({ recentUpdates: [1, 2, 3, 4, 5].map(update) }));
+    await showDashboard();
+    const cards = screen.getAllByTestId('recent-card');
+    expect(cards.map((c) => within(c).getByText(/^Update/).textContent)).toEqual(['Update 1', 'Update 2', 'Update 3']);
+    expect(cards.map((c) => (c.querySelector('.recent-dot') as HTMLElement).style.background)).toEqual([
+      'rgb(59, 130, 246)',
+      'rgb(239, 68, 68)',
+      'rgb(34, 197, 94)',
+    ]);
+    expect(within(cards[1]).getByText('2 hours ago')).toBeInTheDocument();
+    expect(screen.queryByText('No recent updates available')).toBeNull();
+  });
+
+  it('shows the placeholder and no funding card for a reply without updates or slices', async () => {
+    dio.respond = (path) => (path.includes('stakeholders') ? agencies : welcomeJson({ recentUpdates: [], fundingAllocation: [] }));
+    await showDashboard();
+    expect(screen.getByText('No recent updates available')).toBeInTheDocument();
+    expect(screen.queryByTestId('funding-card')).toBeNull();
+  });
+});
+
+describe('DashbordScreen', () => {
+  it('greets the stored user, or the placeholder user when none is stored', async () => {
+    const view = await showDashboard();
+    expect(screen.getByText('Welcome, Test User')).toBeInTheDocument();
+    view.unmount();
+    vi.mocked(AuthLocalRepository.prototype.getUser).mockReturnValue(new UserModel('7', 'lab@carivo.ng', 'lab admin'));
+    await showDashboard();
+    expect(screen.getByText('Welcome, Lab Admin')).toBeInTheDocument();
+    expect(screen.getByText("Nigeria's health research")).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toHaveTextContent('0');
+  });
+
+  it('narrows the figures to a chosen agency, widens them with "Show All", and ignores a second tap', async () => {
+    await showDashboard();
+    expect(screen.queryByRole('button', { name: 'Show All' })).toBeNull();
+    expect(firstValue()).toBe('120');
+
+    dio.respond = undefined;
+    fireEvent.click(chip('NIMR'));
+    expect(screen.getByRole('progressbar', { name: 'Loading dashboard' })).toBeInTheDocument();
+    expect(chip('NIMR')).toHaveAttribute('aria-pressed', 'true');
+    dio.last('nimr').reply(welcomeJson({ totalProjects: 3 }));
+    await settle();
+    expect(firstValue()).toBe('3');
+
+    fireEvent.click(chip('NIMR'));
+    await settle();
+    expect(dio.paths('dashboard')).toHaveLength(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Show All' }));
+    expect(screen.queryByRole('button', { name: 'Show All' })).toBeNull();
+    expect(chip('NIMR')).toHaveAttribute('aria-pressed', 'false');
+    dio.last('dashboard').reply(welcomeJson({ totalProjects: 120 }));
+    await settle();
+    expect(firstValue()).toBe('120');
+    expect(dio.paths('dashboard')).toEqual([
+      'https://api.test/api/dashboard',
+      'https://api.test/api/dashboard?tenantCode=nimr',
+      'https://api.test/api/dashboard',
+    ]);
+  });
+
+  it('refetches both lists on a pull, keeps the figures meanwhile and the chosen chip lit', async () => {
+    await showDashboard();
+    fireEvent.click(chip('NIMR'));
+    await settle();
+    dio.respond = undefined;
+    const scroller = screen.getByTestId('dashboard-scroll');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    expect(screen.getByTestId('refresh-indicator')).toBeInTheDocument();
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+
+    expect(dio.paths('stakeholders')).toHaveLength(2);
+    expect(dio.paths('nimr')).toHaveLength(2);
+    expect(firstValue()).toBe('3');
+    dio.last('stakeholders').reply(agencies);
+    dio.last('nimr').reply(welcomeJson({ totalProjects: 4 }));
+    await settle();
+    expect(firstValue()).toBe('4');
+    expect(chip('NIMR')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Show All' })).toBeInTheDocument();
+    expect(dio.paths('dashboard')).toHaveLength(3);
+  });
+
+  it('does not refresh on a short pull', async () => {
+    await showDashboard();
+    const scroller = screen.getByTestId('dashboard-scroll');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 150 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(dio.paths('stakeholders')).toHaveLength(1);
+  });
+
+  it('replaces the whole screen when the stakeholder list fails, and retries it', async () => {
+    dio.respond = (path) => (path.includes('stakeholders') ? { message: 'no list' } : welcomeJson());
+    await showDashboard();
+    expect(screen.getByText('Failed to load stakeholders')).toBeInTheDocument();
+    expect(screen.queryByText(/Welcome/)).toBeNull();
+    dio.respond = (path) => (path.includes('stakeholders') ? agencies : welcomeJson());
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(chip('NCDC')).toBeInTheDocument();
+  });
+
+  it('replaces only the figures when the dashboard fails, and retries them', async () => {
+    dio.respond = (path) => (path.includes('stakeholders') ? agencies : { dashboardData: {} });
+    await showDashboard();
+    expect(screen.getByText('Failed to load dashboard data')).toBeInTheDocument();
+    expect(screen.getByText('Welcome, Test User')).toBeInTheDocument();
+    dio.respond = (path) => (path.includes('stakeholders') ? agencies : welcomeJson());
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(firstValue()).toBe('120');
+  });
+
+  it('wraps the forward chevron back to the first figure after three taps', async () => {
+    layOutCarousel();
+    await showDashboard();
+    const track = screen.getByTestId('stat-carousel').firstElementChild as HTMLElement;
+    const offset = () => /translate3d\((-?[\d.]+)px/.exec(track.style.transform)?.[1];
+    const seen: (string | undefined)[] = [];
+    for (let tap = 0; tap < 3; tap++) {
+      fireEvent.click(screen.getAllByRole('button', { name: 'Next figure' })[0]);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      seen.push(offset() ?? String(track.getAttribute('style')));
+    }
+    expect(seen.map(Number)).toEqual([-300, -600, 0]);
+  });
+
+  it('expands and collapses the funding card on taps', async () => {
+    await showDashboard();
+    const card = screen.getByTestId('funding-card');
+    expect(within(card).getByText('Tap to see details')).toBeInTheDocument();
+    expect(within(card).getByTestId('compact-legend')).toHaveTextContent('Grants50%');
+    fireEvent.click(card);
+    expect(card).toHaveAttribute('aria-expanded', 'true');
+    expect(within(card).getAllByText('Allocation percentage')).toHaveLength(3);
+    expect(within(card).getByText('100%')).toBeInTheDocument();
+    expect(within(card).queryByText('Tap to see details')).toBeNull();
+    fireEvent.click(card);
+    expect(card).toHaveAttribute('aria-expanded', 'false');
+    expect(within(card).getByTestId('compact-legend')).toBeInTheDocument();
+  });
+
+  it.each<[what: string, reduced: boolean, turns: boolean]>([
+    ['turns the collapsed ring with the clock', false, true],
+    ['keeps the ring still under reduced motion', true, false],
+  ])('%s', async (_what, reduced, turns) => {
+    reduceMotion = reduced;
+    await showDashboard();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const ring = screen.getByTestId('funding-ring');
+    expect(ring.style.transform.startsWith('rotate(')).toBe(turns);
+    expect(screen.getByTestId('funding-card').querySelector('.funding-sparkle')).toHaveAttribute('data-resting', String(reduced));
+    fireEvent.click(screen.getByTestId('funding-card'));
+    expect(ring.style.transform).toBe('');
+  });
+});
