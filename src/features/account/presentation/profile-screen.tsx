@@ -1,4 +1,19 @@
-// Placeholder until this screen is built.
+import { AppBar } from '../../../core/widget/app-bar';
+import { ProfileActions } from './profile-actions';
+import { ProfileHeader } from './profile-header';
+import './profile.css';
+
 export function ProfileScreen() {
-  return <main aria-label="ProfileScreen">ProfileScreen</main>;
+  return (
+    <>
+      {/* The trailing gap balances the bar's leading one, so the title sits in the middle. */}
+      <AppBar title="Profile" centerTitle actions={<span style={{ width: 12 }} />} />
+      <main className="profile-screen" aria-label="Profile">
+        <ProfileHeader />
+        <div style={{ height: 16 }} />
+        <ProfileActions />
+        <div style={{ height: 32 }} />
+      </main>
+    </>
+  );
 }

@@ -1,4 +1,30 @@
-// Placeholder until this screen is built.
+import { MailOpen } from 'lucide-react';
+import { useRouter } from '../../../../core/routing/go-router';
+import { Button } from '../../../../core/widget/button';
+import { IconHolderContainer } from '../../../../core/widget/icon-holder-container';
+import { LOGIN_GREEN } from './login-screen';
+import './auth-screens.css';
+
 export function CheckEmailForResetScreen() {
-  return <main aria-label="CheckEmailForResetScreen">CheckEmailForResetScreen</main>;
+  const router = useRouter();
+  return (
+    <main className="recovery-screen recovery-centered" aria-label="Check your email">
+      <IconHolderContainer
+        width={150}
+        height={150}
+        shape="circle"
+        color={LOGIN_GREEN}
+        alignment="center"
+        icon={<MailOpen size={100} color="#FFFFFF" strokeWidth={1.25} aria-hidden="true" />}
+      />
+      <div style={{ height: 20 }} />
+      <h1 className="recovery-heading">Check your email to reset your password</h1>
+      <div style={{ height: 10 }} />
+      <p className="recovery-note">
+        We&apos;ve sent a link to your email address. Please follow the instructions to reset your password.
+      </p>
+      <div style={{ height: 40 }} />
+      <Button label="Back to Login" onTap={() => router.go('/login')} />
+    </main>
+  );
 }

@@ -1,4 +1,76 @@
-// Placeholder until this screen is built.
+import { Mail } from 'lucide-react';
+import { useAtomValue } from 'jotai';
+import { appStore } from '../../../../core/providers/container';
+import { useRouter } from '../../../../core/routing/go-router';
+import { failureText } from '../../../../core/utils/async-value';
+import { InputValidator } from '../../../../core/utils/input-validator';
+import { ToastUtil } from '../../../../core/utils/toast-util';
+import { AppBar } from '../../../../core/widget/app-bar';
+import { Button } from '../../../../core/widget/button';
+import { Form, useFormKey } from '../../../../core/widget/form';
+import { IconHolderContainer } from '../../../../core/widget/icon-holder-container';
+import { useTextEditingController } from '../../../../core/widget/text-editing-controller';
+import { sendRestPasswordProvider } from '../providers/send-rest-password-provider';
+import { useMounted, useProviderListener } from '../providers/use-provider-listener';
+import { OutlinedTextField } from '../widgets/outlined-text-field';
+import { LOGIN_GREEN } from './login-screen';
+import './auth-screens.css';
+
+export function validateRecoveryEmail(value: string): string | null {
+  if (value === '') return 'Email cannot be empty';
+  if (!InputValidator.validateEmail(value)) return 'Please enter a valid email address';
+  return null;
+}
+
 export function ForgotPasswordEnterEmailScreen() {
-  return <main aria-label="ForgotPasswordEnterEmailScreen">ForgotPasswordEnterEmailScreen</main>;
+  const formKey = useFormKey();
+  const emailController = useTextEditingController();
+  const router = useRouter();
+  const mounted = useMounted();
+  // Watching keeps the request's state holder alive while this screen is open.
+  useAtomValue(sendRestPasswordProvider.state);
+
+  useProviderListener(sendRestPasswordProvider.state, (next) => {
+    if (!mounted.current) return;
+    if (next.status === 'data') router.pushReplacement('/check-email-for-reset');
+    else if (next.status === 'error') ToastUtil.showErrorToast(failureText(next.error));
+  });
+
+  const proceed = () => {
+    if (!formKey.currentState.validate() || !mounted.current) return;
+    void appStore.get(sendRestPasswordProvider.notifier).sendResetPassword(emailController.text.trim());
+  };
+
+  return (
+    <>
+      <AppBar title="Enter Your Email" onBack={router.canPop() ? () => router.pop() : undefined} />
+      <main className="recovery-screen" aria-label="Enter Your Email">
+        <div style={{ height: 20 }} />
+        <IconHolderContainer
+          width={150}
+          height={150}
+          shape="circle"
+          color={LOGIN_GREEN}
+          alignment="center"
+          icon={<Mail size={100} color="#FFFFFF" strokeWidth={1.25} aria-hidden="true" />}
+        />
+        <div style={{ height: 20 }} />
+        <h2 className="recovery-heading">Enter your email to reset your password</h2>
+        <div style={{ height: 20 }} />
+        <Form formKey={formKey}>
+          <div className="recovery-field">
+            <OutlinedTextField
+              label="Email"
+              controller={emailController}
+              validator={validateRecoveryEmail}
+              inputMode="email"
+              autoComplete="email"
+            />
+          </div>
+        </Form>
+        <div style={{ height: 20 }} />
+        <Button label="Procceed" onTap={proceed} />
+      </main>
+    </>
+  );
 }

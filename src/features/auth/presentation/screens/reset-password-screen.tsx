@@ -1,4 +1,54 @@
-// Placeholder until this screen is built.
+import { useState } from 'react';
+import { useRouter } from '../../../../core/routing/go-router';
+import { InputValidator } from '../../../../core/utils/input-validator';
+import { ToastUtil } from '../../../../core/utils/toast-util';
+import { AppBar } from '../../../../core/widget/app-bar';
+import { Button } from '../../../../core/widget/button';
+import { useTextEditingController } from '../../../../core/widget/text-editing-controller';
+import { OutlinedTextField } from '../widgets/outlined-text-field';
+import { PasswordEye } from '../widgets/password-eye';
+import './auth-screens.css';
+
 export function ResetPasswordScreen() {
-  return <main aria-label="ResetPasswordScreen">ResetPasswordScreen</main>;
+  const router = useRouter();
+  const newPasswordController = useTextEditingController();
+  const confirmPasswordController = useTextEditingController();
+  const [showNew, setShowNew] = useState(false);
+  const [showConfirm, setShowConfirm] = useState(false);
+
+  const reset = () => {
+    const first = newPasswordController.text.trim();
+    const second = confirmPasswordController.text.trim();
+    if (InputValidator.isSamePassword(first, second)) router.go('/login');
+    else ToastUtil.showErrorToast('Passwords do not match!');
+  };
+
+  return (
+    <>
+      <AppBar title="Reset Password" onBack={router.canPop() ? () => router.pop() : undefined} />
+      <main className="recovery-screen" aria-label="Reset Password">
+        <div className="recovery-inset">
+          <OutlinedTextField
+            label="New Password"
+            controller={newPasswordController}
+            obscureText={!showNew}
+            suffixIcon={<PasswordEye shown={showNew} onToggle={() => setShowNew((v) => !v)} />}
+            autoComplete="new-password"
+          />
+        </div>
+        <div style={{ height: 16 }} />
+        <div className="recovery-inset">
+          <OutlinedTextField
+            label="Confirm Password"
+            controller={confirmPasswordController}
+            obscureText={!showConfirm}
+            suffixIcon={<PasswordEye shown={showConfirm} onToggle={() => setShowConfirm((v) => !v)} />}
+            autoComplete="new-password"
+          />
+        </div>
+        <div style={{ height: 8 }} />
+        <Button label="Reset Password" onTap={reset} />
+      </main>
+    </>
+  );
 }

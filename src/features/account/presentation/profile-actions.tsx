@@ -1,0 +1,84 @@
+import { useAtomValue } from 'jotai';
+import { BellOff, Lock, LogIn, LogOut } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import type { UserLocalSettingModel } from '../../../core/model/user-local-setting-model';
+import { appStore, invalidate } from '../../../core/providers/container';
+import { useRouter } from '../../../core/routing/go-router';
+import { appSettingsLocalRepositoryProvider } from '../../../core/shared/app-settings-local-repository';
+import { BiometricAuthException } from '../../../core/shared/biometric-auth-exception';
+import { bioMetricServiceProvider } from '../../../core/shared/biometric-service';
+import { failureText } from '../../../core/utils/async-value';
+import { authlocalReopsitoryProvider } from '../../../core/utils/auth-local-repository';
+import { ToastUtil } from '../../../core/utils/toast-util';
+import { ProfileActionRow, ProfileSwitch } from './profile-action-row';
+import './profile.css';
+
+const showFailure = (error: unknown) =>
+  ToastUtil.showErrorToast(error instanceof BiometricAuthException ? error.message : failureText(error));
+
+export function ProfileActions() {
+  const settings = useAtomValue(appSettingsLocalRepositoryProvider).getSettings();
+  const router = useRouter();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The stored flag decides, not the position the switch reports.
+  const _enableOrDisableBiometric = async (read: UserLocalSettingModel) => {
+    const service = appStore.get(bioMetricServiceProvider);
+    try {
+      if (read.biometricEnabled) await service.disableBiometric();
+      else await service.enableBiometric();
+    } catch (error) {
+      showFailure(error);
+      return;
+    }
+    invalidate(appStore, appSettingsLocalRepositoryProvider);
+    ToastUtil.showSuccessToast('Biometric Setting Updated Successfully');
+  };
+
+  const _logout = async () => {
+    const service = appStore.get(bioMetricServiceProvider);
+    try {
+      await appStore.get(authlocalReopsitoryProvider).logout();
+    } catch (error) {
+      showFailure(error);
+      return;
+    }
+    try {
+      await service.disableBiometric();
+    } catch (error) {
+      // The session is already gone: report the setting and still leave.
+      showFailure(error);
+    }
+    if (mounted.current) router.go('/login');
+  };
+
+  const biometricTitle = `Turn ${settings.biometricEnabled ? 'Off' : 'On'} Biometrc`;
+
+  return (
+    <section className="profile-actions" aria-label="Account Settings">
+      <h2 className="profile-actions-title">Account Settings</h2>
+      <div style={{ height: 4 }} />
+      <ProfileActionRow icon={Lock} title="Change Password" onTap={() => router.push('/change-password')} />
+      <ProfileActionRow
+        icon={LogIn}
+        title={biometricTitle}
+        onTap={() => {}}
+        trailing={
+          <ProfileSwitch
+            checked={settings.biometricEnabled}
+            label={biometricTitle}
+            onChange={() => void _enableOrDisableBiometric(settings)}
+          />
+        }
+      />
+      <ProfileActionRow icon={BellOff} title="Turn Off Notifications" onTap={() => {}} />
+      <ProfileActionRow icon={LogOut} title="Logout" isDestructive onTap={() => void _logout()} />
+    </section>
+  );
+}

@@ -1,0 +1,22 @@
+import { useAtomValue } from 'jotai';
+import { User } from 'lucide-react';
+import { capitalizeWords } from '../../../core/extentions/string-extention';
+import { UserModel } from '../../../core/model/user-model';
+import { authlocalReopsitoryProvider } from '../../../core/utils/auth-local-repository';
+import './profile.css';
+
+/** Who is signed in; the placeholder user when none is stored. */
+export function ProfileHeader() {
+  const user = useAtomValue(authlocalReopsitoryProvider).getUser() ?? UserModel.test;
+  return (
+    <section className="profile-header" aria-label="Signed-in user">
+      <div className="profile-avatar">
+        <User size={50} color="#FFFFFF" aria-hidden="true" />
+      </div>
+      <div style={{ height: 16 }} />
+      <h2 className="profile-name">{capitalizeWords(user.name)}</h2>
+      <div style={{ height: 4 }} />
+      <p className="profile-email">{capitalizeWords(user.email)}</p>
+    </section>
+  );
+}

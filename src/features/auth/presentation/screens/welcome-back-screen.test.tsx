@@ -1,0 +1,143 @@
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AuthSession } from '../../../../core/model/auth-session';
+import { UserLocalSettingModel } from '../../../../core/model/user-local-setting-model';
+import { UserModel } from '../../../../core/model/user-model';
+import { SETTINGS_KEY } from '../../../../core/shared/app-settings-local-repository';
+import { setDeviceBiometricAuthFactory } from '../../../../core/shared/device-biometric-auth';
+import { FakeBiometricDevice } from '../../../../core/shared/test-support/fake-biometric-device';
+import { installMemoryBoxes, type MemoryBoxes } from '../../../../core/shared/test-support/memory-boxes';
+import { renderApp, stubRoute } from '../../../../core/shared/test-support/render-app';
+import { loginReply, StubApi } from '../../test-support/stub-api';
+import { LoginScreen } from './login-screen';
+import { validateWelcomeBackPassword, WelcomeBackScreen } from './welcome-back-screen';
+
+const api = new StubApi();
+let boxes: MemoryBoxes;
+let device: FakeBiometricDevice;
+
+const routes = [
+  { path: '/', builder: () => <LoginScreen /> },
+  { path: '/login', builder: () => <LoginScreen /> },
+  { path: '/welcome-back', builder: () => <WelcomeBackScreen /> },
+  stubRoute('/main-pages', 'Main pages'),
+];
+
+const stored = new AuthSession('stored-token', undefined, new UserModel('17', 'amina.bello@carivo.ng', 'AMINA BELLO'));
+
+beforeAll(() => api.start());
+afterAll(() => api.stop());
+beforeEach(async () => {
+  api.reset();
+  boxes = installMemoryBoxes();
+  device = new FakeBiometricDevice();
+  setDeviceBiometricAuthFactory(() => device);
+});
+afterEach(() => {
+  cleanup();
+  setDeviceBiometricAuthFactory();
+});
+
+async function start(options: { session: AuthSession; biometric: boolean }) {
+  await boxes.authBox.put('auth_session', options.session);
+  await boxes.userLocalSettingBox.put(SETTINGS_KEY, new UserLocalSettingModel(options.biometric, true, 0));
+  return renderApp(routes);
+}
+
+describe('the welcome-back screen', () => {
+  it.each([
+    ['', 'Password is required'],
+    ['12345', 'Minimum 6 characters'],
+    ['123456', null],
+  ])('checks the password %j: %j', (value, expected) => {
+    expect(validateWelcomeBackPassword(value)).toBe(expected);
+  });
+
+  it('is where a start lands with a stored user and biometric unlock on, greeting the user', async () => {
+    const { router } = await start({ session: stored, biometric: true });
+    expect(router.location).toBe('/welcome-back');
+    expect(screen.getByRole('heading', { name: 'Welcome back, Amina Bello' })).toBeInTheDocument();
+    expect(screen.getByText('Biometric authentication enabled')).toBeInTheDocument();
+    expect(screen.getByLabelText('Enter your password')).toHaveAttribute('type', 'password');
+  });
+
+  it('shows no fingerprint line or icon while the flag is off', async () => {
+    const { router } = await start({ session: stored, biometric: false });
+    router.go('/welcome-back');
+    expect(await screen.findByRole('heading', { name: /Welcome back/ })).toBeInTheDocument();
+    expect(screen.queryByText('Biometric authentication enabled')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Unlock with biometrics' })).toBeNull();
+  });
+});
+
+describe('re-entering with the password', () => {
+  it('signs in again with the stored e-mail address and replaces the session', async () => {
+    let release!: () => void;
+    api.reply('/login', { status: 200, json: loginReply({ access_token: 'fresh' }), hold: new Promise<void>((r) => (release = r)) });
+    const user = userEvent.setup();
+    const { router } = await start({ session: stored, biometric: true });
+    await user.type(screen.getByLabelText('Enter your password'), 'Carivo#2026');
+    await user.click(screen.getByRole('button', { name: 'Login Again' }));
+    expect(await screen.findByRole('button', { name: 'Logging in...' })).toBeEnabled();
+    release();
+    await screen.findByRole('main', { name: 'Main pages' });
+    expect(router.location).toBe('/main-pages');
+    expect(JSON.parse(api.seen[0].body)).toMatchObject({ email: 'amina.bello@carivo.ng', password: 'Carivo#2026' });
+    expect(boxes.authBox.get('auth_session')?.accessToken).toBe('fresh');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it("shows the server's refusal, keeps the typed password and the stored session", async () => {
+    api.reply('/login', { status: 401, json: { message: 'Invalid credentials' } });
+    const user = userEvent.setup();
+    await start({ session: stored, biometric: true });
+    await user.type(screen.getByLabelText('Enter your password'), 'not-it-1');
+    await user.click(screen.getByRole('button', { name: 'Login Again' }));
+    expect(await screen.findByText('Invalid credentials')).toBeInTheDocument();
+    expect(screen.getByLabelText('Enter your password')).toHaveValue('not-it-1');
+    expect(boxes.authBox.get('auth_session')).toBe(stored);
+  });
+
+  it('greets the placeholder user and signs in with its address when no user is stored', async () => {
+    api.reply('/login', { status: 401, json: { message: 'Invalid credentials' } });
+    const user = userEvent.setup();
+    // Signed out, the guard never shows this screen; mount it on an open path to see its fallback.
+    const { router } = renderApp([{ path: '/login', builder: () => <WelcomeBackScreen /> }, stubRoute('/main-pages', 'Main pages')]);
+    expect(router.location).toBe('/login');
+    expect(screen.getByRole('heading', { name: 'Welcome back, Test User' })).toBeInTheDocument();
+    await user.type(screen.getByLabelText('Enter your password'), 'secret1');
+    await user.click(screen.getByRole('button', { name: 'Login Again' }));
+    await screen.findByText('Invalid credentials');
+    expect(JSON.parse(api.seen[0].body).email).toBe(UserModel.test.email);
+  });
+});
+
+describe('re-entering with biometrics', () => {
+  it('enters on a passed check with all four prompt options and no request', async () => {
+    const { router } = await start({ session: stored, biometric: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Unlock with biometrics' }));
+    await screen.findByRole('main', { name: 'Main pages' });
+    expect(router.location).toBe('/main-pages');
+    expect(api.seen).toEqual([]);
+    expect(device.prompts).toEqual([
+      {
+        reason: 'Please authenticate to proceed',
+        options: { useErrorDialogs: true, stickyAuth: true, sensitiveTransaction: true, biometricOnly: true },
+      },
+    ]);
+    expect(boxes.authBox.get('auth_session')).toBe(stored);
+  });
+
+  it.each<{ name: string; answer: boolean | Error; notice: string }>([
+    { name: 'a cancelled prompt', answer: false, notice: 'Biometric authentication failed' },
+    { name: 'a failing prompt', answer: new Error('Too many attempts'), notice: 'Biometric authentication failed: Too many attempts' },
+  ])('stays on the screen after $name', async ({ answer, notice }) => {
+    device.answer = answer;
+    const { router } = await start({ session: stored, biometric: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Unlock with biometrics' }));
+    expect(await screen.findByText(notice)).toBeInTheDocument();
+    expect(screen.queryByText(/platformError/)).toBeNull();
+    await waitFor(() => expect(router.location).toBe('/welcome-back'));
+  });
+});
