@@ -13,7 +13,7 @@ setAppSettings({
   biometric: 'simulated',
   production: false,
 });
-applyTheme(AppTheme.light);
+applyTheme(new URLSearchParams(location.search).get('theme') === 'dark' ? AppTheme.dark : AppTheme.light);
 
 createRoot(document.getElementById('root')!).render(
   <JotaiProvider store={appStore}>

@@ -70,6 +70,21 @@ function mount() {
 }
 
 const chip = (name: string) => screen.getByRole('button', { name });
+const cardTitles = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
+
+async function tap(...names: string[]) {
+  for (const name of names) {
+    fireEvent.click(chip(name));
+    await settle();
+  }
+}
+
+async function mounted() {
+  const mountedView = mount();
+  await settle();
+  return mountedView;
+}
+
 const pill = () => screen.queryByText(/^\d+ projects?$/);
 
 beforeAll(() => {
@@ -105,8 +120,7 @@ afterEach(cleanup);
 
 describe('ResearchScreen', () => {
   it('starts with nothing chosen: chips in list order, no pill, "Select a Stakeholder"', async () => {
-    mount();
-    await settle();
+    await mounted();
     expect(screen.getByRole('heading', { name: 'Research Projects' })).toBeInTheDocument();
     const chips = within(screen.getByRole('group', { name: 'Stakeholders' })).getAllByRole('button');
     expect(chips.map((c) => c.textContent)).toEqual(['NIMR', 'NCDC', 'NAFDAC']);
@@ -117,19 +131,17 @@ describe('ResearchScreen', () => {
   });
 
   it('pages an agency to its end by reaching the end of the list, then taps make no request', async () => {
-    mount();
-    await settle();
+    await mounted();
     fireEvent.click(chip('NIMR'));
     expect(chip('NIMR')).toHaveAttribute('aria-pressed', 'true');
     await settle();
     // Both cards fit the view, so the end is reached and the second page follows by itself.
     expect(projectRequests()).toEqual([['NIMR', undefined], ['NIMR', 'n2']]);
-    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual([
+    expect(cardTitles()).toEqual([
       'Project 1', 'Project 2', 'Project 3',
     ]);
     expect(pill()).toHaveTextContent('3 projects');
-    fireEvent.click(chip('NIMR'));
-    await settle();
+    await tap('NIMR');
     expect(projectRequests()).toHaveLength(2);
     expect(screen.getAllByRole('article')).toHaveLength(3);
   });
@@ -138,10 +150,8 @@ describe('ResearchScreen', () => {
     ['an agency with one project', 'NAFDAC', '1 project', 'Project 7'],
     ['an agency with none', 'NCDC', null, 'No Projects Available'],
   ])('shows %s', async (_what, agency, pillText, content) => {
-    mount();
-    await settle();
-    fireEvent.click(chip(agency));
-    await settle();
+    await mounted();
+    await tap(agency);
     if (pillText) expect(pill()).toHaveTextContent(pillText);
     else expect(pill()).toBeNull();
     expect(screen.getAllByText(content).length).toBeGreaterThan(0);
@@ -149,10 +159,8 @@ describe('ResearchScreen', () => {
 
   it('keeps the list with a small loading row while the next page loads', async () => {
     pages.NIMR.n2 = 'hold';
-    mount();
-    await settle();
-    fireEvent.click(chip('NIMR'));
-    await settle();
+    await mounted();
+    await tap('NIMR');
     expect(screen.getAllByRole('article')).toHaveLength(2);
     expect(screen.getByText('Loading more projects')).toBeInTheDocument();
     expect(pill()).toBeNull();
@@ -167,10 +175,8 @@ describe('ResearchScreen', () => {
 
   it('offers to retry a failed later page without losing the list', async () => {
     pages.NIMR.n2 = 'fail';
-    mount();
-    await settle();
-    fireEvent.click(chip('NIMR'));
-    await settle();
+    await mounted();
+    await tap('NIMR');
     expect(screen.getAllByRole('article')).toHaveLength(2);
     expect(screen.getByText(/Couldn.t load more projects/)).toBeInTheDocument();
     pages.NIMR.n2 = { ids: [3], next: null };
@@ -182,43 +188,33 @@ describe('ResearchScreen', () => {
 
   it('shows a failed first page in the content area, never the earlier agency, and retries it', async () => {
     pages.NAFDAC[''] = 'fail';
-    mount();
-    await settle();
-    fireEvent.click(chip('NIMR'));
-    await settle();
-    fireEvent.click(chip('NAFDAC'));
-    await settle();
-    expect(screen.queryAllByRole('article')).toHaveLength(0);
+    await mounted();
+    await tap('NIMR', 'NAFDAC');
+    expect(cardTitles()).toEqual([]);
     expect(screen.getByText('Failed to Load Projects')).toBeInTheDocument();
     expect(screen.getByText('Something went wrong.')).toBeInTheDocument();
     pages.NAFDAC[''] = { ids: [7], next: null };
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(projectRequests().at(-1)).toEqual(['NAFDAC', undefined]);
-    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Project 7']);
+    expect(cardTitles()).toEqual(['Project 7']);
   });
 
   it('shows the loader, not the earlier list, when another agency is chosen while a page loads', async () => {
     pages.NIMR = { '': { ids: [1, 2], next: null } };
     pages.NAFDAC[''] = 'hold';
-    mount();
-    await settle();
-    fireEvent.click(chip('NIMR'));
-    await settle();
-    fireEvent.click(chip('NAFDAC'));
-    await settle();
-    expect(screen.queryAllByRole('article')).toHaveLength(0);
+    await mounted();
+    await tap('NIMR', 'NAFDAC');
+    expect(cardTitles()).toEqual([]);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
     act(() => held[0]());
     await settle();
-    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Project 50']);
+    expect(cardTitles()).toEqual(['Project 50']);
   });
 
   it('starts afresh after the tab is left, with the chips shown at once', async () => {
-    const { store } = mount();
-    await settle();
-    fireEvent.click(chip('NAFDAC'));
-    await settle();
+    const { store } = await mounted();
+    await tap('NAFDAC');
     cleanup();
     render(
       <JotaiProvider store={store}>
@@ -232,8 +228,7 @@ describe('ResearchScreen', () => {
 
   it('shows the stakeholder failure with a Retry that fetches the list again', async () => {
     stakeholderReply = 'fail';
-    mount();
-    await settle();
+    await mounted();
     expect(screen.getByText('Failed to Load Stakeholders')).toBeInTheDocument();
     expect(screen.getByText('Please check your connection and try again')).toBeInTheDocument();
     stakeholderReply = 'ok';

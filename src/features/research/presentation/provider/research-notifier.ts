@@ -32,7 +32,7 @@ export class ResearchNotifier extends Notifier<ResearchState> {
     // A request for this very choice is left to finish; one made for an earlier choice is
     // superseded, so its late page can never land in the new agency's list.
     if (start.isLoading && this._pendingFor === chosen) return;
-    const isNew = start.isNewChoice || start.isLoading;
+    const isNew = start.isNewChoice() || start.isLoading;
     if (!isNew && start.hasReachedEnd) return;
     // An emptied cursor (after a failed first page) means the first page is still to come.
     const firstPage = isNew || !start.nextCursor;

@@ -1,34 +1,23 @@
 import type { Stakeholder } from '../../../dashboard_data/stakeholder';
 import type { ProjectData } from '../../domain/model/project-data';
 
-export interface ResearchStateFields {
-  readonly selectedstakeholder: Stakeholder | undefined;
-  readonly previousSelectedstakeholder: Stakeholder | undefined;
-  readonly projects: readonly ProjectData[];
-  readonly nextCursor: string | undefined;
-  readonly isLoading: boolean;
-  readonly hasReachedEnd: boolean;
-  readonly error: string | undefined;
-}
+/** The fields of a state, which are also the parameters of `copyWith`. */
+export type ResearchStateFields = {
+  readonly [K in keyof ResearchState as ResearchState[K] extends (...args: never[]) => unknown ? never : K]: ResearchState[K];
+};
 
 /** The project list of the research tab. */
-export class ResearchState implements ResearchStateFields {
-  readonly selectedstakeholder: Stakeholder | undefined;
-  readonly previousSelectedstakeholder: Stakeholder | undefined;
-  readonly projects: readonly ProjectData[];
-  readonly nextCursor: string | undefined;
-  readonly isLoading: boolean;
-  readonly hasReachedEnd: boolean;
-  readonly error: string | undefined;
+export class ResearchState {
+  readonly selectedstakeholder!: Stakeholder | undefined;
+  readonly previousSelectedstakeholder!: Stakeholder | undefined;
+  readonly projects!: readonly ProjectData[];
+  readonly nextCursor!: string | undefined;
+  readonly isLoading!: boolean;
+  readonly hasReachedEnd!: boolean;
+  readonly error!: string | undefined;
 
   constructor(fields: ResearchStateFields) {
-    this.selectedstakeholder = fields.selectedstakeholder;
-    this.previousSelectedstakeholder = fields.previousSelectedstakeholder;
-    this.projects = fields.projects;
-    this.nextCursor = fields.nextCursor;
-    this.isLoading = fields.isLoading;
-    this.hasReachedEnd = fields.hasReachedEnd;
-    this.error = fields.error;
+    Object.assign(this, fields);
   }
 
   static initial(): ResearchState {
@@ -57,7 +46,7 @@ export class ResearchState implements ResearchStateFields {
   }
 
   /** Whether the latest choice differs from the one before it (compared by identity). */
-  get isNewChoice(): boolean {
+  isNewChoice(): boolean {
     return this.selectedstakeholder !== this.previousSelectedstakeholder;
   }
 }
