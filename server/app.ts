@@ -34,6 +34,8 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   // Fastify's own logger would print headers; ours prints method, path and status only.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, return503OnClosing: true });
   app.setReplySerializer((payload) => toJsonText(payload));
+  // Bodies are JSON or nothing; a text body is refused (415) rather than read as a string.
+  app.removeContentTypeParser('text/plain');
 
   app.addHook('onResponse', async (request, reply) => {
     log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);

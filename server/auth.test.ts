@@ -139,7 +139,7 @@ describe('client version', () => {
     ['a version that is no version', 'latest', 406],
     ['no version header', undefined, 200],
   ])('%s (%s) answers %i', async (_name, version, status) => {
-    const headers = version === undefined ? {} : { 'X-Client-Version': version };
+    const headers: Record<string, string> = version === undefined ? {} : { 'X-Client-Version': version };
     const reply = await server.call('GET', '/api/stakeholders', { token: await server.signIn(), headers, noVersion: version === undefined });
     expect(reply.status).toBe(status);
     if (status === 406) {

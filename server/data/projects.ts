@@ -79,7 +79,6 @@ function amountForm(k: number, forms: readonly AmountForm[]): AmountForm {
 interface Span {
   readonly earliest: number;
   readonly latest: number;
-  readonly now: number;
 }
 
 function projectsFor(agency: AgencySeed, rng: SeededRandom, counter: { k: number }, span: Span): Omit<ProjectSeed, 'id'>[] {
@@ -96,7 +95,7 @@ function projectsFor(agency: AgencySeed, rng: SeededRandom, counter: { k: number
     const startDay = start - (start % DAY_MS);
     const endDay = startDay + rng.int(180, 1460) * DAY_MS;
     const created = startDay - rng.int(10, 120) * DAY_MS + rng.int(0, DAY_MS - 1);
-    const updated = Math.min(created + rng.int(1, 700) * DAY_MS, span.now);
+    const updated = Math.min(created + rng.int(1, 700) * DAY_MS, span.latest);
 
     const requested = rng.chance(0.06) ? 0 : amount(rng);
     const approved = Math.round(requested * (0.5 + rng.next() * 0.5));
@@ -131,7 +130,7 @@ function projectsFor(agency: AgencySeed, rng: SeededRandom, counter: { k: number
 export function seedProjects(now: number = Date.now()): ProjectSeed[] {
   const today = new Date(now);
   const latest = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 1);
-  const span = { earliest: Date.UTC(today.getUTCFullYear() - 6, today.getUTCMonth(), 1), latest, now };
+  const span = { earliest: Date.UTC(today.getUTCFullYear() - 6, today.getUTCMonth(), 1), latest };
   const rng = new SeededRandom(20260114);
   const counter = { k: 0 };
   const all = AGENCIES.flatMap((a) => projectsFor(a, rng, counter, span));

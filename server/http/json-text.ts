@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 /**
  * A number to be written with a fraction even when whole (40 as 40.0), as the real server writes its
  * amounts. JSON.stringify alone would write 40, and clients must cope with both forms.
@@ -8,7 +10,6 @@ export class RealNumber {
 
 export const real = (value: number): RealNumber => new RealNumber(value);
 
-const MARK = '\u0000real:';
 
 function realText(value: number): string {
   if (!Number.isFinite(value)) return 'null';
@@ -18,15 +19,16 @@ function realText(value: number): string {
 
 /** JSON text of a reply; `RealNumber`s keep their fraction. */
 export function toJsonText(payload: unknown): string {
+  // A fresh mark per reply, so no text of the reply can pass for one.
+  const mark = `\u0000real${randomBytes(6).toString('hex')}:`;
   let marked = false;
   const text = JSON.stringify(payload, (_key, value: unknown) => {
     if (value instanceof RealNumber) {
       marked = true;
-      return MARK + realText(value.value);
+      return mark + realText(value.value);
     }
     return value;
   });
   if (!marked) return text;
-  // No reply text begins with a NUL character, so only the marks match.
-  return text.replace(/"\\u0000real:([^"]*)"/g, '$1');
+  return text.replace(new RegExp(`"\\\\u0000${mark.slice(1)}([^"]*)"`, 'g'), '$1');
 }
