@@ -56,7 +56,7 @@ export class BufferWriter implements BinaryWriter {
     const at = this.length;
     const needed = at + count;
     if (needed > this.buffer.length) {
-      let size = this.buffer.length * 2;
+      let size = Math.max(64, this.buffer.length * 2);
       while (size < needed) size *= 2;
       const grown = new Uint8Array(size);
       grown.set(this.buffer.subarray(0, at));
@@ -68,11 +68,14 @@ export class BufferWriter implements BinaryWriter {
   }
 
   writeByte(byte: number): void {
-    this.buffer[this.reserve(1)] = byte;
+    const at = this.reserve(1);
+    this.buffer[at] = byte;
   }
 
+  // Reserve first: growing replaces the view.
   writeUint32(value: number): void {
-    this.view.setUint32(this.reserve(4), value, true);
+    const at = this.reserve(4);
+    this.view.setUint32(at, value, true);
   }
 
   /** Overwrites four bytes already written (frame lengths and checksums). */
@@ -81,11 +84,13 @@ export class BufferWriter implements BinaryWriter {
   }
 
   writeDouble(value: number): void {
-    this.view.setFloat64(this.reserve(8), value, true);
+    const at = this.reserve(8);
+    this.view.setFloat64(at, value, true);
   }
 
   writeBytes(bytes: Uint8Array): void {
-    this.buffer.set(bytes, this.reserve(bytes.length));
+    const at = this.reserve(bytes.length);
+    this.buffer.set(bytes, at);
   }
 
   private writeText(text: string): void {

@@ -1,0 +1,422 @@
+// @vitest-environment node
+import { existsSync } from 'node:fs';
+import { readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthSession } from '../core/model/auth-session';
+import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../core/model/record-adapters';
+import { UserLocalSettingModel } from '../core/model/user-local-setting-model';
+import { UserModel } from '../core/model/user-model';
+import { AesCipher } from './aes-cipher';
+import { BoxLockedError, BoxStore } from './box-store';
+import { crc32 } from './crc32';
+import type { FilePort } from './file-port';
+import { NodeFilePort } from './node-file-port';
+import type { StoredBox } from './stored-box';
+import {
+  decryptValue,
+  encryptValue,
+  FaultyFilePort,
+  frame,
+  keyChecksumOf,
+  removeTempDirs,
+  tempDir,
+  testKey,
+  textKey,
+} from './test-support/node-boxes';
+
+const key = testKey();
+const keyCrc = keyChecksumOf(key);
+let dir: string;
+let logs: string[];
+let stores: BoxStore[];
+
+function makeStore(files: FilePort = new NodeFilePort(), directory = dir): BoxStore {
+  const store = new BoxStore(files, { log: (m) => logs.push(m) });
+  store.init(directory);
+  store.registerAdapter(new AuthSessionAdapter());
+  store.registerAdapter(new UserModelAdapter());
+  store.registerAdapter(new UserLocalSettingModelAdapter());
+  stores.push(store);
+  return store;
+}
+
+const open = <V = unknown>(store: BoxStore, name = 'box', boxKey = key) =>
+  store.openBox<V>(name, { cipher: new AesCipher(boxKey) });
+
+/** Opens the box in a fresh store, as the next run of the app would. */
+async function reopen<V = unknown>(name = 'box', boxKey = key): Promise<StoredBox<V>> {
+  await Promise.all(stores.map((s) => s.closeAll()));
+  return open<V>(makeStore(), name, boxKey);
+}
+
+const data = (name = 'box') => join(dir, `${name}.box`);
+const size = async (path: string) => (await stat(path)).size;
+const session = (token: string) => new AuthSession(token, undefined, new UserModel('7', 'amina@example.com', 'Amina'));
+
+beforeEach(async () => {
+  dir = await tempDir();
+  logs = [];
+  stores = [];
+});
+
+afterEach(async () => {
+  await Promise.all(stores.map((s) => s.closeAll().catch(() => undefined)));
+  await removeTempDirs();
+});
+
+describe('frames on disk', () => {
+  it('writes the default settings record as one 72-byte frame', async () => {
+    const box = await open(makeStore(), 'userLocalSettingBox');
+    await box.put('encryption_key', UserLocalSettingModel.defaults());
+    const bytes = await readFile(join(dir, 'userlocalsettingbox.box'));
+    expect(bytes.length).toBe(72);
+    expect(bytes.readUInt32LE(0)).toBe(72);
+    expect(bytes.subarray(4, 20)).toEqual(textKey('encryption_key'));
+    const plain = decryptValue(key, bytes.subarray(20, 68));
+    expect(plain.toString('hex')).toBe('2203' + '000300' + '020301' + '0301' + '0000000000000000');
+    expect(bytes.readUInt32LE(68)).toBe(crc32(bytes, keyCrc, 0, 68));
+  });
+
+  it('writes integer keys as four bytes and keeps them apart from text keys', async () => {
+    const box = await open(makeStore());
+    await box.putAll(new Map<number | string, string>([[2 ** 32 - 1, 'max'], [0, 'zero'], ['0', 'text']]));
+    await expect(box.put(-1, 'x')).rejects.toThrow('unsigned 32-bit integers');
+    const again = await reopen();
+    expect(again.keys()).toEqual([0, 2 ** 32 - 1, '0']);
+    expect([again.get(0), again.get('0')]).toEqual(['zero', 'text']);
+    const bytes = await readFile(data());
+    expect(bytes.subarray(4, 9)).toEqual(Buffer.from([0, 0xff, 0xff, 0xff, 0xff]));
+  });
+});
+
+describe('recovery at open', () => {
+  async function threeFrames(): Promise<{ bytes: Buffer; ends: number[] }> {
+    const box = await open(makeStore());
+    const ends: number[] = [];
+    for (const [k, v] of [['a', 1], ['b', 'two'], ['c', 3.5]] as const) {
+      await box.put(k, v);
+      ends.push(box.fileLength);
+    }
+    await box.close();
+    return { bytes: await readFile(data()), ends };
+  }
+
+  type Row = { name: string; damage: (b: Buffer, ends: number[]) => Buffer; boxKey?: Uint8Array; kept: string[]; end: (ends: number[]) => number };
+  const rows: Row[] = [
+    { name: 'a file truncated inside its last frame', damage: (b) => b.subarray(0, b.length - 5), kept: ['a', 'b'], end: (e) => e[1] },
+    {
+      name: 'one byte changed in the second frame',
+      damage: (b, e) => {
+        b[e[0] + 9] ^= 0x40;
+        return b;
+      },
+      kept: ['a'],
+      end: (e) => e[0],
+    },
+    {
+      name: 'an impossible length in the second frame',
+      damage: (b, e) => {
+        b.writeUInt32LE(7, e[0]);
+        return b;
+      },
+      kept: ['a'],
+      end: (e) => e[0],
+    },
+    { name: 'three stray bytes after the last frame', damage: (b) => Buffer.concat([b, Buffer.from([9, 9, 9])]), kept: ['a', 'b', 'c'], end: (e) => e[2] },
+    { name: 'another box key', damage: (b) => b, boxKey: testKey(2), kept: [], end: () => 0 },
+  ];
+
+  it.each(rows)('cuts $name at the first bad frame', async ({ damage, boxKey, kept, end }) => {
+    const { bytes, ends } = await threeFrames();
+    await writeFile(data(), damage(Buffer.from(bytes), ends));
+    const box = await reopen('box', boxKey);
+    expect(logs).toEqual(['Recovering corrupted box.']);
+    expect(box.keys()).toEqual(kept);
+    expect(box.framesLoaded).toBe(kept.length);
+    expect(await size(data())).toBe(end(ends));
+    expect(box.fileLength).toBe(end(ends));
+  });
+
+  it('opens a clean file silently and keeps every value', async () => {
+    await threeFrames();
+    const box = await reopen();
+    expect(logs).toEqual([]);
+    expect([box.get('a'), box.get('b'), box.get('c')]).toEqual([1, 'two', 3.5]);
+  });
+
+  const plainValue = (hex: string) => encryptValue(key, Buffer.from(hex, 'hex'));
+  it.each([
+    ['an unknown key kind', frame(keyCrc, Buffer.from([2, 0, 0, 0, 0]), plainValue('00')), 'Unsupported key type. Frame might be corrupted.'],
+    ['a key running past its frame', frame(keyCrc, Buffer.from([1, 40, 0x61])), 'Not enough bytes available.'],
+    ['an unregistered record', frame(keyCrc, textKey('k'), plainValue('28')), 'Cannot read, unknown typeId: 40. Did you forget to register an adapter?'],
+    ['a value running past its frame', frame(keyCrc, textKey('k'), plainValue('04' + '32000000' + '61')), 'Not enough bytes available.'],
+    [
+      'a broken pad block',
+      (() => {
+        const part = plainValue('0301');
+        part[15] ^= 14 ^ 40;
+        return frame(keyCrc, textKey('k'), part);
+      })(),
+      'Invalid or corrupted pad block',
+    ],
+  ])('fails to open on %s that passes its checksum, leaving the file alone', async (_name, bad, message) => {
+    const good = frame(keyCrc, textKey('ok'), plainValue('0301'));
+    const file = Buffer.concat([good, bad]);
+    await writeFile(data(), file);
+    await expect(open(makeStore())).rejects.toThrow(message);
+    expect(await readFile(data())).toEqual(file);
+    expect(existsSync(join(dir, 'box.lock'))).toBe(false);
+  });
+});
+
+describe('compaction', () => {
+  const settings = (n: number) => UserLocalSettingModel.defaults().copyWith({ optionNumber: n });
+
+  it('keeps 61 frames after 61 saves of one key and one frame after the 62nd', async () => {
+    const box = await open(makeStore());
+    for (let i = 1; i <= 61; i++) await box.put('encryption_key', settings(i));
+    expect(await size(data())).toBe(61 * 72);
+    expect(box.deletedEntries).toBe(60);
+    await box.put('encryption_key', settings(62));
+    expect(await size(data())).toBe(72);
+    expect(box.deletedEntries).toBe(0);
+    expect(existsSync(data() + 'c')).toBe(false);
+    const again = await reopen<UserLocalSettingModel>();
+    expect(again.framesLoaded).toBe(1);
+    expect(again.get('encryption_key')?.optionNumber).toBe(62);
+  });
+
+  it('waits for a ratio above 0.15 of deleted to live entries', async () => {
+    const box = await open(makeStore());
+    await box.putAll(Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`k${i}`, i])));
+    for (let i = 0; i < 75; i++) await box.put(`k${i}`, -i);
+    expect(box.deletedEntries).toBe(75);
+    await box.put('k75', -75);
+    expect(box.deletedEntries).toBe(0);
+    const again = await reopen();
+    expect(again.framesLoaded).toBe(500);
+    expect([again.get('k0'), again.get('k75'), again.get('k76')]).toEqual([-0, -75, 76]);
+  });
+
+  it('compacts a box whose every key was deleted', async () => {
+    const box = await open(makeStore());
+    for (let i = 0; i < 61; i++) {
+      await box.put('a', i);
+      await box.delete('a');
+    }
+    expect(box.deletedEntries).toBe(0);
+    expect(await size(data())).toBe(0);
+  });
+
+  it('streams frames larger and smaller than its buffers unchanged into the new file', async () => {
+    const box = await open(makeStore());
+    const blob = (n: number, fill: number) => new Uint8Array(n).fill(fill);
+    await box.putAll(Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`chunk${i}`, blob(30_000, i)])));
+    await box.put('big', blob(150_000, 0xee));
+    const before = await readFile(data());
+    for (let i = 0; i < 62; i++) await box.put('x', i);
+    expect(box.deletedEntries).toBe(0);
+    const after = await readFile(data());
+    // The 11 large frames come first, byte for byte (vectors and checksums unchanged), then the last "x".
+    expect(after.subarray(0, before.length).equals(before)).toBe(true);
+    expect(after.length).toBe(box.fileLength);
+    expect(after.readUInt32LE(before.length)).toBe(after.length - before.length);
+    const again = await reopen<Uint8Array | number>();
+    expect(again.framesLoaded).toBe(12);
+    // Buffer comparison: a deep equal of large arrays is slow.
+    expect(Buffer.from(again.get('big') as Uint8Array).equals(blob(150_000, 0xee))).toBe(true);
+    expect(Buffer.from(again.get('chunk9') as Uint8Array).equals(blob(30_000, 9))).toBe(true);
+    expect(again.get('x')).toBe(61);
+  });
+
+  it('leaves the data file alone when the data file ends early, and the next open drops the compaction file', async () => {
+    const files = new FaultyFilePort();
+    const box = await open(makeStore(files));
+    for (let i = 0; i < 61; i++) await box.put('a', i);
+    const frameLength = box.fileLength / 61;
+    files.readLimit = 10;
+    await expect(box.put('a', 61)).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    files.readLimit = undefined;
+    expect(await size(data())).toBe(62 * frameLength);
+    expect(existsSync(data() + 'c')).toBe(true);
+    const again = await reopen();
+    expect(existsSync(data() + 'c')).toBe(false);
+    expect(again.framesLoaded).toBe(62);
+    expect(again.get('a')).toBe(61);
+  });
+});
+
+describe('settling data and compaction files at open', () => {
+  async function fileWith(value: number): Promise<Buffer> {
+    const scratch = join(dir, `scratch-${value}`);
+    const store = makeStore(new NodeFilePort(), scratch);
+    await (await open(store)).put('a', value);
+    await store.closeAll();
+    return readFile(join(scratch, 'box.box'));
+  }
+
+  it.each([
+    { name: 'data and compaction file: the data file wins', dataValue: 1, compactedValue: 2, expected: 1, log: [] },
+    { name: 'only a compaction file: it becomes the data file', dataValue: undefined, compactedValue: 2, expected: 2, log: ['Restoring compacted file.'] },
+    { name: 'neither: an empty data file', dataValue: undefined, compactedValue: undefined, expected: undefined, log: [] },
+  ])('$name', async ({ dataValue, compactedValue, expected, log }) => {
+    if (dataValue !== undefined) await writeFile(data(), await fileWith(dataValue));
+    if (compactedValue !== undefined) await writeFile(data() + 'c', await fileWith(compactedValue));
+    const box = await open(makeStore());
+    expect(box.get('a')).toBe(expected);
+    expect(logs).toEqual(log);
+    expect(existsSync(data() + 'c')).toBe(false);
+    expect(existsSync(data())).toBe(true);
+  });
+});
+
+describe('clear', () => {
+  it('empties the file and the index, and the next put writes at offset 0', async () => {
+    const box = await open(makeStore());
+    await box.putAll({ a: 1, b: 2 });
+    await box.put('a', 3);
+    expect(await box.clear()).toBe(2);
+    expect(await size(data())).toBe(0);
+    expect(box.length).toBe(0);
+    expect(box.deletedEntries).toBe(0);
+    await box.put('c', 4);
+    expect(await size(data())).toBe(box.fileLength);
+    const bytes = await readFile(data());
+    expect(bytes.readUInt32LE(0)).toBe(bytes.length);
+    const again = await reopen();
+    expect(again.keys()).toEqual(['c']);
+  });
+
+  it('runs in order with the puts around it and keeps those issued after it', async () => {
+    const box = await open(makeStore());
+    const first = box.put('a', 1);
+    const cleared = box.clear();
+    const later = box.put('b', 2);
+    expect(box.get('b')).toBe(2);
+    await first;
+    expect(await cleared).toBe(1);
+    await later;
+    expect(box.keys()).toEqual(['b']);
+    expect((await reopen()).keys()).toEqual(['b']);
+  });
+});
+
+describe('a put', () => {
+  it.each(['write', 'torn write', 'flush'] as const)(
+    'whose %s fails leaves file and index as they were',
+    async (fault) => {
+      const files = new FaultyFilePort();
+      const box = await open<string>(makeStore(files));
+      await box.put('a', 'old');
+      const before = await readFile(data());
+      files.nextFault = fault;
+      const put = box.put('a', 'new');
+      expect(box.get('a')).toBe('new');
+      await expect(put).rejects.toThrow(/ENOSPC|EIO/);
+      expect(box.get('a')).toBe('old');
+      expect(box.deletedEntries).toBe(0);
+      expect(await readFile(data())).toEqual(before);
+      await box.put('b', 'next');
+      expect((await reopen()).keys()).toEqual(['a', 'b']);
+    },
+  );
+
+  it('that fails hands its key back to a later pending put of that key', async () => {
+    const files = new FaultyFilePort();
+    const box = await open<number>(makeStore(files));
+    await box.put('a', 1);
+    files.nextFault = 'write';
+    const failing = box.put('a', 2);
+    const following = box.put('a', 3);
+    await expect(failing).rejects.toThrow('ENOSPC');
+    await following;
+    expect(box.get('a')).toBe(3);
+    expect(box.deletedEntries).toBe(1);
+    expect((await reopen()).get('a')).toBe(3);
+  });
+
+  it('of several keys is one write, and a delete of an absent key writes nothing', async () => {
+    const files = new FaultyFilePort();
+    const box = await open(makeStore(files));
+    await box.putAll({ a: 1, b: true, c: 'x' });
+    expect(files.writes).toBe(1);
+    await box.delete('zz');
+    expect(files.writes).toBe(1);
+    await box.delete('b');
+    expect(files.writes).toBe(2);
+    expect(box.deletedEntries).toBe(1);
+    const again = await reopen();
+    expect(again.keys()).toEqual(['a', 'c']);
+    expect(again.deletedEntries).toBe(1);
+  });
+
+  it('of a value without a tag or adapter fails before touching index or file', async () => {
+    const box = await open(makeStore());
+    await box.put('a', 1);
+    await expect(box.put('a', new Date(0))).rejects.toThrow(
+      'Cannot write, unknown type: Date. Did you forget to register an adapter?',
+    );
+    expect(box.get('a')).toBe(1);
+    expect(await size(data())).toBe(box.fileLength);
+    await expect(box.put('k'.repeat(256), 1)).rejects.toThrow('Text keys can be at most 255 bytes of UTF-8');
+  });
+
+  it('refuses a stored record under another key or in another box until it is replaced', async () => {
+    const store = makeStore();
+    const auth = await open(store, 'auth_box');
+    const other = await open(store, 'other_box');
+    const stored = session('one');
+    await auth.put('auth_session', stored);
+    await auth.put('auth_session', stored);
+    await expect(auth.put('elsewhere', stored)).rejects.toThrow('already stored in box "auth_box"');
+    await expect(other.put('auth_session', stored)).rejects.toThrow('already stored in box "auth_box"');
+    await auth.put('auth_session', session('two'));
+    await other.put('auth_session', stored);
+    expect(stored.isInBox).toBe(true);
+  });
+});
+
+describe('opening and closing', () => {
+  it('lower-cases the name and shares one box between concurrent opens', async () => {
+    const store = makeStore();
+    const [a, b] = await Promise.all([open(store, 'MyBox'), open(store, 'mybox')]);
+    expect(a).toBe(b);
+    expect(a.name).toBe('mybox');
+    expect(existsSync(join(dir, 'mybox.box'))).toBe(true);
+    expect(existsSync(join(dir, 'mybox.lock'))).toBe(true);
+  });
+
+  it('refuses a second holder of an open box', async () => {
+    await open(makeStore(), 'auth_box');
+    const refused = open(makeStore(), 'auth_box');
+    await expect(refused).rejects.toBeInstanceOf(BoxLockedError);
+    await expect(refused).rejects.toThrow(/^Cannot open box "auth_box": the lock file .*auth_box\.lock is held by process \d+\.$/);
+  });
+
+  it('deletes the lock file on close and refuses further use of the closed box', async () => {
+    const store = makeStore();
+    const box = await open(store);
+    await box.put('a', 1);
+    await box.close();
+    expect(existsSync(join(dir, 'box.lock'))).toBe(false);
+    expect(() => box.get('a')).toThrow('Box has already been closed.');
+    await expect(box.put('a', 2)).rejects.toThrow('Box has already been closed.');
+    const again = await open(store);
+    expect(again).not.toBe(box);
+    expect(again.get('a')).toBe(1);
+  });
+
+  it('needs a directory, creates it with its parents and ignores a trailing slash', async () => {
+    const store = new BoxStore(new NodeFilePort());
+    stores.push(store);
+    await expect(open(store)).rejects.toThrow('The box store must be initialised with a directory');
+    const nested = join(dir, 'a', 'b');
+    store.init(nested + '/');
+    await (await open(store)).put('k', 1);
+    expect(existsSync(join(nested, 'box.box'))).toBe(true);
+    const elsewhere = await store.openBox('other', { cipher: new AesCipher(key), path: join(dir, 'c') });
+    expect(existsSync(join(dir, 'c', 'other.box'))).toBe(true);
+    expect(elsewhere.isOpen).toBe(true);
+  });
+});
