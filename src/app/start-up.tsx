@@ -17,6 +17,8 @@ function reasonOf(error: unknown): string {
 }
 
 export interface StartUpSteps {
+  /** Throws a readable `SettingsError` when the build settings are wrong. */
+  readonly checkSettings: () => void;
   readonly registerPlugins: () => void;
   readonly installBoxPlatform: () => void;
   readonly openBoxes: () => Promise<unknown>;
@@ -26,6 +28,7 @@ export interface StartUpSteps {
 }
 
 const defaultSteps: StartUpSteps = {
+  checkSettings: () => void appSettings(),
   registerPlugins,
   installBoxPlatform,
   openBoxes: () => LocalBoxes._instance.init(),
@@ -38,7 +41,7 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
   // The first paint already has the device's colours, even before the boxes are open.
   applyTheme(AppTheme.of(platformBrightness()));
   try {
-    appSettings();
+    steps.checkSettings();
   } catch (error) {
     root.render(<StartUpErrorScreen reason={reasonOf(error)} />);
     return;

@@ -1,0 +1,204 @@
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Box, BoxKey } from '../box/types';
+import { SettingsError } from '../core/config/env';
+import { resetAppStore } from '../core/providers/container';
+import { AuthSession } from '../core/model/auth-session';
+import { UserLocalSettingModel } from '../core/model/user-local-setting-model';
+import { UserModel } from '../core/model/user-model';
+import { SETTINGS_KEY } from '../core/shared/app-settings-local-repository';
+import { AuthLocalRepository } from '../core/utils/auth-local-repository';
+import { LocalBoxes } from '../core/utils/local-boxes';
+import { registerPlugins } from './register-plugins';
+import { startApp, type StartUpSteps } from './start-up';
+
+function memoryBox<V>(name: string): Box<V> {
+  const map = new Map<BoxKey, V>();
+  return {
+    name,
+    isOpen: true,
+    get length() {
+      return map.size;
+    },
+    keys: () => [...map.keys()],
+    get: (key) => map.get(key),
+    containsKey: (key) => map.has(key),
+    put: async (key, value) => void map.set(key, value),
+    putAll: async () => {},
+    delete: async (key) => void map.delete(key),
+    clear: async () => {
+      const n = map.size;
+      map.clear();
+      return n;
+    },
+    close: async () => {},
+  };
+}
+
+const openMemoryBoxes = async () => {
+  const boxes = LocalBoxes._instance;
+  boxes.authBox = memoryBox('auth_box');
+  boxes.userBox = memoryBox('user_box');
+  boxes.userLocalSettingBox = memoryBox('userLocalSettingBox');
+};
+
+function steps(overrides: Partial<StartUpSteps> = {}): StartUpSteps {
+  return {
+    checkSettings: () => {},
+    registerPlugins: () => {},
+    installBoxPlatform: () => {},
+    openBoxes: openMemoryBoxes,
+    resetLocalData: async () => {},
+    restart: () => {},
+    ...overrides,
+  };
+}
+
+/** A device appearance the test can switch. */
+function fakeAppearance(dark: boolean) {
+  const listeners = new Set<() => void>();
+  const list = {
+    get matches() {
+      return dark;
+    },
+    addEventListener: (_: string, l: () => void) => listeners.add(l),
+    removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+  };
+  vi.stubGlobal('matchMedia', () => list);
+  return (next: boolean) => {
+    dark = next;
+    listeners.forEach((l) => l());
+  };
+}
+
+let root: Root | undefined;
+beforeEach(() => {
+  resetAppStore();
+  document.body.innerHTML = '<div id="root"></div>';
+  root = createRoot(document.getElementById('root')!);
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('start-up', () => {
+  it('shows why the local data could not be opened, and the reset deletes it and starts again', async () => {
+    const resetLocalData = vi.fn(async () => {});
+    const restart = vi.fn();
+    const openBoxes = vi.fn(async () => {
+      throw new Error('the lock file /documents/auth_box.lock is held by another tab');
+    });
+    await act(() => startApp(root!, steps({ openBoxes, resetLocalData, restart })));
+
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The local data could not be opened: the lock file /documents/auth_box.lock is held by another tab',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Reset local data and try again' }));
+    await waitFor(() => expect(restart).toHaveBeenCalledOnce());
+    expect(resetLocalData).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the error screen with the reset failure when deleting fails', async () => {
+    const restart = vi.fn();
+    const resetLocalData = vi.fn(async () => {
+      throw new Error('NoModificationAllowedError');
+    });
+    await act(() =>
+      startApp(root!, steps({ openBoxes: () => Promise.reject(new Error('torn file')), resetLocalData, restart })),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Reset local data and try again' }));
+    expect(await screen.findByText('The reset failed: NoModificationAllowedError')).toBeInTheDocument();
+    expect(restart).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Reset local data and try again' })).toBeEnabled();
+  });
+
+  it('lists wrong build settings and offers no reset, before opening anything', async () => {
+    const openBoxes = vi.fn(openMemoryBoxes);
+    const checkSettings = () => {
+      throw new SettingsError(['VITE_BOX_KEY must be 64 hexadecimal characters (32 bytes).']);
+    };
+    await act(() => startApp(root!, steps({ checkSettings, openBoxes })));
+    expect(screen.getByRole('alert')).toHaveTextContent('VITE_BOX_KEY must be 64 hexadecimal characters');
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(openBoxes).not.toHaveBeenCalled();
+  });
+
+  it('opens the boxes before drawing, then lands a device without a session on /login', async () => {
+    let opened = false;
+    const openBoxes = async () => {
+      expect(document.querySelector('.router-view')).toBeNull();
+      await openMemoryBoxes();
+      opened = true;
+    };
+    await act(() => startApp(root!, steps({ openBoxes })));
+    expect(opened).toBe(true);
+    await waitFor(() => expect(window.location.pathname).toBe('/login'));
+    expect(document.title).toBe('Carivo Insight');
+    expect(document.documentElement.lang).toBe('en-US');
+  });
+
+  it.each<[stored: string, session: boolean, biometricEnabled: boolean | undefined, path: string]>([
+    ['a session with biometric re-entry on', true, true, '/welcome-back'],
+    ['a session with it off', true, false, '/'],
+    ['a session and no settings record', true, undefined, '/'],
+    ['biometric on but no session', false, true, '/login'],
+  ])('with %s the first location resolves to %s', async (_name, session, biometricEnabled, path) => {
+    const openBoxes = async () => {
+      await openMemoryBoxes();
+      if (session) {
+        const user = new UserModel('7', 'amina.bello@carivo.ng', 'Amina Bello');
+        await new AuthLocalRepository().saveAuthSession(new AuthSession('token', undefined, user));
+      }
+      if (biometricEnabled !== undefined) {
+        await LocalBoxes._instance.userLocalSettingBox.put(
+          SETTINGS_KEY,
+          UserLocalSettingModel.defaults().copyWith({ biometricEnabled }),
+        );
+      }
+    };
+    window.history.replaceState(null, '', '/main-pages');
+    await act(() => startApp(root!, steps({ openBoxes })));
+    await waitFor(() => expect(window.location.pathname).toBe(path));
+  });
+
+  it('draws the theme of the device appearance and follows its changes', async () => {
+    const setDark = fakeAppearance(true);
+    await act(() => startApp(root!, steps()));
+    const rootStyle = document.documentElement.style;
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(rootStyle.getPropertyValue('--color-scaffold')).toBe('#121212');
+
+    act(() => setDark(false));
+    expect(document.documentElement.dataset.theme).toBe('light');
+    expect(rootStyle.getPropertyValue('--color-scaffold')).toBe('#FFFFFF');
+  });
+});
+
+describe('registerPlugins', () => {
+  it('reports a failing plugin by name and still registers the rest', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const order: string[] = [];
+    registerPlugins([
+      { name: 'BiometricAuthNative', packageName: 'biometric-package', register: () => void order.push('biometric') },
+      {
+        name: 'Device',
+        packageName: '@capacitor/device',
+        register: () => {
+          throw new Error('Device is not implemented on android');
+        },
+      },
+      { name: 'Browser', packageName: '@capacitor/browser', register: () => void order.push('browser') },
+    ]);
+    expect(order).toEqual(['biometric', 'browser']);
+    expect(errors).toHaveBeenCalledOnce();
+    expect(errors.mock.calls[0][0]).toBe(
+      'Plugin Device failed to register: Device is not implemented on android. ' +
+        'The app may not work as expected until you remove @capacitor/device from the dependencies of the build.',
+    );
+    errors.mockRestore();
+  });
+});

@@ -1,0 +1,22 @@
+import { Capacitor } from '@capacitor/core';
+import type { GoRouter } from './go-router';
+
+/** Android's back button pops a screen; at the root it leaves the app. */
+export function attachAndroidBackButton(router: GoRouter): () => void {
+  if (!Capacitor.isNativePlatform()) return () => {};
+  let detached = false;
+  let remove: (() => void) | undefined;
+  // Loaded only on a device: the web build has no back button to hear.
+  void import('@capacitor/app').then(async ({ App }) => {
+    const handle = await App.addListener('backButton', () => {
+      if (router.canPop()) router.pop();
+      else void App.exitApp();
+    });
+    if (detached) void handle.remove();
+    else remove = () => void handle.remove();
+  });
+  return () => {
+    detached = true;
+    remove?.();
+  };
+}

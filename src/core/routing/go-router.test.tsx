@@ -1,0 +1,148 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserHistory, memoryHistory } from './browser-history';
+import { GoRouter, RedirectLoopError, type GoRoute, type RouteRedirect } from './go-router';
+import { RouterView } from './router-view';
+
+function Counter(props: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <main aria-label={props.name}>
+      <button type="button" onClick={() => setCount((c) => c + 1)}>
+        {props.name} {count}
+      </button>
+    </main>
+  );
+}
+
+const routes: GoRoute[] = ['/', '/login', '/main-pages', '/change-password', '/notification-screen'].map((path) => ({
+  path,
+  builder: () => <Counter name={path} />,
+}));
+
+const routers: GoRouter[] = [];
+function makeRouter(redirect?: RouteRedirect, history = memoryHistory()) {
+  const router = new GoRouter({ routes, redirect, history });
+  routers.push(router);
+  return router;
+}
+
+afterEach(() => {
+  cleanup();
+  routers.splice(0).forEach((r) => r.dispose());
+});
+
+describe('GoRouter verbs', () => {
+  it('push keeps the screens below alive, pop shows them as they were', async () => {
+    const router = makeRouter();
+    render(<RouterView router={router} />);
+    act(() => router.go('/main-pages'));
+    await userEvent.click(screen.getByRole('button', { name: '/main-pages 0' }));
+    act(() => router.push('/change-password'));
+    expect(screen.queryByRole('main', { name: '/main-pages' })).toBeNull();
+    expect(screen.getByRole('main', { name: '/change-password' })).toBeVisible();
+
+    act(() => router.pop());
+    expect(router.location).toBe('/main-pages');
+    expect(screen.getByRole('button', { name: '/main-pages 1' })).toBeVisible();
+  });
+
+  it.each<[verb: 'go' | 'pushReplacement' | 'push', stack: string[]]>([
+    ['go', ['/notification-screen']],
+    ['pushReplacement', ['/', '/notification-screen']],
+    ['push', ['/', '/main-pages', '/notification-screen']],
+  ])('%s from [/, /main-pages] leaves %j', (verb, stack) => {
+    const router = makeRouter();
+    router.push('/main-pages');
+    router[verb]('/notification-screen');
+    expect(router.stack.map((e) => e.location)).toEqual(stack);
+  });
+
+  it('replacing the top builds a fresh screen even for the same path', () => {
+    const router = makeRouter();
+    const before = router.current.key;
+    router.pushReplacement('/');
+    expect(router.current.key).not.toBe(before);
+  });
+
+  it('pop at the root does nothing', () => {
+    const router = makeRouter();
+    expect(router.canPop()).toBe(false);
+    router.pop();
+    expect(router.stack.map((e) => e.location)).toEqual(['/']);
+  });
+
+  it('hands the payload and the matched path pattern to the builder', () => {
+    const builder = vi.fn(() => null);
+    const router = new GoRouter({ routes: [{ path: '/force-app-update', builder }], history: memoryHistory() });
+    routers.push(router);
+    render(<RouterView router={router} />);
+    act(() => router.go('/force-app-update?from=406', { url: 'https://store.example/app' }));
+    expect(builder).toHaveBeenCalledWith({
+      location: '/force-app-update?from=406',
+      fullPath: '/force-app-update',
+      extra: { url: 'https://store.example/app' },
+    });
+  });
+
+  it('shows a builder failure as an error view instead of crashing', () => {
+    const router = new GoRouter({
+      routes: [
+        { path: '/', builder: () => <p>home</p> },
+        {
+          path: '/broken',
+          builder: () => {
+            throw new Error('Email and OTP must be provided to reset password.');
+          },
+        },
+      ],
+      history: memoryHistory(),
+    });
+    routers.push(router);
+    render(<RouterView router={router} />);
+    act(() => router.push('/broken'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Email and OTP must be provided to reset password.');
+  });
+});
+
+describe('GoRouter guard', () => {
+  it('runs on the first location and on every go, push and replace, and on redirect targets', () => {
+    const seen: string[] = [];
+    const router = makeRouter(({ fullPath }) => {
+      seen.push(fullPath);
+      return fullPath === '/' || fullPath === '/notification-screen' ? '/login' : null;
+    });
+    expect(router.location).toBe('/login');
+    router.push('/notification-screen');
+    router.pushReplacement('/change-password');
+    router.go('/main-pages');
+    expect(seen).toEqual(['/', '/login', '/notification-screen', '/login', '/change-password', '/main-pages']);
+    expect(router.stack.map((e) => e.location)).toEqual(['/main-pages']);
+  });
+
+  it('stops a redirect loop after five redirects and shows it as an error', () => {
+    const router = makeRouter(({ fullPath }) => (fullPath === '/login' ? '/main-pages' : '/login'));
+    expect(router.current.error).toBeInstanceOf(RedirectLoopError);
+    expect(router.current.error?.message).toMatch(/^Redirect loop detected/);
+  });
+});
+
+describe('GoRouter and the address bar', () => {
+  it('mirrors the location and pops on the browser back button', async () => {
+    window.history.replaceState(null, '', '/main-pages');
+    const router = makeRouter(undefined, browserHistory(window));
+    // A reload at another address still starts at "/".
+    expect(window.location.pathname).toBe('/');
+    router.push('/main-pages');
+    router.push('/change-password');
+    expect(window.location.pathname).toBe('/change-password');
+
+    const popped = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+    window.history.back();
+    await popped;
+    expect(router.stack.map((e) => e.location)).toEqual(['/', '/main-pages']);
+    expect(window.location.pathname).toBe('/main-pages');
+  });
+});

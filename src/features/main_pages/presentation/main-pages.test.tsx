@@ -1,0 +1,68 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// The tab screens are stood in for: this checks the shell, not the features behind its tabs.
+const mounts: string[] = [];
+function fakeTab(name: string) {
+  return function FakeTab() {
+    const [taps, setTaps] = useState(0);
+    useEffect(() => {
+      mounts.push(name);
+    }, []);
+    return (
+      <button type="button" onClick={() => setTaps((t) => t + 1)}>
+        {name} {taps}
+      </button>
+    );
+  };
+}
+vi.mock('../../dashboard/dashbord-screen', () => ({ DashbordScreen: fakeTab('dashboard') }));
+vi.mock('../../Inter_agency_review/presentation/screens/agency-performance-comparison', () => ({
+  AgencyPerformanceComparison: fakeTab('comparison'),
+}));
+vi.mock('../../research/presentation/research-screen', () => ({ ResearchScreen: fakeTab('research') }));
+vi.mock('../../account/presentation/profile-screen', () => ({ ProfileScreen: fakeTab('profile') }));
+
+const { MainPages } = await import('./main-pages');
+
+afterEach(() => {
+  cleanup();
+  mounts.length = 0;
+});
+
+describe('MainPages', () => {
+  it('starts at Home with only the dashboard built', () => {
+    render(<MainPages />);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Home', 'Comparison', 'Research', 'Profile']);
+    expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: 'dashboard 0' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /comparison|research|profile/ })).toBeNull();
+    expect(mounts).toEqual(['dashboard']);
+  });
+
+  it.each<[tab: string, screenName: string]>([
+    ['Comparison', 'comparison'],
+    ['Research', 'research'],
+    ['Profile', 'profile'],
+  ])('selecting %s shows only its screen', async (tab, screenName) => {
+    render(<MainPages />);
+    await userEvent.click(screen.getByRole('tab', { name: tab }));
+    expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: `${screenName} 0` })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /dashboard/ })).toBeNull();
+  });
+
+  it('builds the dashboard afresh after Profile then Home; tapping the selected tab keeps its screen', async () => {
+    render(<MainPages />);
+    await userEvent.click(screen.getByRole('button', { name: 'dashboard 0' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.getByRole('button', { name: 'dashboard 1' })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.getByRole('button', { name: 'dashboard 0' })).toBeInTheDocument();
+    expect(mounts).toEqual(['dashboard', 'profile', 'dashboard']);
+  });
+});
