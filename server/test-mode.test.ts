@@ -116,11 +116,13 @@ describe('request log', () => {
       path: string;
       query: Record<string, string>;
       at: string;
+      time: string;
       headers: Record<string, string>;
     }[];
     expect(log).toHaveLength(1);
     expect(log[0]).toMatchObject({ method: 'GET', path: '/api/projects', query: { tenantCode: 'UCH Ibadan', cursor: 'abc' } });
     expect(Date.parse(log[0].at)).toBeGreaterThanOrEqual(before - 1000);
+    expect(log[0].time).toBe(log[0].at);
     expect(log[0].headers['x-client-version']).toBe('1.3');
     expect(log[0].headers.authorization).toBe('Bearer [redacted]');
     expect(JSON.stringify(log)).not.toContain(t);

@@ -5,6 +5,8 @@ export interface LoggedRequest {
   readonly path: string;
   readonly query: Record<string, string | string[]>;
   readonly at: string;
+  /** The same moment as `at`, under the name some callers use. */
+  readonly time: string;
   /** Header names in lower case; the bearer token itself is never kept. */
   readonly headers: Record<string, string>;
 }
@@ -30,7 +32,8 @@ export class RequestLog {
       else if (name === 'cookie') headers[name] = '[redacted]';
       else headers[name] = text;
     }
-    this.entries.push({ method: request.method, path: url.pathname, query, at: new Date().toISOString(), headers });
+    const at = new Date().toISOString();
+    this.entries.push({ method: request.method, path: url.pathname, query, at, time: at, headers });
     if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
   }
 
