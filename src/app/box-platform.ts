@@ -1,20 +1,14 @@
-// The one place that knows which file port backs the boxes in the browser and the WebView.
-import type { FilePort } from '../box/file-port';
+import { OpfsFilePort } from '../box/opfs-file-port';
 import { configuredBoxKey, LocalBoxes, type BoxPlatform } from '../core/utils/local-boxes';
 
 /** The documents directory of the boxes inside the origin's private file system. */
 export const DOCUMENTS_DIRECTORY = 'documents';
 
-/** The box files, with their lock files, that a reset removes. */
-export const BOX_NAMES = ['auth_box', 'user_box', 'userLocalSettingBox'] as const;
-
-function createFilePort(): FilePort {
-  throw new Error('The browser file store is not part of this build yet.');
-}
+const RESET_REQUEST_KEY = 'carivo.reset-local-data';
 
 export function boxPlatform(): BoxPlatform {
   return {
-    files: createFilePort(),
+    files: new OpfsFilePort(),
     documentsDirectory: () => Promise.resolve(`/${DOCUMENTS_DIRECTORY}`),
     encryptionKey: configuredBoxKey,
   };
@@ -24,13 +18,25 @@ export function installBoxPlatform(): void {
   LocalBoxes.platform = boxPlatform();
 }
 
-/** Deletes the stored boxes of this device (the origin's private files under the documents directory). */
-export async function resetLocalData(): Promise<void> {
-  await LocalBoxes._instance.close().catch(() => undefined);
+/**
+ * Asks the next start to delete the boxes, then reloads: the failed attempt may still hold open file
+ * handles, which only a fresh page lets go of.
+ */
+export function requestLocalDataReset(): void {
+  sessionStorage.setItem(RESET_REQUEST_KEY, '1');
+  window.location.reload();
+}
+
+/** Deletes the stored boxes (with their lock files) when a reset was asked for; runs before they are opened. */
+export async function resetLocalDataIfRequested(): Promise<void> {
+  if (sessionStorage.getItem(RESET_REQUEST_KEY) === null) return;
+  sessionStorage.removeItem(RESET_REQUEST_KEY);
   const root = await navigator.storage.getDirectory();
   try {
     await root.removeEntry(DOCUMENTS_DIRECTORY, { recursive: true });
   } catch (error) {
-    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) {
+      throw new Error(`The local data could not be deleted: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 }

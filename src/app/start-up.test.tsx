@@ -49,9 +49,9 @@ function steps(overrides: Partial<StartUpSteps> = {}): StartUpSteps {
     checkSettings: () => {},
     registerPlugins: () => {},
     installBoxPlatform: () => {},
+    resetIfRequested: async () => {},
     openBoxes: openMemoryBoxes,
-    resetLocalData: async () => {},
-    restart: () => {},
+    requestReset: () => {},
     ...overrides,
   };
 }
@@ -86,33 +86,36 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  it('shows why the local data could not be opened, and the reset deletes it and starts again', async () => {
-    const resetLocalData = vi.fn(async () => {});
-    const restart = vi.fn();
+  it('shows why the local data could not be opened and offers a reset that starts again', async () => {
+    const requestReset = vi.fn();
     const openBoxes = vi.fn(async () => {
       throw new Error('the lock file /documents/auth_box.lock is held by another tab');
     });
-    await act(() => startApp(root!, steps({ openBoxes, resetLocalData, restart })));
+    await act(() => startApp(root!, steps({ openBoxes, requestReset })));
 
     expect(screen.getByRole('alert')).toHaveTextContent(
       'The local data could not be opened: the lock file /documents/auth_box.lock is held by another tab',
     );
     await userEvent.click(screen.getByRole('button', { name: 'Reset local data and try again' }));
-    await waitFor(() => expect(restart).toHaveBeenCalledOnce());
-    expect(resetLocalData).toHaveBeenCalledOnce();
+    expect(requestReset).toHaveBeenCalledOnce();
   });
 
-  it('keeps the error screen with the reset failure when deleting fails', async () => {
-    const restart = vi.fn();
-    const resetLocalData = vi.fn(async () => {
-      throw new Error('NoModificationAllowedError');
-    });
+  it('deletes requested local data before opening the boxes, and reports a deletion that fails', async () => {
+    const order: string[] = [];
     await act(() =>
-      startApp(root!, steps({ openBoxes: () => Promise.reject(new Error('torn file')), resetLocalData, restart })),
+      startApp(
+        root!,
+        steps({
+          resetIfRequested: async () => {
+            order.push('reset');
+            throw new Error('The local data could not be deleted: NoModificationAllowedError');
+          },
+          openBoxes: async () => void order.push('open'),
+        }),
+      ),
     );
-    await userEvent.click(screen.getByRole('button', { name: 'Reset local data and try again' }));
-    expect(await screen.findByText('The reset failed: NoModificationAllowedError')).toBeInTheDocument();
-    expect(restart).not.toHaveBeenCalled();
+    expect(order).toEqual(['reset']);
+    expect(screen.getByRole('alert')).toHaveTextContent('could not be deleted: NoModificationAllowedError');
     expect(screen.getByRole('button', { name: 'Reset local data and try again' })).toBeEnabled();
   });
 

@@ -6,7 +6,7 @@ import { routeTableProvider } from '../core/routing/go-router';
 import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { platformBrightness } from '../core/theme/use-platform-brightness';
 import { LocalBoxes } from '../core/utils/local-boxes';
-import { installBoxPlatform, resetLocalData } from './box-platform';
+import { installBoxPlatform, requestLocalDataReset, resetLocalDataIfRequested } from './box-platform';
 import { MyApp } from './my-app';
 import { registerPlugins } from './register-plugins';
 import { appRoutes } from './routes';
@@ -21,19 +21,20 @@ export interface StartUpSteps {
   readonly checkSettings: () => void;
   readonly registerPlugins: () => void;
   readonly installBoxPlatform: () => void;
+  /** Deletes the local data first when the previous start asked for it. */
+  readonly resetIfRequested: () => Promise<void>;
   readonly openBoxes: () => Promise<unknown>;
-  readonly resetLocalData: () => Promise<void>;
-  /** Starts again after a reset; a page reload lets go of every file handle of the failed attempt. */
-  readonly restart: () => void;
+  /** Asks for the local data to be deleted and starts again. */
+  readonly requestReset: () => void;
 }
 
 const defaultSteps: StartUpSteps = {
   checkSettings: () => void appSettings(),
   registerPlugins,
   installBoxPlatform,
+  resetIfRequested: resetLocalDataIfRequested,
   openBoxes: () => LocalBoxes._instance.init(),
-  resetLocalData,
-  restart: () => window.location.reload(),
+  requestReset: requestLocalDataReset,
 };
 
 /** Settings, plugins, the boxes, and only then the view tree; a failure shows its reason instead. */
@@ -49,15 +50,13 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
   steps.registerPlugins();
   try {
     steps.installBoxPlatform();
+    await steps.resetIfRequested();
     await steps.openBoxes();
   } catch (error) {
     root.render(
       <StartUpErrorScreen
         reason={`The local data could not be opened: ${reasonOf(error)}`}
-        onReset={async () => {
-          await steps.resetLocalData();
-          steps.restart();
-        }}
+        onReset={async () => steps.requestReset()}
       />,
     );
     return;

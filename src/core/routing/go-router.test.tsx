@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserHistory, memoryHistory } from './browser-history';
+import { browserHistory, memoryHistory, type HistoryPort } from './browser-history';
 import { GoRouter, RedirectLoopError, type GoRoute, type RouteRedirect } from './go-router';
 import { RouterView } from './router-view';
 
@@ -23,7 +23,7 @@ const routes: GoRoute[] = ['/', '/login', '/main-pages', '/change-password', '/n
 }));
 
 const routers: GoRouter[] = [];
-function makeRouter(redirect?: RouteRedirect, history = memoryHistory()) {
+function makeRouter(redirect?: RouteRedirect, history: HistoryPort = memoryHistory()) {
   const router = new GoRouter({ routes, redirect, history });
   routers.push(router);
   return router;
