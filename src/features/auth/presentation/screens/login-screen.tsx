@@ -86,7 +86,6 @@ export function LoginScreen() {
               prefixIcon={<Mail size={22} />}
               controller={emailController}
               validator={validateLoginEmail}
-              inputMode="email"
               autoComplete="username"
             />
             <CustomTextField

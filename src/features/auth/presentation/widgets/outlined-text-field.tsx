@@ -31,7 +31,8 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
         <input
           id={inputId}
           className="outlined-field-input"
-          type={props.obscureText ? 'password' : props.inputMode === 'email' ? 'email' : 'text'}
+          // Never type=email: browsers trim its value, and the checks must see the blanks the user typed.
+          type={props.obscureText ? 'password' : 'text'}
           inputMode={props.inputMode}
           autoComplete={props.autoComplete ?? 'off'}
           aria-invalid={message !== null}
