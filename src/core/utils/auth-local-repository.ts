@@ -1,3 +1,4 @@
+import { BoxError } from '../../box/box-error';
 import { CacheException } from '../exception/network-failure';
 import type { AuthSession } from '../model/auth-session';
 import type { UserModel } from '../model/user-model';
@@ -18,8 +19,10 @@ export class AuthLocalRepository {
     try {
       await this.boxes.authBox.put(SESSION_KEY, session);
     } catch (error) {
-      // Programming errors pass through; store failures become the cache failure callers expect.
-      if (error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError) throw error;
+      // Programming errors (misuse of the store among them) pass through; file failures become the cache failure.
+      if (error instanceof BoxError || error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError) {
+        throw error;
+      }
       throw new CacheException();
     }
   }

@@ -13,6 +13,8 @@ export interface BoxPlatform {
   readonly files: FilePort;
   documentsDirectory(): Promise<string>;
   encryptionKey(): Promise<Uint8Array>;
+  /** Where the store reports recovery; the console when absent. */
+  readonly log?: (message: string) => void;
 }
 
 /** The three encrypted boxes, opened once at start-up and kept for the process. */
@@ -31,11 +33,17 @@ export class LocalBoxes {
     if (this.initialized) return this;
     const platform = LocalBoxes.platform;
     if (!platform) throw new Error('The box store must be initialised with a platform before use.');
-    const store = new BoxStore(platform.files);
+    const store = new BoxStore(platform.files, { log: platform.log });
     store.init(await platform.documentsDirectory());
     this._registerAdapters(store);
     const key = await this._getEncryptionKey(platform);
-    await this._openBoxes(store, key);
+    try {
+      await this._openBoxes(store, key);
+    } catch (error) {
+      // Release the boxes already opened, so a later attempt is not refused by our own locks.
+      await store.closeAll().catch(() => undefined);
+      throw error;
+    }
     this.store = store;
     this.initialized = true;
     return this;
