@@ -41,11 +41,11 @@ function makeStore(files: FilePort = new NodeFilePort(), directory = dir): BoxSt
   return store;
 }
 
-const open = <V = unknown>(store: BoxStore, name = 'box', boxKey = key) =>
+const open = <V = unknown>(store: BoxStore, name = 'box', boxKey: Uint8Array = key) =>
   store.openBox<V>(name, { cipher: new AesCipher(boxKey) });
 
 /** Opens the box in a fresh store, as the next run of the app would. */
-async function reopen<V = unknown>(name = 'box', boxKey = key): Promise<StoredBox<V>> {
+async function reopen<V = unknown>(name = 'box', boxKey: Uint8Array = key): Promise<StoredBox<V>> {
   await Promise.all(stores.map((s) => s.closeAll()));
   return open<V>(makeStore(), name, boxKey);
 }
