@@ -1,0 +1,148 @@
+// @vitest-environment node
+import { execFile } from 'node:child_process';
+import { readFile, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AesCipher } from '../src/box/aes-cipher';
+import { BoxStore } from '../src/box/box-store';
+import { NodeFilePort } from '../src/box/node-file-port';
+import { removeTempDirs, tempDir, testKey } from '../src/box/test-support/node-boxes';
+import { AuthSession } from '../src/core/model/auth-session';
+import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../src/core/model/record-adapters';
+import { UserLocalSettingModel } from '../src/core/model/user-local-setting-model';
+import { UserModel } from '../src/core/model/user-model';
+import { runBoxCli } from './box-cli';
+
+const key = testKey(4);
+const hex = Buffer.from(key).toString('hex');
+let dir: string;
+const stores: BoxStore[] = [];
+
+beforeEach(async () => {
+  dir = await tempDir();
+});
+
+afterEach(async () => {
+  await Promise.all(stores.splice(0).map((s) => s.closeAll()));
+  await removeTempDirs();
+});
+
+async function appBox(name: string) {
+  const store = new BoxStore(new NodeFilePort(), { log: () => undefined });
+  store.init(dir);
+  store.registerAdapter(new AuthSessionAdapter());
+  store.registerAdapter(new UserModelAdapter());
+  store.registerAdapter(new UserLocalSettingModelAdapter());
+  stores.push(store);
+  return store.openBox<unknown>(name, { cipher: new AesCipher(key) });
+}
+
+async function cli(...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runBoxCli(args, { out: (l) => out.push(l), err: (l) => err.push(l) });
+  return { code, out, err };
+}
+
+const dumpOf = async (box: string) => JSON.parse((await cli('dump', dir, box, '--key', hex)).out[0]);
+
+describe('box dump', () => {
+  it('prints the records the app stored, one JSON object on one line, through npm run', async () => {
+    const box = await appBox('auth_box');
+    await box.put('auth_session', new AuthSession('tok', undefined, new UserModel('7', 'a@b.ng', 'Amina')));
+    await stores.pop()!.closeAll();
+    const { stdout, stderr } = await promisify(execFile)('npm', ['run', '--silent', 'box', '--', 'dump', dir, 'auth_box', '--key', hex]);
+    expect(stderr).toBe('');
+    expect(stdout).toBe(
+      '{"entries": {"auth_session": {"accessToken": "tok", "refreshToken": null, "user": ' +
+        '{"id": "7", "email": "a@b.ng", "name": "Amina", "type": "UserModel"}, "type": "AuthSession"}}, ' +
+        `"frames": 1, "deletedEntries": 0, "bytes": ${(await stat(join(dir, 'auth_box.box'))).size}}\n`,
+    );
+  });
+
+  it('reports recovery on stderr and the cut length as bytes', async () => {
+    const box = await appBox('userLocalSettingBox');
+    await box.put('encryption_key', UserLocalSettingModel.defaults());
+    await box.put('encryption_key', UserLocalSettingModel.defaults().copyWith({ biometricEnabled: true }));
+    await stores.pop()!.closeAll();
+    const path = join(dir, 'userlocalsettingbox.box');
+    await writeFile(path, (await readFile(path)).subarray(0, 100));
+    const { code, out, err } = await cli('dump', dir, 'userLocalSettingBox', '--key', hex);
+    expect([code, err]).toEqual([0, ['Recovering corrupted box.']]);
+    expect(JSON.parse(out[0])).toEqual({
+      entries: { encryption_key: { biometricEnabled: false, optionFlag: true, optionNumber: 0, type: 'UserLocalSettingModel' } },
+      frames: 1,
+      deletedEntries: 0,
+      bytes: 72,
+    });
+  });
+});
+
+describe('box put', () => {
+  it.each([
+    ['a settings record', '{"biometricEnabled": true, "optionFlag": false, "optionNumber": 3, "type": "UserLocalSettingModel"}'],
+    [
+      'a session with its nested user',
+      '{"accessToken": "a", "refreshToken": "r", "user": {"id": "1", "email": "e", "name": "n", "type": "UserModel"}, "type": "AuthSession"}',
+    ],
+    ['text', '"héllo"'],
+    ['an integer', '42'],
+    ['a whole real, kept apart from integers', '5.0'],
+    ['a real', '2.5'],
+    ['a boolean', 'false'],
+    ['nothing', 'null'],
+    ['lists and maps', '{"ints": [1, 2], "mixed": [1, "a", null], "reals": [1.5, 2.0], "nested": {"t": true}}'],
+  ])('stores %s that dump prints back in the same form', async (_name, json) => {
+    expect(await cli('put', dir, 'misc', 'k', json, '--key', hex)).toEqual({ code: 0, out: [], err: [] });
+    const { out } = await cli('dump', dir, 'misc', '--key', hex);
+    expect(out).toEqual([`{"entries": {"k": ${json}}, "frames": 1, "deletedEntries": 0, "bytes": ${(await stat(join(dir, 'misc.box'))).size}}`]);
+  });
+
+  it('compacts as the app does', async () => {
+    const box = await appBox('auth_box');
+    for (let i = 0; i < 61; i++) await box.put('n', i);
+    await stores.pop()!.closeAll();
+    await cli('put', dir, 'auth_box', 'n', '61', '--key', hex);
+    expect(await dumpOf('auth_box')).toEqual({ entries: { n: 61 }, frames: 1, deletedEntries: 0, bytes: 43 });
+  });
+});
+
+describe('failures', () => {
+  const DIR = '<dir>';
+  const session = '{"type": "AuthSession", "accessToken": "a", "user": {"id": "1", "email": "e", "name": "n"}}';
+  it.each([
+    ['no command', [], /^box: usage: box dump/],
+    ['an unknown command', ['list', DIR, 'b', '--key', hex], /^box: usage:/],
+    ['a missing key', ['dump', DIR, 'b'], /^box: missing --key/],
+    ['a short key', ['dump', DIR, 'b', '--key', 'abcd'], /64 hexadecimal characters/],
+    ['an unknown option', ['dump', DIR, 'b', '--key', hex, '--force'], /unknown option --force/],
+    ['too few arguments', ['put', DIR, 'b', 'k', '--key', hex], /^box: usage:/],
+    ['malformed JSON', ['put', DIR, 'b', 'k', '{"a":', '--key', hex], /^box: Invalid JSON/],
+    ['an unknown record type', ['put', DIR, 'b', 'k', '{"type": "Profile"}', '--key', hex], /unknown record type "Profile"/],
+    ['a record missing a field', ['put', DIR, 'b', 'k', '{"type": "UserModel", "id": "1"}', '--key', hex], /"email" must be text/],
+    ['a misspelt field', ['put', DIR, 'b', 'k', '{"type": "UserLocalSettingModel", "biometricEnable": true}', '--key', hex], /unknown field "biometricEnable"/],
+    [
+      'a whole real for an integer field',
+      ['put', DIR, 'b', 'k', '{"type": "UserLocalSettingModel", "biometricEnabled": true, "optionFlag": true, "optionNumber": 1.0}', '--key', hex],
+      /"optionNumber" must be an integer/,
+    ],
+    ['a nested record of another type', ['put', DIR, 'b', 'k', session.replace('"id"', '"type": "AuthSession", "id"'), '--key', hex], /expected a UserModel record/],
+    ['a key over 255 bytes', ['put', DIR, 'b', 'k'.repeat(256), '1', '--key', hex], /Text keys can be at most 255 bytes/],
+  ])('%s exits non-zero with one line', async (_name, args, message) => {
+    const { code, out, err } = await cli(...(args as string[]).map((a) => (a === DIR ? dir : a)));
+    expect(code).toBe(1);
+    expect(out).toEqual([]);
+    expect(err).toHaveLength(1);
+    expect(err[0]).toMatch(message);
+  });
+
+  it('refuses a box another holder has open, and leaves it alone', async () => {
+    const box = await appBox('auth_box');
+    await box.put('auth_session', 1);
+    const { code, err } = await cli('put', dir, 'auth_box', 'auth_session', '2', '--key', hex);
+    expect(code).toBe(1);
+    expect(err[0]).toMatch(/^box: Cannot open box "auth_box": the lock file .* is held by process \d+\.$/);
+    expect(box.get('auth_session')).toBe(1);
+  });
+});
