@@ -34,14 +34,14 @@ function parseArgs(args: readonly string[]): { positional: string[]; key: Uint8A
 }
 
 /** Opens the box as the app does: same adapters in the same order, recovery and compaction included. */
-async function withBox<T>(dir: string, name: string, key: Uint8Array, io: CliOutput, use: (box: StoredBox) => Promise<T>) {
+async function withBox<T>(dir: string, name: string, key: Uint8Array, io: CliOutput, action: (box: StoredBox) => Promise<T>) {
   const store = new BoxStore(new NodeFilePort(), { log: (message) => io.err(message) });
   store.init(dir);
   store.registerAdapter(new AuthSessionAdapter());
   store.registerAdapter(new UserModelAdapter());
   store.registerAdapter(new UserLocalSettingModelAdapter());
   try {
-    return await use(await store.openBox(name, { cipher: new AesCipher(key) }));
+    return await action(await store.openBox(name, { cipher: new AesCipher(key) }));
   } finally {
     await store.closeAll();
   }
