@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
 import { E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT } from './e2e/support/e2e-server';
+import { DEVELOPMENT_BOX_KEY } from './src/core/config/env';
 
 // One stand-in server for every journey; each test resets it, so journeys run one at a time.
 export default defineConfig({
@@ -29,6 +30,9 @@ export default defineConfig({
     command: `npx vite build --outDir ${E2E_DIST_DIR} --emptyOutDir && npx tsx server/main.ts`,
     env: {
       VITE_BIOMETRIC: 'simulated',
+      VITE_JOURNEY_HOOKS: '1',
+      // The same key the journey fixtures write their seeded boxes with.
+      VITE_BOX_KEY: process.env.VITE_BOX_KEY || DEVELOPMENT_BOX_KEY,
       TEST_MODE: '1',
       PORT: String(E2E_PORT),
       DIST_DIR: E2E_DIST_DIR,

@@ -1,6 +1,6 @@
 // `npm start`: build the app and serve it with the stand-in server on one origin. Installs nothing.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,8 +14,22 @@ for (const tool of ['vite', 'tsx']) {
   }
 }
 
+// This local demo build uses the development box key (documented in the README) unless given its own.
+function developmentBoxKey() {
+  const source = readFileSync(join(root, 'src', 'core', 'config', 'env.ts'), 'utf8');
+  const found = /DEVELOPMENT_BOX_KEY = '([0-9a-f]{64})'/.exec(source);
+  if (!found) throw new Error('The development box key was not found in src/core/config/env.ts.');
+  return found[1];
+}
+
+const ownKey = Boolean(process.env.VITE_BOX_KEY);
 // The browser has no fingerprint reader, so the demo build uses the simulated prompt unless told otherwise.
-const env = { ...process.env, VITE_BIOMETRIC: process.env.VITE_BIOMETRIC || 'simulated' };
+const env = {
+  ...process.env,
+  VITE_BIOMETRIC: process.env.VITE_BIOMETRIC || 'simulated',
+  VITE_BOX_KEY: process.env.VITE_BOX_KEY || developmentBoxKey(),
+};
+if (!ownKey) console.log('Using the development box key for this local build (set VITE_BOX_KEY to use your own).');
 const distDir = process.env.DIST_DIR || 'dist';
 
 console.log('Building the app…');

@@ -25,6 +25,13 @@ export function MyApp() {
 
   useEffect(() => attachAndroidBackButton(router), [router]);
 
+  useEffect(() => {
+    // Statically false outside journey builds, so the hook is not even in the bundle.
+    if (import.meta.env.VITE_JOURNEY_HOOKS === '1') {
+      void import('./journey-hooks').then((m) => m.installJourneyHooks(router));
+    }
+  }, [router]);
+
   return (
     <>
       <RouterView router={router} />

@@ -1,0 +1,81 @@
+import { darkMode, expect, seedSession, test } from './support/fixtures';
+
+test.describe('cold start', () => {
+  test('without a stored session lands on the sign-in screen at /login', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('.route-page:not([hidden])')).toHaveAttribute('data-location', '/login');
+  });
+
+  test('with a stored session and biometric re-entry on lands on /welcome-back', async ({ page }) => {
+    await seedSession(page, { biometricEnabled: true });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/welcome-back$/);
+  });
+
+  test('with a stored session and biometric re-entry off shows the sign-in screen at /', async ({ page }) => {
+    await seedSession(page, { biometricEnabled: false });
+    await page.goto('/login');
+    await expect(page.locator('.route-page:not([hidden])')).toHaveAttribute('data-location', '/');
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+test.describe('appearance', () => {
+  test.use(darkMode);
+  test('dark appearance draws the dark theme', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+
+    // The device turning light cross-fades to the light theme.
+    await expect(page.locator('html')).toHaveCSS('transition-duration', /^0\.2s/);
+    await expect(page.locator('html')).toHaveCSS('transition-timing-function', /^linear/);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  });
+});
+
+test.describe('guard while signed out', () => {
+  test('a push of /notification-screen lands on /login; /change-password opens', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.waitForFunction(() => window.__journey !== undefined);
+
+    await page.evaluate(() => window.__journey!.push('/notification-screen'));
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'No Notifications Yet' })).toHaveCount(0);
+
+    await page.evaluate(() => window.__journey!.push('/change-password'));
+    await expect(page).toHaveURL(/\/change-password$/);
+    await expect(page.locator('.route-page:not([hidden])')).toHaveAttribute('data-location', '/change-password');
+
+    // Back returns to the sign-in screen kept below it.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('.route-page:not([hidden])')).toHaveAttribute('data-location', '/login');
+  });
+});
+
+test.describe('signed in', () => {
+  test('the notification screen shows its placeholder and pops back to the profile tab', async ({ page }) => {
+    await seedSession(page, { biometricEnabled: false });
+    await page.goto('/');
+    await page.waitForFunction(() => window.__journey !== undefined);
+    await page.evaluate(() => window.__journey!.go('/main-pages'));
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.evaluate(() => window.__journey!.push('/notification-screen'));
+
+    await expect(page).toHaveURL(/\/notification-screen$/);
+    await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
+    await expect(page.getByText('No Notifications Yet')).toBeVisible();
+    await expect(page.getByText('You’ll see updates, reminders, and more here.')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'No notifications' })).toHaveCSS('background-color', 'rgb(46, 204, 113)');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/main-pages$/);
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+  });
+});

@@ -1,0 +1,16 @@
+import type { GoRouter } from '../core/routing/go-router';
+
+declare global {
+  interface Window {
+    /** Present only in builds made for the browser journeys (VITE_JOURNEY_HOOKS=1). */
+    __journey?: { push(path: string, extra?: unknown): void; go(path: string, extra?: unknown): void };
+  }
+}
+
+/** Lets a journey make navigations no screen offers in that state (e.g. a push while signed out). */
+export function installJourneyHooks(router: GoRouter): void {
+  window.__journey = {
+    push: (path, extra) => router.push(path, extra),
+    go: (path, extra) => router.go(path, extra),
+  };
+}
