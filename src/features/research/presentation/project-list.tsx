@@ -16,6 +16,8 @@ export interface ProjectListProps {
 }
 
 const ESTIMATED_CARD_HEIGHT = 148;
+/** How close to the bottom counts as being there when the foot row appears. */
+const FOOT_REVEAL_DISTANCE = 80;
 
 /** Only the cards in and near the view are drawn, however many pages are loaded. */
 export function ProjectList({ projects, foot, canLoadMore, onEndReached, onRetry }: ProjectListProps) {
@@ -37,6 +39,15 @@ export function ProjectList({ projects, foot, canLoadMore, onEndReached, onRetry
   useEffect(() => {
     if (endInView && canLoadMore) onEndReached();
   }, [endInView, canLoadMore, onEndReached]);
+
+  // A reader already at the bottom sees the foot row appear instead of it landing out of view.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!foot || !el) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= FOOT_REVEAL_DISTANCE) {
+      virtualizer.scrollToIndex(projects.length, { align: 'end' });
+    }
+  }, [foot, projects.length, virtualizer]);
 
   return (
     <div ref={scrollRef} className="research-list-scroll" data-testid="project-list">

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { clearServerRequests, darkMode, expect, injectFault, seedSession, serverRequests, test } from './support/fixtures';
+
+const SHOTS = 'test-results/research';
+
+async function openResearch(page: Page) {
+  await seedSession(page, { biometricEnabled: false });
+  await page.goto('/');
+  await page.waitForFunction(() => window.__journey !== undefined);
+  await page.evaluate(() => window.__journey!.go('/main-pages'));
+  await page.getByRole('tab', { name: 'Research' }).click();
+  await expect(page.getByRole('heading', { name: 'Research Projects' })).toBeVisible();
+}
+
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name, exact: true });
+const pill = (page: Page) => page.getByText(/^\d+ projects?$/);
+const list = (page: Page) => page.getByTestId('project-list');
+const cards = (page: Page) => page.getByRole('article');
+const scrollToEnd = (page: Page) => list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+const projectQueries = async () =>
+  (await serverRequests()).filter((r) => r.method === 'GET' && r.path === '/api/projects').map((r) => r.query);
+
+test.describe('research projects', () => {
+  test('pages an agency to its end, shows one without projects, and starts afresh after the tab is left', async ({ page }) => {
+    await openResearch(page);
+    await expect(page.getByText('Select a Stakeholder')).toBeVisible();
+    await expect(pill(page)).toHaveCount(0);
+    await clearServerRequests();
+
+    // LUTH holds 20 projects: two pages of 10.
+    await chip(page, 'LUTH').click();
+    await expect(chip(page, 'LUTH')).toHaveAttribute('aria-pressed', 'true');
+    await expect(pill(page)).toHaveText('10 projects');
+    await scrollToEnd(page);
+    await expect(pill(page)).toHaveText('20 projects');
+    await scrollToEnd(page);
+    await chip(page, 'LUTH').click();
+    await expect(cards(page).last()).toBeVisible();
+    const paged = await projectQueries();
+    expect(paged).toHaveLength(2);
+    expect(paged[0]).toEqual({ tenantCode: 'LUTH' });
+    expect(paged[1]).toMatchObject({ tenantCode: 'LUTH', cursor: expect.any(String) });
+    await expect(pill(page)).toHaveText('20 projects');
+
+    await chip(page, 'NHREC').click();
+    await expect(page.getByText('No Projects Available')).toBeVisible();
+    await expect(page.getByText("This stakeholder doesn't have any research projects yet")).toBeVisible();
+    await expect(pill(page)).toHaveCount(0);
+    expect((await projectQueries()).at(-1)).toEqual({ tenantCode: 'NHREC' });
+
+    await clearServerRequests();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(page.getByText(/^Welcome, /)).toBeVisible();
+    await page.getByRole('tab', { name: 'Research' }).click();
+    await expect(page.getByText('Select a Stakeholder')).toBeVisible();
+    await expect(chip(page, 'NHREC')).toHaveAttribute('aria-pressed', 'false');
+    expect((await serverRequests()).filter((r) => r.path === '/api/stakeholders')).toEqual([]);
+  });
+
+  test('never mixes agencies when another is chosen while a page loads', async ({ page }) => {
+    await openResearch(page);
+    await injectFault({ method: 'GET', path: '/api/projects', delayMs: 1500, times: 1 });
+    await chip(page, 'NIMR').click();
+    await chip(page, 'NACA').click();
+    await expect(pill(page)).toHaveText('3 projects');
+    // Past the moment the earlier, slower page arrives.
+    await page.waitForTimeout(1800);
+    await expect(pill(page)).toHaveText('3 projects');
+    for (const text of await cards(page).locator('p').allTextContents()) expect(text).toMatch(/^NACA /);
+  });
+
+  test('shows a failed first page with a retry', async ({ page }) => {
+    await openResearch(page);
+    await injectFault({ method: 'GET', path: '/api/projects', status: 500, json: { message: 'Projects are unavailable' }, times: 1 });
+    await chip(page, 'NITR').click();
+    await expect(page.getByText('Failed to Load Projects')).toBeVisible();
+    await expect(page.getByText('Projects are unavailable')).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(pill(page)).toHaveText('10 projects');
+  });
+});
+
+for (const appearance of ['light', 'dark'] as const) {
+  test.describe(`research screen, ${appearance}`, () => {
+    if (appearance === 'dark') test.use(darkMode);
+
+    test('nothing chosen, a list, the foot of a list and an empty agency', async ({ page }) => {
+      await openResearch(page);
+      await expect(page.getByText('Select a Stakeholder')).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/${appearance}-412-select.png` });
+      await chip(page, 'NIMR').click();
+      await expect(pill(page)).toHaveText('10 projects');
+      await page.screenshot({ path: `${SHOTS}/${appearance}-412-list.png` });
+      await injectFault({ method: 'GET', path: '/api/projects', delayMs: 2500, times: 1 });
+      await scrollToEnd(page);
+      // Card heights are measured as they are drawn, so the end moves once more after the jump.
+      await expect(page.getByText('Loading more projects')).toBeAttached();
+      await scrollToEnd(page);
+      await expect(page.getByText('Loading more projects')).toBeInViewport();
+      await page.screenshot({ path: `${SHOTS}/${appearance}-412-loading-more.png` });
+      await expect(pill(page)).toHaveText('20 projects');
+      await chip(page, 'NHREC').click();
+      await expect(page.getByText('No Projects Available')).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/${appearance}-412-empty.png` });
+    });
+  });
+}
