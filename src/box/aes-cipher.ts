@@ -10,6 +10,21 @@ export function encryptedLength(plainLength: number): number {
   return IV_LENGTH + 16 * (Math.floor(plainLength / 16) + 1);
 }
 
+// Vectors come from one pooled draw of the secure random source: each call has a fixed cost that
+// would otherwise show up in every put. Every vector is used once.
+let vectorPool = new Uint8Array(0);
+let vectorAt = 0;
+
+function freshVector(): Uint8Array<ArrayBuffer> {
+  if (vectorAt + IV_LENGTH > vectorPool.length) {
+    vectorPool = crypto.getRandomValues(new Uint8Array(IV_LENGTH * 256));
+    vectorAt = 0;
+  }
+  const iv = vectorPool.slice(vectorAt, vectorAt + IV_LENGTH);
+  vectorAt += IV_LENGTH;
+  return iv;
+}
+
 /** AES-256-CBC with PKCS#7 and a fresh vector per value, through Web Crypto. */
 export class AesCipher {
   // Private field so the key bytes never show up when the cipher is printed.
@@ -35,7 +50,7 @@ export class AesCipher {
 
   /** Vector followed by ciphertext. */
   async encrypt(plain: Uint8Array): Promise<Uint8Array> {
-    const iv = crypto.getRandomValues(new Uint8Array(IV_LENGTH));
+    const iv = freshVector();
     const cipher = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, await this.#importKey(), plain as Uint8Array<ArrayBuffer>);
     const out = new Uint8Array(IV_LENGTH + cipher.byteLength);
     out.set(iv);

@@ -38,7 +38,13 @@ async function syncDirectory(path: string): Promise<void> {
   }
 }
 
+// Writes through O_DSYNC are on storage when they return, which saves the separate flush of every put
+// (one trip through the I/O thread pool fewer). Truncation still needs an explicit sync.
+const DSYNC: number = (constants as { O_DSYNC?: number }).O_DSYNC ?? 0;
+
 class NodeFile implements RandomAccessFile {
+  private unsynced = false;
+
   constructor(private readonly handle: fs.FileHandle) {}
 
   async size(): Promise<number> {
@@ -57,6 +63,7 @@ class NodeFile implements RandomAccessFile {
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {
+    if (DSYNC === 0) this.unsynced = true;
     let done = 0;
     while (done < bytes.length) {
       const { bytesWritten } = await this.handle.write(bytes, done, bytes.length - done, position + done);
@@ -64,12 +71,15 @@ class NodeFile implements RandomAccessFile {
     }
   }
 
-  truncate(length: number): Promise<void> {
-    return this.handle.truncate(length);
+  async truncate(length: number): Promise<void> {
+    this.unsynced = true;
+    await this.handle.truncate(length);
   }
 
-  flush(): Promise<void> {
-    return this.handle.datasync();
+  async flush(): Promise<void> {
+    if (!this.unsynced) return;
+    await this.handle.datasync();
+    this.unsynced = false;
   }
 
   close(): Promise<void> {
@@ -112,7 +122,7 @@ export class NodeFilePort implements FilePort {
   }
 
   async open(path: string, options: { truncate?: boolean } = {}): Promise<RandomAccessFile> {
-    const flags = constants.O_RDWR | constants.O_CREAT | (options.truncate ? constants.O_TRUNC : 0);
+    const flags = constants.O_RDWR | constants.O_CREAT | DSYNC | (options.truncate ? constants.O_TRUNC : 0);
     const handle = await fs.open(path, flags, 0o600);
     return new NodeFile(handle);
   }

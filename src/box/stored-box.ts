@@ -13,6 +13,8 @@ export const COMPACTION_BUFFER = 64_000;
 
 interface Entry<V> {
   readonly key: BoxKey;
+  /** The key as encoded in frames, kept so that the next put of the key need not encode it again. */
+  readonly keyBytes: Uint8Array;
   readonly value: V;
   /** Where the frame starts in the data file; undefined while its write is pending. */
   offset: number | undefined;
@@ -162,20 +164,22 @@ export class StoredBox<V = unknown> implements Box<V> {
   /** Reads every frame of the data file into the index; cuts the file at the first bad frame. */
   async load(bytes: Uint8Array): Promise<void> {
     const { frames, end } = scanFrames(bytes, this.ctx.keyChecksum);
-    // Decrypt in parallel, then apply in file order so the first undecodable frame decides the error.
-    const decoded = await Promise.allSettled(frames.map((frame) => this.decodeFrame(bytes, frame)));
-    decoded.forEach((result, i) => {
+    // Decrypt in parallel; decode and apply in file order, so the first undecodable frame decides the
+    // error and only the live values stay decoded.
+    const decrypted = await Promise.allSettled(frames.map((frame) => this.decryptFrame(bytes, frame)));
+    decrypted.forEach((result, i) => {
       if (result.status === 'rejected') throw result.reason;
-      const { key, value, isDelete } = result.value;
+      const { key, keyBytes, plain } = result.value;
+      const value = plain && new BufferReader(plain, this.ctx.registry).read();
       const prior = this.index.get(key);
       if (prior) {
         this.deleted++;
         this.release(prior.value);
       }
-      if (isDelete) {
+      if (!plain) {
         this.index.delete(key);
       } else {
-        this.index.set(key, { key, value: value as V, offset: frames[i].offset, length: frames[i].length });
+        this.index.set(key, { key, keyBytes, value: value as V, offset: frames[i].offset, length: frames[i].length });
         this.bind(value, key);
       }
     });
@@ -188,13 +192,23 @@ export class StoredBox<V = unknown> implements Box<V> {
     }
   }
 
-  private async decodeFrame(bytes: Uint8Array, frame: FrameSpan): Promise<FrameInput<unknown>> {
+  /** Key and plain value bytes of a frame; no plain bytes for a delete frame. */
+  private async decryptFrame(bytes: Uint8Array, frame: FrameSpan) {
     const end = frame.offset + frame.length - 4;
     const keyReader = new BufferReader(bytes, this.ctx.registry, frame.offset + 4, end);
     const key = keyReader.readKey();
-    if (keyReader.availableBytes === 0) return { key, value: undefined, isDelete: true };
-    const plain = await this.ctx.cipher.decrypt(bytes.subarray(keyReader.offset, end));
-    return { key, value: new BufferReader(plain, this.ctx.registry).read(), isDelete: false };
+    const keyBytes = bytes.slice(frame.offset + 4, keyReader.offset);
+    if (keyReader.availableBytes === 0) return { key, keyBytes, plain: undefined };
+    return { key, keyBytes, plain: await this.ctx.cipher.decrypt(bytes.subarray(keyReader.offset, end)) };
+  }
+
+  private keyBytes(key: BoxKey): Uint8Array {
+    const known = this.index.get(key)?.keyBytes;
+    if (known) return known;
+    checkKey(key);
+    const writer = new BufferWriter(this.ctx.registry, 260);
+    writer.writeKey(key);
+    return writer.toBytes();
   }
 
   private checkOpen(): void {
@@ -220,10 +234,7 @@ export class StoredBox<V = unknown> implements Box<V> {
     const records = new Set<BoxObject>();
     // Encode before touching the index, so a value that cannot be written changes nothing.
     const frames = inputs.map(({ key, value, isDelete }) => {
-      checkKey(key);
-      const keyWriter = new BufferWriter(this.ctx.registry, 260);
-      keyWriter.writeKey(key);
-      const keyBytes = keyWriter.toBytes();
+      const keyBytes = this.keyBytes(key);
       if (isDelete) return { key, value, keyBytes, plain: undefined, length: 8 + keyBytes.length };
       if (value instanceof BoxObject) {
         const elsewhere = value._boxName !== undefined && (value._boxName !== this.name || value._boxKey !== key);
@@ -234,7 +245,7 @@ export class StoredBox<V = unknown> implements Box<V> {
         }
         records.add(value);
       }
-      const writer = new BufferWriter(this.ctx.registry, 256);
+      const writer = new BufferWriter(this.ctx.registry, 1024);
       writer.write(value);
       const plain = writer.toBytes();
       return { key, value, keyBytes, plain, length: 8 + keyBytes.length + encryptedLength(plain.length) };
@@ -248,7 +259,7 @@ export class StoredBox<V = unknown> implements Box<V> {
         if (!prior) continue;
         this.index.delete(frame.key);
       } else {
-        entry = { key: frame.key, value: frame.value as V, offset: undefined, length: frame.length };
+        entry = { key: frame.key, keyBytes: frame.keyBytes, value: frame.value as V, offset: undefined, length: frame.length };
         this.index.set(frame.key, entry);
       }
       if (prior) this.release(prior.value);
