@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { DEMO_EMAIL, DEMO_PASSWORD, expect, seedSession, test } from './support/fixtures';
+
+const shown = (page: Page) => page.locator('.route-page:not([hidden])');
+const NEW_PASSWORD = 'Carivo#2027-new';
+
+async function openProfile(page: Page) {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Amina Bello' })).toBeVisible();
+}
+
+async function signInWith(page: Page, password: string) {
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+async function signOut(page: Page) {
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+test.describe('profile', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedSession(page, { biometricEnabled: false });
+    await page.goto('/');
+    await expect(shown(page)).toHaveAttribute('data-location', '/');
+    await signInWith(page, DEMO_PASSWORD);
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page).toHaveURL(/\/main-pages$/);
+    await openProfile(page);
+  });
+
+  test('changing the password: refused, then accepted, and only the new one signs in afterwards', async ({ page }) => {
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expect(page).toHaveURL(/\/change-password$/);
+    const fill = async (current: string) => {
+      await page.getByLabel('Current Password').fill(current);
+      await page.getByLabel('New Password', { exact: true }).fill(NEW_PASSWORD);
+      await page.getByLabel('Confirm New Password').fill(NEW_PASSWORD);
+      await page.getByRole('button', { name: 'Change Password' }).click();
+    };
+    await fill('not-the-password');
+    await expect(page.getByText('The current password is incorrect.')).toBeVisible();
+    await expect(page.getByLabel('Current Password')).toHaveValue('not-the-password');
+
+    await fill(DEMO_PASSWORD);
+    await expect(page.getByText('Password changed successfully', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/main-pages$/);
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+
+    await signOut(page);
+    await signInWith(page, DEMO_PASSWORD);
+    await expect(page.getByText('Invalid credentials.')).toBeVisible();
+    await page.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page).toHaveURL(/\/main-pages$/);
+  });
+
+  test('the biometric switch turns on and off, and the next start follows it', async ({ page }) => {
+    const toggle = page.getByRole('switch');
+    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await toggle.click();
+    await expect(page.getByText('Biometric Setting Updated Successfully')).toBeVisible();
+    await expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByText('Turn Off Biometrc')).toBeVisible();
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/welcome-back$/);
+    await page.getByRole('button', { name: 'Unlock with biometrics' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Pass' }).click();
+    await expect(page).toHaveURL(/\/main-pages$/);
+    await openProfile(page);
+    await page.getByRole('switch').click();
+    await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByText('Turn On Biometrc')).toBeVisible();
+
+    await page.reload();
+    await expect(shown(page)).toHaveAttribute('data-location', '/');
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  });
+
+  test('sign-out lands on /login and a reload stays there', async ({ page }) => {
+    await signOut(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  });
+});
