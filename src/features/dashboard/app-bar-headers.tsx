@@ -13,11 +13,11 @@ export const _AppBarHeaders = function AppBarHeaders() {
   const { textTheme } = useBuilContextExt();
   const user = useAtomValue(authlocalReopsitoryProvider).getUser() ?? UserModel.test;
   return (
-    <header className="app-bar-headers">
-      <div className="header-avatar">
+    <header className="dash-app-bar-headers">
+      <div className="dash-header-avatar">
         <User size={24} color="#FFFFFF" aria-hidden="true" />
       </div>
-      <div className="header-texts">
+      <div className="dash-header-texts">
         <FitText text={`Welcome, ${capitalizeWords(user.name)}`} maxSize={18} minSize={14} style={{ color: '#10B981', fontWeight: 600 }} />
         <FitText
           text="Nigeria's health research"
@@ -28,12 +28,12 @@ export const _AppBarHeaders = function AppBarHeaders() {
       </div>
       <button
         type="button"
-        className="bell-button"
+        className="dash-bell-button"
         aria-label="Notifications"
         onClick={() => store.get(goRouterProvider).push('/notification-screen')}
       >
         <Bell size={24} aria-hidden="true" />
-        <span className="bell-badge">0</span>
+        <span className="dash-bell-badge">0</span>
       </button>
     </header>
   );

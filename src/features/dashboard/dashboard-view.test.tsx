@@ -37,8 +37,8 @@ class Inert {
 
 /** Gives the carousel a real-looking layout: 300 wide pages side by side. */
 function layOutCarousel() {
-  const width = (el: HTMLElement) => (/stat-(slide|carousel)/.test(el.className) ? 300 : 0);
-  const left = (el: HTMLElement) => (el.classList.contains('stat-slide') ? Array.from(el.parentElement!.children).indexOf(el) * 300 : 0);
+  const width = (el: HTMLElement) => (/dash-stat-(slide|carousel)/.test(el.className) ? 300 : 0);
+  const left = (el: HTMLElement) => (el.classList.contains('dash-stat-slide') ? Array.from(el.parentElement!.children).indexOf(el) * 300 : 0);
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return width(this);
   });
@@ -139,7 +139,7 @@ describe('funding slices and update lines', () => {
     await showDashboard();
     const cards = screen.getAllByTestId('recent-card');
     expect(cards.map((c) => within(c).getByText(/^Update/).textContent)).toEqual(['Update 1', 'Update 2', 'Update 3']);
-    expect(cards.map((c) => (c.querySelector('.recent-dot') as HTMLElement).style.background)).toEqual([
+    expect(cards.map((c) => (c.querySelector('.dash-recent-dot') as HTMLElement).style.background)).toEqual([
       'rgb(59, 130, 246)',
       'rgb(239, 68, 68)',
       'rgb(34, 197, 94)',
@@ -291,7 +291,7 @@ describe('DashbordScreen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     const ring = screen.getByTestId('funding-ring');
     expect(ring.style.transform.startsWith('rotate(')).toBe(turns);
-    expect(screen.getByTestId('funding-card').querySelector('.funding-sparkle')).toHaveAttribute('data-resting', String(reduced));
+    expect(screen.getByTestId('funding-card').querySelector('.dash-funding-sparkle')).toHaveAttribute('data-resting', String(reduced));
     fireEvent.click(screen.getByTestId('funding-card'));
     expect(ring.style.transform).toBe('');
   });

@@ -88,19 +88,19 @@ function DashboardFigures({ data, controller }: { data: DashboardData; controlle
       <StatCarousel stats={stats} />
       {slices.length > 0 && <FundingDetailsCard slices={slices} ticker={controller} />}
       <div style={{ height: 16 }} />
-      <div className="recent-header">
+      <div className="dash-recent-header">
         <span>Recent Updates</span>
         <RipplePulse size={10} color="#22C55E" />
       </div>
       <div style={{ height: 10 }} />
       {updates.length > 0 ? (
-        <div className="recent-list" data-testid="recent-list">
+        <div className="dash-recent-list" data-testid="recent-list">
           {updates.map((item, i) => (
             <_RecentResearchCard key={i} item={item} />
           ))}
         </div>
       ) : (
-        <div className="no-updates">No recent updates available</div>
+        <div className="dash-no-updates">No recent updates available</div>
       )}
     </section>
   );

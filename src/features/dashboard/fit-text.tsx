@@ -28,7 +28,7 @@ export function FitText({ text, maxSize, minSize, lines = 1, style, className }:
   return (
     <span
       ref={ref}
-      className={`fit-text ${className ?? ''}`}
+      className={`dash-fit-text ${className ?? ''}`}
       data-lines={lines > 1 ? lines : undefined}
       style={{ ...style, fontSize: size, WebkitLineClamp: lines > 1 ? lines : undefined }}
     >

@@ -49,7 +49,7 @@ export function FundingDetailsCard({ slices, ticker }: FundingDetailsCardProps) 
       tabIndex={0}
       aria-expanded={isExpanded}
       aria-label="Funding Allocation"
-      className="funding-card"
+      className="dash-funding-card"
       data-testid="funding-card"
       onClick={_toggleExpanded}
       onKeyDown={onKeyDown}
@@ -58,22 +58,22 @@ export function FundingDetailsCard({ slices, ticker }: FundingDetailsCardProps) 
         boxShadow: isExpanded ? `0 0 0 1px ${withOpacity(BLUE, 0.3)}, ${shadow}` : shadow,
       }}
     >
-      <div className="funding-header">
-        <span className="funding-title" style={{ fontSize: isExpanded ? 20 : 18 }}>
+      <div className="dash-funding-header">
+        <span className="dash-funding-title" style={{ fontSize: isExpanded ? 20 : 18 }}>
           Funding Allocation
         </span>
-        <span className="funding-sparkle" data-resting={reducedMotion}>
+        <span className="dash-funding-sparkle" data-resting={reducedMotion}>
           <Sparkles size={isExpanded ? 28 : 24} color={AMBER} aria-hidden="true" />
         </span>
         <span style={{ width: 8 }} />
-        <ChevronDown size={24} color={BLUE} aria-hidden="true" className="funding-chevron" style={{ transform: `rotate(${isExpanded ? 0.5 : 0}turn)` }} />
+        <ChevronDown size={24} color={BLUE} aria-hidden="true" className="dash-funding-chevron" style={{ transform: `rotate(${isExpanded ? 0.5 : 0}turn)` }} />
       </div>
       <div style={{ height: 16 }} />
-      <div className="funding-chart" style={{ height: isExpanded ? 250 : 200, transitionTimingFunction: CHART_EASING }}>
-        {isExpanded && <div className="funding-disc" />}
+      <div className="dash-funding-chart" style={{ height: isExpanded ? 250 : 200, transitionTimingFunction: CHART_EASING }}>
+        {isExpanded && <div className="dash-funding-disc" />}
         <FundingRing painter={painter} size={isExpanded ? 200 : 160} ticker={ticker} turning={!isExpanded && !reducedMotion} />
         {isExpanded && (
-          <div className="funding-total">
+          <div className="dash-funding-total">
             <span style={{ fontSize: 14, fontWeight: 500, color: GREY_TEXT }}>Total</span>
             <span style={{ fontSize: 24, fontWeight: 700, color: DARK_TEXT }}>100%</span>
           </div>
@@ -82,7 +82,7 @@ export function FundingDetailsCard({ slices, ticker }: FundingDetailsCardProps) 
       <div style={{ height: 16 }} />
       {isExpanded ? <ExpandedLegend slices={slices} /> : <CompactLegend slices={slices} />}
       {!isExpanded && (
-        <div className="funding-hint">
+        <div className="dash-funding-hint">
           <Pointer size={16} color={GREY_TEXT} aria-hidden="true" />
           <span style={{ width: 4 }} />
           <span>Tap to see details</span>
@@ -94,17 +94,17 @@ export function FundingDetailsCard({ slices, ticker }: FundingDetailsCardProps) 
 
 function CompactLegend({ slices }: { slices: readonly FundingDNA[] }) {
   return (
-    <div className="legend-grid" data-testid="compact-legend">
+    <div className="dash-legend-grid" data-testid="compact-legend">
       {slices.map((slice, i) => (
-        <div key={i} className="legend-cell">
+        <div key={i} className="dash-legend-cell">
           <div
-            className="legend-pill"
+            className="dash-legend-pill"
             style={{ background: withOpacity(slice.color, 0.1), border: `1px solid ${withOpacity(slice.color, 0.3)}` }}
           >
-            <span className="legend-dot" style={{ width: 10, height: 10, background: slice.color }} />
+            <span className="dash-legend-dot" style={{ width: 10, height: 10, background: slice.color }} />
             <span style={{ width: 6, flex: '0 0 auto' }} />
-            <span className="legend-name">{slice.name}</span>
-            <span className="legend-percent" style={{ color: slice.color }}>
+            <span className="dash-legend-name">{slice.name}</span>
+            <span className="dash-legend-percent" style={{ color: slice.color }}>
               {slice.percent}%
             </span>
           </div>
@@ -120,7 +120,7 @@ function ExpandedLegend({ slices }: { slices: readonly FundingDNA[] }) {
       {slices.map((slice, i) => (
         <div
           key={i}
-          className="legend-row"
+          className="dash-legend-row"
           style={{
             background: `linear-gradient(to right, ${withOpacity(slice.color, 0.1)}, ${withOpacity(slice.color, 0.05)})`,
             border: `1.5px solid ${withOpacity(slice.color, 0.3)}`,
@@ -128,15 +128,15 @@ function ExpandedLegend({ slices }: { slices: readonly FundingDNA[] }) {
           }}
         >
           <span
-            className="legend-dot"
+            className="dash-legend-dot"
             style={{ width: 16, height: 16, background: slice.color, boxShadow: `0 2px 4px ${withOpacity(slice.color, 0.4)}` }}
           />
           <span style={{ width: 12, flex: '0 0 auto' }} />
-          <span className="legend-row-text">
-            <span className="legend-row-name">{slice.name}</span>
-            <span className="legend-row-caption">Allocation percentage</span>
+          <span className="dash-legend-row-text">
+            <span className="dash-legend-row-name">{slice.name}</span>
+            <span className="dash-legend-row-caption">Allocation percentage</span>
           </span>
-          <span className="legend-row-pill" style={{ background: slice.color, boxShadow: `0 2px 4px ${withOpacity(slice.color, 0.3)}` }}>
+          <span className="dash-legend-row-pill" style={{ background: slice.color, boxShadow: `0 2px 4px ${withOpacity(slice.color, 0.3)}` }}>
             {slice.percent}%
           </span>
         </div>

@@ -52,7 +52,7 @@ export function FundingRing({ painter, size, ticker, turning }: FundingRingProps
   }, [ticker, turning]);
 
   return (
-    <div ref={holder} className="funding-ring" style={{ width: size, height: size }} data-testid="funding-ring">
+    <div ref={holder} className="dash-funding-ring" style={{ width: size, height: size }} data-testid="funding-ring">
       <canvas
         ref={canvas}
         aria-hidden="true"

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { OrganisationModel } from '../../core/model/organisation-model';
 import { agencyLogoAsset } from './agency-logos';
+import './organisation-chips.css';
 
 const BRAND_GREEN = '#10B981';
 
@@ -20,7 +21,7 @@ const chipStyle = (selected: boolean): CSSProperties => ({
   border: 'none',
   flex: '0 0 auto',
   background: selected ? BRAND_GREEN : 'rgba(16, 185, 129, 0.1)',
-  color: selected ? '#FFFFFF' : '#000000',
+  color: selected ? '#FFFFFF' : 'var(--dash-chip-label, #000000)',
   font: 'inherit',
   fontSize: 14,
   fontWeight: 500,

@@ -34,7 +34,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   return (
     <>
       {pull > 0 && (
-        <div className="refresh-indicator" data-testid="refresh-indicator" style={{ transform: `translateY(${pull - 20}px)` }}>
+        <div className="dash-refresh-indicator" data-testid="refresh-indicator" style={{ transform: `translateY(${pull - 20}px)` }}>
           <div
             className="dashboard-spinner"
             style={{ width: 22, height: 22, borderWidth: 3, animation: 'none', transform: `rotate(${pull * 4}deg)`, opacity: Math.min(1, pull / REFRESH_TRIGGER_PX) }}

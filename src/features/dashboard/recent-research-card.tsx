@@ -25,12 +25,12 @@ export function toResearchStatistics(updates: readonly RecentUpdate[], nowMs: nu
 
 export function _RecentResearchCard({ item }: { item: ResearchStatistics }) {
   return (
-    <div className="recent-card" data-testid="recent-card">
-      <span className="recent-dot" style={{ background: item.color }} />
-      <div className="recent-body">
-        <div className="recent-title-row">
+    <div className="dash-recent-card" data-testid="recent-card">
+      <span className="dash-recent-dot" style={{ background: item.color }} />
+      <div className="dash-recent-body">
+        <div className="dash-recent-title-row">
           <FitText text={item.title} maxSize={16} minSize={12} lines={2} style={{ flex: 1, fontWeight: 700, lineHeight: 1.3 }} />
-          <span className="recent-pill" style={{ background: withOpacity(item.color, 0.1), color: item.color }}>
+          <span className="dash-recent-pill" style={{ background: withOpacity(item.color, 0.1), color: item.color }}>
             <FitText text={item.tenantCode} maxSize={12} minSize={10} />
           </span>
         </div>

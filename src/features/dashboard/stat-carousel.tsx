@@ -15,33 +15,33 @@ interface StatOverviewCardProps {
 export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount }: StatOverviewCardProps) {
   const Icon = stat.icon;
   return (
-    <div className="stat-card" data-testid="stat-card" aria-label={stat.title}>
-      <Icon className="stat-card-watermark" size={96} color={withOpacity(stat.color, 0.1)} aria-hidden="true" />
-      <div className="stat-card-top">
-        <button type="button" className="icon-button" aria-label="Previous figure" onClick={onBack}>
+    <div className="dash-stat-card" data-testid="stat-card" aria-label={stat.title}>
+      <Icon className="dash-stat-card-watermark" size={96} color={withOpacity(stat.color, 0.1)} aria-hidden="true" />
+      <div className="dash-stat-card-top">
+        <button type="button" className="dash-icon-button" aria-label="Previous figure" onClick={onBack}>
           <ChevronLeft size={24} />
         </button>
-        <div className="stat-dots" aria-hidden="true">
+        <div className="dash-stat-dots" aria-hidden="true">
           {Array.from({ length: pageCount }, (_, i) => (
-            <span key={i} className="stat-dot" data-lit={i === currentIndex} style={{ background: i === currentIndex ? '#FFFFFF' : 'rgba(255, 255, 255, 0.4)' }} />
+            <span key={i} className="dash-stat-dot" data-lit={i === currentIndex} style={{ background: i === currentIndex ? '#FFFFFF' : 'rgba(255, 255, 255, 0.4)' }} />
           ))}
         </div>
-        <button type="button" className="icon-button" aria-label="Next figure" onClick={onNext}>
+        <button type="button" className="dash-icon-button" aria-label="Next figure" onClick={onNext}>
           <ChevronRight size={24} />
         </button>
       </div>
       <div style={{ height: 16 }} />
-      <div className="stat-tile" style={{ background: `linear-gradient(to bottom right, ${stat.gradient[0]}, ${stat.gradient[1]})` }}>
+      <div className="dash-stat-tile" style={{ background: `linear-gradient(to bottom right, ${stat.gradient[0]}, ${stat.gradient[1]})` }}>
         <Icon size={32} color="#FFFFFF" aria-hidden="true" />
       </div>
       <div style={{ height: 16 }} />
-      <div className="stat-value" data-testid="stat-value">
+      <div className="dash-stat-value" data-testid="stat-value">
         {stat.value}
       </div>
       <div style={{ height: 8 }} />
-      <div className="stat-title">{stat.title}</div>
+      <div className="dash-stat-title">{stat.title}</div>
       <div style={{ height: 4 }} />
-      <div className="stat-subtitle">{stat.subtitle}</div>
+      <div className="dash-stat-subtitle">{stat.subtitle}</div>
       <div style={{ height: 8 }} />
     </div>
   );
@@ -62,10 +62,10 @@ export function StatCarousel({ stats }: { stats: readonly DashboardStat[] }) {
   const previousStat = useCallback(() => step(-1), [step]);
 
   return (
-    <div className="stat-carousel" ref={viewport} data-testid="stat-carousel">
-      <div className="stat-carousel-track">
+    <div className="dash-stat-carousel" ref={viewport} data-testid="stat-carousel">
+      <div className="dash-stat-carousel-track">
         {stats.map((stat, i) => (
-          <div className="stat-slide" key={stat.title}>
+          <div className="dash-stat-slide" key={stat.title}>
             <StatOverviewCard stat={stat} onNext={nextStat} onBack={previousStat} currentIndex={i} pageCount={stats.length} />
           </div>
         ))}

@@ -12,15 +12,15 @@ interface TabSwitchProps {
 export function _TabSwitch({ stakeholders, selected, onSelect }: TabSwitchProps) {
   return (
     <div>
-      <div className="tab-switch-title">
+      <div className="dash-tab-switch-title">
         <span>Research Agencies</span>
         {selected && (
-          <button type="button" className="text-button" onClick={() => onSelect(undefined)}>
+          <button type="button" className="dash-text-button" onClick={() => onSelect(undefined)}>
             Show All
           </button>
         )}
       </div>
-      <div className="chip-list" role="group" aria-label="Research Agencies">
+      <div className="dash-chip-list" role="group" aria-label="Research Agencies">
         {stakeholders.map((stakeholder) => (
           <OrganisationChips
             key={stakeholder.id}

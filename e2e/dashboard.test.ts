@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { E2E_ORIGIN } from './support/e2e-server';
+import { clearServerRequests, darkMode, DEMO_EMAIL, DEMO_PASSWORD, demoSignIn, expect, serverRequests, test } from './support/fixtures';
+
+const SHOTS = 'test-results/dashboard';
+
+interface Figures {
+  totalProjects: number;
+  totalClinicalTrials: number;
+  totalPublications: number;
+}
+
+/** What the server answers for a tenant (or for all), asked directly with a session of its own. */
+async function figuresFromServer(tenantCode?: string): Promise<Figures> {
+  const login = (await demoSignIn()) as { data?: { access_token?: string }; access_token?: string };
+  const token = login.data?.access_token ?? login.access_token;
+  const query = tenantCode ? `?tenantCode=${encodeURIComponent(tenantCode)}` : '';
+  const response = await fetch(`${E2E_ORIGIN}/api/dashboard${query}`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json', 'X-Client-Version': '1.3' },
+  });
+  return ((await response.json()) as { dashboardData: Figures }).dashboardData;
+}
+
+/** Signs in through the sign-in screen, as a user would. */
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('dialog', { name: 'Enable Biometric Authentication' }).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText(/^Welcome, /)).toBeVisible();
+}
+
+const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Research Agencies' }).getByRole('button', { name, exact: true });
+const statValue = (page: Page, title: string) => page.getByLabel(title, { exact: true }).getByTestId('stat-value');
+const card = (page: Page) => page.getByTestId('funding-card');
+
+/** A downward drag on the touch screen, released at once. */
+async function pullDown(page: Page) {
+  const box = (await page.getByTestId('dashboard-scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 120;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 40 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const apiRequests = async (path: string) => (await serverRequests()).filter((r) => r.method === 'GET' && r.path === path);
+
+test.describe('dashboard', () => {
+  test('narrows and widens the figures, expands the funding card, refreshes and keeps its lists across tabs', async ({ page }) => {
+    await openDashboard(page);
+    const all = await figuresFromServer();
+    const nimr = await figuresFromServer('nimr');
+    expect(nimr.totalProjects).not.toBe(all.totalProjects);
+    await expect(statValue(page, 'Research Projects')).toHaveText(String(all.totalProjects));
+    await expect(statValue(page, 'Clinical Trials')).toHaveText(String(all.totalClinicalTrials));
+    await expect(statValue(page, 'Publications')).toHaveText(String(all.totalPublications));
+    await expect(page.getByRole('button', { name: 'Show All' })).toHaveCount(0);
+
+    await clearServerRequests();
+    await chip(page, 'NIMR').click();
+    await expect(statValue(page, 'Research Projects')).toHaveText(String(nimr.totalProjects));
+    await expect(chip(page, 'NIMR')).toHaveAttribute('aria-pressed', 'true');
+    const narrowed = await apiRequests('/api/dashboard');
+    expect(narrowed.map((r) => r.query)).toEqual([{ tenantCode: 'nimr' }]);
+
+    await page.getByRole('button', { name: 'Show All' }).click();
+    await expect(statValue(page, 'Research Projects')).toHaveText(String(all.totalProjects));
+    expect((await apiRequests('/api/dashboard')).map((r) => r.query)).toEqual([{ tenantCode: 'nimr' }, {}]);
+
+    await card(page).scrollIntoViewIfNeeded();
+    await expect(card(page).getByText('Tap to see details')).toBeVisible();
+    await card(page).click();
+    await expect(card(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(card(page).getByText('Allocation percentage').first()).toBeVisible();
+    await expect(card(page).getByText('100%')).toBeVisible();
+    await card(page).click();
+    await expect(card(page)).toHaveAttribute('aria-expanded', 'false');
+    await expect(card(page).getByText('Tap to see details')).toBeVisible();
+
+    await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await clearServerRequests();
+    await pullDown(page);
+    await expect.poll(async () => (await apiRequests('/api/stakeholders')).length).toBe(1);
+    await expect.poll(async () => (await apiRequests('/api/dashboard')).length).toBe(1);
+    await expect(statValue(page, 'Research Projects')).toHaveText(String(all.totalProjects));
+
+    await clearServerRequests();
+    await page.getByRole('tab', { name: 'Comparison' }).click();
+    await expect(page.getByRole('heading', { name: 'MDA Comparison' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(statValue(page, 'Research Projects')).toHaveText(String(all.totalProjects));
+    expect(await apiRequests('/api/stakeholders')).toEqual([]);
+    expect(await apiRequests('/api/dashboard')).toEqual([]);
+  });
+
+  test('shows only the chosen agency after a refresh, with its chip still lit', async ({ page }) => {
+    await openDashboard(page);
+    const nimr = await figuresFromServer('nimr');
+    await chip(page, 'NIMR').click();
+    await expect(statValue(page, 'Research Projects')).toHaveText(String(nimr.totalProjects));
+    await clearServerRequests();
+    await pullDown(page);
+    await expect.poll(async () => (await apiRequests('/api/dashboard')).map((r) => r.query)).toEqual([{ tenantCode: 'nimr' }]);
+    await expect(chip(page, 'NIMR')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'Show All' })).toBeVisible();
+  });
+});
+
+for (const appearance of ['light', 'dark'] as const) {
+  test.describe(`funding card, ${appearance}`, () => {
+    if (appearance === 'dark') test.use(darkMode);
+
+    test('collapsed and expanded', async ({ page }) => {
+      await openDashboard(page);
+      await page.screenshot({ path: `${SHOTS}/${appearance}-412-top.png` });
+      await card(page).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/${appearance}-412-collapsed.png` });
+      await card(page).click();
+      await expect(card(page).getByText('Allocation percentage').first()).toBeVisible();
+      // Past the 600 ms expansion and the chart's spring.
+      await page.waitForTimeout(900);
+      await card(page).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await page.screenshot({ path: `${SHOTS}/${appearance}-412-expanded.png` });
+      await card(page).click();
+      await page.getByText('Recent Updates').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/${appearance}-412-recent.png` });
+    });
+  });
+}
