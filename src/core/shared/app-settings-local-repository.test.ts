@@ -2,25 +2,18 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { encryptValue, frame, keyChecksumOf, removeTempDirs, tempDir, testKey, textKey } from '../../box/test-support/node-boxes';
-import { openTestBoxes } from '../../box/test-support/test-boxes';
+import { encryptValue, frame, keyChecksumOf, tempDir, testKey, textKey } from '../../box/test-support/node-boxes';
+import { closeTestBoxes, openTestBoxes } from '../../box/test-support/test-boxes';
 import { UserLocalSettingModel } from '../model/user-local-setting-model';
-import { LocalBoxes } from '../utils/local-boxes';
 import { AppSettingsLocalRepository } from './app-settings-local-repository';
 import { FakeBiometricDevice } from './test-support/fake-biometric-device';
 
-const opened: LocalBoxes[] = [];
 async function repository(dir?: string) {
   const made = await openTestBoxes({ dir });
-  opened.push(made.boxes);
   return { ...made, repo: new AppSettingsLocalRepository(made.boxes, new FakeBiometricDevice()) };
 }
 
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((b) => b.close()));
-  LocalBoxes.platform = undefined;
-  await removeTempDirs();
-});
+afterEach(closeTestBoxes);
 
 describe('AppSettingsLocalRepository.getSettings', () => {
   it('gives a default record on a fresh installation without storing it', async () => {

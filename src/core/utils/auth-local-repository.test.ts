@@ -1,27 +1,20 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StoredBox } from '../../box/stored-box';
-import { FaultyFilePort, removeTempDirs } from '../../box/test-support/node-boxes';
-import { openTestBoxes } from '../../box/test-support/test-boxes';
+import { FaultyFilePort } from '../../box/test-support/node-boxes';
+import { closeTestBoxes, openTestBoxes } from '../../box/test-support/test-boxes';
 import { CacheException } from '../exception/network-failure';
 import { AuthSession } from '../model/auth-session';
 import { UserLocalSettingModel } from '../model/user-local-setting-model';
 import { UserModel } from '../model/user-model';
 import { AuthLocalRepository } from './auth-local-repository';
-import { LocalBoxes } from './local-boxes';
 
-const opened: LocalBoxes[] = [];
 async function repository(options: Parameters<typeof openTestBoxes>[0] = {}) {
   const made = await openTestBoxes(options);
-  opened.push(made.boxes);
   return { ...made, repo: new AuthLocalRepository(made.boxes) };
 }
 
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((b) => b.close().catch(() => undefined)));
-  LocalBoxes.platform = undefined;
-  await removeTempDirs();
-});
+afterEach(closeTestBoxes);
 
 const amina = new UserModel('1', 'a@b.ng', 'Amina');
 

@@ -3,31 +3,20 @@ import { existsSync } from 'node:fs';
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { encryptValue, frame, keyChecksumOf, removeTempDirs, tempDir, testKey, textKey } from '../../box/test-support/node-boxes';
-import { openTestBoxes } from '../../box/test-support/test-boxes';
+import { encryptValue, frame, keyChecksumOf, tempDir, testKey, textKey } from '../../box/test-support/node-boxes';
+import { closeTestBoxes, openTestBoxes } from '../../box/test-support/test-boxes';
 import { AuthSession } from '../model/auth-session';
 import { UserLocalSettingModel } from '../model/user-local-setting-model';
 import { UserModel } from '../model/user-model';
 import { LocalBoxes } from './local-boxes';
 
-const opened: LocalBoxes[] = [];
-async function boxes(options: Parameters<typeof openTestBoxes>[0] = {}) {
-  const made = await openTestBoxes(options);
-  opened.push(made.boxes);
-  return made;
-}
-
-afterEach(async () => {
-  await Promise.all(opened.splice(0).map((b) => b.close()));
-  LocalBoxes.platform = undefined;
-  await removeTempDirs();
-});
+afterEach(closeTestBoxes);
 
 const session = new AuthSession('token', 'refresh', new UserModel('1', 'a@b.ng', 'Amina'));
 
 describe('LocalBoxes.init', () => {
   it('opens the three boxes in the documents directory under lower-case names', async () => {
-    const { boxes: local, dir } = await boxes();
+    const { boxes: local, dir } = await openTestBoxes();
     expect(local.initialized).toBe(true);
     expect([local.authBox.name, local.userBox.name, local.userLocalSettingBox.name]).toEqual([
       'auth_box',
@@ -40,7 +29,7 @@ describe('LocalBoxes.init', () => {
   });
 
   it('returns at once when already initialised, and records survive into the next run', async () => {
-    const first = await boxes();
+    const first = await openTestBoxes();
     await first.boxes.authBox.put('auth_session', session);
     await first.boxes.userLocalSettingBox.put('encryption_key', UserLocalSettingModel.defaults().copyWith({ biometricEnabled: true }));
     const box = first.boxes.authBox;
@@ -48,7 +37,7 @@ describe('LocalBoxes.init', () => {
     expect(first.boxes.authBox).toBe(box);
     await first.boxes.close();
 
-    const next = await boxes({ dir: first.dir });
+    const next = await openTestBoxes({ dir: first.dir });
     expect(next.boxes.authBox.get('auth_session')).toMatchObject({ accessToken: 'token', refreshToken: 'refresh', user: session.user });
     expect(next.boxes.userLocalSettingBox.get('encryption_key')?.biometricEnabled).toBe(true);
   });
@@ -59,10 +48,10 @@ describe('LocalBoxes.init', () => {
   });
 
   it('opens the boxes empty when the files were written with another key', async () => {
-    const first = await boxes();
+    const first = await openTestBoxes();
     await first.boxes.authBox.put('auth_session', session);
     await first.boxes.close();
-    const next = await boxes({ dir: first.dir, key: testKey(3) });
+    const next = await openTestBoxes({ dir: first.dir, key: testKey(3) });
     expect(next.boxes.authBox.length).toBe(0);
     expect(next.logs).toEqual(['Recovering corrupted box.']);
   });
@@ -73,16 +62,16 @@ describe('LocalBoxes.init', () => {
     // A settings record whose field 0 is text instead of a boolean.
     const plain = Buffer.from('22' + '01' + '00' + '04' + '01000000' + '78', 'hex');
     await writeFile(join(dir, 'userlocalsettingbox.box'), frame(keyChecksumOf(key), textKey('encryption_key'), encryptValue(key, plain)));
-    await expect(boxes({ dir })).rejects.toThrow('UserLocalSettingModel: field 0 must be a boolean.');
+    await expect(openTestBoxes({ dir })).rejects.toThrow('UserLocalSettingModel: field 0 must be a boolean.');
     expect(existsSync(join(dir, 'auth_box.lock'))).toBe(false);
     await writeFile(join(dir, 'userlocalsettingbox.box'), '');
-    expect((await boxes({ dir })).boxes.initialized).toBe(true);
+    expect((await openTestBoxes({ dir })).boxes.initialized).toBe(true);
   });
 });
 
 describe('LocalBoxes.clearAll', () => {
   it('empties the session and user boxes and leaves the settings alone', async () => {
-    const { boxes: local } = await boxes();
+    const { boxes: local } = await openTestBoxes();
     await local.authBox.put('auth_session', session);
     await local.userBox.put('user', new UserModel('1', 'a@b.ng', 'Amina'));
     await local.userLocalSettingBox.put('encryption_key', UserLocalSettingModel.defaults());
