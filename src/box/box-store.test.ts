@@ -407,6 +407,17 @@ describe('opening and closing', () => {
     expect(again.get('a')).toBe(1);
   });
 
+  it('opens a box afresh when asked while it is still closing', async () => {
+    const store = makeStore();
+    const box = await open(store);
+    const put = box.put('a', 1);
+    const closing = box.close();
+    const reopened = await open(store);
+    await Promise.all([put, closing]);
+    expect(reopened).not.toBe(box);
+    expect(reopened.get('a')).toBe(1);
+  });
+
   it('needs a directory, creates it with its parents and ignores a trailing slash', async () => {
     const store = new BoxStore(new NodeFilePort());
     stores.push(store);

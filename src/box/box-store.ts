@@ -66,7 +66,10 @@ export class BoxStore {
   /** The open box of that name, or a newly opened one; concurrent opens share one opening. */
   openBox<V>(name: string, options: OpenBoxOptions): Promise<StoredBox<V>> {
     const key = name.toLowerCase();
-    const open = this.boxes.get(key) ?? this.opening.get(key);
+    const known = this.boxes.get(key);
+    // A box still closing holds its lock: wait for it, then open afresh.
+    if (known && !known.isOpen) return known.close().then(() => this.openBox<V>(name, options));
+    const open = known ?? this.opening.get(key);
     if (open) return Promise.resolve(open as Promise<StoredBox<V>> | StoredBox<V>);
     const opening = this.openNew(key, options).finally(() => this.opening.delete(key));
     this.opening.set(key, opening);

@@ -62,6 +62,7 @@ export class StoredBox<V = unknown> implements Box<V> {
   private writeOffset = 0;
   private compacting = false;
   private closed = false;
+  private closing: Promise<void> | undefined;
   private loaded = 0;
   private readTail: Promise<unknown> = Promise.resolve();
   private writeTail: Promise<unknown> = Promise.resolve();
@@ -146,8 +147,13 @@ export class StoredBox<V = unknown> implements Box<V> {
     });
   }
 
-  async close(): Promise<void> {
-    if (this.closed) return;
+  /** Completes once handles and lock are released; repeated calls share the one closing. */
+  close(): Promise<void> {
+    this.closing ??= this.closeNow();
+    return this.closing;
+  }
+
+  private async closeNow(): Promise<void> {
     this.closed = true;
     await this.exclusive(async () => {
       try {
