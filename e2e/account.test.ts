@@ -31,7 +31,9 @@ test.describe('profile', () => {
     await openProfile(page);
   });
 
-  test('changing the password: refused, then accepted, and only the new one signs in afterwards', async ({ page }) => {
+  test('changing the password: refused, then accepted, and only the new one signs in afterwards', async ({
+    page,
+  }) => {
     await page.getByRole('button', { name: 'Change Password' }).click();
     await expect(page).toHaveURL(/\/change-password$/);
     const fill = async (current: string) => {

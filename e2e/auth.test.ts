@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, seedSession, serverRequests, clearServerRequests, test } from './support/fixtures';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expect,
+  seedSession,
+  serverRequests,
+  clearServerRequests,
+  test,
+} from './support/fixtures';
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
 
@@ -35,7 +43,9 @@ test.describe('sign-in', () => {
     expect((await serverRequests()).filter((r) => r.path === '/api/login')).toEqual([]);
   });
 
-  test('"Enable" leads to the main pages and a reload greets the user on the welcome-back screen', async ({ page }) => {
+  test('"Enable" leads to the main pages and a reload greets the user on the welcome-back screen', async ({
+    page,
+  }) => {
     await signIn(page, 'Enable');
     await page.reload();
     await expect(page).toHaveURL(/\/welcome-back$/);
@@ -43,7 +53,9 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Biometric authentication enabled')).toBeVisible();
   });
 
-  test('"Cancel" leaves biometric unlock off and the next start shows the sign-in screen', async ({ page }) => {
+  test('"Cancel" leaves biometric unlock off and the next start shows the sign-in screen', async ({
+    page,
+  }) => {
     await signIn(page, 'Cancel');
     await page.reload();
     await expect(shown(page)).toHaveAttribute('data-location', '/');
@@ -55,8 +67,9 @@ test.describe('sign-in', () => {
     const kept = await page.evaluate(async () => {
       const names: string[] = [];
       async function walk(dir: FileSystemDirectoryHandle, prefix: string) {
-        for await (const [name, handle] of (dir as unknown as AsyncIterable<[string, FileSystemHandle]>)) {
-          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          if (handle.kind === 'directory')
+            await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
           else names.push(`${prefix}${name}`);
         }
       }
@@ -68,7 +81,11 @@ test.describe('sign-in', () => {
     expect(kept.sessionStorage).toBe(0);
     expect(kept.databases).toEqual([]);
     const boxes = new Set(kept.names.map((n) => n.replace(/\.(box|lock)$/, '')));
-    expect([...boxes].sort()).toEqual(['documents/auth_box', 'documents/user_box', 'documents/userlocalsettingbox']);
+    expect([...boxes].sort()).toEqual([
+      'documents/auth_box',
+      'documents/user_box',
+      'documents/userlocalsettingbox',
+    ]);
   });
 });
 
@@ -116,7 +133,9 @@ test.describe('password recovery', () => {
     await shown(page).getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO_EMAIL);
     await shown(page).getByRole('button', { name: 'Procceed' }).click();
     await expect(page).toHaveURL(/\/check-email-for-reset$/);
-    await expect(page.getByRole('heading', { name: 'Check your email to reset your password' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Check your email to reset your password' }),
+    ).toBeVisible();
     expect((await serverRequests()).filter((r) => r.path === '/api/password/email')).toHaveLength(1);
     await page.goBack();
     await expect(page).toHaveURL(/\/login$/);

@@ -1,5 +1,9 @@
 // Types only: the plugin's module is loaded by the platform factory, and only on Android.
-import type { AuthenticateOptions, BiometryType, CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
+import type {
+  AuthenticateOptions,
+  BiometryType,
+  CheckBiometryResult,
+} from '@aparajita/capacitor-biometric-auth';
 import type { BiometricKind, BiometricPromptOptions, DeviceBiometricAuth } from './device-biometric-auth';
 
 /** The part of the Capacitor biometric plugin this app uses. */
@@ -19,7 +23,13 @@ const KINDS: Partial<Record<BiometryType, BiometricKind>> = {
 
 const NOT_ENROLLED = 'biometryNotEnrolled';
 /** The plugin's error codes that mean "not passed" rather than a broken prompt. */
-const NOT_PASSED = new Set<string>(['userCancel', 'systemCancel', 'appCancel', 'authenticationFailed', 'userFallback']);
+const NOT_PASSED = new Set<string>([
+  'userCancel',
+  'systemCancel',
+  'appCancel',
+  'authenticationFailed',
+  'userFallback',
+]);
 /** The plugin's AndroidBiometryStrength.weak: face unlock counts too; confirmation covers it. */
 const ANY_BIOMETRY = 0;
 

@@ -3,7 +3,11 @@ import { provider } from '../providers/container';
 import { failureText } from '../utils/async-value';
 import { LocalBoxes } from '../utils/local-boxes';
 import { BiometricAuthErrorType, BiometricAuthException } from './biometric-auth-exception';
-import { createDeviceBiometricAuth, type BiometricPromptOptions, type DeviceBiometricAuth } from './device-biometric-auth';
+import {
+  createDeviceBiometricAuth,
+  type BiometricPromptOptions,
+  type DeviceBiometricAuth,
+} from './device-biometric-auth';
 
 export const SETTINGS_KEY = 'encryption_key';
 
@@ -25,7 +29,10 @@ export class AppSettingsLocalRepository {
   async enableBiometric(settings: UserLocalSettingModel): Promise<void> {
     try {
       if (!(await this.device.isDeviceSupported())) {
-        throw new BiometricAuthException('Device does not support biometrics.', BiometricAuthErrorType.notAvailable);
+        throw new BiometricAuthException(
+          'Device does not support biometrics.',
+          BiometricAuthErrorType.notAvailable,
+        );
       }
       const enrolled = await this.device.getAvailableBiometrics();
       if (enrolled.length === 0) {

@@ -2,14 +2,23 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { UserLocalSettingModel } from '../model/user-local-setting-model';
 import { invalidate, resetAppStore } from '../providers/container';
 import { LocalBoxes } from '../utils/local-boxes';
-import { AppSettingsLocalRepository, appSettingsLocalRepositoryProvider, SETTINGS_KEY } from './app-settings-local-repository';
+import {
+  AppSettingsLocalRepository,
+  appSettingsLocalRepositoryProvider,
+  SETTINGS_KEY,
+} from './app-settings-local-repository';
 import { BiometricAuthErrorType, BiometricAuthException } from './biometric-auth-exception';
 import { bioMetricServiceProvider, BiometricService } from './biometric-service';
 import { setDeviceBiometricAuthFactory } from './device-biometric-auth';
 import { FakeBiometricDevice } from './test-support/fake-biometric-device';
 import { installMemoryBoxes, type MemoryBoxes } from './test-support/memory-boxes';
 
-const allOptions = { useErrorDialogs: true, stickyAuth: true, sensitiveTransaction: true, biometricOnly: true };
+const allOptions = {
+  useErrorDialogs: true,
+  stickyAuth: true,
+  sensitiveTransaction: true,
+  biometricOnly: true,
+};
 
 let boxes: MemoryBoxes;
 let device: FakeBiometricDevice;
@@ -37,7 +46,10 @@ describe('biometric failure types', () => {
       'BiometricAuthErrorType.notEnrolled',
       'BiometricAuthErrorType.platformError',
     ]);
-    const failure = new BiometricAuthException('No biometrics are enrolled on this device.', BiometricAuthErrorType.notEnrolled);
+    const failure = new BiometricAuthException(
+      'No biometrics are enrolled on this device.',
+      BiometricAuthErrorType.notEnrolled,
+    );
     expect(String(failure)).toBe('No biometrics are enrolled on this device. (notEnrolled)');
     expect(failure.message).toBe('No biometrics are enrolled on this device.');
   });
@@ -55,7 +67,11 @@ describe('enabling biometric unlock', () => {
   it('keeps the other fields of the stored record', async () => {
     await boxes.userLocalSettingBox.put(SETTINGS_KEY, new UserLocalSettingModel(false, false, 7));
     await service.enableBiometric();
-    expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)).toMatchObject({ biometricEnabled: true, optionFlag: false, optionNumber: 7 });
+    expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)).toMatchObject({
+      biometricEnabled: true,
+      optionFlag: false,
+      optionNumber: 7,
+    });
   });
 
   type Row = { name: string; arrange: () => void; type: BiometricAuthErrorType; message: string };
@@ -90,7 +106,10 @@ describe('enabling biometric unlock', () => {
     const failure = await failureOf(() => service.enableBiometric());
     expect(failure.errorType).toBe(type);
     expect(failure.message).toBe(message);
-    expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)).toMatchObject({ biometricEnabled: false, optionNumber: 3 });
+    expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)).toMatchObject({
+      biometricEnabled: false,
+      optionNumber: 3,
+    });
   });
 });
 
@@ -105,7 +124,11 @@ describe('disabling biometric unlock', () => {
   it('turns the flag off and keeps the other fields', async () => {
     await boxes.userLocalSettingBox.put(SETTINGS_KEY, new UserLocalSettingModel(true, false, 9));
     await service.disableBiometric();
-    expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)).toMatchObject({ biometricEnabled: false, optionFlag: false, optionNumber: 9 });
+    expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)).toMatchObject({
+      biometricEnabled: false,
+      optionFlag: false,
+      optionNumber: 9,
+    });
     expect(service.isBiometricEnabled()).toBe(false);
   });
 

@@ -1,5 +1,8 @@
 import { provider } from '../providers/container';
-import { appSettingsLocalRepositoryProvider, type AppSettingsLocalRepository } from './app-settings-local-repository';
+import {
+  appSettingsLocalRepositoryProvider,
+  type AppSettingsLocalRepository,
+} from './app-settings-local-repository';
 import type { BiometricPromptOptions } from './device-biometric-auth';
 
 /** Biometric unlock as the screens see it; every operation passes on to the settings repository. */

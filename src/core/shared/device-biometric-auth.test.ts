@@ -1,4 +1,8 @@
-import type { BiometryErrorType, BiometryType, CheckBiometryResult } from '@aparajita/capacitor-biometric-auth';
+import type {
+  BiometryErrorType,
+  BiometryType,
+  CheckBiometryResult,
+} from '@aparajita/capacitor-biometric-auth';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LocalBoxes } from '../utils/local-boxes';
@@ -77,7 +81,10 @@ describe('Android biometric service', () => {
     },
   ])('tells $name apart when enabling', async ({ result, type }) => {
     const boxes = installMemoryBoxes();
-    const repository = new AppSettingsLocalRepository(LocalBoxes._instance, new AndroidBiometricAuth(new FakePlugin(result)));
+    const repository = new AppSettingsLocalRepository(
+      LocalBoxes._instance,
+      new AndroidBiometricAuth(new FakePlugin(result)),
+    );
     const settings = repository.getSettings().copyWith({ biometricEnabled: true });
     const outcome = await repository.enableBiometric(settings).then(
       () => undefined,
@@ -95,7 +102,9 @@ describe('Android biometric service', () => {
 
   it('asks for biometrics only, with confirmation after a passive check', async () => {
     const plugin = new FakePlugin(check({ isAvailable: true }));
-    await expect(new AndroidBiometricAuth(plugin).authenticate('Please authenticate to proceed', allOptions)).resolves.toBe(true);
+    await expect(
+      new AndroidBiometricAuth(plugin).authenticate('Please authenticate to proceed', allOptions),
+    ).resolves.toBe(true);
     expect(plugin.calls).toEqual([
       expect.objectContaining({
         reason: 'Please authenticate to proceed',
@@ -105,17 +114,19 @@ describe('Android biometric service', () => {
     ]);
   });
 
-  it.each(['userCancel', 'systemCancel', 'authenticationFailed'])(
-    'answers false for %s',
-    async (c) => {
-      const plugin = new FakePlugin(check({ isAvailable: true }), pluginError('stopped', c));
-      await expect(new AndroidBiometricAuth(plugin).authenticate('r', allOptions)).resolves.toBe(false);
-    },
-  );
+  it.each(['userCancel', 'systemCancel', 'authenticationFailed'])('answers false for %s', async (c) => {
+    const plugin = new FakePlugin(check({ isAvailable: true }), pluginError('stopped', c));
+    await expect(new AndroidBiometricAuth(plugin).authenticate('r', allOptions)).resolves.toBe(false);
+  });
 
   it('raises other prompt failures such as a lockout', async () => {
-    const plugin = new FakePlugin(check({ isAvailable: true }), pluginError('Too many attempts', 'biometryLockout'));
-    await expect(new AndroidBiometricAuth(plugin).authenticate('r', allOptions)).rejects.toThrow('Too many attempts');
+    const plugin = new FakePlugin(
+      check({ isAvailable: true }),
+      pluginError('Too many attempts', 'biometryLockout'),
+    );
+    await expect(new AndroidBiometricAuth(plugin).authenticate('r', allOptions)).rejects.toThrow(
+      'Too many attempts',
+    );
   });
 });
 
@@ -131,7 +142,10 @@ function webEnv(partial: Partial<WebAuthnEnvironment>): WebAuthnEnvironment {
 
 describe('web biometric service', () => {
   it('is not available without a platform authenticator', async () => {
-    for (const env of [webEnv({}), webEnv({ isPlatformAuthenticatorAvailable: async () => false, createCredential: async () => null })]) {
+    for (const env of [
+      webEnv({}),
+      webEnv({ isPlatformAuthenticatorAvailable: async () => false, createCredential: async () => null }),
+    ]) {
       const device = new WebBiometricAuth(env);
       expect(await device.isDeviceSupported()).toBe(false);
       expect(await device.getAvailableBiometrics()).toEqual([]);
@@ -146,26 +160,38 @@ describe('web biometric service', () => {
         isPlatformAuthenticatorAvailable: async () => true,
         createCredential: async (options) => {
           asked = options;
-          return { response: { getAuthenticatorData: () => authenticatorData(0x05) } } as unknown as Credential;
+          return {
+            response: { getAuthenticatorData: () => authenticatorData(0x05) },
+          } as unknown as Credential;
         },
       }),
     );
     expect(await device.getAvailableBiometrics()).toEqual(['strong']);
     await expect(device.authenticate('Please authenticate to proceed', allOptions)).resolves.toBe(true);
-    expect(asked?.publicKey?.authenticatorSelection).toMatchObject({ authenticatorAttachment: 'platform', userVerification: 'required' });
+    expect(asked?.publicKey?.authenticatorSelection).toMatchObject({
+      authenticatorAttachment: 'platform',
+      userVerification: 'required',
+    });
   });
 
   type Row = { name: string; create: () => Promise<Credential | null>; expected: boolean };
   it.each<Row>([
-    { name: 'a cancelled check', create: () => Promise.reject(new DOMException('cancelled', 'NotAllowedError')), expected: false },
+    {
+      name: 'a cancelled check',
+      create: () => Promise.reject(new DOMException('cancelled', 'NotAllowedError')),
+      expected: false,
+    },
     {
       name: 'an answer without the verified flag',
-      create: async () => ({ response: { getAuthenticatorData: () => authenticatorData(0x01) } }) as unknown as Credential,
+      create: async () =>
+        ({ response: { getAuthenticatorData: () => authenticatorData(0x01) } }) as unknown as Credential,
       expected: false,
     },
     { name: 'no credential', create: async () => null, expected: false },
   ])('answers false for $name', async ({ create, expected }) => {
-    const device = new WebBiometricAuth(webEnv({ isPlatformAuthenticatorAvailable: async () => true, createCredential: create }));
+    const device = new WebBiometricAuth(
+      webEnv({ isPlatformAuthenticatorAvailable: async () => true, createCredential: create }),
+    );
     await expect(device.authenticate('r', allOptions)).resolves.toBe(expected);
   });
 

@@ -34,7 +34,7 @@ export class SimulatedBiometricAuth implements DeviceBiometricAuth {
       dialog.setAttribute('aria-labelledby', 'simulated-biometric-title');
       Object.assign(dialog.style, {
         background: 'var(--color-surface, #ffffff)',
-        color: 'var(--color-on-surface, #111827)',
+        color: 'var(--color-text, #1f2937)',
         borderRadius: '16px',
         padding: '24px',
         width: 'min(320px, 85vw)',

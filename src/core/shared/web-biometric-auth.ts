@@ -69,7 +69,10 @@ export class WebBiometricAuth implements DeviceBiometricAuth {
       });
     } catch (error) {
       // The browser reports a cancelled, refused or timed-out check as NotAllowedError.
-      if (error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'AbortError')) {
+      if (
+        error instanceof DOMException &&
+        (error.name === 'NotAllowedError' || error.name === 'AbortError')
+      ) {
         return false;
       }
       throw error;
@@ -79,7 +82,8 @@ export class WebBiometricAuth implements DeviceBiometricAuth {
 }
 
 function userWasVerified(credential: Credential): boolean {
-  const response = (credential as PublicKeyCredential).response as AuthenticatorAttestationResponse | undefined;
+  const response = (credential as PublicKeyCredential).response as
+    AuthenticatorAttestationResponse | undefined;
   const data = response?.getAuthenticatorData?.();
   // Browsers without getAuthenticatorData already refuse to answer unless verification happened.
   if (!data) return true;

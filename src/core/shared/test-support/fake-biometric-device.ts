@@ -1,4 +1,9 @@
-import type { BiometricKind, BiometricPromptOptions, DeviceBiometricAuth } from '../device-biometric-auth';
+import {
+  setDeviceBiometricAuthFactory,
+  type BiometricKind,
+  type BiometricPromptOptions,
+  type DeviceBiometricAuth,
+} from '../device-biometric-auth';
 
 /** A scripted device for tests: what it supports, what is enrolled, and how the prompt answers. */
 export class FakeBiometricDevice implements DeviceBiometricAuth {
@@ -23,4 +28,11 @@ export class FakeBiometricDevice implements DeviceBiometricAuth {
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
   }
+}
+
+/** Every settings repository built from now on gets this device, until `setDeviceBiometricAuthFactory()`. */
+export function installFakeBiometricDevice(): FakeBiometricDevice {
+  const device = new FakeBiometricDevice();
+  setDeviceBiometricAuthFactory(() => device);
+  return device;
 }

@@ -30,7 +30,11 @@ export class MemoryBox<V> implements Box<V> {
   }
   async put(key: BoxKey, value: V): Promise<void> {
     this.takeFailure();
-    if (value instanceof BoxObject && value.isInBox && (value._boxName !== this.name || value._boxKey !== key)) {
+    if (
+      value instanceof BoxObject &&
+      value.isInBox &&
+      (value._boxName !== this.name || value._boxKey !== key)
+    ) {
       throw new Error('The same instance of a box object cannot be stored under two keys.');
     }
     if (value instanceof BoxObject) {

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { resetAppStore, type AppStore } from '../../providers/container';
 import { goRouterProvider, routeTableProvider, type GoRouter, type GoRoute } from '../../routing/go-router';
 import { RouterView } from '../../routing/router-view';
-import { NoticeHost } from '../../utils/toast-util';
+import { NoticeHost } from '../../widget/notice-host';
 
 export interface RenderedApp extends RenderResult {
   readonly store: AppStore;

@@ -13,7 +13,13 @@ export interface ProfileActionRowProps {
 }
 
 /** One tappable action line of the profile. */
-export function ProfileActionRow({ icon: Icon, trailing, title, onTap, isDestructive = false }: ProfileActionRowProps) {
+export function ProfileActionRow({
+  icon: Icon,
+  trailing,
+  title,
+  onTap,
+  isDestructive = false,
+}: ProfileActionRowProps) {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {

@@ -63,7 +63,6 @@ export function ProfileActions() {
   return (
     <section className="profile-actions" aria-label="Account Settings">
       <h2 className="profile-actions-title">Account Settings</h2>
-      <div style={{ height: 4 }} />
       <ProfileActionRow icon={Lock} title="Change Password" onTap={() => router.push('/change-password')} />
       <ProfileActionRow
         icon={LogIn}

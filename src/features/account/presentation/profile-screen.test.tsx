@@ -6,7 +6,10 @@ import { UserLocalSettingModel } from '../../../core/model/user-local-setting-mo
 import { UserModel } from '../../../core/model/user-model';
 import { SETTINGS_KEY } from '../../../core/shared/app-settings-local-repository';
 import { setDeviceBiometricAuthFactory } from '../../../core/shared/device-biometric-auth';
-import { FakeBiometricDevice } from '../../../core/shared/test-support/fake-biometric-device';
+import {
+  installFakeBiometricDevice,
+  type FakeBiometricDevice,
+} from '../../../core/shared/test-support/fake-biometric-device';
 import { installMemoryBoxes, type MemoryBoxes } from '../../../core/shared/test-support/memory-boxes';
 import { renderApp, stubRoute } from '../../../core/shared/test-support/render-app';
 import { ProfileScreen } from './profile-screen';
@@ -22,12 +25,15 @@ const routes = [
   stubRoute('/change-password', 'Change Password'),
 ];
 
-const session = new AuthSession('tok', undefined, new UserModel('17', 'amina.bello@carivo.ng', 'aMINA bello'));
+const session = new AuthSession(
+  'tok',
+  undefined,
+  new UserModel('17', 'amina.bello@carivo.ng', 'aMINA bello'),
+);
 
 beforeEach(() => {
   boxes = installMemoryBoxes();
-  device = new FakeBiometricDevice();
-  setDeviceBiometricAuthFactory(() => device);
+  device = installFakeBiometricDevice();
 });
 afterEach(() => {
   cleanup();
@@ -52,7 +58,10 @@ describe('the profile header', () => {
 
   it('shows the placeholder user when none is stored', async () => {
     // Signed out, the guard keeps the main pages away; mount the profile on an open path instead.
-    const app = renderApp([...routes.slice(0, 3), { path: '/change-password', builder: () => <ProfileScreen /> }], '/change-password');
+    const app = renderApp(
+      [...routes.slice(0, 3), { path: '/change-password', builder: () => <ProfileScreen /> }],
+      '/change-password',
+    );
     expect(app.router.location).toBe('/change-password');
     expect(screen.getByRole('heading', { name: 'Test User' })).toBeInTheDocument();
     expect(screen.getByText('User@example.com')).toBeInTheDocument();
@@ -80,8 +89,16 @@ describe('the biometric switch', () => {
   });
 
   it.each([
-    { name: 'no hardware', arrange: () => (device.supported = false), message: 'Device does not support biometrics.' },
-    { name: 'nothing enrolled', arrange: () => (device.enrolled = []), message: 'No biometrics are enrolled on this device.' },
+    {
+      name: 'no hardware',
+      arrange: () => (device.supported = false),
+      message: 'Device does not support biometrics.',
+    },
+    {
+      name: 'nothing enrolled',
+      arrange: () => (device.enrolled = []),
+      message: 'No biometrics are enrolled on this device.',
+    },
   ])('reports $name and leaves flag and switch as they were', async ({ arrange, message }) => {
     arrange();
     await openProfile();

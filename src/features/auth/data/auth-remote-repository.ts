@@ -20,7 +20,11 @@ export class AuthRemoteRepository {
     await this.dioClient.post(Endpoints.resetPassword, { email }, pulicEndpointOptions);
   }
 
-  async changePassword(currentPassword: string, newPassword: string, newPasswordConfirmation: string): Promise<void> {
+  async changePassword(
+    currentPassword: string,
+    newPassword: string,
+    newPasswordConfirmation: string,
+  ): Promise<void> {
     await this.dioClient.post(Endpoints.changePassword, {
       current_password: currentPassword,
       new_password: newPassword,

@@ -63,7 +63,8 @@ describe('device name', () => {
       device: {
         isAndroid: false,
         androidInfo: () => Promise.reject(new Error('not asked')),
-        userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+        userAgent:
+          'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
       },
       expected: 'Chrome on Android',
     },
@@ -72,11 +73,23 @@ describe('device name', () => {
   });
 
   it.each([
-    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36 Edg/126.0', 'Edge on Windows'],
+    [
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36 Edg/126.0',
+      'Edge on Windows',
+    ],
     ['Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0', 'Firefox on Linux'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1', 'Safari on iOS'],
-    ['Mozilla/5.0 (Linux; Android 14; SM-S921B) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/25.0 Chrome/121.0 Mobile Safari/537.36', 'Samsung Internet on Android'],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15', 'Safari on macOS'],
+    [
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+      'Safari on iOS',
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 14; SM-S921B) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/25.0 Chrome/121.0 Mobile Safari/537.36',
+      'Samsung Internet on Android',
+    ],
+    [
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15',
+      'Safari on macOS',
+    ],
     ['', 'Web browser'],
   ])('names the browser of %s', (userAgent, expected) => {
     expect(browserDeviceName(userAgent)).toBe(expected);
@@ -90,25 +103,49 @@ describe('sign-in', () => {
     expect(api.seen).toHaveLength(1);
     const [request] = api.seen;
     expect(request.method).toBe('POST');
-    expect(request.body).toBe('{"email":" amina.bello@carivo.ng ","password":" secret1 ","device_name":"Acme X1"}');
+    expect(request.body).toBe(
+      '{"email":" amina.bello@carivo.ng ","password":" secret1 ","device_name":"Acme X1"}',
+    );
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers.public).toBeUndefined();
-    expect(session).toMatchObject({ accessToken: 'token-1', refreshToken: 'refresh-1', user: { id: '17', name: 'amina BELLO' } });
+    expect(session).toMatchObject({
+      accessToken: 'token-1',
+      refreshToken: 'refresh-1',
+      user: { id: '17', name: 'amina BELLO' },
+    });
     expect(storedSession()).toBe(session);
   });
 
   it('still sends a device name when the device service fails', async () => {
     api.reply('/login', { status: 200, json: loginReply() });
-    await service({ ...acme, androidInfo: () => Promise.reject(new Error('boom')) }).login('a@b.co', 'secret1');
+    await service({ ...acme, androidInfo: () => Promise.reject(new Error('boom')) }).login(
+      'a@b.co',
+      'secret1',
+    );
     expect(JSON.parse(api.seen[0].body).device_name).toBe('Error: boom');
   });
 
-  type Accepted = { name: string; data: Record<string, unknown>; refreshToken: string | undefined; id: string };
+  type Accepted = {
+    name: string;
+    data: Record<string, unknown>;
+    refreshToken: string | undefined;
+    id: string;
+  };
   it.each<Accepted>([
     { name: 'without refreshToken', data: { refreshToken: undefined }, refreshToken: undefined, id: '17' },
     { name: 'with refreshToken null', data: { refreshToken: null }, refreshToken: undefined, id: '17' },
-    { name: 'with a text id', data: { user: { id: 'u-9', email: 'a@b.co', name: 'A' } }, refreshToken: 'refresh-1', id: 'u-9' },
-    { name: 'without an id', data: { user: { email: 'a@b.co', name: 'A' } }, refreshToken: 'refresh-1', id: '' },
+    {
+      name: 'with a text id',
+      data: { user: { id: 'u-9', email: 'a@b.co', name: 'A' } },
+      refreshToken: 'refresh-1',
+      id: 'u-9',
+    },
+    {
+      name: 'without an id',
+      data: { user: { email: 'a@b.co', name: 'A' } },
+      refreshToken: 'refresh-1',
+      id: '',
+    },
   ])('accepts a reply $name', async ({ data, refreshToken, id }) => {
     api.reply('/login', { status: 200, json: loginReply(data) });
     const session = await service().login('a@b.co', 'secret1');
@@ -137,7 +174,9 @@ describe('sign-in', () => {
     const earlier = new AuthSession('old', undefined, new UserModel('1', 'a@b.co', 'A'));
     await local.saveAuthSession(earlier);
     api.reply('/login', { status: 401, json: { message: 'Invalid credentials' } });
-    const failure = await service().login('a@b.co', 'wrong-pass').catch((e: unknown) => e);
+    const failure = await service()
+      .login('a@b.co', 'wrong-pass')
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NetworkFailure);
     expect(String(failure)).toBe('Invalid credentials');
     expect(storedSession()).toBe(earlier);
@@ -172,7 +211,9 @@ describe('password recovery and change', () => {
     expect(api.seen).toHaveLength(1);
     expect(api.seen[0].path).toBe('/password/change');
     expect(api.seen[0].headers.authorization).toBe('Bearer tok-7');
-    expect(api.seen[0].body).toBe('{"current_password":"old pass","new_password":"new pass ","new_password_confirmation":"new pass "}');
+    expect(api.seen[0].body).toBe(
+      '{"current_password":"old pass","new_password":"new pass ","new_password_confirmation":"new pass "}',
+    );
   });
 
   it('refuses a change before sending when no session is stored', async () => {

@@ -8,7 +8,11 @@ export class ChangePasswordNotifier extends Notifier<AsyncValue<void>> {
     super(AsyncValue.data(undefined));
   }
 
-  async changePassword(currentPassword: string, newPassword: string, newPasswordConfirmation: string): Promise<void> {
+  async changePassword(
+    currentPassword: string,
+    newPassword: string,
+    newPasswordConfirmation: string,
+  ): Promise<void> {
     this.state = AsyncValue.loading();
     try {
       await this.authService.changePassword(currentPassword, newPassword, newPasswordConfirmation);
@@ -19,7 +23,10 @@ export class ChangePasswordNotifier extends Notifier<AsyncValue<void>> {
   }
 }
 
-export const changePasswordProvider = notifierProvider((get) => new ChangePasswordNotifier(get(authServiceProvider)), {
-  autoDispose: false,
-  debugLabel: 'changePasswordProvider',
-});
+export const changePasswordProvider = notifierProvider(
+  (get) => new ChangePasswordNotifier(get(authServiceProvider)),
+  {
+    autoDispose: false,
+    debugLabel: 'changePasswordProvider',
+  },
+);

@@ -23,7 +23,10 @@ afterAll(() => api.stop());
 beforeEach(async () => {
   api.reset();
   boxes = installMemoryBoxes();
-  await boxes.authBox.put('auth_session', new AuthSession('tok-9', undefined, new UserModel('1', 'a@b.co', 'A')));
+  await boxes.authBox.put(
+    'auth_session',
+    new AuthSession('tok-9', undefined, new UserModel('1', 'a@b.co', 'A')),
+  );
 });
 afterEach(cleanup);
 
@@ -35,7 +38,12 @@ function open() {
 
 const field = (name: string) => screen.getByLabelText(name);
 
-async function fill(user: ReturnType<typeof userEvent.setup>, current: string, next: string, confirm: string) {
+async function fill(
+  user: ReturnType<typeof userEvent.setup>,
+  current: string,
+  next: string,
+  confirm: string,
+) {
   if (current) await user.type(field('Current Password'), current);
   if (next) await user.type(field('New Password'), next);
   if (confirm) await user.type(field('Confirm New Password'), confirm);
@@ -44,20 +52,32 @@ async function fill(user: ReturnType<typeof userEvent.setup>, current: string, n
 
 describe('changing the password', () => {
   it.each([
-    { current: '', next: '', confirm: '', messages: ['Enter current password', 'Enter new password', 'Confirm your password'] },
+    {
+      current: '',
+      next: '',
+      confirm: '',
+      messages: ['Enter current password', 'Enter new password', 'Confirm your password'],
+    },
     { current: 'old-pass', next: 'new-pass', confirm: 'new-pass ', messages: ['Passwords do not match'] },
     { current: 'old-pass', next: 'new-pass', confirm: 'New-pass', messages: ['Passwords do not match'] },
-  ])('checks the fields on submit and sends nothing (confirmation $confirm): $messages', async ({ current, next, confirm, messages }) => {
-    const user = userEvent.setup();
-    open();
-    await fill(user, current, next, confirm);
-    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(messages);
-    expect(api.seen).toEqual([]);
-  });
+  ])(
+    'checks the fields on submit and sends nothing (confirmation $confirm): $messages',
+    async ({ current, next, confirm, messages }) => {
+      const user = userEvent.setup();
+      open();
+      await fill(user, current, next, confirm);
+      expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(messages);
+      expect(api.seen).toEqual([]);
+    },
+  );
 
   it('sends a new password equal to the current one, of any length, then closes with the notice', async () => {
     let release!: () => void;
-    api.reply('/password/change', { status: 200, json: { message: 'ok' }, hold: new Promise<void>((r) => (release = r)) });
+    api.reply('/password/change', {
+      status: 200,
+      json: { message: 'ok' },
+      hold: new Promise<void>((r) => (release = r)),
+    });
     const user = userEvent.setup();
     const { router } = open();
     await fill(user, 'a', 'a', 'a');
@@ -65,7 +85,9 @@ describe('changing the password', () => {
     release();
     expect(await screen.findByText('Password changed successfully')).toBeInTheDocument();
     expect(router.stack.map((e) => e.location)).toEqual(['/main-pages']);
-    expect(api.seen[0].body).toBe('{"current_password":"a","new_password":"a","new_password_confirmation":"a"}');
+    expect(api.seen[0].body).toBe(
+      '{"current_password":"a","new_password":"a","new_password_confirmation":"a"}',
+    );
     expect(api.seen[0].headers.authorization).toBe('Bearer tok-9');
     expect(boxes.authBox.get('auth_session')?.accessToken).toBe('tok-9');
 

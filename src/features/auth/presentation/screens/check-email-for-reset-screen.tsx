@@ -1,20 +1,16 @@
 import { MailOpen } from 'lucide-react';
 import { useRouter } from '../../../../core/routing/go-router';
 import { Button } from '../../../../core/widget/button';
-import { IconHolderContainer } from '../../../../core/widget/icon-holder-container';
 import { LOGIN_GREEN } from './login-screen';
+import { RecoveryIconDisc } from '../widgets/recovery-icon-disc';
 import './auth-screens.css';
 
 export function CheckEmailForResetScreen() {
   const router = useRouter();
   return (
     <main className="recovery-screen recovery-centered" aria-label="Check your email">
-      <IconHolderContainer
-        width={150}
-        height={150}
-        shape="circle"
+      <RecoveryIconDisc
         color={LOGIN_GREEN}
-        alignment="center"
         icon={<MailOpen size={100} color="#FFFFFF" strokeWidth={1.25} aria-hidden="true" />}
       />
       <div style={{ height: 20 }} />

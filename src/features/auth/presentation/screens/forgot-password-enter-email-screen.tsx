@@ -8,12 +8,12 @@ import { ToastUtil } from '../../../../core/utils/toast-util';
 import { AppBar } from '../../../../core/widget/app-bar';
 import { Button } from '../../../../core/widget/button';
 import { Form, useFormKey } from '../../../../core/widget/form';
-import { IconHolderContainer } from '../../../../core/widget/icon-holder-container';
 import { useTextEditingController } from '../../../../core/widget/text-editing-controller';
 import { sendRestPasswordProvider } from '../providers/send-rest-password-provider';
 import { useMounted, useProviderListener } from '../providers/use-provider-listener';
 import { OutlinedTextField } from '../widgets/outlined-text-field';
 import { LOGIN_GREEN } from './login-screen';
+import { RecoveryIconDisc } from '../widgets/recovery-icon-disc';
 import './auth-screens.css';
 
 export function validateRecoveryEmail(value: string): string | null {
@@ -46,12 +46,8 @@ export function ForgotPasswordEnterEmailScreen() {
       <AppBar title="Enter Your Email" onBack={router.canPop() ? () => router.pop() : undefined} />
       <main className="recovery-screen" aria-label="Enter Your Email">
         <div style={{ height: 20 }} />
-        <IconHolderContainer
-          width={150}
-          height={150}
-          shape="circle"
+        <RecoveryIconDisc
           color={LOGIN_GREEN}
-          alignment="center"
           icon={<Mail size={100} color="#FFFFFF" strokeWidth={1.25} aria-hidden="true" />}
         />
         <div style={{ height: 20 }} />

@@ -4,7 +4,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { UserLocalSettingModel } from '../../../../core/model/user-local-setting-model';
 import { SETTINGS_KEY } from '../../../../core/shared/app-settings-local-repository';
 import { setDeviceBiometricAuthFactory } from '../../../../core/shared/device-biometric-auth';
-import { FakeBiometricDevice } from '../../../../core/shared/test-support/fake-biometric-device';
+import {
+  installFakeBiometricDevice,
+  type FakeBiometricDevice,
+} from '../../../../core/shared/test-support/fake-biometric-device';
 import { installMemoryBoxes, type MemoryBoxes } from '../../../../core/shared/test-support/memory-boxes';
 import { renderApp, stubRoute } from '../../../../core/shared/test-support/render-app';
 import { loginProvider } from '../providers/login-provider';
@@ -29,8 +32,7 @@ afterAll(() => api.stop());
 beforeEach(() => {
   api.reset();
   boxes = installMemoryBoxes();
-  device = new FakeBiometricDevice();
-  setDeviceBiometricAuthFactory(() => device);
+  device = installFakeBiometricDevice();
 });
 afterEach(() => {
   cleanup();
@@ -107,15 +109,32 @@ describe('signing in', () => {
     expect(screen.queryByLabelText('Email')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
     release();
-    expect(await screen.findByRole('dialog', { name: 'Enable Biometric Authentication' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('dialog', { name: 'Enable Biometric Authentication' }),
+    ).toBeInTheDocument();
   });
 
-  type Row = { name: string; before: UserLocalSettingModel | undefined; choose: 'Enable' | 'Cancel'; after: boolean | undefined };
+  type Row = {
+    name: string;
+    before: UserLocalSettingModel | undefined;
+    choose: 'Enable' | 'Cancel';
+    after: boolean | undefined;
+  };
   it.each<Row>([
     { name: 'Enable with nothing stored', before: undefined, choose: 'Enable', after: true },
     { name: 'Cancel with nothing stored', before: undefined, choose: 'Cancel', after: undefined },
-    { name: 'Cancel while already on', before: new UserLocalSettingModel(true, true, 0), choose: 'Cancel', after: true },
-    { name: 'Enable while already on', before: new UserLocalSettingModel(true, false, 4), choose: 'Enable', after: true },
+    {
+      name: 'Cancel while already on',
+      before: new UserLocalSettingModel(true, true, 0),
+      choose: 'Cancel',
+      after: true,
+    },
+    {
+      name: 'Enable while already on',
+      before: new UserLocalSettingModel(true, false, 4),
+      choose: 'Enable',
+      after: true,
+    },
   ])('offers the sheet after every sign-in: $name', async ({ before, choose, after }) => {
     if (before) await boxes.userLocalSettingBox.put(SETTINGS_KEY, before);
     api.reply('/login', { status: 200, json: loginReply() });
@@ -186,6 +205,8 @@ describe('the sign-in screen', () => {
     await screen.findByText('Invalid credentials');
     expect(app.store.get(loginProvider.state).status).toBe('error');
     act(() => app.router.go('/main-pages'));
-    await waitFor(() => expect(app.store.get(loginProvider.state)).toEqual({ status: 'data', value: undefined }));
+    await waitFor(() =>
+      expect(app.store.get(loginProvider.state)).toEqual({ status: 'data', value: undefined }),
+    );
   });
 });

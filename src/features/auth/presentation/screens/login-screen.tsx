@@ -53,7 +53,9 @@ export function LoginScreen() {
         await appStore.get(bioMetricServiceProvider).enableBiometric();
       } catch (error) {
         // The sign-in itself succeeded: say why unlock stays off and carry on.
-        ToastUtil.showErrorToast(error instanceof BiometricAuthException ? error.message : failureText(error));
+        ToastUtil.showErrorToast(
+          error instanceof BiometricAuthException ? error.message : failureText(error),
+        );
       }
     }
     if (mounted.current) router.go('/main-pages');

@@ -19,7 +19,9 @@ const routes = [
   { path: '/validate-forgot-password-otp-screen', builder: () => <ValidateForgotPasswordOtp /> },
   {
     path: '/reset-password-screen',
-    builder: (state: { extra: unknown }) => <main aria-label="Reset payload">{JSON.stringify(state.extra)}</main>,
+    builder: (state: { extra: unknown }) => (
+      <main aria-label="Reset payload">{JSON.stringify(state.extra)}</main>
+    ),
   },
 ];
 
@@ -54,7 +56,9 @@ describe('asking for the reset e-mail', () => {
   it('sends the address, then the check-your-e-mail screen takes its place so back returns to sign-in', async () => {
     const user = userEvent.setup();
     const { router } = openRecovery();
-    expect(screen.getByRole('heading', { name: 'Enter your email to reset your password' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('heading', { name: 'Enter your email to reset your password' }),
+    ).toBeInTheDocument();
     expect(router.location).toBe('/forgot-password-enter-email-screen');
     await user.type(screen.getByLabelText('Email'), 'amina.bello@carivo.ng');
     await user.click(screen.getByRole('button', { name: 'Procceed' }));
@@ -76,7 +80,10 @@ describe('asking for the reset e-mail', () => {
   });
 
   it("shows the server's refusal and lets the user send again", async () => {
-    api.reply('/password/email', { status: 422, json: { message: ['We can\'t find a user with that email address.'] } });
+    api.reply('/password/email', {
+      status: 422,
+      json: { message: ["We can't find a user with that email address."] },
+    });
     api.reply('/password/email', { status: 200, json: { message: 'sent' } });
     const user = userEvent.setup();
     const { router } = openRecovery();
@@ -146,7 +153,9 @@ describe('the one-time-code screen', () => {
     fireEvent.change(screen.getByLabelText('Enter OTP'), { target: { value: ' 123456' } });
     fireEvent.click(screen.getByRole('button', { name: 'Validate OTP' }));
     expect(router.stack.map((e) => e.location)).toEqual(['/reset-password-screen']);
-    expect(screen.getByRole('main', { name: 'Reset payload' })).toHaveTextContent('{"email":"","otp":" 123456"}');
+    expect(screen.getByRole('main', { name: 'Reset payload' })).toHaveTextContent(
+      '{"email":"","otp":" 123456"}',
+    );
   });
 });
 
@@ -156,7 +165,10 @@ describe('the new-password screen', () => {
     { first: 'Secret#1 ', second: ' Secret#1', equal: true },
     { first: 'Secret#1', second: 'Secret#2', equal: false },
   ])('compares $first and $second trimmed', async ({ first, second, equal }) => {
-    const { router } = renderApp([...routes.slice(0, 2), { path: '/reset-password-screen', builder: () => <ResetPasswordScreen /> }]);
+    const { router } = renderApp([
+      ...routes.slice(0, 2),
+      { path: '/reset-password-screen', builder: () => <ResetPasswordScreen /> },
+    ]);
     act(() => router.push('/reset-password-screen'));
     fireEvent.change(screen.getByLabelText('New Password'), { target: { value: first } });
     fireEvent.change(screen.getByLabelText('Confirm Password'), { target: { value: second } });
@@ -172,7 +184,10 @@ describe('the new-password screen', () => {
   });
 
   it('flips each field between hidden and shown on its own', () => {
-    const { router } = renderApp([...routes.slice(0, 2), { path: '/reset-password-screen', builder: () => <ResetPasswordScreen /> }]);
+    const { router } = renderApp([
+      ...routes.slice(0, 2),
+      { path: '/reset-password-screen', builder: () => <ResetPasswordScreen /> },
+    ]);
     act(() => router.push('/reset-password-screen'));
     const [newEye] = screen.getAllByRole('button', { name: 'Show password' });
     fireEvent.click(newEye);

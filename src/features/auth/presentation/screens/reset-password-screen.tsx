@@ -26,7 +26,7 @@ export function ResetPasswordScreen() {
   return (
     <>
       <AppBar title="Reset Password" onBack={router.canPop() ? () => router.pop() : undefined} />
-      <main className="recovery-screen" aria-label="Reset Password">
+      <main className="recovery-screen recovery-flush" aria-label="Reset Password">
         <div className="recovery-inset">
           <OutlinedTextField
             label="New Password"

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from '../../../../core/routing/go-router';
 import { AppBar } from '../../../../core/widget/app-bar';
 import { BUTTON_GREEN, Button } from '../../../../core/widget/button';
-import { IconHolderContainer } from '../../../../core/widget/icon-holder-container';
 import { useControllerText, useTextEditingController } from '../../../../core/widget/text-editing-controller';
 import { forgotPasswordFlowProvider } from '../providers/forgot-password-flow-provider';
 import { OutlinedTextField } from '../widgets/outlined-text-field';
+import { RecoveryIconDisc } from '../widgets/recovery-icon-disc';
 import './auth-screens.css';
 
 const COUNTDOWN_SECONDS = 60;
@@ -15,9 +15,17 @@ const COUNTDOWN_SECONDS = 60;
 /** The white lock-with-circular-arrow mark of the code screen. */
 function LockResetIcon() {
   return (
-    <span style={{ position: 'relative', display: 'inline-flex', width: 100, height: 100 }} aria-hidden="true">
+    <span
+      style={{ position: 'relative', display: 'inline-flex', width: 100, height: 100 }}
+      aria-hidden="true"
+    >
       <RotateCcw size={100} color="#FFFFFF" strokeWidth={1.25} />
-      <LockKeyhole size={40} color="#FFFFFF" strokeWidth={1.75} style={{ position: 'absolute', left: 30, top: 30 }} />
+      <LockKeyhole
+        size={40}
+        color="#FFFFFF"
+        strokeWidth={1.75}
+        style={{ position: 'absolute', left: 30, top: 30 }}
+      />
     </span>
   );
 }
@@ -63,20 +71,18 @@ export function ValidateForgotPasswordOtp() {
   return (
     <>
       <AppBar title="Validate Otp" centerTitle onBack={router.canPop() ? () => router.pop() : undefined} />
-      <main className="recovery-screen" aria-label="Validate Otp">
-        <IconHolderContainer
-          width={150}
-          height={150}
-          shape="circle"
-          color={BUTTON_GREEN}
-          alignment="center"
-          icon={<LockResetIcon />}
-        />
+      <main className="recovery-screen recovery-flush" aria-label="Validate Otp">
+        <RecoveryIconDisc color={BUTTON_GREEN} icon={<LockResetIcon />} />
         <div style={{ height: 20 }} />
         <h2 className="recovery-heading">Enter the OTP sent to your email</h2>
         <div style={{ height: 20 }} />
         <div className="recovery-inset">
-          <OutlinedTextField label="Enter OTP" controller={codeController} inputMode="numeric" autoComplete="one-time-code" />
+          <OutlinedTextField
+            label="Enter OTP"
+            controller={codeController}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+          />
         </div>
         {remaining > 0 ? (
           <p className="resend-line">Resend OTP in: {Math.trunc(remaining)} seconds</p>
@@ -90,7 +96,9 @@ export function ValidateForgotPasswordOtp() {
         <Button
           label="Validate OTP"
           enabled={code.trim().length >= 5}
-          onTap={() => router.pushReplacement('/reset-password-screen', { email: '', otp: codeController.text })}
+          onTap={() =>
+            router.pushReplacement('/reset-password-screen', { email: '', otp: codeController.text })
+          }
         />
       </main>
     </>

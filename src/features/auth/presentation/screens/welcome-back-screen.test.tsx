@@ -6,7 +6,10 @@ import { UserLocalSettingModel } from '../../../../core/model/user-local-setting
 import { UserModel } from '../../../../core/model/user-model';
 import { SETTINGS_KEY } from '../../../../core/shared/app-settings-local-repository';
 import { setDeviceBiometricAuthFactory } from '../../../../core/shared/device-biometric-auth';
-import { FakeBiometricDevice } from '../../../../core/shared/test-support/fake-biometric-device';
+import {
+  installFakeBiometricDevice,
+  type FakeBiometricDevice,
+} from '../../../../core/shared/test-support/fake-biometric-device';
 import { installMemoryBoxes, type MemoryBoxes } from '../../../../core/shared/test-support/memory-boxes';
 import { renderApp, stubRoute } from '../../../../core/shared/test-support/render-app';
 import { loginReply, StubApi } from '../../test-support/stub-api';
@@ -24,15 +27,18 @@ const routes = [
   stubRoute('/main-pages', 'Main pages'),
 ];
 
-const stored = new AuthSession('stored-token', undefined, new UserModel('17', 'amina.bello@carivo.ng', 'AMINA BELLO'));
+const stored = new AuthSession(
+  'stored-token',
+  undefined,
+  new UserModel('17', 'amina.bello@carivo.ng', 'AMINA BELLO'),
+);
 
 beforeAll(() => api.start());
 afterAll(() => api.stop());
 beforeEach(async () => {
   api.reset();
   boxes = installMemoryBoxes();
-  device = new FakeBiometricDevice();
-  setDeviceBiometricAuthFactory(() => device);
+  device = installFakeBiometricDevice();
 });
 afterEach(() => {
   cleanup();
@@ -74,7 +80,11 @@ describe('the welcome-back screen', () => {
 describe('re-entering with the password', () => {
   it('signs in again with the stored e-mail address and replaces the session', async () => {
     let release!: () => void;
-    api.reply('/login', { status: 200, json: loginReply({ access_token: 'fresh' }), hold: new Promise<void>((r) => (release = r)) });
+    api.reply('/login', {
+      status: 200,
+      json: loginReply({ access_token: 'fresh' }),
+      hold: new Promise<void>((r) => (release = r)),
+    });
     const user = userEvent.setup();
     const { router } = await start({ session: stored, biometric: true });
     await user.type(screen.getByLabelText('Enter your password'), 'Carivo#2026');
@@ -83,7 +93,10 @@ describe('re-entering with the password', () => {
     release();
     await screen.findByRole('main', { name: 'Main pages' });
     expect(router.location).toBe('/main-pages');
-    expect(JSON.parse(api.seen[0].body)).toMatchObject({ email: 'amina.bello@carivo.ng', password: 'Carivo#2026' });
+    expect(JSON.parse(api.seen[0].body)).toMatchObject({
+      email: 'amina.bello@carivo.ng',
+      password: 'Carivo#2026',
+    });
     expect(boxes.authBox.get('auth_session')?.accessToken).toBe('fresh');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -103,7 +116,10 @@ describe('re-entering with the password', () => {
     api.reply('/login', { status: 401, json: { message: 'Invalid credentials' } });
     const user = userEvent.setup();
     // Signed out, the guard never shows this screen; mount it on an open path to see its fallback.
-    const { router } = renderApp([{ path: '/login', builder: () => <WelcomeBackScreen /> }, stubRoute('/main-pages', 'Main pages')]);
+    const { router } = renderApp([
+      { path: '/login', builder: () => <WelcomeBackScreen /> },
+      stubRoute('/main-pages', 'Main pages'),
+    ]);
     expect(router.location).toBe('/login');
     expect(screen.getByRole('heading', { name: 'Welcome back, Test User' })).toBeInTheDocument();
     await user.type(screen.getByLabelText('Enter your password'), 'secret1');
@@ -131,7 +147,11 @@ describe('re-entering with biometrics', () => {
 
   it.each<{ name: string; answer: boolean | Error; notice: string }>([
     { name: 'a cancelled prompt', answer: false, notice: 'Biometric authentication failed' },
-    { name: 'a failing prompt', answer: new Error('Too many attempts'), notice: 'Biometric authentication failed: Too many attempts' },
+    {
+      name: 'a failing prompt',
+      answer: new Error('Too many attempts'),
+      notice: 'Biometric authentication failed: Too many attempts',
+    },
   ])('stays on the screen after $name', async ({ answer, notice }) => {
     device.answer = answer;
     const { router } = await start({ session: stored, biometric: true });

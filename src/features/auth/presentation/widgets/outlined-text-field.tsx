@@ -1,6 +1,9 @@
 import { useCallback, useId, type ReactNode } from 'react';
 import { useFormField, type FieldValidator } from '../../../../core/widget/form';
-import { useControllerText, type TextEditingController } from '../../../../core/widget/text-editing-controller';
+import {
+  useControllerText,
+  type TextEditingController,
+} from '../../../../core/widget/text-editing-controller';
 import './auth-widgets.css';
 
 export interface OutlinedTextFieldProps {
