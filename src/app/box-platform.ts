@@ -1,4 +1,5 @@
 import { OpfsFilePort } from '../box/opfs-file-port';
+import { takeBoxWorker } from './early-box-worker';
 import { configuredBoxKey, LocalBoxes, type BoxPlatform } from '../core/utils/local-boxes';
 
 /** The documents directory of the boxes inside the origin's private file system. */
@@ -8,7 +9,7 @@ const RESET_REQUEST_KEY = 'carivo.reset-local-data';
 
 export function boxPlatform(): BoxPlatform {
   return {
-    files: new OpfsFilePort(),
+    files: new OpfsFilePort(takeBoxWorker),
     documentsDirectory: () => Promise.resolve(`/${DOCUMENTS_DIRECTORY}`),
     encryptionKey: configuredBoxKey,
   };

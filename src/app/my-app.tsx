@@ -1,18 +1,38 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useLayoutEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { attachAndroidBackButton } from '../core/routing/android-back-button';
 import { goRouterProvider } from '../core/routing/go-router';
 import { RouterView } from '../core/routing/router-view';
 import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { usePlatformBrightness } from '../core/theme/use-platform-brightness';
-import { NoticeHost } from '../core/utils/toast-util';
 
 export const APP_TITLE = 'Carivo Insight';
 
+// The notice library loads once the first screen is drawn; until its host is mounted, notices are
+// dropped as they are whenever no host is mounted.
+const NoticeHost = lazy(() => import('../core/widget/notice-host').then((m) => ({ default: m.NoticeHost })));
+
 /** The root view: router, the theme of the device's appearance, and the notice host. */
-export function MyApp() {
+export function MyApp(props: { afterFirstFrame?: () => void }) {
   const router = useAtomValue(goRouterProvider);
   const brightness = usePlatformBrightness();
+  const [firstFrameDone, setFirstFrameDone] = useState(false);
+  const { afterFirstFrame } = props;
+
+  useEffect(() => {
+    // A frame callback runs before that frame paints; the timeout after it runs once it has painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setFirstFrameDone(true);
+        afterFirstFrame?.();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [afterFirstFrame]);
 
   useLayoutEffect(() => {
     applyTheme(AppTheme.of(brightness));
@@ -35,7 +55,11 @@ export function MyApp() {
   return (
     <>
       <RouterView router={router} />
-      <NoticeHost />
+      {firstFrameDone && (
+        <Suspense fallback={null}>
+          <NoticeHost />
+        </Suspense>
+      )}
     </>
   );
 }

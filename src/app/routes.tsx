@@ -1,10 +1,31 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import type { GoRoute } from '../core/routing/go-router';
 import { forceAppUpdateUrl, requireResetPasswordPayload } from '../core/routing/route-payload';
 
-// Feature screens load on demand, so the first screen only pays for its own code.
-function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
+
+/**
+ * Feature screens load on demand, so the first screen only pays for its own code. A screen already loaded
+ * (preloaded) renders at once instead of suspending, which would hold its first frame back.
+ */
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined; // a failed chunk load may be retried by the next navigation
+        throw error;
+      },
+    ));
+  const Deferred = lazy(async () => ({ default: await preload() }));
+  function Screen(props: P) {
+    // Chosen once per screen, so a screen that suspended is not remounted when its code arrives.
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? Deferred);
+    return <Component {...props} />;
+  }
+  return Object.assign(Screen, { preload });
 }
 
 const LoginScreen = screen(() =>
@@ -41,6 +62,16 @@ const ChangePasswordScreen = screen(() =>
 const ResetPasswordScreen = screen(() =>
   import('../features/auth/presentation/screens/reset-password-screen').then((m) => m.ResetPasswordScreen),
 );
+
+/** Fetches the screens a start can land on while the boxes open, instead of after. */
+export function preloadStartScreens(): void {
+  for (const start of [LoginScreen, WelcomeBackScreen]) void start.preload().catch(() => undefined);
+}
+
+/** Fetches the signed-in home once the first screen is up, so sign-in does not wait for it. */
+export function preloadHome(): void {
+  void MainPages.preload().catch(() => undefined);
+}
 
 /** The eleven flat routes, in registration order. */
 export const appRoutes: readonly GoRoute[] = [

@@ -51,6 +51,7 @@ function steps(overrides: Partial<StartUpSteps> = {}): StartUpSteps {
     installBoxPlatform: () => {},
     resetIfRequested: async () => {},
     openBoxes: openMemoryBoxes,
+    preloadScreens: () => {},
     requestReset: () => {},
     ...overrides,
   };

@@ -9,7 +9,7 @@ import { LocalBoxes } from '../core/utils/local-boxes';
 import { installBoxPlatform, requestLocalDataReset, resetLocalDataIfRequested } from './box-platform';
 import { MyApp } from './my-app';
 import { registerPlugins } from './register-plugins';
-import { appRoutes } from './routes';
+import { appRoutes, preloadHome, preloadStartScreens } from './routes';
 import { StartUpErrorScreen } from './start-up-error-screen';
 
 function reasonOf(error: unknown): string {
@@ -24,6 +24,8 @@ export interface StartUpSteps {
   /** Deletes the local data first when the previous start asked for it. */
   readonly resetIfRequested: () => Promise<void>;
   readonly openBoxes: () => Promise<unknown>;
+  /** Starts loading the possible first screens; runs while the boxes open. */
+  readonly preloadScreens: () => void;
   /** Asks for the local data to be deleted and starts again. */
   readonly requestReset: () => void;
 }
@@ -34,6 +36,7 @@ const defaultSteps: StartUpSteps = {
   installBoxPlatform,
   resetIfRequested: resetLocalDataIfRequested,
   openBoxes: () => LocalBoxes._instance.init(),
+  preloadScreens: preloadStartScreens,
   requestReset: requestLocalDataReset,
 };
 
@@ -50,6 +53,7 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
   steps.registerPlugins();
   try {
     steps.installBoxPlatform();
+    steps.preloadScreens();
     await steps.resetIfRequested();
     await steps.openBoxes();
   } catch (error) {
@@ -64,7 +68,7 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
   appStore.set(routeTableProvider, appRoutes);
   root.render(
     <Provider store={appStore}>
-      <MyApp />
+      <MyApp afterFirstFrame={preloadHome} />
     </Provider>,
   );
 }

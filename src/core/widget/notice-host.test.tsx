@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NoticeHost, ToastUtil } from './toast-util';
+import { ToastUtil } from '../utils/toast-util';
+import { NoticeHost } from './notice-host';
 
 afterEach(cleanup);
 

@@ -1,0 +1,147 @@
+// Start-up budget: the JavaScript needed for the first screen (gzipped) and the cold start to the first
+// screen drawn, in headless Chromium with 4× CPU throttling, against an empty React page built the same way.
+//   npx tsx bench/start.ts
+import react from '@vitejs/plugin-react';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright';
+import { build, preview, type InlineConfig } from 'vite';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const JS_BUDGET_KB = 150;
+const RATIO_BUDGET = 1.5;
+const CPU_SLOWDOWN = 4;
+const RUNS = 9;
+
+interface Target {
+  readonly name: string;
+  readonly origin: string;
+  /** Matches once the first screen has content. */
+  readonly drawn: string;
+}
+
+interface Run {
+  readonly drawnMs: number;
+  readonly gzipBytes: number;
+  readonly location: string;
+}
+
+// Records the first frame in which the screen has content, then waits one more frame so it is painted.
+const WATCH = (selector: string) => `
+  (() => {
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(selector)})) {
+        requestAnimationFrame(() => { window.__firstScreenDrawn = performance.now(); });
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+async function coldStart(browser: Browser, target: Target): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const bodies = new Map<string, Promise<Buffer>>();
+  context.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) bodies.set(response.url(), response.body().catch(() => Buffer.alloc(0)));
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(WATCH(target.drawn));
+  await page.goto(target.origin);
+  const drawnMs = await page.waitForFunction(
+    () => (window as unknown as { __firstScreenDrawn?: number }).__firstScreenDrawn,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const value = (await drawnMs.jsonValue()) as number;
+  const location = new URL(page.url()).pathname;
+  // Only the scripts that had arrived when the first screen was drawn (the worker's included).
+  const needed = await page.evaluate(
+    (drawn) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => r.name.endsWith('.js') && (r as PerformanceResourceTiming).responseEnd <= drawn)
+        .map((r) => r.name),
+    value,
+  );
+  let gzipBytes = 0;
+  for (const url of new Set(needed)) {
+    const body = await bodies.get(url);
+    if (body) gzipBytes += gzipSync(body, { level: 9 }).length;
+  }
+  await context.close();
+  return { drawnMs: value, gzipBytes, location };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function serve(config: InlineConfig): Promise<{ origin: string; close: () => Promise<void> }> {
+  await build({ ...config, logLevel: 'warn' });
+  const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+  const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!origin) throw new Error('The preview server has no address.');
+  return { origin, close: () => server.close() };
+}
+
+async function main(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'start-bench-'));
+  // The app as `npm start` builds it; the development key is fine for a page that is thrown away.
+  process.env.VITE_BOX_KEY ||= DEVELOPMENT_BOX_KEY;
+  process.env.VITE_BIOMETRIC ||= 'simulated';
+  const app = await serve({ root: ROOT, mode: 'production', build: { outDir: join(out, 'app'), emptyOutDir: true } });
+  const empty = await serve({
+    root: resolve(import.meta.dirname, 'empty-react'),
+    configFile: false,
+    mode: 'production',
+    plugins: [react()],
+    build: { outDir: join(out, 'empty'), emptyOutDir: true, target: 'es2022' },
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    const appTarget: Target = { name: 'app', origin: app.origin, drawn: '.route-page:not([hidden]) > *' };
+    const emptyTarget: Target = { name: 'empty React page', origin: empty.origin, drawn: '#root > *' };
+    // Warm the disk cache and the browser once; every measured run uses a fresh context (cold HTTP cache).
+    await coldStart(browser, appTarget);
+    await coldStart(browser, emptyTarget);
+    const appRuns: Run[] = [];
+    const emptyRuns: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await coldStart(browser, appTarget));
+      emptyRuns.push(await coldStart(browser, emptyTarget));
+    }
+    const wrongScreen = appRuns.find((r) => r.location !== '/login');
+    if (wrongScreen) throw new Error(`The app's first screen was ${wrongScreen.location}, not /login.`);
+
+    const jsKb = median(appRuns.map((r) => r.gzipBytes)) / 1024;
+    const appMs = median(appRuns.map((r) => r.drawnMs));
+    const emptyMs = median(emptyRuns.map((r) => r.drawnMs));
+    const ratio = appMs / emptyMs;
+    console.log(`First-screen JavaScript: ${jsKb.toFixed(1)} KB gzipped (budget ${JS_BUDGET_KB} KB)`);
+    console.log(`Cold start to first screen, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}:`);
+    console.log(`  app (sign-in screen):  ${appMs.toFixed(0)} ms`);
+    console.log(`  empty React page:      ${emptyMs.toFixed(0)} ms`);
+    console.log(`  ratio:                 ${ratio.toFixed(2)} (budget ${RATIO_BUDGET})`);
+    const failures = [
+      jsKb > JS_BUDGET_KB ? `first-screen JavaScript ${jsKb.toFixed(1)} KB > ${JS_BUDGET_KB} KB` : '',
+      ratio > RATIO_BUDGET ? `start-up ratio ${ratio.toFixed(2)} > ${RATIO_BUDGET}` : '',
+    ].filter(Boolean);
+    if (failures.length > 0) {
+      console.error(`Over budget: ${failures.join('; ')}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await empty.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+await main();
