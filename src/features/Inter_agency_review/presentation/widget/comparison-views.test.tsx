@@ -45,7 +45,7 @@ describe('StakeholderMetricsComparisonTable', () => {
         comparison={comparisonOf(agencyReply(1, 'NIMR', { averageCitationCount: '0.80' }), agencyReply(2, 'NCDC', { averageCitationCount: 'n/a' }))}
       />,
     );
-    expect(screen.getAllByRole('columnheader').map((c) => c.textContent)).toEqual(['Metric', 'NIMR', 'NCDC', 'Difference']);
+    expect(screen.getAllByRole('columnheader').map((c) => c.textContent?.replace('\u00AD', ''))).toEqual(['Metric', 'NIMR', 'NCDC', 'Difference']);
     const cells = within(screen.getByRole('row', { name: /Avg Citations/ })).getAllByRole('cell');
     expect(cells.map((c) => c.textContent)).toEqual(['0.80', '—', '—']);
   });

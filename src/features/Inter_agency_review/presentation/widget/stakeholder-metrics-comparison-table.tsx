@@ -40,7 +40,10 @@ export function StakeholderMetricsComparisonTable({ comparison }: { comparison?:
         <span role="columnheader">Metric</span>
         <span role="columnheader">{comparison.stakeholder1Data.shortName}</span>
         <span role="columnheader">{comparison.stakeholder2Data.shortName}</span>
-        <span role="columnheader">Difference</span>
+        {/* A soft hyphen, so a narrow screen breaks it as "Differ-ence" rather than mid-letter. */}
+        <span role="columnheader" aria-label="Difference">
+          {'Differ\u00ADence'}
+        </span>
       </div>
       {buildMetricRows(comparison).map((row) => (
         <div className="metrics-row" role="row" key={row.label}>
