@@ -48,19 +48,3 @@ export function organisation(id: string, name = `Agency ${id}`): OrganisationMod
   return new OrganisationModel({ id, name, logoUrl: name.toLowerCase() });
 }
 
-/** A stakeholder of the shared list, as the server sends it. */
-export function stakeholderReply(id: number, shortName: string): Json {
-  const domain = shortName.toLowerCase();
-  return {
-    id,
-    website: `https://${domain}.gov.ng`,
-    name: `${shortName} full name`,
-    short_name: shortName,
-    database: `${domain}_db`,
-    domain,
-    type: 'agency',
-    status: 'active',
-    created_at: '2024-01-10T08:00:00Z',
-    updated_at: '2024-02-11T09:30:00Z',
-  };
-}

@@ -5,7 +5,8 @@ import { setAppSettings } from '../../../../core/config/env';
 import { NetworkFailure } from '../../../../core/exception/network-failure';
 import { appStore, resetAppStore } from '../../../../core/providers/container';
 import { ToastUtil } from '../../../../core/utils/toast-util';
-import { agencyReply, comparisonReply, stakeholderReply } from '../../testing/comparison-fixtures';
+import { stakeholderJson } from '../../../dashboard_data/testing/dashboard-fixtures';
+import { agencyReply, comparisonReply } from '../../testing/comparison-fixtures';
 import { FakeDio, fakeDio } from '../../testing/fake-dio';
 import { AgencyPerformanceComparison } from './agency-performance-comparison';
 
@@ -14,7 +15,7 @@ vi.mock('../../../../core/network/dio-client', async (importOriginal) => ({
   dioProvider: (await import('../../testing/fake-dio')).fakeDioProvider,
 }));
 
-const STAKEHOLDERS = [stakeholderReply(1, 'NIMR'), stakeholderReply(2, 'NCDC'), stakeholderReply(3, 'NAFDAC')];
+const STAKEHOLDERS = [stakeholderJson(1, 'NIMR'), stakeholderJson(2, 'NCDC'), stakeholderJson(3, 'NAFDAC')];
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let dio: FakeDio;
