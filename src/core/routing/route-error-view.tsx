@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { AppBar } from '../widget/app-bar';
 import { Button } from '../widget/button';
 
 /** A screen that could not be built: its reason and a way back. */
@@ -6,23 +7,8 @@ export function RouteErrorView(props: { error: unknown; onBack: () => void }) {
   const message = props.error instanceof Error ? props.error.message : String(props.error);
   return (
     <main className="route-error" aria-label="Page error" style={{ display: 'flex', flex: 1, flexDirection: 'column' }}>
-      <header className="app-bar">
-        <h1 className="app-bar-title" style={{ paddingLeft: 12 }}>
-          Something went wrong
-        </h1>
-      </header>
-      <div
-        style={{
-          display: 'flex',
-          flex: 1,
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 24,
-          textAlign: 'center',
-          gap: 12,
-        }}
-      >
+      <AppBar title="Something went wrong" />
+      <div className="centered-body" style={{ gap: 12 }}>
         <p role="alert" style={{ margin: 0, fontSize: 16, lineHeight: 1.5 }}>
           {message}
         </p>

@@ -10,16 +10,7 @@ export function NotificationScreen() {
   return (
     <main aria-label="Notifications" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
       <AppBar title="Notifications" centerTitle onBack={() => router.pop()} />
-      <div
-        style={{
-          display: 'flex',
-          flex: 1,
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: '0 24px',
-        }}
-      >
+      <div className="centered-body">
         {/* The mask keeps the illustration's shape and replaces its colours with the tint. */}
         <div
           role="img"
