@@ -10,10 +10,14 @@ import {
 } from './support/fixtures';
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
+// Notices load after the first frame; a notice asked for before that is dropped.
+const noticesReady = (page: Page) =>
+  page.locator('section[aria-label^="Notifications"]').waitFor({ state: 'attached' });
 
 async function typeCredentials(page: Page, email: string, password: string) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
+  await noticesReady(page);
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
@@ -107,6 +111,7 @@ test.describe('welcome back', () => {
   test('a cancelled prompt says so and stays', async ({ page }) => {
     await seedSession(page, { biometricEnabled: true });
     await page.goto('/');
+    await noticesReady(page);
     await page.getByRole('button', { name: 'Unlock with biometrics' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('Biometric authentication failed')).toBeVisible();
