@@ -8,7 +8,6 @@ export class AnimationController {
   private from = 0;
   private startedAt: number | undefined;
   private runMs = 0;
-  private repeating = false;
   private frame: number | undefined;
   private readonly listeners = new Set<Listener>();
 
@@ -26,21 +25,12 @@ export class AnimationController {
 
   /** Runs towards 1 from the current value. */
   forward(): void {
-    this.repeating = false;
     this.runTo(1);
   }
 
   /** Runs back towards 0 from the current value. */
   reverse(): void {
-    this.repeating = false;
     this.runTo(0);
-  }
-
-  /** Runs 0 → 1 and starts again from 0, for ever. */
-  repeat(): void {
-    this.repeating = true;
-    this._value = 0;
-    this.runTo(1);
   }
 
   stop(): void {
@@ -76,11 +66,6 @@ export class AnimationController {
     const t = Math.min(1, (now - this.startedAt) / this.runMs);
     this._value = this.from + (this.target - this.from) * t;
     if (t < 1) {
-      this.frame = requestAnimationFrame(this.tick);
-    } else if (this.repeating) {
-      this._value = 0;
-      this.from = 0;
-      this.startedAt = now;
       this.frame = requestAnimationFrame(this.tick);
     } else {
       this.frame = undefined;

@@ -10,6 +10,7 @@ import { FakeDio, fakeDio, stakeholderJson, welcomeJson } from '../dashboard_dat
 import { AMBER, BLUE, GREEN, RED } from './colors';
 import { DashbordScreen } from './dashbord-screen';
 import { toFundingDNA } from './funding-dna';
+import { ringAngle } from './funding-ring';
 import { timeAgo } from './time-ago';
 
 vi.mock('../../core/network/dio-client', async (importOriginal) => ({
@@ -282,17 +283,18 @@ describe('DashbordScreen', () => {
     expect(within(card).getByTestId('compact-legend')).toBeInTheDocument();
   });
 
-  it.each<[what: string, reduced: boolean, turns: boolean]>([
-    ['turns the collapsed ring with the clock', false, true],
-    ['keeps the ring still under reduced motion', true, false],
-  ])('%s', async (_what, reduced, turns) => {
+  it.each<[what: string, reduced: boolean]>([
+    ['turns the collapsed ring from the clock\'s angle', false],
+    ['keeps the ring still under reduced motion', true],
+  ])('%s', async (_what, reduced) => {
     reduceMotion = reduced;
     await showDashboard();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     const ring = screen.getByTestId('funding-ring');
-    expect(ring.style.transform.startsWith('rotate(')).toBe(turns);
+    expect(ring).toHaveAttribute('data-turning', String(!reduced));
+    if (reduced) expect(ring.style.animationDelay).toBe('');
+    else expect(-parseFloat(ring.style.animationDelay)).toBeCloseTo(ringAngle(), 1);
     expect(screen.getByTestId('funding-card').querySelector('.dash-funding-sparkle')).toHaveAttribute('data-resting', String(reduced));
     fireEvent.click(screen.getByTestId('funding-card'));
-    expect(ring.style.transform).toBe('');
+    expect(ring).toHaveAttribute('data-turning', 'false');
   });
 });

@@ -1,12 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { invalidate } from '../../core/providers/container';
 import { AppLoader } from '../../core/widget/app-loader';
 import { RipplePulse } from '../../core/widget/ripple-pulse';
 import type { DashboardData } from '../dashboard_data/dashboard-models';
 import { dashboardWithTenantProvider, selectedTenantProvider, stakeholdersProvider } from '../dashboard_data/dashboard-providers';
 import type { Stakeholder } from '../dashboard_data/stakeholder';
-import { AnimationController } from './animation-controller';
 import { _AppBarHeaders } from './app-bar-headers';
 import { buildStats } from './dashboard-stat';
 import { _ErrorWidget } from './error-widget';
@@ -23,13 +22,6 @@ export function DashbordScreen() {
   const store = useStore();
   const stakeholders = useAtomValue(stakeholdersProvider);
   const selected = useAtomValue(selectedTenantProvider.state);
-  // Paces the collapsed funding ring; lives exactly as long as the screen.
-  const [_controller] = useState(() => new AnimationController(10_000));
-  useEffect(() => {
-    _controller.repeat();
-    return () => _controller.dispose();
-  }, [_controller]);
-
   const select = (stakeholder: Stakeholder | undefined) => {
     store.get(selectedTenantProvider.notifier).state = stakeholder;
   };
@@ -50,7 +42,7 @@ export function DashbordScreen() {
           <_AppBarHeaders />
           <_TabSwitch stakeholders={stakeholders.value} selected={selected} onSelect={select} />
           <div style={{ height: 16 }} />
-          <DashboardArea controller={_controller} />
+          <DashboardArea />
         </div>
       </PullToRefresh>
     );
@@ -62,7 +54,7 @@ export function DashbordScreen() {
   );
 }
 
-function DashboardArea({ controller }: { controller: AnimationController }) {
+function DashboardArea() {
   const store = useStore();
   const dashboard = useAtomValue(dashboardWithTenantProvider);
   if (dashboard.status === 'loading') {
@@ -75,10 +67,10 @@ function DashboardArea({ controller }: { controller: AnimationController }) {
   if (dashboard.status === 'error') {
     return <_ErrorWidget message="Failed to load dashboard data" onRetry={() => invalidate(store, dashboardWithTenantProvider)} />;
   }
-  return <DashboardFigures data={dashboard.value.dashboardData} controller={controller} />;
+  return <DashboardFigures data={dashboard.value.dashboardData} />;
 }
 
-function DashboardFigures({ data, controller }: { data: DashboardData; controller: AnimationController }) {
+function DashboardFigures({ data }: { data: DashboardData }) {
   const stats = useMemo(() => buildStats(data), [data]);
   // The same list for the same reply, so the ring painter sees no change between frames.
   const slices = useMemo(() => toFundingDNA(data.fundingAllocation), [data.fundingAllocation]);
@@ -86,7 +78,7 @@ function DashboardFigures({ data, controller }: { data: DashboardData; controlle
   return (
     <section aria-label="Dashboard figures">
       <StatCarousel stats={stats} />
-      {slices.length > 0 && <FundingDetailsCard slices={slices} ticker={controller} />}
+      {slices.length > 0 && <FundingDetailsCard slices={slices} />}
       <div style={{ height: 16 }} />
       <div className="dash-recent-header">
         <span>Recent Updates</span>

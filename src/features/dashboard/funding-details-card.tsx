@@ -13,12 +13,10 @@ const CHART_EASING = cssEasing(elasticOut(0.4), 60);
 
 export interface FundingDetailsCardProps {
   readonly slices: readonly FundingDNA[];
-  /** The dashboard's driver; the card only listens to it. */
-  readonly ticker: AnimationController;
 }
 
 /** The funding split as a turning ring with a legend; a tap expands it into a detailed view. */
-export function FundingDetailsCard({ slices, ticker }: FundingDetailsCardProps) {
+export function FundingDetailsCard({ slices }: FundingDetailsCardProps) {
   const [isExpanded, setExpanded] = useState(false);
   const [expandController] = useState(() => new AnimationController(600));
   const reducedMotion = usePrefersReducedMotion();
@@ -71,7 +69,7 @@ export function FundingDetailsCard({ slices, ticker }: FundingDetailsCardProps) 
       <div style={{ height: 16 }} />
       <div className="dash-funding-chart" style={{ height: isExpanded ? 250 : 200, transitionTimingFunction: CHART_EASING }}>
         {isExpanded && <div className="dash-funding-disc" />}
-        <FundingRing painter={painter} size={isExpanded ? 200 : 160} ticker={ticker} turning={!isExpanded && !reducedMotion} />
+        <FundingRing painter={painter} size={isExpanded ? 200 : 160} turning={!isExpanded && !reducedMotion} />
         {isExpanded && (
           <div className="dash-funding-total">
             <span style={{ fontSize: 14, fontWeight: 500, color: GREY_TEXT }}>Total</span>

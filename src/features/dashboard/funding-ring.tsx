@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { AnimationController } from './animation-controller';
+import { useLayoutEffect, useRef } from 'react';
 import type { BudgetPainters } from './budget-painters';
 
 const TAU = 6.283185307179586;
@@ -14,13 +13,16 @@ export function ringAngle(nowMs: number = Date.now()): number {
 interface FundingRingProps {
   readonly painter: BudgetPainters;
   readonly size: number;
-  readonly ticker: AnimationController;
   /** False when expanded or when the system asks for reduced motion: the angle stays 0. */
   readonly turning: boolean;
 }
 
-/** The ring canvas, repainted only when its painter asks; each tick of `ticker` only turns it. */
-export function FundingRing({ painter, size, ticker, turning }: FundingRingProps) {
+/**
+ * The ring canvas, repainted only when its painter asks. The turn itself is a compositor animation of one
+ * radian per second whose phase is set from the wall clock, so every frame shows the clock's angle without
+ * any main-thread work.
+ */
+export function FundingRing({ painter, size, turning }: FundingRingProps) {
   const holder = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const painted = useRef<{ painter: BudgetPainters; size: number; dpr: number } | undefined>(undefined);
@@ -41,18 +43,15 @@ export function FundingRing({ painter, size, ticker, turning }: FundingRingProps
     painted.current = { painter, size, dpr };
   });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = holder.current;
     if (!element) return;
-    const turn = () => {
-      element.style.transform = turning ? `rotate(${ringAngle()}rad)` : '';
-    };
-    turn();
-    return turning ? ticker.addListener(turn) : undefined;
-  }, [ticker, turning]);
+    // One radian per second: a delay of -angle seconds starts the turn at the clock's angle.
+    element.style.animationDelay = turning ? `${-ringAngle()}s` : '';
+  }, [turning]);
 
   return (
-    <div ref={holder} className="dash-funding-ring" style={{ width: size, height: size }} data-testid="funding-ring">
+    <div ref={holder} className="dash-funding-ring" data-turning={turning} style={{ width: size, height: size }} data-testid="funding-ring">
       <canvas
         ref={canvas}
         aria-hidden="true"
