@@ -1,46 +1,27 @@
 import { isJsonObject, strict, TypeFailure } from '../../core/exception/type-failure';
 import { IsoDateTime, strictDate } from './iso-date-time';
 
-export interface StakeholderFields {
-  readonly id: number;
-  readonly website: string;
-  readonly name: string;
-  readonly shortName: string;
-  readonly database: string;
-  readonly domain: string;
-  readonly type: string;
-  readonly status: string;
-  readonly createdAt: IsoDateTime;
-  readonly updatedAt: IsoDateTime;
-}
+/** Every field of a stakeholder, as its constructor takes them. */
+export type StakeholderFields = { readonly [K in keyof Stakeholder]: Stakeholder[K] };
 
 /**
  * A research agency of the stakeholder list. Compared by identity: a fresh list holds new records,
  * so there is deliberately no `equals`.
  */
-export class Stakeholder implements StakeholderFields {
-  readonly id: number;
-  readonly website: string;
-  readonly name: string;
-  readonly shortName: string;
-  readonly database: string;
-  readonly domain: string;
-  readonly type: string;
-  readonly status: string;
-  readonly createdAt: IsoDateTime;
-  readonly updatedAt: IsoDateTime;
+export class Stakeholder {
+  declare readonly id: number;
+  declare readonly website: string;
+  declare readonly name: string;
+  declare readonly shortName: string;
+  declare readonly database: string;
+  declare readonly domain: string;
+  declare readonly type: string;
+  declare readonly status: string;
+  declare readonly createdAt: IsoDateTime;
+  declare readonly updatedAt: IsoDateTime;
 
   constructor(fields: StakeholderFields) {
-    this.id = fields.id;
-    this.website = fields.website;
-    this.name = fields.name;
-    this.shortName = fields.shortName;
-    this.database = fields.database;
-    this.domain = fields.domain;
-    this.type = fields.type;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
+    Object.assign(this, fields);
   }
 
   static fromMap(map: unknown): Stakeholder {
