@@ -32,7 +32,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
         </span>
         <input
           className="text-field-input"
-          type={props.obscureText ? 'password' : props.inputMode === 'email' ? 'email' : 'text'}
+          // type="email" would trim what was typed, and the checks must see it as typed.
+          type={props.obscureText ? 'password' : 'text'}
           inputMode={props.inputMode}
           autoComplete={props.autoComplete ?? 'off'}
           placeholder={props.hintText}

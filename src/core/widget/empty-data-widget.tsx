@@ -15,7 +15,7 @@ export function EmptyDataWidget({ icon: Icon, title, subtitle }: EmptyDataWidget
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Icon size={64} color="#BDBDBD" aria-hidden="true" />
         <div style={{ height: 16 }} />
-        <div style={textStyle(themedTextTheme.titleLarge, { fontWeight: 600, color: '#212121', textAlign: 'center' })}>
+        <div style={textStyle(themedTextTheme.titleLarge, { fontWeight: 600, color: 'var(--empty-title, #212121)', textAlign: 'center' })}>
           {title}
         </div>
         <div style={{ height: 8 }} />
