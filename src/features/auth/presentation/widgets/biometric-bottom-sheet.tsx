@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import { pushBackHandler } from '../../../../core/routing/back-handlers';
 import './auth-widgets.css';
 
 const TITLE = 'Enable Biometric Authentication';
@@ -7,6 +8,9 @@ const TEXT =
   'To improve your login experience and security, enable biometric authentication (fingerprint or face ID). You can disable it later from settings.';
 
 function BiometricSheet(props: { open: boolean; onAnswer: (enable: boolean) => void }) {
+  const { open, onAnswer } = props;
+  // Android's back button counts as "Cancel" rather than leaving the screen.
+  useEffect(() => (open ? pushBackHandler(() => onAnswer(false)) : undefined), [open, onAnswer]);
   return (
     <Drawer.Root
       open={props.open}
