@@ -1,8 +1,8 @@
 import { isJsonObject, strict, TypeFailure } from '../../core/exception/type-failure';
 import { DynamicTypeParseUtil } from '../../core/utils/dynamic-type-parse-util';
 import type { JsonReal } from '../../core/utils/json-decode';
+import { asReal, encodeJson } from '../../core/utils/json-encode';
 import { strictDate, type IsoDateTime } from './iso-date-time';
-import { asReal, encodeJson } from './json-encode';
 
 type Json = Record<string, unknown>;
 

@@ -1,5 +1,6 @@
 import { isJsonObject, TypeFailure } from '../../../../core/exception/type-failure';
 import { DynamicTypeParseUtil } from '../../../../core/utils/dynamic-type-parse-util';
+import { asReal, encodeJson } from '../../../../core/utils/json-encode';
 
 type Json = Record<string, unknown>;
 
@@ -40,11 +41,11 @@ export class FundingAllowcation {
       name: this.name ?? null,
       purpose: this.purpose ?? null,
       percentage: this.percentage ?? null,
-      amount: this.amount,
+      amount: asReal(this.amount),
     };
   }
 
   toJson(): string {
-    return JSON.stringify(this.toMap());
+    return encodeJson(this.toMap());
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TypeFailure } from '../../../../core/exception/type-failure';
+import { decodeJson, JsonReal } from '../../../../core/utils/json-decode';
 import { agencyReply, comparisonReply, decoded } from '../../testing/comparison-fixtures';
 import { FundingAllowcation } from './funding-allowcation';
 import { StakeholderComparisonModel } from './stakeholder-comparison-model';
@@ -76,14 +77,16 @@ describe('written-back forms', () => {
       'averageCitationCount',
     ]);
     expect(map.stakeholder1Data.fundingAllocation).toEqual([
-      { name: 'Grant', purpose: 'Research', percentage: '60.0', amount: 1500000 },
+      { name: 'Grant', purpose: 'Research', percentage: '60.0', amount: new JsonReal(1500000) },
     ]);
-    expect(JSON.parse(model.toJson())).toEqual(map);
-    expect(JSON.parse(model.stakeholder2Data.toJson())).toEqual(map.stakeholder2Data);
+    expect(model.toJson()).toContain('"amount":1500000.0');
+    expect(decodeJson(model.toJson())).toEqual(map);
+    expect(decodeJson(model.stakeholder2Data.toJson())).toEqual(map.stakeholder2Data);
   });
 
   it('keeps absent allocation fields as null', () => {
-    expect(FundingAllowcation.fromMap({}).toMap()).toEqual({ name: null, purpose: null, percentage: null, amount: 0 });
+    expect(FundingAllowcation.fromMap({}).toMap()).toEqual({ name: null, purpose: null, percentage: null, amount: new JsonReal(0) });
+    expect(FundingAllowcation.fromMap({ amount: 2500.5 }).toJson()).toBe('{"name":null,"purpose":null,"percentage":null,"amount":2500.5}');
   });
 
   it('compares agencies by id and name only', () => {

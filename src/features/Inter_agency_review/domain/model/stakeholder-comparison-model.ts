@@ -1,4 +1,5 @@
 import { strict } from '../../../../core/exception/type-failure';
+import { encodeJson } from '../../../../core/utils/json-encode';
 import { StakeholderPerformanceDataModel } from './stakeholder-performance-data-model';
 
 type Json = Record<string, unknown>;
@@ -24,6 +25,6 @@ export class StakeholderComparisonModel {
   }
 
   toJson(): string {
-    return JSON.stringify(this.toMap());
+    return encodeJson(this.toMap());
   }
 }

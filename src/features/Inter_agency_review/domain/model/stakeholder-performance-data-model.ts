@@ -1,4 +1,5 @@
 import { strict } from '../../../../core/exception/type-failure';
+import { encodeJson } from '../../../../core/utils/json-encode';
 import { FundingAllowcation } from './funding-allowcation';
 
 type Json = Record<string, unknown>;
@@ -63,6 +64,6 @@ export class StakeholderPerformanceDataModel {
   }
 
   toJson(): string {
-    return JSON.stringify(this.toMap());
+    return encodeJson(this.toMap());
   }
 }

@@ -1,7 +1,7 @@
 import { isJsonObject, strict, TypeFailure } from '../../../../core/exception/type-failure';
 import { DynamicTypeParseUtil } from '../../../../core/utils/dynamic-type-parse-util';
+import { asReal, encodeJson } from '../../../../core/utils/json-encode';
 import { DateTimeValue } from './date-time-value';
-import { asReal, toJsonText } from './json-text';
 
 type Json = Record<string, unknown>;
 
@@ -69,6 +69,6 @@ export class ProjectData {
   }
 
   toJson(): string {
-    return toJsonText(this.toMap());
+    return encodeJson(this.toMap());
   }
 }

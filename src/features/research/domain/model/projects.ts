@@ -1,5 +1,5 @@
 import { strict } from '../../../../core/exception/type-failure';
-import { toJsonText } from './json-text';
+import { encodeJson } from '../../../../core/utils/json-encode';
 import { ProjectData } from './project-data';
 
 type Json = Record<string, unknown>;
@@ -42,6 +42,6 @@ export class Projects {
   }
 
   toJson(): string {
-    return toJsonText(this.toMap());
+    return encodeJson(this.toMap());
   }
 }
