@@ -6,7 +6,6 @@ import { Endpoints } from '../../core/network/endpoints';
 import type { DioClient } from '../../core/network/dio-client';
 import { DashboardApiService } from './dashboard-api-service';
 import { FundingAllocation, RecentUpdate, Welcome } from './dashboard-models';
-import { IsoDateTime } from './iso-date-time';
 import { Stakeholder } from './stakeholder';
 import { FakeDio, stakeholderJson, welcomeJson, wire } from './testing/dashboard-fixtures';
 
@@ -68,27 +67,7 @@ describe('dashboard reply', () => {
   });
 });
 
-describe('ISO 8601 dates', () => {
-  type DateCase = [text: string, epoch: number, isUtc: boolean];
-  it.each<DateCase>([
-    ['2024-03-07T09:15:00Z', Date.UTC(2024, 2, 7, 9, 15), true],
-    ['2024-03-07T09:15:00.125+01:00', Date.UTC(2024, 2, 7, 8, 15, 0, 125), true],
-    ['2024-03-07 09:15:00-0530', Date.UTC(2024, 2, 7, 14, 45), true],
-    ['2024-03-07T09:15:00', new Date(2024, 2, 7, 9, 15).getTime(), false],
-    ['2024-03-07 09:15:30.5', new Date(2024, 2, 7, 9, 15, 30, 500).getTime(), false],
-    ['2024-03-07', new Date(2024, 2, 7).getTime(), false],
-    ['2024-02-29', new Date(2024, 1, 29).getTime(), false],
-  ])('parses %s', (text, epoch, isUtc) => {
-    const parsed = IsoDateTime.parse(text);
-    expect(parsed.epochMs).toBe(epoch);
-    expect(parsed.isUtc).toBe(isUtc);
-  });
-
-  it.each(['', '07/03/2024', '2023-02-29', '2024-13-01', '2024-03-07T25:00', '2024-03-07T09:15:00 UTC', '2024-3-7'])(
-    'refuses %j',
-    (text) => expect(() => IsoDateTime.parse(text)).toThrow(),
-  );
-
+describe('recent update dates', () => {
   it.each<[text: string, written: string]>([
     ['2024-03-07T09:15:00Z', '2024-03-07'],
     ['2024-03-07T23:30:00-02:00', '2024-03-08'],

@@ -1,8 +1,8 @@
 import { isJsonObject, strict, TypeFailure } from '../../core/exception/type-failure';
 import { DynamicTypeParseUtil } from '../../core/utils/dynamic-type-parse-util';
 import type { JsonReal } from '../../core/utils/json-decode';
+import { IsoDateTime } from '../../core/utils/iso-date-time';
 import { asReal, encodeJson } from '../../core/utils/json-encode';
-import { strictDate, type IsoDateTime } from './iso-date-time';
 
 type Json = Record<string, unknown>;
 
@@ -81,7 +81,7 @@ export class RecentUpdate extends Record_ {
   static fromMap(map: Json): RecentUpdate {
     return new RecentUpdate(
       strict.string(map, 'title'),
-      strictDate(map, 'date'),
+      IsoDateTime.member(map, 'date'),
       strict.string(map, 'type'),
       strict.string(map, 'tenant'),
       strict.string(map, 'tenant_code'),

@@ -1,5 +1,5 @@
 import { isJsonObject, strict, TypeFailure } from '../../core/exception/type-failure';
-import { IsoDateTime, strictDate } from './iso-date-time';
+import { IsoDateTime } from '../../core/utils/iso-date-time';
 
 /** Every field of a stakeholder, as its constructor takes them. */
 export type StakeholderFields = { readonly [K in keyof Stakeholder]: Stakeholder[K] };
@@ -35,8 +35,8 @@ export class Stakeholder {
       domain: strict.string(map, 'domain'),
       type: strict.string(map, 'type'),
       status: strict.string(map, 'status'),
-      createdAt: strictDate(map, 'created_at'),
-      updatedAt: strictDate(map, 'updated_at'),
+      createdAt: IsoDateTime.member(map, 'created_at'),
+      updatedAt: IsoDateTime.member(map, 'updated_at'),
     });
   }
 }

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTimeValue } from '../domain/model/date-time-value';
+import { IsoDateTime } from '../../../core/utils/iso-date-time';
 import { ProjectData } from '../domain/model/project-data';
 import { projectJson } from '../test/project-fixtures';
 import { _buildStatusChip, _formatCurrency, _formatDate, ProjectCard } from './project-card';
@@ -35,7 +35,7 @@ describe('_formatDate', () => {
     ['2025-01-01T00:30:00+01:00', '31/12/2024'],
     ['0987-01-05', '5/1/987'],
   ])('%s reads %s', (text, shown) => {
-    expect(_formatDate(DateTimeValue.tryParse(text)!)).toBe(shown);
+    expect(_formatDate(IsoDateTime.tryParse(text)!)).toBe(shown);
   });
 });
 

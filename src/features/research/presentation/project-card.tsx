@@ -2,7 +2,7 @@ import { Calendar } from 'lucide-react';
 import { memo, type CSSProperties, type ReactElement } from 'react';
 import { themedTextTheme } from '../../../core/extentions/build-context-ext';
 import { textStyle } from '../../../core/theme/app-theme';
-import type { DateTimeValue } from '../domain/model/date-time-value';
+import type { IsoDateTime } from '../../../core/utils/iso-date-time';
 import type { ProjectData } from '../domain/model/project-data';
 
 const NEAR_BLACK = '#212121';
@@ -31,7 +31,7 @@ export function _buildStatusChip(status: string): ReactElement {
 }
 
 /** d/m/yyyy, unpadded, in the zone the date was given in. */
-export function _formatDate(date: DateTimeValue): string {
+export function _formatDate(date: IsoDateTime): string {
   return `${date.day}/${date.month}/${date.year}`;
 }
 

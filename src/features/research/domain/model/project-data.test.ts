@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { TypeFailure } from '../../../../core/exception/type-failure';
 import { decodeJson, JsonReal } from '../../../../core/utils/json-decode';
 import { projectJson } from '../../test/project-fixtures';
-import { DateTimeValue } from './date-time-value';
 import { ProjectData } from './project-data';
 import { Projects } from './projects';
 
@@ -32,35 +31,6 @@ describe('ProjectData.fromMap', () => {
     ['a missing updated_at', { updated_at: undefined }],
   ])('fails on %s', (_what, overrides) => {
     expect(() => ProjectData.fromMap(projectJson(1, overrides))).toThrow(TypeFailure);
-  });
-});
-
-describe('date-times', () => {
-  it.each<[string, string]>([
-    ['2024-01-05', '2024-01-05T00:00:00.000'],
-    ['2024-03-07 09:15', '2024-03-07T09:15:00.000'],
-    ['2024-03-07T09:15:00.5', '2024-03-07T09:15:00.500'],
-    ['2024-03-07T09:15:00.123456Z', '2024-03-07T09:15:00.123456Z'],
-    ['2024-03-07T09:15:00.123000Z', '2024-03-07T09:15:00.123Z'],
-    ['2024-03-07T09:15:00.1234567Z', '2024-03-07T09:15:00.123456Z'],
-    ['2024-03-07T00:30:00+01:00', '2024-03-06T23:30:00.000Z'],
-    ['2024-03-07T23:30:00-0230', '2024-03-08T02:00:00.000Z'],
-    ['0987-01-05', '0987-01-05T00:00:00.000'],
-  ])('%s is written back as %s', (text, written) => {
-    expect(DateTimeValue.tryParse(text)?.toIsoString()).toBe(written);
-  });
-
-  it.each(['', '2024-13-01', '2024-02-29T24:00:00', '5/1/2024', '2024-01-05T10:30:00+25:00', '2024-01-05Tnoon'])(
-    'refuses %j',
-    (text) => {
-      expect(DateTimeValue.tryParse(text)).toBeUndefined();
-    },
-  );
-
-  it('keeps the calendar day of the zone it was parsed in', () => {
-    const utc = DateTimeValue.tryParse('2024-12-31T23:30:00Z')!;
-    expect([utc.day, utc.month, utc.year]).toEqual([31, 12, 2024]);
-    expect(DateTimeValue.tryParse('2024-02-29')?.day).toBe(29);
   });
 });
 

@@ -1,7 +1,7 @@
 import { isJsonObject, strict, TypeFailure } from '../../../../core/exception/type-failure';
 import { DynamicTypeParseUtil } from '../../../../core/utils/dynamic-type-parse-util';
+import { IsoDateTime } from '../../../../core/utils/iso-date-time';
 import { asReal, encodeJson } from '../../../../core/utils/json-encode';
-import { DateTimeValue } from './date-time-value';
 
 type Json = Record<string, unknown>;
 
@@ -11,8 +11,8 @@ export class ProjectData {
     readonly id: number,
     readonly title: string,
     readonly description: string,
-    readonly startDate: DateTimeValue,
-    readonly endDate: DateTimeValue,
+    readonly startDate: IsoDateTime,
+    readonly endDate: IsoDateTime,
     readonly fundingRequested: number,
     readonly fundingApproved: number,
     readonly fundingReceived: number,
@@ -20,8 +20,8 @@ export class ProjectData {
     readonly type: string,
     readonly priority: string,
     readonly status: string,
-    readonly createdAt: DateTimeValue,
-    readonly updatedAt: DateTimeValue,
+    readonly createdAt: IsoDateTime,
+    readonly updatedAt: IsoDateTime,
   ) {}
 
   static fromMap(map: Json): ProjectData {
@@ -29,8 +29,8 @@ export class ProjectData {
       strict.int(map, 'id'),
       strict.string(map, 'title'),
       strict.string(map, 'description'),
-      DateTimeValue.member(map, 'start_date'),
-      DateTimeValue.member(map, 'end_date'),
+      IsoDateTime.member(map, 'start_date'),
+      IsoDateTime.member(map, 'end_date'),
       DynamicTypeParseUtil.parseToDouble(map['funding_requested']),
       DynamicTypeParseUtil.parseToDouble(map['funding_approved']),
       DynamicTypeParseUtil.parseToDouble(map['funding_received']),
@@ -38,8 +38,8 @@ export class ProjectData {
       strict.string(map, 'type'),
       strict.string(map, 'priority'),
       strict.string(map, 'status'),
-      DateTimeValue.member(map, 'created_at'),
-      DateTimeValue.member(map, 'updated_at'),
+      IsoDateTime.member(map, 'created_at'),
+      IsoDateTime.member(map, 'updated_at'),
     );
   }
 
