@@ -20,7 +20,7 @@ describe('OrganisationChips', () => {
 
   it.each<[selected: boolean, label: string, background: string]>([
     [true, 'rgb(255, 255, 255)', 'rgb(16, 185, 129)'],
-    [false, 'var(--dash-chip-label, #000000)', 'rgba(16, 185, 129, 0.1)'],
+    [false, 'var(--organisation-chip-label, #000000)', 'rgba(16, 185, 129, 0.1)'],
   ])('draws a chip selected=%s with its label colour and green', (selected, label, background) => {
     chipFor('nimr', selected);
     const chip = screen.getByRole('button', { name: 'Agency' });

@@ -21,7 +21,7 @@ const chipStyle = (selected: boolean): CSSProperties => ({
   border: 'none',
   flex: '0 0 auto',
   background: selected ? BRAND_GREEN : 'rgba(16, 185, 129, 0.1)',
-  color: selected ? '#FFFFFF' : 'var(--dash-chip-label, #000000)',
+  color: selected ? '#FFFFFF' : 'var(--organisation-chip-label, #000000)',
   font: 'inherit',
   fontSize: 14,
   fontWeight: 500,
