@@ -1,13 +1,8 @@
 // Main-thread work per frame while the dashboard is shown and the collapsed funding ring turns, in
 // Chromium slowed 4× by CPU throttling. The ring must turn without being painted again.
 //   npx tsx bench/dashboard-frame.ts
-import react from '@vitejs/plugin-react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { resolve } from 'node:path';
+import { buildAndServe, launchChromium, openPhonePage, throttleCpu } from './support/harness';
 
 const HARNESS = resolve(import.meta.dirname, 'dashboard-frame');
 const TARGET_MS = 2;
@@ -47,28 +42,15 @@ function mainThreadWork(events: TraceEvent[]): { busyMs: number; frames: number 
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'dashboard-bench-'));
-  const shared = {
-    root: HARNESS,
-    configFile: false as const,
-    logLevel: 'warn' as const,
-    plugins: [react()],
-    resolve: { alias: [{ find: /^(?:\.\.\/)+core\/network\/dio-client$/, replacement: join(HARNESS, 'fake-dio-client.ts') }] },
-  };
-  await build({ ...shared, build: { outDir, emptyOutDir: true } });
-  const server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  const origin = server.resolvedUrls!.local[0].replace(/\/$/, '');
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const server = await buildAndServe(HARNESS);
+  const browser = await launchChromium();
   try {
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 })).newPage();
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.goto(origin);
+    const page = await openPhonePage(browser, 2.625);
+    await page.goto(server.origin);
     await page.getByTestId('funding-card').scrollIntoViewIfNeeded();
     // Past the first paints and the start-up work of the page.
     await page.waitForTimeout(1000);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const unthrottle = await throttleCpu(page, THROTTLE);
 
     // No frame callback of our own: one would make every frame a main-thread frame and measure itself.
     await browser.startTracing(page, { categories: ['toplevel', '__metadata', 'disabled-by-default-devtools.timeline.frame'] });
@@ -76,7 +58,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(WINDOW_MS);
     const endAngle = await page.getByTestId('funding-ring').evaluate((el) => getComputedStyle(el).transform);
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await unthrottle();
 
     if (startAngle === endAngle || startAngle === 'none') throw new Error('the funding ring did not turn');
     const { busyMs, frames } = mainThreadWork(trace.traceEvents);
@@ -89,8 +71,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    rmSync(outDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 

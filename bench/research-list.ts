@@ -1,13 +1,9 @@
 // Drawing cost of the research list: DOM nodes in the list and the work of one scroll frame, with 50
 // and with 5,000 projects loaded. The list is virtualized, so both figures should barely move.
 //   npx tsx bench/research-list.ts
-import react from '@vitejs/plugin-react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright';
-import { build, preview } from 'vite';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright';
+import { buildAndServe, launchChromium, openPhonePage } from './support/harness';
 
 const HARNESS = resolve(import.meta.dirname, 'research-list');
 const LIMIT = 1.2;
@@ -54,28 +50,16 @@ async function measure(page: Page, origin: string, count: number): Promise<Figur
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'research-bench-'));
-  const shared = {
-    root: HARNESS,
-    configFile: false as const,
-    logLevel: 'warn' as const,
-    plugins: [react()],
-    resolve: { alias: [{ find: /^(?:\.\.\/)+core\/network\/dio-client$/, replacement: join(HARNESS, 'fake-dio-client.ts') }] },
-  };
-  await build({ ...shared, build: { outDir, emptyOutDir: true } });
-  const server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  const origin = server.resolvedUrls!.local[0].replace(/\/$/, '');
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const server = await buildAndServe(HARNESS);
+  const browser = await launchChromium();
   try {
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 })).newPage();
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    const page = await openPhonePage(browser, 1);
     // Alternate the two loads and keep each one's best figure, so a busy moment of the machine
     // does not decide the ratio.
     const best: Record<number, Figures> = {};
     for (let round = 0; round < 3; round++) {
       for (const count of [50, 5000]) {
-        const f = await measure(page, origin, count);
+        const f = await measure(page, server.origin, count);
         const b = best[count];
         best[count] = b ? { nodes: Math.max(b.nodes, f.nodes), frameMs: Math.min(b.frameMs, f.frameMs) } : f;
       }
@@ -94,8 +78,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    rmSync(outDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 

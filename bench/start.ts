@@ -1,15 +1,11 @@
 // Start-up budget: the JavaScript needed for the first screen (gzipped) and the cold start to the first
 // screen drawn, in headless Chromium with 4× CPU throttling, against an empty React page built the same way.
 //   npx tsx bench/start.ts
-import react from '@vitejs/plugin-react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright';
-import { build, preview, type InlineConfig } from 'vite';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import type { Browser } from 'playwright';
 import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
+import { buildAndServe, launchChromium, PHONE_VIEWPORT, serve, throttleCpu } from './support/harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const JS_BUDGET_KB = 150;
@@ -45,14 +41,13 @@ const WATCH = (selector: string) => `
 `;
 
 async function coldStart(browser: Browser, target: Target): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
   const bodies = new Map<string, Promise<Buffer>>();
   context.on('response', (response) => {
     if (new URL(response.url()).pathname.endsWith('.js')) bodies.set(response.url(), response.body().catch(() => Buffer.alloc(0)));
   });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttleCpu(page, CPU_SLOWDOWN);
   await page.addInitScript(WATCH(target.drawn));
   await page.goto(target.origin);
   const drawnMs = await page.waitForFunction(
@@ -82,28 +77,13 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function serve(config: InlineConfig): Promise<{ origin: string; close: () => Promise<void> }> {
-  await build({ ...config, logLevel: 'warn' });
-  const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
-  const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!origin) throw new Error('The preview server has no address.');
-  return { origin, close: () => server.close() };
-}
-
 async function main(): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'start-bench-'));
   // The app as `npm start` builds it; the development key is fine for a page that is thrown away.
   process.env.VITE_BOX_KEY ||= DEVELOPMENT_BOX_KEY;
   process.env.VITE_BIOMETRIC ||= 'simulated';
-  const app = await serve({ root: ROOT, mode: 'production', build: { outDir: join(out, 'app'), emptyOutDir: true } });
-  const empty = await serve({
-    root: resolve(import.meta.dirname, 'empty-react'),
-    configFile: false,
-    mode: 'production',
-    plugins: [react()],
-    build: { outDir: join(out, 'empty'), emptyOutDir: true, target: 'es2022' },
-  });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  const app = await serve({ root: ROOT, mode: 'production' });
+  const empty = await buildAndServe(resolve(import.meta.dirname, 'empty-react'), { mode: 'production', build: { target: 'es2022' } });
+  const browser = await launchChromium();
   try {
     const appTarget: Target = { name: 'app', origin: app.origin, drawn: '.route-page:not([hidden]) > *' };
     const emptyTarget: Target = { name: 'empty React page', origin: empty.origin, drawn: '#root > *' };
@@ -140,7 +120,6 @@ async function main(): Promise<void> {
     await browser.close();
     await app.close();
     await empty.close();
-    rmSync(out, { recursive: true, force: true });
   }
 }
 

@@ -1,21 +1,32 @@
-import { Provider as JotaiProvider } from 'jotai';
-import { createRoot } from 'react-dom/client';
-import '../../src/core/theme/app-theme.css';
-import { setAppSettings } from '../../src/core/config/env';
-import { appStore } from '../../src/core/providers/container';
-import { AppTheme, applyTheme } from '../../src/core/theme/app-theme';
+// The dashboard alone, over as many funding slices as the seeded server sends.
 import { AuthLocalRepository } from '../../src/core/utils/auth-local-repository';
 import { DashbordScreen } from '../../src/features/dashboard/dashbord-screen';
+import { answerRequests, stakeholderReplies } from '../support/fake-dio-client';
+import { mountScreen } from '../support/mount-screen';
 
-setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: location.origin, storeUrl: '', biometric: 'simulated', production: false });
-applyTheme(AppTheme.light);
+const SHARES = [19, 15, 11, 10, 9, 6, 5, 4, 3, 3, 3, 3, 2, 2, 1, 1, 1];
+const dashboard = {
+  dashboardData: {
+    totalProjects: 302,
+    totalClinicalTrials: 41,
+    totalPublications: 1180,
+    totalFunding: '1250000000',
+    researchActivityTrends: [],
+    fundingAllocation: SHARES.map((value, i) => ({ name: `Category ${i + 1}`, value })),
+    recentUpdates: [1, 2, 3].map((n) => ({
+      title: `Milestone report ${n} submitted`,
+      date: new Date(Date.now() - n * 600_000).toISOString(),
+      type: 'milestone',
+      tenant: 'NIMR',
+      tenant_code: 'nimr',
+    })),
+  },
+  tenants: [],
+  selectedTenantCode: null,
+};
+const stakeholders = stakeholderReplies(['NIMR', 'NCDC', 'NAFDAC', 'NPHCDA', 'NIPRD']);
+
+answerRequests((path) => (path.includes('/stakeholders') ? stakeholders : dashboard));
 // No boxes are open on this page: the greeting falls back to the placeholder user.
 AuthLocalRepository.prototype.getUser = () => undefined;
-
-createRoot(document.getElementById('root')!).render(
-  <JotaiProvider store={appStore}>
-    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <DashbordScreen />
-    </div>
-  </JotaiProvider>,
-);
+mountScreen(<DashbordScreen />);
