@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, seedSession, test } from './support/fixtures';
+import { answerBiometricSheet, DEMO_PASSWORD, expect, seedSession, submitLogin, test } from './support/fixtures';
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
 const NEW_PASSWORD = 'Carivo#2027-new';
@@ -7,12 +7,6 @@ const NEW_PASSWORD = 'Carivo#2027-new';
 async function openProfile(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Amina Bello' })).toBeVisible();
-}
-
-async function signInWith(page: Page, password: string) {
-  await page.getByLabel('Email').fill(DEMO_EMAIL);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
 }
 
 async function signOut(page: Page) {
@@ -25,8 +19,8 @@ test.describe('profile', () => {
     await seedSession(page, { biometricEnabled: false });
     await page.goto('/');
     await expect(shown(page)).toHaveAttribute('data-location', '/');
-    await signInWith(page, DEMO_PASSWORD);
-    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await submitLogin(page);
+    await answerBiometricSheet(page, 'Cancel');
     await expect(page).toHaveURL(/\/main-pages$/);
     await openProfile(page);
   });
@@ -52,11 +46,10 @@ test.describe('profile', () => {
     await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
 
     await signOut(page);
-    await signInWith(page, DEMO_PASSWORD);
+    await submitLogin(page);
     await expect(page.getByText('Invalid credentials.')).toBeVisible();
-    await page.getByLabel('Password', { exact: true }).fill(NEW_PASSWORD);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+    await submitLogin(page, { password: NEW_PASSWORD });
+    await answerBiometricSheet(page, 'Cancel');
     await expect(page).toHaveURL(/\/main-pages$/);
   });
 

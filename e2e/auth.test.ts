@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
 import {
+  answerBiometricSheet,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   expect,
   seedSession,
   serverRequests,
   clearServerRequests,
+  submitLogin,
   test,
+  type BiometricChoice,
 } from './support/fixtures';
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
@@ -18,16 +21,12 @@ async function typeCredentials(page: Page, email: string, password: string) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await noticesReady(page);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page, { email, password });
 }
 
-async function signIn(page: Page, choice: 'Enable' | 'Cancel') {
+async function signIn(page: Page, choice: BiometricChoice) {
   await typeCredentials(page, DEMO_EMAIL, DEMO_PASSWORD);
-  const sheet = page.getByRole('dialog', { name: 'Enable Biometric Authentication' });
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: choice }).click();
+  await answerBiometricSheet(page, choice);
   await expect(page).toHaveURL(/\/main-pages$/);
 }
 

@@ -1,14 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { darkMode, DEMO_EMAIL, DEMO_PASSWORD, expect, serverRequests, test } from './support/fixtures';
+import { darkMode, expect, serverRequests, signInThroughScreen, test } from './support/fixtures';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/comparison';
 
 async function openComparisonTab(page: Page) {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('dialog', { name: 'Enable Biometric Authentication' }).getByRole('button', { name: 'Cancel' }).click();
+  await signInThroughScreen(page);
   await page.getByRole('tab', { name: 'Comparison' }).click();
   await expect(page.getByRole('heading', { name: 'MDA Comparison' })).toBeVisible();
 }

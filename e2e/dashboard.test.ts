@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { E2E_ORIGIN } from './support/e2e-server';
-import { clearServerRequests, darkMode, DEMO_EMAIL, DEMO_PASSWORD, demoSignIn, expect, serverRequests, test } from './support/fixtures';
+import { clearServerRequests, darkMode, demoSignIn, expect, serverRequests, signInThroughScreen, test } from './support/fixtures';
 
 const SHOTS = 'test-results/dashboard';
 
@@ -23,11 +23,7 @@ async function figuresFromServer(tenantCode?: string): Promise<Figures> {
 
 /** Signs in through the sign-in screen, as a user would. */
 async function openDashboard(page: Page) {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAIL);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('dialog', { name: 'Enable Biometric Authentication' }).getByRole('button', { name: 'Cancel' }).click();
+  await signInThroughScreen(page);
   await expect(page.getByText(/^Welcome, /)).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEFAULT_STORE_URL } from '../src/core/config/env';
-import { DEMO_EMAIL, DEMO_PASSWORD, expect, injectFault, serverRequests, test } from './support/fixtures';
+import { answerBiometricSheet, expect, injectFault, serverRequests, submitLogin, test } from './support/fixtures';
 
 const STORE_PAGE = 'https://store.example/carivo-insight';
 
@@ -13,9 +13,7 @@ test.beforeEach(async ({ context }) => {
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByPlaceholder('Email').fill(DEMO_EMAIL);
-  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await submitLogin(page);
 }
 
 async function updateNowOpens(page: Page, context: BrowserContext, address: string): Promise<void> {
@@ -40,7 +38,7 @@ test('a refused dashboard request moves a signed-in user to the update screen wi
 }) => {
   await injectFault({ method: 'GET', path: '/api/dashboard', status: 406, json: { message: 'Please update the app' } });
   await signIn(page);
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await answerBiometricSheet(page, 'Cancel');
   await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
   expect((await serverRequests()).some((r) => r.method === 'GET' && r.path === '/api/dashboard')).toBe(true);
 

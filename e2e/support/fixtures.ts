@@ -7,6 +7,9 @@
 //   serverRequests()         what the server saw: [{ method, path, query, time }]
 //   clearServerRequests()    DELETE /__test/requests
 //   seedSession(page, opts)  a signed-in device: session and settings boxes written before the app loads
+//   submitLogin(page, creds) types e-mail and password on the sign-in screen and taps "Login"
+//   answerBiometricSheet(page, choice)  taps "Enable" or "Cancel" on the sheet that follows a sign-in
+//   signInThroughScreen(page, choice)   opens the app and signs the demo account in, as a user would
 //   darkMode                 test.use(darkMode) for the dark appearance
 import { test as base, expect, type Page } from '@playwright/test';
 import { E2E_ORIGIN } from './e2e-server';
@@ -80,6 +83,30 @@ export async function demoSignIn(): Promise<unknown> {
     password: DEMO_PASSWORD,
     device_name: 'journey',
   });
+}
+
+export type BiometricChoice = 'Enable' | 'Cancel';
+
+/** On the sign-in screen: types the credentials (by default the demo account's) and taps "Login". */
+export async function submitLogin(page: Page, { email = DEMO_EMAIL, password = DEMO_PASSWORD } = {}): Promise<void> {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Answers the sheet offering biometric unlock that follows a successful sign-in. */
+export async function answerBiometricSheet(page: Page, choice: BiometricChoice): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: 'Enable Biometric Authentication' });
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: choice }).click();
+}
+
+/** Opens the app and signs the demo account in through the sign-in screen, up to the main pages. */
+export async function signInThroughScreen(page: Page, choice: BiometricChoice = 'Cancel'): Promise<void> {
+  await page.goto('/');
+  await submitLogin(page);
+  await answerBiometricSheet(page, choice);
+  await expect(page).toHaveURL(/\/main-pages$/);
 }
 
 /**
