@@ -88,8 +88,11 @@ export class BoxStore {
     }
     const { files } = this;
     const paths = boxFiles(directory, name);
-    const keyChecksum = await cipher.keyChecksum();
-    if (directory.replace(/\/$/, '') !== '') await files.createDirectory(directory.replace(/\/$/, ''));
+    const parent = directory.replace(/\/$/, '');
+    const [keyChecksum] = await Promise.all([
+      cipher.keyChecksum(),
+      parent !== '' ? files.createDirectory(parent) : undefined,
+    ]);
 
     // The lock comes first so that a second opener never settles files the holder is using.
     let lock: FileLock;

@@ -76,6 +76,20 @@ describe('OpfsFilePort', () => {
     const again = await second.lock(`${dir}/a.lock`);
     await again.release();
   });
+  it('makes its files again after their directory was deleted behind its back', async () => {
+    const files = port();
+    await files.createDirectory(dir);
+    await (await files.open(`${dir}/a.box`)).close();
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('tests', { recursive: true });
+    expect(await files.exists(`${dir}/a.box`)).toBe(false);
+    const lock = await files.lock(`${dir}/a.lock`);
+    const file = await files.open(`${dir}/a.box`);
+    await file.write(0, text.encode('again'));
+    expect(await file.size()).toBe(5);
+    await file.close();
+    await lock.release();
+  });
 });
 
 describe('a box on OPFS', () => {

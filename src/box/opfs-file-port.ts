@@ -64,14 +64,32 @@ export class OpfsFilePort implements FilePort {
   }
 
   async open(path: string, options: { truncate?: boolean } = {}): Promise<RandomAccessFile> {
-    const handle = await this.call<number>({ op: 'open', path, truncate: options.truncate ?? false });
+    const opened = await this.call<{ handle: number; size: number; head?: Uint8Array }>({
+      op: 'open',
+      path,
+      truncate: options.truncate ?? false,
+    });
+    const { handle } = opened;
+    // The handle is exclusive, so what came with it holds until this file is written to.
+    let size: number | undefined = opened.size;
+    let head = opened.head;
+    const changed = <T>(result: Promise<T>) => {
+      size = undefined;
+      head = undefined;
+      return result;
+    };
     return {
-      size: () => this.call({ op: 'size', handle }),
-      read: (position, length) => this.call({ op: 'read', handle, position, length }),
-      write: (position, bytes) => this.call({ op: 'write', handle, position, bytes }),
-      truncate: (length) => this.call({ op: 'truncate', handle, length }),
+      size: () => (size !== undefined ? Promise.resolve(size) : this.call({ op: 'size', handle })),
+      read: (position, length) => {
+        const known = head;
+        head = undefined; // read once: a box keeps what it loaded
+        if (known && position === 0 && length >= known.length) return Promise.resolve(known);
+        return this.call({ op: 'read', handle, position, length });
+      },
+      write: (position, bytes) => changed(this.call({ op: 'write', handle, position, bytes })),
+      truncate: (length) => changed(this.call({ op: 'truncate', handle, length })),
       flush: () => this.call({ op: 'flush', handle }),
-      close: () => this.call({ op: 'close', handle }),
+      close: () => changed(this.call({ op: 'close', handle })),
     };
   }
 

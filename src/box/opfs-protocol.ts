@@ -4,6 +4,7 @@ export type OpfsOp =
   | { op: 'exists'; path: string }
   | { op: 'delete'; path: string }
   | { op: 'rename'; from: string; to: string }
+  /** Answers `{ handle, size, head? }`: a small file's bytes come with its handle. */
   | { op: 'open'; path: string; truncate: boolean }
   | { op: 'lock'; path: string }
   | { op: 'unlock'; handle: number }

@@ -26,25 +26,78 @@ const handles = new Map<number, SyncHandle>();
 const locks = new Map<number, { handle: SyncHandle; path: string }>();
 let nextHandle = 1;
 
+/** Files up to this size are read when opened (the box files of this app are far smaller). */
+const READ_AHEAD = 256 * 1024;
+
 const isNotFound = (error: unknown) =>
   error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 
-async function directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
+// Every walk from the root costs a round trip to storage per segment, so handles are kept: the root at
+// once (the worker starts before the app asks for anything), directories once looked up or made.
+let rootHandle: Promise<FileSystemDirectoryHandle> | undefined;
+const directories = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function root(): Promise<FileSystemDirectoryHandle> {
+  const known = (rootHandle ??= navigator.storage.getDirectory());
+  known.catch(() => {
+    if (rootHandle === known) rootHandle = undefined;
+  });
+  return known;
+}
+void root();
+
+function directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = root();
+  let path = '';
+  for (const segment of segments) {
+    path += '/' + segment;
+    const known = directories.get(path);
+    if (known) {
+      dir = known;
+      continue;
+    }
+    const parent = dir;
+    const key = path;
+    dir = parent.then((p) => p.getDirectoryHandle(segment, { create }));
+    directories.set(key, dir);
+    // A failed lookup (a missing directory) is not kept, so a later create makes it.
+    dir.catch(() => {
+      if (directories.get(key) === dir) directories.delete(key);
+    });
+  }
   return dir;
 }
 
-async function locate(path: string, create: boolean): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+/** Forgets the directory at `segments` and everything below it. */
+function forget(segments: string[]): void {
+  const prefix = '/' + segments.join('/');
+  for (const key of [...directories.keys()]) {
+    if (key === prefix || key.startsWith(prefix + '/')) directories.delete(key);
+  }
+}
+
+function split(path: string): { segments: string[]; name: string } {
   const segments = path.split('/').filter((s) => s !== '' && s !== '.');
   const name = segments.pop();
   if (!name) throw new TypeError(`Not a file path: ${path}`);
+  return { segments, name };
+}
+
+async function locate(path: string, create: boolean): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  const { segments, name } = split(path);
   return { dir: await directory(segments, create), name };
 }
 
 async function fileHandle(path: string, create: boolean): Promise<MovableFile> {
-  const { dir, name } = await locate(path, create);
-  return (await dir.getFileHandle(name, { create })) as MovableFile;
+  const { segments, name } = split(path);
+  try {
+    return (await (await directory(segments, create)).getFileHandle(name, { create })) as MovableFile;
+  } catch (error) {
+    // Creating in a kept directory that another tab has since deleted: walk again from the root.
+    if (!create || !isNotFound(error) || segments.length === 0) throw error;
+    forget(segments.slice(0, 1));
+    return (await (await directory(segments, true)).getFileHandle(name, { create })) as MovableFile;
+  }
 }
 
 function handle(id: number): SyncHandle {
@@ -104,9 +157,13 @@ async function rename(from: string, to: string): Promise<void> {
 
 async function run(request: OpfsOp): Promise<unknown> {
   switch (request.op) {
-    case 'createDirectory':
-      await directory(request.path.split('/').filter((s) => s !== '' && s !== '.'), true);
+    case 'createDirectory': {
+      // Walked afresh (from the kept root), so a directory deleted since is made again.
+      const segments = request.path.split('/').filter((s) => s !== '' && s !== '.');
+      forget(segments.slice(0, 1));
+      await directory(segments, true);
       return undefined;
+    }
     case 'exists':
       try {
         await fileHandle(request.path, false);
@@ -123,12 +180,16 @@ async function run(request: OpfsOp): Promise<unknown> {
       const opened = await openSync(request.path);
       if (request.truncate) await opened.truncate(0);
       handles.set(nextHandle, opened);
-      return nextHandle++;
+      // Opening a box is followed by reading the whole file: a small one comes with the handle.
+      const size = await opened.getSize();
+      const head = size <= READ_AHEAD ? new Uint8Array(size) : undefined;
+      if (head && (await opened.read(head, { at: 0 })) !== size) throw new Error(`Short read opening ${request.path}`);
+      return { handle: nextHandle++, size, head };
     }
     case 'lock': {
+      // The lock is the exclusive handle itself; its (empty) content is never read, so nothing is flushed.
       const held = await openSync(request.path);
       await held.truncate(0);
-      await held.flush();
       locks.set(nextHandle, { handle: held, path: request.path });
       return nextHandle++;
     }
@@ -167,7 +228,8 @@ scope.onmessage = (event) => {
   const { id } = event.data;
   run(event.data).then(
     (result) => {
-      const transfer = result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [];
+      const bytes = result instanceof Uint8Array ? result : (result as { head?: unknown } | undefined)?.head;
+      const transfer = bytes instanceof Uint8Array ? [bytes.buffer as ArrayBuffer] : [];
       scope.postMessage({ id, ok: true, result }, transfer);
     },
     (error: unknown) => {

@@ -60,11 +60,17 @@ export class LocalBoxes {
   }
 
   private async _openBoxes(store: BoxStore, key: Uint8Array): Promise<void> {
-    this.authBox = await store.openBox<AuthSession>('auth_box', { cipher: new AesCipher(key) });
-    this.userBox = await store.openBox<UserModel>('user_box', { cipher: new AesCipher(key) });
-    this.userLocalSettingBox = await store.openBox<UserLocalSettingModel>('userLocalSettingBox', {
-      cipher: new AesCipher(key),
-    });
+    // One cipher, so the key is imported and digested once; the three opens run side by side (each box
+    // has its own files and queue) and only the start-up wait is shared.
+    const cipher = new AesCipher(key);
+    const [authBox, userBox, userLocalSettingBox] = await Promise.all([
+      store.openBox<AuthSession>('auth_box', { cipher }),
+      store.openBox<UserModel>('user_box', { cipher }),
+      store.openBox<UserLocalSettingModel>('userLocalSettingBox', { cipher }),
+    ]);
+    this.authBox = authBox;
+    this.userBox = userBox;
+    this.userLocalSettingBox = userLocalSettingBox;
   }
 
   async clearAll(): Promise<void> {
