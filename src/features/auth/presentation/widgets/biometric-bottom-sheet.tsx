@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Drawer } from 'vaul';
+import type { Drawer as VaulDrawer } from 'vaul';
 import { pushBackHandler } from '../../../../core/routing/back-handlers';
 import './auth-widgets.css';
 
@@ -7,8 +7,23 @@ const TITLE = 'Enable Biometric Authentication';
 const TEXT =
   'To improve your login experience and security, enable biometric authentication (fingerprint or face ID). You can disable it later from settings.';
 
-function BiometricSheet(props: { open: boolean; onAnswer: (enable: boolean) => void }) {
-  const { open, onAnswer } = props;
+type DrawerParts = typeof VaulDrawer;
+
+// The sheet library is only needed once a sign-in succeeded, so it stays out of the first screen's code.
+let drawerLoad: Promise<DrawerParts> | undefined;
+function loadDrawer(): Promise<DrawerParts> {
+  drawerLoad ??= import('vaul').then(
+    (m) => m.Drawer,
+    (error: unknown) => {
+      drawerLoad = undefined; // a failed chunk load may be retried by the next offer
+      throw error;
+    },
+  );
+  return drawerLoad;
+}
+
+function BiometricSheet(props: { Drawer: DrawerParts; open: boolean; onAnswer: (enable: boolean) => void }) {
+  const { Drawer, open, onAnswer } = props;
   // Android's back button counts as "Cancel" rather than leaving the screen.
   useEffect(() => (open ? pushBackHandler(() => onAnswer(false)) : undefined), [open, onAnswer]);
   return (
@@ -55,6 +70,7 @@ export interface BiometricBottomSheet {
 /** The offer of biometric unlock after a sign-in. Closing the owning screen answers false. */
 export function useBiometricBottomSheet(): BiometricBottomSheet {
   const [open, setOpen] = useState(false);
+  const [Drawer, setDrawer] = useState<DrawerParts | undefined>(undefined);
   const pending = useRef<((enable: boolean) => void) | null>(null);
 
   const answer = useCallback((enable: boolean) => {
@@ -69,12 +85,32 @@ export function useBiometricBottomSheet(): BiometricBottomSheet {
       new Promise<boolean>((resolve) => {
         pending.current?.(false);
         pending.current = resolve;
-        setOpen(true);
+        loadDrawer().then(
+          (loaded) => {
+            if (pending.current !== resolve) return; // answered (or the screen closed) meanwhile
+            setDrawer(() => loaded);
+            setOpen(true);
+          },
+          // Without its code the offer cannot be shown; the sign-in carries on as after "Cancel".
+          () => {
+            if (pending.current === resolve) answer(false);
+          },
+        );
       }),
+    [answer],
+  );
+
+  useEffect(
+    () => () => {
+      const resolve = pending.current;
+      pending.current = null;
+      resolve?.(false);
+    },
     [],
   );
 
-  useEffect(() => () => pending.current?.(false), []);
-
-  return { sheet: <BiometricSheet open={open} onAnswer={answer} />, showBiometricBottomSheet };
+  return {
+    sheet: Drawer ? <BiometricSheet Drawer={Drawer} open={open} onAnswer={answer} /> : null,
+    showBiometricBottomSheet,
+  };
 }
