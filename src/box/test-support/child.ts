@@ -7,7 +7,10 @@ export function spawnChild(script: string, args: string[]): ChildProcessWithoutN
   return spawn(process.execPath, ['--import', 'tsx', path, ...args], { stdio: 'pipe' });
 }
 
-/** Calls `onLine` for every stdout line; resolves with the exit signal once the child is gone. */
+/**
+ * Calls `onLine` for every stdout line; resolves with the exit signal once the child is gone and its
+ * output is drained ("exit" can come before the last lines are read, "close" cannot).
+ */
 export function watchChild(child: ChildProcessWithoutNullStreams, onLine: (line: string) => void): Promise<NodeJS.Signals | null> {
   let buffered = '';
   let errors = '';
@@ -20,7 +23,7 @@ export function watchChild(child: ChildProcessWithoutNullStreams, onLine: (line:
   });
   child.stderr.on('data', (chunk) => (errors += chunk));
   return new Promise((resolve, reject) =>
-    child.on('exit', (code, signal) =>
+    child.on('close', (code, signal) =>
       code && code !== 0 ? reject(new Error(`child exited with ${code}: ${errors}`)) : resolve(signal),
     ),
   );
