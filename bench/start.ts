@@ -26,12 +26,15 @@ interface Run {
   readonly location: string;
 }
 
+const DRAWN = 'first-screen-drawn';
+
 // Records the first frame in which the screen has content, then waits one more frame so it is painted.
+// It reports through the console: polling from the harness would run script in the page while it starts.
 const WATCH = (selector: string) => `
   (() => {
     const check = () => {
       if (document.querySelector(${JSON.stringify(selector)})) {
-        requestAnimationFrame(() => { window.__firstScreenDrawn = performance.now(); });
+        requestAnimationFrame(() => console.log(${JSON.stringify(DRAWN)}, performance.now()));
         return;
       }
       requestAnimationFrame(check);
@@ -49,13 +52,10 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
   const page = await context.newPage();
   await throttleCpu(page, CPU_SLOWDOWN);
   await page.addInitScript(WATCH(target.drawn));
+  const drawn = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(DRAWN), timeout: 60_000 });
   await page.goto(target.origin);
-  const drawnMs = await page.waitForFunction(
-    () => (window as unknown as { __firstScreenDrawn?: number }).__firstScreenDrawn,
-    undefined,
-    { timeout: 60_000 },
-  );
-  const value = (await drawnMs.jsonValue()) as number;
+  const [, at] = (await drawn).args();
+  const value = (await at.jsonValue()) as number;
   const location = new URL(page.url()).pathname;
   // Only the scripts that had arrived when the first screen was drawn (the worker's included).
   const needed = await page.evaluate(
