@@ -288,11 +288,15 @@ describe('DashbordScreen', () => {
     ['keeps the ring still under reduced motion', true],
   ])('%s', async (_what, reduced) => {
     reduceMotion = reduced;
+    // A fixed clock: under load the render and the check can be far enough apart to move the angle.
+    const clock = 1_700_000_123_456;
+    const now = vi.spyOn(Date, 'now').mockReturnValue(clock);
     await showDashboard();
+    now.mockRestore();
     const ring = screen.getByTestId('funding-ring');
     expect(ring).toHaveAttribute('data-turning', String(!reduced));
     if (reduced) expect(ring.style.animationDelay).toBe('');
-    else expect(-parseFloat(ring.style.animationDelay)).toBeCloseTo(ringAngle(), 1);
+    else expect(-parseFloat(ring.style.animationDelay)).toBeCloseTo(ringAngle(clock), 3);
     expect(screen.getByTestId('funding-card').querySelector('.dash-funding-sparkle')).toHaveAttribute('data-resting', String(reduced));
     fireEvent.click(screen.getByTestId('funding-card'));
     expect(ring).toHaveAttribute('data-turning', 'false');
