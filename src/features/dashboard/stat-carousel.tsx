@@ -18,7 +18,7 @@ export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount
     <div className="dash-stat-card" data-testid="stat-card" aria-label={stat.title}>
       <Icon className="dash-stat-card-watermark" size={96} color={withOpacity(stat.color, 0.1)} aria-hidden="true" />
       <div className="dash-stat-card-top">
-        <button type="button" className="dash-icon-button" aria-label="Previous figure" onClick={onBack}>
+        <button type="button" className="icon-button dash-icon-button" aria-label="Previous figure" onClick={onBack}>
           <ChevronLeft size={24} />
         </button>
         <div className="dash-stat-dots" aria-hidden="true">
@@ -26,7 +26,7 @@ export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount
             <span key={i} className="dash-stat-dot" data-lit={i === currentIndex} style={{ background: i === currentIndex ? '#FFFFFF' : 'rgba(255, 255, 255, 0.4)' }} />
           ))}
         </div>
-        <button type="button" className="dash-icon-button" aria-label="Next figure" onClick={onNext}>
+        <button type="button" className="icon-button dash-icon-button" aria-label="Next figure" onClick={onNext}>
           <ChevronRight size={24} />
         </button>
       </div>
