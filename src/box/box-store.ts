@@ -1,6 +1,6 @@
 import type { AesCipher } from './aes-cipher';
 import { BoxError } from './box-error';
-import { FileLockedError, type FileLock, type FilePort, type RandomAccessFile } from './file-port';
+import { FileLockedError, type FileLock, type FilePort, type LockedOpen, type RandomAccessFile } from './file-port';
 import { StoredBox } from './stored-box';
 import { TypeRegistry } from './type-registry';
 import type { TypeAdapter } from './types';
@@ -91,28 +91,39 @@ export class BoxStore {
     const parent = directory.replace(/\/$/, '');
     const [keyChecksum] = await Promise.all([
       cipher.keyChecksum(),
-      parent !== '' ? files.createDirectory(parent) : undefined,
+      // The combined opening makes the directory along with the lock file.
+      parent !== '' && !files.lockAndOpen ? files.createDirectory(parent) : undefined,
     ]);
 
     // The lock comes first so that a second opener never settles files the holder is using.
     let lock: FileLock;
+    let opened: LockedOpen['opened'];
     try {
-      lock = await files.lock(paths.lock);
+      if (files.lockAndOpen) {
+        ({ lock, opened } = await files.lockAndOpen({ lock: paths.lock, data: paths.data, unless: paths.compaction }));
+      } else {
+        lock = await files.lock(paths.lock);
+      }
     } catch (error) {
       throw error instanceof FileLockedError ? new BoxLockedError(name, error) : error;
     }
     let file: RandomAccessFile | undefined;
     try {
-      if (await files.exists(paths.compaction)) {
-        if (await files.exists(paths.data)) {
-          await files.delete(paths.compaction);
-        } else {
-          this.log('Restoring compacted file.');
-          await files.rename(paths.compaction, paths.data);
+      let bytes: Uint8Array;
+      if (opened) {
+        ({ file, bytes } = opened);
+      } else {
+        if (await files.exists(paths.compaction)) {
+          if (await files.exists(paths.data)) {
+            await files.delete(paths.compaction);
+          } else {
+            this.log('Restoring compacted file.');
+            await files.rename(paths.compaction, paths.data);
+          }
         }
+        file = await files.open(paths.data);
+        bytes = await file.read(0, await file.size());
       }
-      file = await files.open(paths.data);
-      const bytes = await file.read(0, await file.size());
       const box = new StoredBox<unknown>(name, file, lock, {
         files,
         registry: this.registry,

@@ -27,6 +27,13 @@ export class FileLockedError extends Error {
   }
 }
 
+/** A box's data file opened under its lock, with all its bytes. */
+export interface LockedOpen {
+  readonly lock: FileLock;
+  /** Absent when the file to settle first exists: the caller settles it and opens the data file. */
+  readonly opened?: { readonly file: RandomAccessFile; readonly bytes: Uint8Array };
+}
+
 /** The file operations the box store needs; paths are "/"-separated. */
 export interface FilePort {
   readonly kind: string;
@@ -41,4 +48,10 @@ export interface FilePort {
   open(path: string, options?: { truncate?: boolean }): Promise<RandomAccessFile>;
   /** Takes the lock file without waiting, or fails with `FileLockedError`. */
   lock(path: string): Promise<FileLock>;
+  /**
+   * The usual opening of a box in one trip, for ports where each call is a round trip: takes the lock
+   * file (creating its directory) as `lock` does, then, unless `unless` exists, opens `data` and reads
+   * it whole. A failure after the lock was taken releases it.
+   */
+  lockAndOpen?(paths: { lock: string; data: string; unless: string }): Promise<LockedOpen>;
 }

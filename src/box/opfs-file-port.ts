@@ -1,5 +1,7 @@
-import { FileLockedError, type FileLock, type FilePort, type RandomAccessFile } from './file-port';
-import { LOCKED, type OpfsOp, type OpfsResponse } from './opfs-protocol';
+import { FileLockedError, type FileLock, type FilePort, type LockedOpen, type RandomAccessFile } from './file-port';
+import { LOCKED, type OpenedFile, type OpfsOp, type OpfsResponse } from './opfs-protocol';
+
+const HOLDER = 'another tab or worker';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -64,11 +66,10 @@ export class OpfsFilePort implements FilePort {
   }
 
   async open(path: string, options: { truncate?: boolean } = {}): Promise<RandomAccessFile> {
-    const opened = await this.call<{ handle: number; size: number; head?: Uint8Array }>({
-      op: 'open',
-      path,
-      truncate: options.truncate ?? false,
-    });
+    return this.file(await this.call<OpenedFile>({ op: 'open', path, truncate: options.truncate ?? false }));
+  }
+
+  private file(opened: OpenedFile): RandomAccessFile {
     const { handle } = opened;
     // The handle is exclusive, so what came with it holds until this file is written to.
     let size: number | undefined = opened.size;
@@ -95,12 +96,30 @@ export class OpfsFilePort implements FilePort {
 
   async lock(path: string): Promise<FileLock> {
     try {
-      const handle = await this.call<number>({ op: 'lock', path });
-      return { release: () => this.call({ op: 'unlock', handle }) };
+      return this.held(await this.call<number>({ op: 'lock', path }));
     } catch (error) {
-      if (error instanceof Error && error.name === LOCKED) throw new FileLockedError(path, 'another tab or worker');
+      if (error instanceof Error && error.name === LOCKED) throw new FileLockedError(path, HOLDER);
       throw error;
     }
+  }
+
+  async lockAndOpen(paths: { lock: string; data: string; unless: string }): Promise<LockedOpen> {
+    const answer = await this.call<{ locked?: true; lock: number; opened?: OpenedFile }>({ op: 'lockAndOpen', ...paths });
+    if (answer.locked) throw new FileLockedError(paths.lock, HOLDER);
+    const lock = this.held(answer.lock);
+    if (!answer.opened) return { lock };
+    const file = this.file(answer.opened);
+    try {
+      return { lock, opened: { file, bytes: await file.read(0, answer.opened.size) } };
+    } catch (error) {
+      await file.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private held(handle: number): FileLock {
+    return { release: () => this.call({ op: 'unlock', handle }) };
   }
 
   /** Stops the worker, which drops every handle it holds (tests and page teardown). */

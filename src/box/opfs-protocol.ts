@@ -7,6 +7,8 @@ export type OpfsOp =
   /** Answers `{ handle, size, head? }`: a small file's bytes come with its handle. */
   | { op: 'open'; path: string; truncate: boolean }
   | { op: 'lock'; path: string }
+  /** Answers `{ locked: true }` or `{ lock, opened? }`, `opened` as for `open`. */
+  | { op: 'lockAndOpen'; lock: string; data: string; unless: string }
   | { op: 'unlock'; handle: number }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
@@ -14,6 +16,13 @@ export type OpfsOp =
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'flush'; handle: number }
   | { op: 'close'; handle: number };
+
+/** What the worker answers to `open`. */
+export interface OpenedFile {
+  handle: number;
+  size: number;
+  head?: Uint8Array;
+}
 
 export type OpfsRequest = OpfsOp & { id: number };
 

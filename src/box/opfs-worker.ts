@@ -1,6 +1,6 @@
 // Dedicated worker owning every OPFS sync access handle of the page: such a handle is exclusive
 // across the origin, flushes to storage, and can only be created inside a worker.
-import { LOCKED, type OpfsOp, type OpfsRequest, type OpfsResponse } from './opfs-protocol';
+import { LOCKED, type OpenedFile, type OpfsOp, type OpfsRequest, type OpfsResponse } from './opfs-protocol';
 
 interface SyncHandle {
   getSize(): number;
@@ -155,6 +155,49 @@ async function rename(from: string, to: string): Promise<void> {
   await remove(from);
 }
 
+async function exists(path: string): Promise<boolean> {
+  try {
+    await fileHandle(path, false);
+    return true;
+  } catch (error) {
+    if (isNotFound(error)) return false;
+    throw error;
+  }
+}
+
+async function open(path: string, truncate: boolean): Promise<OpenedFile> {
+  const opened = await openSync(path);
+  try {
+    if (truncate) await opened.truncate(0);
+    // Opening a box is followed by reading the whole file: a small one comes with the handle.
+    const size = await opened.getSize();
+    const head = size <= READ_AHEAD ? new Uint8Array(size) : undefined;
+    if (head && (await opened.read(head, { at: 0 })) !== size) throw new Error(`Short read opening ${path}`);
+    handles.set(nextHandle, opened);
+    return { handle: nextHandle++, size, head };
+  } catch (error) {
+    // The caller never sees this handle, so it would keep the file locked for the page's lifetime.
+    await opened.close();
+    throw error;
+  }
+}
+
+async function lock(path: string): Promise<number> {
+  // The lock is the exclusive handle itself; its (empty) content is never read, so nothing is flushed.
+  const held = await openSync(path);
+  await held.truncate(0);
+  locks.set(nextHandle, { handle: held, path });
+  return nextHandle++;
+}
+
+async function unlock(id: number): Promise<void> {
+  const held = locks.get(id);
+  if (!held) return;
+  locks.delete(id);
+  await held.handle.close();
+  await remove(held.path);
+}
+
 async function run(request: OpfsOp): Promise<unknown> {
   switch (request.op) {
     case 'createDirectory': {
@@ -165,41 +208,32 @@ async function run(request: OpfsOp): Promise<unknown> {
       return undefined;
     }
     case 'exists':
-      try {
-        await fileHandle(request.path, false);
-        return true;
-      } catch (error) {
-        if (isNotFound(error)) return false;
-        throw error;
-      }
+      return exists(request.path);
     case 'delete':
       return remove(request.path);
     case 'rename':
       return rename(request.from, request.to);
-    case 'open': {
-      const opened = await openSync(request.path);
-      if (request.truncate) await opened.truncate(0);
-      handles.set(nextHandle, opened);
-      // Opening a box is followed by reading the whole file: a small one comes with the handle.
-      const size = await opened.getSize();
-      const head = size <= READ_AHEAD ? new Uint8Array(size) : undefined;
-      if (head && (await opened.read(head, { at: 0 })) !== size) throw new Error(`Short read opening ${request.path}`);
-      return { handle: nextHandle++, size, head };
+    case 'open':
+      return open(request.path, request.truncate);
+    case 'lock':
+      return lock(request.path);
+    case 'lockAndOpen': {
+      // A held lock is an answer, not a failure: the port tells it apart from the data file's errors.
+      const held = await lock(request.lock).catch((error: unknown) => {
+        if (error instanceof Error && error.name === LOCKED) return undefined;
+        throw error;
+      });
+      if (held === undefined) return { locked: true };
+      try {
+        if (await exists(request.unless)) return { lock: held };
+        return { lock: held, opened: await open(request.data, false) };
+      } catch (error) {
+        await unlock(held).catch(() => undefined);
+        throw error;
+      }
     }
-    case 'lock': {
-      // The lock is the exclusive handle itself; its (empty) content is never read, so nothing is flushed.
-      const held = await openSync(request.path);
-      await held.truncate(0);
-      locks.set(nextHandle, { handle: held, path: request.path });
-      return nextHandle++;
-    }
-    case 'unlock': {
-      const lock = locks.get(request.handle);
-      if (!lock) return undefined;
-      locks.delete(request.handle);
-      await lock.handle.close();
-      return remove(lock.path);
-    }
+    case 'unlock':
+      return unlock(request.handle);
     case 'size':
       return await handle(request.handle).getSize();
     case 'read': {
@@ -228,7 +262,8 @@ scope.onmessage = (event) => {
   const { id } = event.data;
   run(event.data).then(
     (result) => {
-      const bytes = result instanceof Uint8Array ? result : (result as { head?: unknown } | undefined)?.head;
+      const found = result as { head?: unknown; opened?: { head?: unknown } } | undefined;
+      const bytes = result instanceof Uint8Array ? result : (found?.head ?? found?.opened?.head);
       const transfer = bytes instanceof Uint8Array ? [bytes.buffer as ArrayBuffer] : [];
       scope.postMessage({ id, ok: true, result }, transfer);
     },
