@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /** The global through which the page's first script hands the box file worker to start-up. */
@@ -31,8 +31,48 @@ function earlyBoxWorker(): Plugin {
   };
 }
 
+/** The screens a start can show first: their code is fetched while the main bundle is evaluated. */
+const START_SCREENS = /\/features\/auth\/presentation\/screens\/(login|welcome-back)-screen\.tsx$/;
+
+/** Preload hints for the start screens' chunks, everything they import and their styles. */
+function startScreensPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'start-screens-preload',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: Rollup.OutputChunk) => {
+          if (scripts.has(chunk.fileName) || entry.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const name of chunk.imports) {
+            const imported = byName.get(name);
+            if (imported) visit(imported);
+          }
+        };
+        for (const chunk of chunks) if (chunk.facadeModuleId && START_SCREENS.test(chunk.facadeModuleId)) visit(chunk);
+        const tags: HtmlTagDescriptor[] = [
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file } })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file } })),
+        ];
+        return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), earlyBoxWorker()],
+  plugins: [react(), earlyBoxWorker(), startScreensPreload()],
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1' },
 });
