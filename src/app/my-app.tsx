@@ -20,14 +20,22 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
   const { afterFirstFrame } = props;
 
   useEffect(() => {
-    // A frame callback runs before that frame paints; the timeout after it runs once it has painted.
+    // Waits for the frame that shows the first screen's content (its code may still be loading when
+    // the root first renders), so the later work never competes with drawing it. A frame callback runs
+    // before that frame paints; the timeout after it runs once it has painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
+    let frame = 0;
+    const check = () => {
+      if (!document.querySelector('.route-page:not([hidden]) > *')) {
+        frame = requestAnimationFrame(check);
+        return;
+      }
       timer = setTimeout(() => {
         setFirstFrameDone(true);
         afterFirstFrame?.();
       }, 0);
-    });
+    };
+    frame = requestAnimationFrame(check);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
