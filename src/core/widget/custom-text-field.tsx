@@ -1,7 +1,8 @@
-import { useCallback, useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './widgets.css';
-import { useFormField, type FieldValidator } from './form';
-import { useControllerText, type TextEditingController } from './text-editing-controller';
+import type { FieldValidator } from './form';
+import { FieldMessage, useTextFieldBinding } from './text-field-binding';
+import type { TextEditingController } from './text-editing-controller';
 
 export interface CustomTextFieldProps {
   hintText: string;
@@ -18,12 +19,7 @@ export interface CustomTextFieldProps {
 }
 
 export function CustomTextField(props: CustomTextFieldProps) {
-  const { controller } = props;
-  const text = useControllerText(controller);
-  const readValue = useCallback(() => controller.text, [controller]);
-  const message = useFormField(readValue, props.validator);
-  const messageId = useId();
-
+  const { message, messageId, inputProps } = useTextFieldBinding(props.controller, props.validator, props.obscureText);
   return (
     <div className="text-field">
       <div className="text-field-line" data-error={message !== null}>
@@ -32,26 +28,15 @@ export function CustomTextField(props: CustomTextFieldProps) {
         </span>
         <input
           className="text-field-input"
-          // type="email" would trim what was typed, and the checks must see it as typed.
-          type={props.obscureText ? 'password' : 'text'}
           inputMode={props.inputMode}
           autoComplete={props.autoComplete ?? 'off'}
           placeholder={props.hintText}
           aria-label={props.hintText}
-          aria-invalid={message !== null}
-          aria-describedby={message !== null ? messageId : undefined}
-          value={text}
-          onChange={(event) => {
-            controller.text = event.target.value;
-          }}
+          {...inputProps}
         />
         {props.suffixIcon !== undefined && <span className="text-field-suffix">{props.suffixIcon}</span>}
       </div>
-      {message !== null && (
-        <div id={messageId} className="text-field-message" role="alert">
-          {message}
-        </div>
-      )}
+      <FieldMessage id={messageId} message={message} />
     </div>
   );
 }

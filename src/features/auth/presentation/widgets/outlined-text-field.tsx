@@ -1,9 +1,7 @@
-import { useCallback, useId, type ReactNode } from 'react';
-import { useFormField, type FieldValidator } from '../../../../core/widget/form';
-import {
-  useControllerText,
-  type TextEditingController,
-} from '../../../../core/widget/text-editing-controller';
+import { useId, type ReactNode } from 'react';
+import type { FieldValidator } from '../../../../core/widget/form';
+import { FieldMessage, useTextFieldBinding } from '../../../../core/widget/text-field-binding';
+import type { TextEditingController } from '../../../../core/widget/text-editing-controller';
 import './auth-widgets.css';
 
 export interface OutlinedTextFieldProps {
@@ -19,12 +17,8 @@ export interface OutlinedTextFieldProps {
 
 /** The outlined, labelled field of the recovery screens; it joins the enclosing form like `CustomTextField`. */
 export function OutlinedTextField(props: OutlinedTextFieldProps) {
-  const { controller } = props;
-  const text = useControllerText(controller);
-  const readValue = useCallback(() => controller.text, [controller]);
-  const message = useFormField(readValue, props.validator);
+  const { message, messageId, inputProps } = useTextFieldBinding(props.controller, props.validator, props.obscureText);
   const inputId = useId();
-  const messageId = useId();
   return (
     <div className="outlined-field">
       <div className="outlined-field-line" data-error={message !== null}>
@@ -34,24 +28,13 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
         <input
           id={inputId}
           className="outlined-field-input"
-          // Never type=email: browsers trim its value, and the checks must see the blanks the user typed.
-          type={props.obscureText ? 'password' : 'text'}
           inputMode={props.inputMode}
           autoComplete={props.autoComplete ?? 'off'}
-          aria-invalid={message !== null}
-          aria-describedby={message !== null ? messageId : undefined}
-          value={text}
-          onChange={(event) => {
-            controller.text = event.target.value;
-          }}
+          {...inputProps}
         />
         {props.suffixIcon !== undefined && <span className="outlined-field-suffix">{props.suffixIcon}</span>}
       </div>
-      {message !== null && (
-        <div id={messageId} className="text-field-message" role="alert">
-          {message}
-        </div>
-      )}
+      <FieldMessage id={messageId} message={message} />
     </div>
   );
 }
