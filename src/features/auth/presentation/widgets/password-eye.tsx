@@ -5,6 +5,7 @@ export function PasswordEye(props: { shown: boolean; onToggle: () => void }) {
   return (
     <button
       type="button"
+      className="icon-button"
       aria-label={props.shown ? 'Hide password' : 'Show password'}
       aria-pressed={props.shown}
       onClick={props.onToggle}
