@@ -46,13 +46,23 @@ function disposeOnce(value: unknown): void {
  * Builds `build`'s value once per generation and store. The value a rebuild replaces is disposed
  * (after the read, since a read must not write to the store).
  */
-function rebuildingAtom<T>(base: Atom<number>, build: (get: Getter, store: AppStore) => T): Atom<T> {
+// The store of the provider being built right now: notifiers and stored values bind to it.
+let buildingStore: AppStore | null = null;
+
+function rebuildingAtom<T>(base: Atom<number>, build: (get: Getter) => T): Atom<T> {
   const current = new WeakMap<AppStore, T>();
   return atom((get) => {
     get(base);
     const store = storeOf(get);
     const previous = current.get(store);
-    const next = build(get, store);
+    const outer = buildingStore;
+    buildingStore = store;
+    let next: T;
+    try {
+      next = build(get);
+    } finally {
+      buildingStore = outer;
+    }
     current.set(store, next);
     if (previous !== undefined && previous !== next) queueMicrotask(() => disposeOnce(previous));
     return next;
@@ -71,7 +81,7 @@ export type Provider<T> = Atom<T> & { readonly generation: WritableAtom<number, 
 
 export function provider<T>(build: (get: Getter) => T, debugLabel?: string): Provider<T> {
   const base = atom(0);
-  const value = rebuildingAtom(base, (get) => build(get)) as Provider<T>;
+  const value = rebuildingAtom(base, build) as Provider<T>;
   Object.defineProperty(value, 'generation', { value: generationOf(base) });
   if (debugLabel) value.debugLabel = debugLabel;
   return value;
@@ -81,9 +91,6 @@ export function provider<T>(build: (get: Getter) => T, debugLabel?: string): Pro
 export function invalidate(store: AppStore, p: { generation: WritableAtom<number, [], void> }): void {
   store.set(p.generation);
 }
-
-// The store of the provider being built right now: notifiers bind to it in their constructor.
-let buildingStore: AppStore | null = null;
 
 /**
  * State holder published through the container. Subclasses set `state` to a new immutable value;
@@ -141,15 +148,7 @@ export function notifierProvider<N extends AnyNotifier>(
   options: { autoDispose: boolean; debugLabel?: string },
 ): NotifierProvider<N> {
   const base = atom(0);
-  const notifier = rebuildingAtom(base, (get, store) => {
-    const outer = buildingStore;
-    buildingStore = store;
-    try {
-      return create(get);
-    } finally {
-      buildingStore = outer;
-    }
-  });
+  const notifier = rebuildingAtom(base, create);
   // Watch events come from onMount; a write without one discards the notifier.
   const watched = new WeakMap<AppStore, boolean>();
   const state = atom(
@@ -186,4 +185,26 @@ export function notifierProvider<N extends AnyNotifier>(
     generation: generationOf(base),
     autoDispose: options.autoDispose,
   };
+}
+
+/**
+ * A stored record as a watched value: read from its box when first watched, and read again when its
+ * owner reports a successful write or clear.
+ */
+export class StoredValue<T> {
+  private readonly version = atom(0);
+  readonly value: Atom<T>;
+  private readonly store: AppStore;
+
+  constructor(read: () => T, store?: AppStore) {
+    this.store = store ?? buildingStore ?? createAppStore();
+    this.value = atom((get) => {
+      get(this.version);
+      return read();
+    });
+  }
+
+  changed(): void {
+    this.store.set(this.version, (n) => n + 1);
+  }
 }
