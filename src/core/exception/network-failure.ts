@@ -3,6 +3,8 @@ export class NetworkFailure extends Error {
   constructor(
     message: string,
     readonly statusCode?: number,
+    /** The server was never reached: a connect time-out or no connection. */
+    readonly unreachable = false,
   ) {
     super(message);
     this.name = 'NetworkFailure';
@@ -35,4 +37,12 @@ export class AppException extends Error {
   override toString(): string {
     return `Exception: ${this.message}`;
   }
+}
+
+/** Whether `error`, or what it wraps, says the server could not be reached. */
+export function isUnreachable(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    if (e instanceof NetworkFailure) return e.unreachable;
+  }
+  return false;
 }

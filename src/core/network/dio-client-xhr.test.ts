@@ -61,12 +61,12 @@ describe('failures seen through the browser', () => {
     const dead = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
     await new Promise((resolve) => closed.close(resolve));
     const failure = await failureOf(client(`${dead}/api`).get(`${dead}/api/dashboard`));
-    expect(failure).toEqual(new NetworkFailure('Unable to connect, please try again.'));
+    expect(failure).toEqual(new NetworkFailure('Unable to connect, please try again.', undefined, true));
     expect((failure as NetworkFailure).statusCode).toBeUndefined();
   });
 
   it('no answer in time: "Unable to connect, please try again."', async () => {
     const failure = await failureOf(client(`${origin}/api`, 100).get(`${origin}/api/slow`));
-    expect(failure).toEqual(new NetworkFailure('Unable to connect, please try again.'));
+    expect(failure).toEqual(new NetworkFailure('Unable to connect, please try again.', undefined, true));
   });
 });

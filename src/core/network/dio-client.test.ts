@@ -226,7 +226,7 @@ describe('failure table', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     const failure = await failureOf(client(undefined, { baseUrl: `http://127.0.0.1:${port}/api` }).get(`http://127.0.0.1:${port}/api/dashboard`));
-    expect(failure).toEqual(new NetworkFailure('Unable to connect, please try again.'));
+    expect(failure).toEqual(new NetworkFailure('Unable to connect, please try again.', undefined, true));
     expect((failure as NetworkFailure).statusCode).toBeUndefined();
   });
 
@@ -235,7 +235,7 @@ describe('failure table', () => {
     await new Promise<void>((resolve) => dropping.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(dropping.address() as AddressInfo).port}/api/dashboard`;
     try {
-      expect(await failureOf(client().get(url))).toEqual(new NetworkFailure('Unable to connect, please try again.'));
+      expect(await failureOf(client().get(url))).toEqual(new NetworkFailure('Unable to connect, please try again.', undefined, true));
     } finally {
       await new Promise((resolve) => dropping.close(resolve));
     }
@@ -244,7 +244,7 @@ describe('failure table', () => {
   it('a server that never answers in time: "Unable to connect, please try again."', async () => {
     replies.set('/api/dashboard', { status: 200, ...json({}), delayMs: 1000 });
     const failure = await failureOf(client(undefined, { timeoutMs: 100 }).get(`${base}/dashboard`));
-    expect(failure).toEqual(new NetworkFailure('Unable to connect, please try again.'));
+    expect(failure).toEqual(new NetworkFailure('Unable to connect, please try again.', undefined, true));
     expect((failure as NetworkFailure).statusCode).toBeUndefined();
   });
 

@@ -96,7 +96,7 @@ export function toNetworkFailure(error: unknown, router: Pick<GoRouter, 'go'>): 
     }
     case 'connectionTimeout':
     case 'socket':
-      return new NetworkFailure(UNABLE_TO_CONNECT, response?.status);
+      return new NetworkFailure(UNABLE_TO_CONNECT, response?.status, true);
     case 'other':
       return new NetworkFailure(SOMETHING_WENT_WRONG, response?.status);
   }

@@ -24,7 +24,16 @@ describe('LocalBoxes.init', () => {
       'userlocalsettingbox',
     ]);
     expect((await readdir(dir)).sort()).toEqual(
-      ['auth_box.box', 'auth_box.lock', 'user_box.box', 'user_box.lock', 'userlocalsettingbox.box', 'userlocalsettingbox.lock'],
+      [
+        'auth_box.box',
+        'auth_box.lock',
+        'cache_box.box',
+        'cache_box.lock',
+        'user_box.box',
+        'user_box.lock',
+        'userlocalsettingbox.box',
+        'userlocalsettingbox.lock',
+      ],
     );
   });
 

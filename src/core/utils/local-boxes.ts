@@ -17,7 +17,9 @@ export interface BoxPlatform {
   readonly log?: (message: string) => void;
 }
 
-/** The three encrypted boxes, opened once at start-up and kept for the process. */
+export const CACHE_BOX = 'cache_box';
+
+/** The encrypted boxes, opened once at start-up and kept for the process. */
 export class LocalBoxes {
   static readonly _instance = new LocalBoxes();
 
@@ -26,6 +28,8 @@ export class LocalBoxes {
   authBox!: Box<AuthSession>;
   userBox!: Box<UserModel>;
   userLocalSettingBox!: Box<UserLocalSettingModel>;
+  /** Last-known server replies; absent when its file could not be opened (the app runs without it). */
+  cacheBox: Box<unknown> | undefined;
   initialized = false;
   private store: BoxStore | undefined;
 
@@ -63,11 +67,16 @@ export class LocalBoxes {
     // One cipher, so the key is imported and digested once; the three opens run side by side (each box
     // has its own files and queue) and only the start-up wait is shared.
     const cipher = new AesCipher(key);
-    const [authBox, userBox, userLocalSettingBox] = await Promise.all([
+    const [authBox, userBox, userLocalSettingBox, cacheBox] = await Promise.all([
       store.openBox<AuthSession>('auth_box', { cipher }),
       store.openBox<UserModel>('user_box', { cipher }),
       store.openBox<UserLocalSettingModel>('userLocalSettingBox', { cipher }),
+      store.openBox<unknown>(CACHE_BOX, { cipher }).catch((error: unknown) => {
+        (LocalBoxes.platform?.log ?? console.warn)(`Last-known replies are off: ${String(error)}`);
+        return undefined;
+      }),
     ]);
+    this.cacheBox = cacheBox;
     this.authBox = authBox;
     this.userBox = userBox;
     this.userLocalSettingBox = userLocalSettingBox;

@@ -73,6 +73,7 @@ export interface MemoryBoxes {
   readonly authBox: MemoryBox<AuthSession>;
   readonly userBox: MemoryBox<UserModel>;
   readonly userLocalSettingBox: MemoryBox<UserLocalSettingModel>;
+  readonly cacheBox: MemoryBox<unknown>;
 }
 
 /** Puts fresh empty boxes into the app's one `LocalBoxes`. */
@@ -82,10 +83,12 @@ export function installMemoryBoxes(): MemoryBoxes {
     authBox: new MemoryBox('auth_box'),
     userBox: new MemoryBox('user_box'),
     userLocalSettingBox: new MemoryBox('userLocalSettingBox'),
+    cacheBox: new MemoryBox('cache_box'),
   };
   boxes.authBox = installed.authBox;
   boxes.userBox = installed.userBox;
   boxes.userLocalSettingBox = installed.userLocalSettingBox;
+  boxes.cacheBox = installed.cacheBox;
   boxes.initialized = true;
   return installed;
 }

@@ -1,3 +1,4 @@
+import { lastKnownRepliesProvider, type LastKnownReplies } from '../../../core/cache/last-known-replies';
 import { provider } from '../../../core/providers/container';
 import { bioMetricServiceProvider, type BiometricService } from '../../../core/shared/biometric-service';
 import { authlocalReopsitoryProvider, type AuthLocalRepository } from '../../../core/utils/auth-local-repository';
@@ -12,10 +13,16 @@ export class AccountService {
   constructor(
     private readonly authLocalRepository: AuthLocalRepository,
     private readonly biometricService: BiometricService,
+    private readonly lastKnown: Pick<LastKnownReplies, 'wipe'>,
   ) {}
 
-  /** Removes the stored session (a failure there rejects), then turns biometric re-entry off. */
+  /**
+   * Wipes the last-known replies, removes the stored session (a failure there rejects), then turns
+   * biometric re-entry off.
+   */
   async signOut(): Promise<SignOutOutcome> {
+    // Kept replies carry their owner, so one that outlives a failed wipe is still never shown to another.
+    await this.lastKnown.wipe().catch(() => undefined);
     await this.authLocalRepository.logout();
     try {
       await this.biometricService.disableBiometric();
@@ -27,6 +34,7 @@ export class AccountService {
 }
 
 export const accountServiceProvider = provider(
-  (get) => new AccountService(get(authlocalReopsitoryProvider), get(bioMetricServiceProvider)),
+  (get) =>
+    new AccountService(get(authlocalReopsitoryProvider), get(bioMetricServiceProvider), get(lastKnownRepliesProvider)),
   'accountServiceProvider',
 );

@@ -132,12 +132,17 @@ describe('profile actions', () => {
     expect(router.stack.map((e) => e.location)).toEqual(['/main-pages', '/change-password']);
   });
 
-  it('signs out: session and user gone, the settings record kept with the flag off, then "/login" for good', async () => {
+  it('signs out: kept replies, session and user gone, the settings record kept with the flag off, then "/login" for good', async () => {
     await boxes.userBox.put('user', session.user);
+    await boxes.cacheBox.put('stakeholders', { owner: '17', savedAt: 1, body: '[]' });
     const user = userEvent.setup();
     const { router } = await openProfile(new UserLocalSettingModel(true, false, 8));
+    const cacheEmptyAtLeave: boolean[] = [];
+    router.subscribe(() => cacheEmptyAtLeave.push(boxes.cacheBox.length === 0));
     await user.click(screen.getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(router.location).toBe('/login'));
+    // Wiped before the sign-in screen was shown.
+    expect(cacheEmptyAtLeave).toEqual([true]);
     expect(router.stack).toHaveLength(1);
     expect(boxes.authBox.length).toBe(0);
     expect(boxes.userBox.length).toBe(0);

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { NetworkFailure } from '../exception/network-failure';
+import { MemoryBox } from '../shared/test-support/memory-boxes';
+import { TypeFailure } from '../exception/type-failure';
+import { JsonReal } from '../utils/json-decode';
+import { LastKnownReplies } from './last-known-replies';
+
+const unreachable = () => new NetworkFailure('Unable to connect, please try again.', undefined, true);
+const parseCount = (body: unknown) => {
+  if (typeof body !== 'object' || body === null || !('count' in body)) throw new TypeFailure('no count');
+  return (body as { count: unknown }).count;
+};
+
+function cache(options: { owner?: string; limit?: number } = {}) {
+  const box = new MemoryBox<unknown>('cache_box');
+  let clock = 1_000;
+  let owner: string | undefined = options.owner ?? 'u1';
+  const replies = new LastKnownReplies(box, () => owner, { limit: options.limit, now: () => clock++ });
+  return { box, replies, signInAs: (id: string | undefined) => (owner = id) };
+}
+
+// Lets the write behind a fetch land.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('last-known replies', () => {
+  it('keeps a reply that parsed and stands it in, with its date, when the server cannot be reached', async () => {
+    const { replies } = cache();
+    expect(await replies.fetch('k', async () => ({ count: new JsonReal(3) }), parseCount)).toEqual({ value: new JsonReal(3) });
+    await settle();
+    const offline = await replies.fetch('k', () => Promise.reject(unreachable()), parseCount);
+    // Reals come back as reals: the kept text is read like a fresh reply.
+    expect(offline).toEqual({ value: new JsonReal(3), offlineSince: 1_000 });
+    expect(replies.shown.state.get('k')).toBe(1_000);
+    await replies.fetch('k', async () => ({ count: 4 }), parseCount);
+    expect(replies.shown.state.has('k')).toBe(false);
+  });
+
+  it.each([
+    { name: 'a server error', failure: new NetworkFailure('Internal', 500) },
+    { name: 'an ended session', failure: new NetworkFailure('Session expired', -1) },
+    { name: 'a failure of another kind', failure: new Error('Something went wrong.') },
+  ])('rejects as before on $name, even with a reply kept', async ({ failure }) => {
+    const { replies } = cache();
+    await replies.fetch('k', async () => ({ count: 1 }), parseCount);
+    await settle();
+    await expect(replies.fetch('k', () => Promise.reject(failure), parseCount)).rejects.toBe(failure);
+  });
+
+  it('finds unreachable failures wrapped by a service', async () => {
+    const { replies } = cache();
+    await replies.fetch('k', async () => ({ count: 1 }), parseCount);
+    await settle();
+    const wrapped = new Error('Error fetching dashboard data: Unable to connect', { cause: unreachable() });
+    expect((await replies.fetch('k', () => Promise.reject(wrapped), parseCount)).value).toBe(1);
+  });
+
+  it('never keeps a malformed reply, and rejects unreachable failures when nothing is kept', async () => {
+    const { replies, box } = cache();
+    await expect(replies.fetch('k', async () => ({ other: 1 }), parseCount)).rejects.toBeInstanceOf(TypeFailure);
+    await settle();
+    expect(box.length).toBe(0);
+    const failure = unreachable();
+    await expect(replies.fetch('k', () => Promise.reject(failure), parseCount)).rejects.toBe(failure);
+  });
+
+  it("never gives one user's reply to another", async () => {
+    const { replies, signInAs } = cache();
+    await replies.fetch('k', async () => ({ count: 1 }), parseCount);
+    await settle();
+    signInAs('u2');
+    await expect(replies.fetch('k', () => Promise.reject(unreachable()), parseCount)).rejects.toThrow('Unable');
+    signInAs(undefined);
+    expect(replies.read('k')).toBeUndefined();
+  });
+
+  it('drops the oldest entries past its limit', async () => {
+    const { replies, box } = cache({ limit: 2 });
+    for (const key of ['a', 'b', 'c']) {
+      await replies.fetch(key, async () => ({ count: key }), parseCount);
+      await settle();
+    }
+    expect(box.keys().sort()).toEqual(['b', 'c']);
+  });
+
+  it('still answers with the fresh reply when keeping it fails', async () => {
+    const { replies, box } = cache();
+    box.failNextWrite = new Error('disk full');
+    expect((await replies.fetch('k', async () => ({ count: 9 }), parseCount)).value).toBe(9);
+    await settle();
+    expect(box.length).toBe(0);
+  });
+
+  it('wipes every entry and what the banners show', async () => {
+    const { replies, box } = cache();
+    await replies.fetch('k', async () => ({ count: 1 }), parseCount);
+    await settle();
+    await replies.fetch('k', () => Promise.reject(unreachable()), parseCount);
+    await replies.wipe();
+    expect(box.length).toBe(0);
+    expect(replies.shown.state.size).toBe(0);
+  });
+});

@@ -1,0 +1,179 @@
+import type { Box } from '../../box/types';
+import { isUnreachable } from '../exception/network-failure';
+import { atom } from 'jotai';
+import { Notifier, provider } from '../providers/container';
+import { authlocalReopsitoryProvider } from '../utils/auth-local-repository';
+import { LocalBoxes } from '../utils/local-boxes';
+import { decodeJson } from '../utils/json-decode';
+import { encodeJson } from '../utils/json-encode';
+import { devLog } from '../utils/dev-log';
+
+/** A reply body kept from the last time the server answered, with when that was. */
+export interface KnownReply {
+  readonly body: unknown;
+  readonly savedAt: number;
+}
+
+/** One stored entry: plain values, so the box needs no record type for it. */
+interface Entry {
+  readonly owner: string;
+  readonly savedAt: number;
+  readonly body: string;
+}
+
+const isEntry = (v: unknown): v is Entry => {
+  if (typeof v !== 'object' || v === null) return false;
+  const e = v as Record<string, unknown>;
+  return typeof e.owner === 'string' && typeof e.savedAt === 'number' && typeof e.body === 'string';
+};
+
+export interface LastKnownOptions {
+  /** Most entries kept; the oldest go first. */
+  readonly limit?: number;
+  /** Bodies longer than this (in characters of JSON) are not kept. */
+  readonly maxBodyLength?: number;
+  readonly now?: () => number;
+}
+
+/** A value fetched for a screen; `offlineSince` is set when it is the last-known one. */
+export interface Fetched<T> {
+  readonly value: T;
+  readonly offlineSince?: number;
+}
+
+/** Which requests are being answered from the last-known replies, and since when their data dates. */
+export class OfflineShown extends Notifier<ReadonlyMap<string, number>> {
+  constructor() {
+    super(new Map());
+  }
+
+  mark(key: string, savedAt: number | undefined): void {
+    if (this.state.get(key) === savedAt) return;
+    const next = new Map(this.state);
+    if (savedAt === undefined) next.delete(key);
+    else next.set(key, savedAt);
+    this.state = next;
+  }
+
+  clear(): void {
+    if (this.state.size > 0) this.state = new Map();
+  }
+}
+
+export const LAST_KNOWN_LIMIT = 48;
+const MAX_BODY_LENGTH = 512 * 1024;
+
+/**
+ * The last successful reply of each request the screens make, kept so they can show it while the
+ * server cannot be reached. Entries carry the id of the user they were fetched for and are never
+ * handed to another. Keeping is best effort: a storage failure loses the entry, never the reply.
+ */
+export class LastKnownReplies {
+  private readonly limit: number;
+  private readonly maxBodyLength: number;
+  private readonly now: () => number;
+  /** Watched by the screens' offline banners. */
+  readonly shown = new OfflineShown();
+
+  constructor(
+    private readonly box: Box<unknown> | undefined,
+    private readonly owner: () => string | undefined,
+    options: LastKnownOptions = {},
+  ) {
+    this.limit = options.limit ?? LAST_KNOWN_LIMIT;
+    this.maxBodyLength = options.maxBodyLength ?? MAX_BODY_LENGTH;
+    this.now = options.now ?? Date.now;
+  }
+
+  /**
+   * Runs `request`; a reply that `parse` accepts is kept. When the server cannot be reached, the
+   * last-known reply of `key` stands in for it. Any other failure, or none kept, rejects as before.
+   */
+  async fetch<T>(
+    key: string,
+    request: () => Promise<unknown>,
+    parse: (body: unknown) => T,
+  ): Promise<Fetched<T>> {
+    let body: unknown;
+    try {
+      body = await request();
+    } catch (error) {
+      const known = isUnreachable(error) ? this.read(key) : undefined;
+      if (known) {
+        try {
+          const value = parse(known.body);
+          this.shown.mark(key, known.savedAt);
+          return { value, offlineSince: known.savedAt };
+        } catch {
+          // A kept reply this version cannot read is no stand-in.
+        }
+      }
+      throw error;
+    }
+    const value = parse(body);
+    this.shown.mark(key, undefined);
+    void this.remember(key, body);
+    return { value };
+  }
+
+  read(key: string): KnownReply | undefined {
+    const owner = this.owner();
+    if (!this.box || owner === undefined) return undefined;
+    const entry = this.box.get(key);
+    if (!isEntry(entry) || entry.owner !== owner) return undefined;
+    try {
+      return { body: decodeJson(entry.body), savedAt: entry.savedAt };
+    } catch {
+      return undefined;
+    }
+  }
+
+  async remember(key: string, body: unknown): Promise<void> {
+    const box = this.box;
+    const owner = this.owner();
+    if (!box || owner === undefined) return;
+    const text = encodeJson(body);
+    if (text.length > this.maxBodyLength) return;
+    try {
+      await box.put(key, { owner, savedAt: this.now(), body: text } satisfies Entry);
+      await this.evict(box);
+    } catch (error) {
+      devLog('last-known reply not kept', error);
+    }
+  }
+
+  /** Removes every entry; resolves once the box is empty on disk. */
+  async wipe(): Promise<void> {
+    this.shown.clear();
+    if (this.box && this.box.length > 0) await this.box.clear();
+  }
+
+  /** Drops entries of anyone but `owner`, so a new account never finds another's data. */
+  async keepOnly(owner: string): Promise<void> {
+    const box = this.box;
+    if (!box) return;
+    const foreign = box.keys().some((k) => {
+      const e = box.get(k);
+      return !isEntry(e) || e.owner !== owner;
+    });
+    if (foreign) await box.clear();
+  }
+
+  private async evict(box: Box<unknown>): Promise<void> {
+    const over = box.length - this.limit;
+    if (over <= 0) return;
+    const byAge = box
+      .keys()
+      .map((k) => ({ k, at: (box.get(k) as Partial<Entry> | undefined)?.savedAt ?? 0 }))
+      .sort((a, b) => a.at - b.at);
+    for (const { k } of byAge.slice(0, over)) await box.delete(k);
+  }
+}
+
+export const lastKnownRepliesProvider = provider((get) => {
+  const session = get(authlocalReopsitoryProvider);
+  return new LastKnownReplies(LocalBoxes._instance.cacheBox, () => session.getUser()?.id);
+}, 'lastKnownRepliesProvider');
+
+/** Since when the data shown for `key` dates, while the server cannot be reached; undefined online. */
+export const offlineShownProvider = atom((get) => get(get(lastKnownRepliesProvider).shown.cell));
