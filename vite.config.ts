@@ -1,5 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /** The global through which the page's first script hands the box file worker to start-up. */
 const EARLY_WORKER_GLOBAL = '__boxFilesWorker';
@@ -71,8 +72,30 @@ function startScreensPreload(): Plugin {
   };
 }
 
+/**
+ * The web build's service worker: it precaches the app shell, fonts and images so a second visit starts
+ * without a network. It never answers API or test routes (last-known replies live in the encrypted box),
+ * and a new version waits for the next start. The Android app registers none.
+ */
+const offlineShell = () =>
+  VitePWA({
+    strategies: 'generateSW',
+    injectRegister: false,
+    manifest: false,
+    registerType: 'prompt',
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+
 export default defineConfig({
-  plugins: [react(), earlyBoxWorker(), startScreensPreload()],
+  plugins: [react(), earlyBoxWorker(), startScreensPreload(), offlineShell()],
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1' },
 });

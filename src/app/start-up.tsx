@@ -9,9 +9,15 @@ import { platformBrightness } from '../core/theme/use-platform-brightness';
 import { LocalBoxes } from '../core/utils/local-boxes';
 import { installBoxPlatform, requestLocalDataReset, resetLocalDataIfRequested } from './box-platform';
 import { MyApp } from './my-app';
+import { registerOfflineShell } from './offline-shell';
 import { registerPlugins } from './register-plugins';
 import { appRoutes, preloadHome, preloadStartScreens } from './routes';
 import { StartUpErrorScreen } from './start-up-error-screen';
+
+function afterFirstFrame(): void {
+  preloadHome();
+  registerOfflineShell();
+}
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -69,7 +75,7 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
   appStore.set(routeTableProvider, appRoutes);
   const app = (
     <Provider store={appStore}>
-      <MyApp afterFirstFrame={preloadHome} />
+      <MyApp afterFirstFrame={afterFirstFrame} />
     </Provider>
   );
   // Development runs twice-mounted, so an effect that cannot be undone shows up early.
