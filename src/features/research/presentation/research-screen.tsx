@@ -123,8 +123,8 @@ function ProjectContent({
       />
     );
   }
-  // A first page hides the list; the list of an earlier agency is never shown for the new one.
-  if (state.isLoading && (state.isNewChoice() || state.projects.length === 0)) {
+  // A first page starts from an empty list, so the list of an earlier agency is never shown for the new one.
+  if (state.isLoading && state.projects.length === 0) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AppLoader />
