@@ -86,6 +86,7 @@ async function mounted() {
 }
 
 const pill = () => screen.queryByText(/^\d+ projects?$/);
+const END_OF_LIST = "You've reached the end of the list";
 
 beforeAll(() => {
   // jsdom lays nothing out; give the list a viewport so the window of drawn cards is real.
@@ -142,6 +143,7 @@ describe('ResearchScreen', () => {
       'Project 1', 'Project 2', 'Project 3',
     ]);
     expect(pill()).toHaveTextContent('3 projects');
+    expect(screen.getByText(END_OF_LIST)).toBeInTheDocument();
     await tap('NIMR');
     expect(projectRequests()).toHaveLength(2);
     expect(screen.getAllByRole('article')).toHaveLength(3);
@@ -158,13 +160,14 @@ describe('ResearchScreen', () => {
     expect(screen.getAllByText(content).length).toBeGreaterThan(0);
   });
 
-  it('keeps the list with a small loading row while the next page loads', async () => {
+  it('keeps the list and the count with a small loading row while the next page loads', async () => {
     pages.NIMR.n2 = 'hold';
     await mounted();
     await tap('NIMR');
     expect(screen.getAllByRole('article')).toHaveLength(2);
     expect(screen.getByText('Loading more projects')).toBeInTheDocument();
-    expect(pill()).toBeNull();
+    expect(pill()).toHaveTextContent('2 projects');
+    expect(screen.queryByText(END_OF_LIST)).toBeNull();
 
     act(() => held[0]());
     await settle();
