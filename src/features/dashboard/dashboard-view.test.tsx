@@ -221,6 +221,29 @@ describe('DashbordScreen', () => {
     expect(chip('NIMR')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'Show All' })).toBeInTheDocument();
     expect(dio.paths('dashboard')).toHaveLength(3);
+
+    // The lit chip is the chosen one: tapping it changes nothing, as before the refresh.
+    fireEvent.click(chip('NIMR'));
+    expect(screen.queryByRole('progressbar', { name: 'Loading dashboard' })).toBeNull();
+    expect(dio.paths('dashboard')).toHaveLength(3);
+    expect(firstValue()).toBe('4');
+  });
+
+  it('asks for the stakeholder list and the figures side by side on first show', async () => {
+    dio.respond = undefined;
+    render(
+      <JotaiProvider store={store}>
+        <DashbordScreen />
+      </JotaiProvider>,
+    );
+    await settle();
+    expect(dio.paths()).toEqual(['https://api.test/api/stakeholders', 'https://api.test/api/dashboard']);
+    dio.last('dashboard').reply(welcomeJson({ totalProjects: 120 }));
+    await settle();
+    expect(screen.queryByTestId('stat-value')).toBeNull();
+    dio.last('stakeholders').reply(agencies);
+    await settle();
+    expect(firstValue()).toBe('120');
   });
 
   it('does not refresh on a short pull', async () => {
