@@ -33,6 +33,8 @@ export function DashbordScreen() {
   const refresh = () => {
     invalidate(store, stakeholdersProvider);
     invalidate(store, dashboardWithTenantProvider);
+    // The indicator stays until both new results are in; the previous content stays usable meanwhile.
+    return Promise.allSettled([store.get(stakeholdersProvider.future), store.get(dashboardWithTenantProvider.future)]);
   };
 
   let content;
