@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearServerRequests, darkMode, expect, injectFault, releaseHold, seedSession, serverRequests, test } from './support/fixtures';
+import { clearServerRequests, darkMode, expect, injectFault, releaseHold, replyReceived, seedSession, serverRequests, test } from './support/fixtures';
 
 const SHOTS = 'test-results/research';
 
@@ -21,15 +21,6 @@ const scrollToEnd = (page: Page) => list(page).evaluate((el) => el.scrollTo(0, e
 
 const loader = (page: Page) => page.getByRole('status', { name: 'Loading' });
 const END_OF_LIST = "You've reached the end of the list";
-
-/** Resolves once the page holds the whole reply to a request whose address contains `part` and has drawn since. */
-async function replyReceived(page: Page, part: string) {
-  await page.waitForFunction(
-    (p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p) && (e as PerformanceResourceTiming).responseEnd > 0),
-    part,
-  );
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-}
 
 const projectQueries = async () =>
   (await serverRequests()).filter((r) => r.method === 'GET' && r.path === '/api/projects').map((r) => r.query);

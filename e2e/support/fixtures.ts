@@ -5,6 +5,7 @@
 //   injectFault(spec)        POST /__test/faults, e.g. { method: 'GET', path: '/api/dashboard', status: 500 }
 //   clearFaults()            DELETE /__test/faults
 //   releaseHold(name)        POST /__test/release: waits until a reply is held by a { hold: name } fault, lets it go
+//   replyReceived(page, part)  waits until the page holds the whole reply to a request whose address has `part`
 //   serverRequests()         what the server saw: [{ method, path, query, time }]
 //   clearServerRequests()    DELETE /__test/requests
 //   seedSession(page, opts)  a signed-in device: session and settings boxes written before the app loads
@@ -80,6 +81,15 @@ export async function releaseHold(name: string, timeoutMs = 10_000): Promise<voi
     if (Date.now() > deadline) throw new Error(`no reply was held under "${name}" within ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** Resolves once the page holds the whole reply to a request whose address contains `part`, and has drawn since. */
+export async function replyReceived(page: Page, part: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p) && (e as PerformanceResourceTiming).responseEnd > 0),
+    part,
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 export async function serverRequests(): Promise<SeenRequest[]> {
