@@ -1,4 +1,5 @@
 import { Provider } from 'jotai';
+import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { appSettings } from '../core/config/env';
 import { appStore } from '../core/providers/container';
@@ -66,9 +67,11 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
     return;
   }
   appStore.set(routeTableProvider, appRoutes);
-  root.render(
+  const app = (
     <Provider store={appStore}>
       <MyApp afterFirstFrame={preloadHome} />
-    </Provider>,
+    </Provider>
   );
+  // Development runs twice-mounted, so an effect that cannot be undone shows up early.
+  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }

@@ -1,30 +1,88 @@
 import { atom, createStore, type Atom, type Getter, type WritableAtom } from 'jotai';
 
-/** The one composition container of the app; also read outside React (HTTP client, router, start-up). */
-export let appStore = createStore();
 export type AppStore = ReturnType<typeof createStore>;
+
+// Every store built here knows itself, so a provider can tell which store is building it.
+const ownStore = atom<AppStore | null>(null);
+
+/** A fresh composition container. */
+export function createAppStore(): AppStore {
+  const store = createStore();
+  store.set(ownStore, store);
+  return store;
+}
+
+/** The one composition container of the app; also read outside React (HTTP client, router, start-up). */
+export let appStore = createAppStore();
 
 /** Tests start each case from a fresh container. */
 export function resetAppStore(): AppStore {
-  appStore = createStore();
+  appStore = createAppStore();
   return appStore;
 }
 
-/** A kept provider: built on first read, shared, rebuilt (with everything that reads it) when invalidated. */
+function storeOf(get: Getter): AppStore {
+  const store = get(ownStore);
+  if (!store) throw new Error('Providers are read through a store made by createAppStore().');
+  return store;
+}
+
+interface Disposable {
+  dispose(): void;
+}
+
+const isDisposable = (v: unknown): v is Disposable =>
+  typeof v === 'object' && v !== null && typeof (v as Partial<Disposable>).dispose === 'function';
+
+const disposed = new WeakSet<object>();
+
+function disposeOnce(value: unknown): void {
+  if (!isDisposable(value) || disposed.has(value)) return;
+  disposed.add(value);
+  value.dispose();
+}
+
+/**
+ * Builds `build`'s value once per generation and store. The value a rebuild replaces is disposed
+ * (after the read, since a read must not write to the store).
+ */
+// The store of the provider being built right now: notifiers and stored values bind to it.
+let buildingStore: AppStore | null = null;
+
+function rebuildingAtom<T>(base: Atom<number>, build: (get: Getter) => T): Atom<T> {
+  const current = new WeakMap<AppStore, T>();
+  return atom((get) => {
+    get(base);
+    const store = storeOf(get);
+    const previous = current.get(store);
+    const outer = buildingStore;
+    buildingStore = store;
+    let next: T;
+    try {
+      next = build(get);
+    } finally {
+      buildingStore = outer;
+    }
+    current.set(store, next);
+    if (previous !== undefined && previous !== next) queueMicrotask(() => disposeOnce(previous));
+    return next;
+  });
+}
+
+function generationOf(base: WritableAtom<number, [(n: number) => number], void>) {
+  return atom(null, (_get, set) => set(base, (n) => n + 1)) as unknown as WritableAtom<number, [], void>;
+}
+
+/**
+ * A kept provider: built on first read, shared, rebuilt (with everything that reads it) when invalidated.
+ * A value with a `dispose()` method is disposed when a rebuild replaces it.
+ */
 export type Provider<T> = Atom<T> & { readonly generation: WritableAtom<number, [], void> };
 
 export function provider<T>(build: (get: Getter) => T, debugLabel?: string): Provider<T> {
   const base = atom(0);
-  const generation = atom(null, (_get, set) => set(base, (n) => n + 1)) as unknown as WritableAtom<
-    number,
-    [],
-    void
-  >;
-  const value = atom((get) => {
-    get(base);
-    return build(get);
-  }) as Provider<T>;
-  Object.defineProperty(value, 'generation', { value: generation });
+  const value = rebuildingAtom(base, build) as Provider<T>;
+  Object.defineProperty(value, 'generation', { value: generationOf(base) });
   if (debugLabel) value.debugLabel = debugLabel;
   return value;
 }
@@ -36,16 +94,17 @@ export function invalidate(store: AppStore, p: { generation: WritableAtom<number
 
 /**
  * State holder published through the container. Subclasses set `state` to a new immutable value;
- * every watcher re-renders. `dispose` runs when an auto-disposing provider loses its last watcher.
+ * every watcher re-renders. `dispose` runs when a rebuild replaces the notifier or an auto-disposing
+ * provider loses its last watcher.
  */
 export abstract class Notifier<S> {
   private readonly _cell: WritableAtom<S, [S], void>;
+  /** The store that built this notifier; a notifier made outside a provider keeps a store of its own. */
   protected readonly store: AppStore;
 
-  constructor(initial: S, store: AppStore = appStore) {
-    const cell = atom(initial);
-    this._cell = cell;
-    this.store = store;
+  constructor(initial: S, store?: AppStore) {
+    this._cell = atom(initial);
+    this.store = store ?? buildingStore ?? createAppStore();
   }
 
   get state(): S {
@@ -71,11 +130,13 @@ export type StateOf<N> = N extends Notifier<infer S> ? S : never;
 export interface NotifierProvider<N extends AnyNotifier, S = StateOf<N>> {
   /** The live notifier (read it with `store.get`, never watched). */
   readonly notifier: Atom<N>;
-  /** The published state; watch it with `useAtomValue`. */
+  /** The published state; watch it with `useAtomValue`. Writing it discards the notifier. */
   readonly state: WritableAtom<S, [], void>;
   readonly generation: WritableAtom<number, [], void>;
   readonly autoDispose: boolean;
 }
+
+type Watch = 'mounted' | 'unmounted';
 
 /**
  * A notifier provider. `create` may `get` other providers: a change of those rebuilds the notifier.
@@ -87,28 +148,63 @@ export function notifierProvider<N extends AnyNotifier>(
   options: { autoDispose: boolean; debugLabel?: string },
 ): NotifierProvider<N> {
   const base = atom(0);
-  const generation = atom(null, (_get, set) => set(base, (n) => n + 1)) as unknown as WritableAtom<
-    number,
-    [],
-    void
-  >;
-  const notifier = atom((get) => {
-    get(base);
-    return create(get);
-  });
+  const notifier = rebuildingAtom(base, create);
+  // Watch events come from onMount; a write without one discards the notifier.
+  const watched = new WeakMap<AppStore, boolean>();
   const state = atom(
     (get) => get(get(notifier).cell) as StateOf<N>,
-    (get, set) => {
-      get(notifier).dispose();
-      set(base, (n) => n + 1);
+    (get, set, event?: Watch) => {
+      if (event === undefined) {
+        disposeOnce(get(notifier));
+        set(base, (n) => n + 1);
+        return;
+      }
+      const store = storeOf(get);
+      watched.set(store, event === 'mounted');
+      // A watcher that leaves and comes back in the same task (a StrictMode remount) keeps the notifier.
+      if (event === 'unmounted') {
+        queueMicrotask(() => {
+          if (!watched.get(store)) store.set(state);
+        });
+      }
     },
   );
   if (options.autoDispose) {
-    state.onMount = (discard) => () => discard();
+    state.onMount = (setWatch) => {
+      setWatch('mounted');
+      return () => setWatch('unmounted');
+    };
   }
   if (options.debugLabel) {
     notifier.debugLabel = `${options.debugLabel}.notifier`;
     state.debugLabel = options.debugLabel;
   }
-  return { notifier, state, generation, autoDispose: options.autoDispose };
+  return {
+    notifier,
+    state: state as WritableAtom<StateOf<N>, [], void>,
+    generation: generationOf(base),
+    autoDispose: options.autoDispose,
+  };
+}
+
+/**
+ * A stored record as a watched value: read from its box when first watched, and read again when its
+ * owner reports a successful write or clear.
+ */
+export class StoredValue<T> {
+  private readonly version = atom(0);
+  readonly value: Atom<T>;
+  private readonly store: AppStore;
+
+  constructor(read: () => T, store?: AppStore) {
+    this.store = store ?? buildingStore ?? createAppStore();
+    this.value = atom((get) => {
+      get(this.version);
+      return read();
+    });
+  }
+
+  changed(): void {
+    this.store.set(this.version, (n) => n + 1);
+  }
 }

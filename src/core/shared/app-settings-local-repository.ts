@@ -1,5 +1,6 @@
 import { UserLocalSettingModel } from '../model/user-local-setting-model';
-import { provider } from '../providers/container';
+import { atom } from 'jotai';
+import { provider, StoredValue } from '../providers/container';
 import { failureText } from '../utils/async-value';
 import { LocalBoxes } from '../utils/local-boxes';
 import { BiometricAuthErrorType, BiometricAuthException } from './biometric-auth-exception';
@@ -15,6 +16,9 @@ const AUTHENTICATION_REASON = 'Please authenticate to proceed';
 
 /** Reads and updates the per-device settings record, and holds the device's biometric service. */
 export class AppSettingsLocalRepository {
+  /** The settings record as screens watch it. */
+  readonly settings = new StoredValue(() => this.getSettings());
+
   constructor(
     protected readonly boxes: LocalBoxes = LocalBoxes._instance,
     private readonly device: DeviceBiometricAuth = createDeviceBiometricAuth(),
@@ -42,6 +46,7 @@ export class AppSettingsLocalRepository {
         );
       }
       await this.boxes.userLocalSettingBox.put(SETTINGS_KEY, settings);
+      this.settings.changed();
     } catch (error) {
       if (error instanceof BiometricAuthException) throw error;
       throw new BiometricAuthException(
@@ -57,6 +62,7 @@ export class AppSettingsLocalRepository {
       const stored = this.boxes.userLocalSettingBox.get(SETTINGS_KEY);
       if (!stored) return;
       await this.boxes.userLocalSettingBox.put(SETTINGS_KEY, stored.copyWith({ biometricEnabled: false }));
+      this.settings.changed();
     } catch (error) {
       throw new BiometricAuthException(
         `Error disabling biometric authentication: ${failureText(error)}`,
@@ -89,3 +95,6 @@ export const appSettingsLocalRepositoryProvider = provider(
   () => new AppSettingsLocalRepository(LocalBoxes._instance, createDeviceBiometricAuth()),
   'appSettingsLocalRepositoryProvider',
 );
+
+/** The settings record, watched: re-renders after each successful change. */
+export const storedSettingsProvider = atom((get) => get(get(appSettingsLocalRepositoryProvider).settings.value));

@@ -7,6 +7,7 @@ import { CacheException } from '../exception/network-failure';
 import { AuthSession } from '../model/auth-session';
 import { UserLocalSettingModel } from '../model/user-local-setting-model';
 import { UserModel } from '../model/user-model';
+import { createAppStore, provider } from '../providers/container';
 import { AuthLocalRepository } from './auth-local-repository';
 
 async function repository(options: Parameters<typeof openTestBoxes>[0] = {}) {
@@ -73,5 +74,22 @@ describe('AuthLocalRepository', () => {
     const { repo, boxes } = await repository();
     await boxes.close();
     await expect(repo.saveAuthSession(new AuthSession('tok', undefined, amina))).rejects.toThrow('Box has already been closed.');
+  });
+
+  it('tells its watchers of each successful save and of a sign-out, and of nothing else', async () => {
+    const files = new FaultyFilePort();
+    const { boxes } = await openTestBoxes({ files });
+    const store = createAppStore();
+    const repo = store.get(provider(() => new AuthLocalRepository(boxes)));
+    const watched = () => store.get(repo.session.value)?.accessToken;
+    const seen: (string | undefined)[] = [];
+    store.sub(repo.session.value, () => seen.push(watched()));
+    expect(watched()).toBeUndefined();
+
+    await repo.saveAuthSession(new AuthSession('first', undefined, amina));
+    files.nextFault = 'write';
+    await expect(repo.saveAuthSession(new AuthSession('lost', undefined, amina))).rejects.toBeInstanceOf(CacheException);
+    await repo.logout();
+    expect(seen).toEqual(['first', undefined]);
   });
 });

@@ -2,13 +2,17 @@ import { BoxError } from '../../box/box-error';
 import { CacheException } from '../exception/network-failure';
 import type { AuthSession } from '../model/auth-session';
 import type { UserModel } from '../model/user-model';
-import { provider } from '../providers/container';
+import { atom } from 'jotai';
+import { provider, StoredValue } from '../providers/container';
 import { LocalBoxes } from './local-boxes';
 
 const SESSION_KEY = 'auth_session';
 
 /** The only reader and writer of the stored session. */
 export class AuthLocalRepository {
+  /** The stored session as screens watch it. */
+  readonly session = new StoredValue(() => this.getAuthSession());
+
   constructor(private readonly boxes: LocalBoxes = LocalBoxes._instance) {}
 
   getAuthSession(): AuthSession | undefined {
@@ -18,6 +22,7 @@ export class AuthLocalRepository {
   async saveAuthSession(session: AuthSession): Promise<void> {
     try {
       await this.boxes.authBox.put(SESSION_KEY, session);
+      this.session.changed();
     } catch (error) {
       // Programming errors (misuse of the store among them) pass through; file failures become the cache failure.
       if (error instanceof BoxError || error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError) {
@@ -31,9 +36,20 @@ export class AuthLocalRepository {
     return this.getAuthSession()?.user;
   }
 
-  logout(): Promise<void> {
-    return this.boxes.clearAll();
+  async logout(): Promise<void> {
+    try {
+      await this.boxes.clearAll();
+    } finally {
+      // A clear that failed half-way may still have removed the session: read it again either way.
+      this.session.changed();
+    }
   }
 }
 
 export const authlocalReopsitoryProvider = provider(() => new AuthLocalRepository(), 'authlocalReopsitoryProvider');
+
+/** The stored session, watched: re-renders after each sign-in and sign-out. */
+export const storedSessionProvider = atom((get) => get(get(authlocalReopsitoryProvider).session.value));
+
+/** The signed-in user, watched. */
+export const storedUserProvider = atom((get) => get(storedSessionProvider)?.user);

@@ -3,7 +3,7 @@ import { Bell, User } from 'lucide-react';
 import { capitalizeWords } from '../../core/extentions/string-extention';
 import { UserModel } from '../../core/model/user-model';
 import { goRouterProvider } from '../../core/routing/go-router';
-import { authlocalReopsitoryProvider } from '../../core/utils/auth-local-repository';
+import { storedUserProvider } from '../../core/utils/auth-local-repository';
 import { useBuilContextExt } from '../../core/extentions/build-context-ext';
 import { FitText } from './fit-text';
 
@@ -11,7 +11,7 @@ import { FitText } from './fit-text';
 export const _AppBarHeaders = function AppBarHeaders() {
   const store = useStore();
   const { textTheme } = useBuilContextExt();
-  const user = useAtomValue(authlocalReopsitoryProvider).getUser() ?? UserModel.test;
+  const user = useAtomValue(storedUserProvider) ?? UserModel.test;
   return (
     <header className="dash-app-bar-headers">
       <div className="dash-header-avatar">

@@ -19,7 +19,6 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
 
 /** Fast out, slow in. */
 export const fastOutSlowIn = cubic(0.4, 0.0, 0.2, 1.0);
-export const easeInOut = cubic(0.42, 0.0, 0.58, 1.0);
 
 /** An oscillating curve that overshoots and settles at 1. */
 export function elasticOut(period = 0.4): Curve {

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provider as JotaiProvider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppSettings } from '../../core/config/env';
+import { AuthSession } from '../../core/model/auth-session';
 import { UserModel } from '../../core/model/user-model';
 import { resetAppStore, type AppStore } from '../../core/providers/container';
 import { AuthLocalRepository } from '../../core/utils/auth-local-repository';
@@ -93,7 +94,7 @@ beforeEach(() => {
   dio = fakeDio.current = new FakeDio();
   dio.respond = (path) => (path.includes('stakeholders') ? agencies : welcomeJson({ totalProjects: path.includes('nimr') ? 3 : 120 }));
   store = resetAppStore();
-  vi.spyOn(AuthLocalRepository.prototype, 'getUser').mockReturnValue(undefined);
+  vi.spyOn(AuthLocalRepository.prototype, 'getAuthSession').mockReturnValue(undefined);
 });
 
 afterEach(() => {
@@ -193,7 +194,10 @@ describe('DashbordScreen', () => {
     const view = await showDashboard();
     expect(screen.getByText('Welcome, Test User')).toBeInTheDocument();
     view.unmount();
-    vi.mocked(AuthLocalRepository.prototype.getUser).mockReturnValue(new UserModel('7', 'lab@carivo.ng', 'lab admin'));
+    store = resetAppStore();
+    vi.mocked(AuthLocalRepository.prototype.getAuthSession).mockReturnValue(
+      new AuthSession('token', undefined, new UserModel('7', 'lab@carivo.ng', 'lab admin')),
+    );
     await showDashboard();
     expect(screen.getByText('Welcome, Lab Admin')).toBeInTheDocument();
     expect(screen.getByText("Nigeria's health research")).toBeInTheDocument();

@@ -1,15 +1,14 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { BellOff, Lock, LogIn, LogOut } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import type { UserLocalSettingModel } from '../../../core/model/user-local-setting-model';
-import { appStore, invalidate } from '../../../core/providers/container';
 import { useRouter } from '../../../core/routing/go-router';
-import { appSettingsLocalRepositoryProvider } from '../../../core/shared/app-settings-local-repository';
+import { storedSettingsProvider } from '../../../core/shared/app-settings-local-repository';
 import { BiometricAuthException } from '../../../core/shared/biometric-auth-exception';
 import { bioMetricServiceProvider } from '../../../core/shared/biometric-service';
 import { failureText } from '../../../core/utils/async-value';
-import { authlocalReopsitoryProvider } from '../../../core/utils/auth-local-repository';
 import { ToastUtil } from '../../../core/utils/toast-util';
+import { accountServiceProvider, type SignOutOutcome } from '../domain/account-service';
 import { ProfileActionRow, ProfileSwitch } from './profile-action-row';
 import './profile.css';
 
@@ -17,7 +16,8 @@ const showFailure = (error: unknown) =>
   ToastUtil.showErrorToast(error instanceof BiometricAuthException ? error.message : failureText(error));
 
 export function ProfileActions() {
-  const settings = useAtomValue(appSettingsLocalRepositoryProvider).getSettings();
+  const store = useStore();
+  const settings = useAtomValue(storedSettingsProvider);
   const router = useRouter();
   const mounted = useRef(false);
   useEffect(() => {
@@ -29,7 +29,7 @@ export function ProfileActions() {
 
   // The stored flag decides, not the position the switch reports.
   const _enableOrDisableBiometric = async (read: UserLocalSettingModel) => {
-    const service = appStore.get(bioMetricServiceProvider);
+    const service = store.get(bioMetricServiceProvider);
     try {
       if (read.biometricEnabled) await service.disableBiometric();
       else await service.enableBiometric();
@@ -37,24 +37,19 @@ export function ProfileActions() {
       showFailure(error);
       return;
     }
-    invalidate(appStore, appSettingsLocalRepositoryProvider);
     ToastUtil.showSuccessToast('Biometric Setting Updated Successfully');
   };
 
   const _logout = async () => {
-    const service = appStore.get(bioMetricServiceProvider);
+    let outcome: SignOutOutcome;
     try {
-      await appStore.get(authlocalReopsitoryProvider).logout();
+      outcome = await store.get(accountServiceProvider).signOut();
     } catch (error) {
       showFailure(error);
       return;
     }
-    try {
-      await service.disableBiometric();
-    } catch (error) {
-      // The session is already gone: report the setting and still leave.
-      showFailure(error);
-    }
+    // The session is already gone: report the setting and still leave.
+    if (outcome.biometricFailure !== undefined) showFailure(outcome.biometricFailure);
     if (mounted.current) router.go('/login');
   };
 

@@ -2,12 +2,12 @@ import { useAtomValue } from 'jotai';
 import { User } from 'lucide-react';
 import { capitalizeWords } from '../../../core/extentions/string-extention';
 import { UserModel } from '../../../core/model/user-model';
-import { authlocalReopsitoryProvider } from '../../../core/utils/auth-local-repository';
+import { storedUserProvider } from '../../../core/utils/auth-local-repository';
 import './profile.css';
 
 /** Who is signed in; the placeholder user when none is stored. */
 export function ProfileHeader() {
-  const user = useAtomValue(authlocalReopsitoryProvider).getUser() ?? UserModel.test;
+  const user = useAtomValue(storedUserProvider) ?? UserModel.test;
   return (
     <section className="profile-header" aria-label="Signed-in user">
       <div className="profile-avatar">

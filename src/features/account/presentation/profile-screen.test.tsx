@@ -5,6 +5,7 @@ import { AuthSession } from '../../../core/model/auth-session';
 import { UserLocalSettingModel } from '../../../core/model/user-local-setting-model';
 import { UserModel } from '../../../core/model/user-model';
 import { SETTINGS_KEY } from '../../../core/shared/app-settings-local-repository';
+import { bioMetricServiceProvider } from '../../../core/shared/biometric-service';
 import { setDeviceBiometricAuthFactory } from '../../../core/shared/device-biometric-auth';
 import {
   installFakeBiometricDevice,
@@ -70,7 +71,8 @@ describe('the profile header', () => {
 
 describe('the biometric switch', () => {
   it('stores the default record turned on when none was stored', async () => {
-    await openProfile();
+    const { store } = await openProfile();
+    const service = store.get(bioMetricServiceProvider);
     expect(biometricSwitch()).toHaveAttribute('aria-checked', 'false');
     expect(screen.getByText('Turn On Biometrc')).toBeInTheDocument();
     fireEvent.click(biometricSwitch());
@@ -78,6 +80,8 @@ describe('the biometric switch', () => {
     expect(stored()).toMatchObject({ biometricEnabled: true, optionFlag: true, optionNumber: 0 });
     expect(biometricSwitch()).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByText('Turn Off Biometrc')).toBeInTheDocument();
+    // The switch follows the stored record; nothing was rebuilt for it.
+    expect(store.get(bioMetricServiceProvider)).toBe(service);
   });
 
   it('turns a stored flag off and keeps the other fields', async () => {

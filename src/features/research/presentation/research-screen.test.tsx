@@ -233,6 +233,7 @@ describe('ResearchScreen', () => {
     const { store } = await mounted();
     await tap('NAFDAC');
     cleanup();
+    await act(async () => {});
     render(
       <JotaiProvider store={store}>
         <ResearchScreen />

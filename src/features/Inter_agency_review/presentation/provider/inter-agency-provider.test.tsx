@@ -207,7 +207,7 @@ describe('interAgencyProvider', () => {
     unwatch();
   });
 
-  it('starts empty again once no view watches it', () => {
+  it('starts empty again once no view watches it', async () => {
     const fresh = resetAppStore();
     function Watcher() {
       return <span>{useAtomValue(interAgencyProvider.state).selectedAgencies.length}</span>;
@@ -220,6 +220,7 @@ describe('interAgencyProvider', () => {
     act(() => fresh.get(interAgencyProvider.notifier).selectAgencies(agencies.A));
     expect(view.container.textContent).toBe('1');
     view.unmount();
+    await act(async () => {});
     expect(fresh.get(interAgencyProvider.state).selectedAgencies).toEqual([]);
   });
 });

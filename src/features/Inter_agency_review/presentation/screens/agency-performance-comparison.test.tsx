@@ -129,6 +129,7 @@ describe('AgencyPerformanceComparison', () => {
     const view = await showWithStakeholders();
     tap('NIMR');
     view.unmount();
+    await settle();
     show();
     await settle();
     expect(chip('NIMR')).toHaveAttribute('aria-pressed', 'false');

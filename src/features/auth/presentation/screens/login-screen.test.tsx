@@ -204,7 +204,8 @@ describe('the sign-in screen', () => {
     const { app } = await signIn('amina.bello@carivo.ng', 'wrong-password');
     await screen.findByText('Invalid credentials');
     expect(app.store.get(loginProvider.state).status).toBe('error');
-    act(() => app.router.go('/main-pages'));
+    // Signed out, this lands on the recovery screen: no sign-in screen is left watching.
+    act(() => app.router.go('/forgot-password-enter-email-screen'));
     await waitFor(() =>
       expect(app.store.get(loginProvider.state)).toEqual({ status: 'data', value: undefined }),
     );
