@@ -4,6 +4,8 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   expect,
+  injectFault,
+  releaseHold,
   seedSession,
   serverRequests,
   clearServerRequests,
@@ -135,7 +137,12 @@ test.describe('password recovery', () => {
     await expect(page).toHaveURL(/\/forgot-password-enter-email-screen$/);
     // The sign-in screen stays mounted (hidden) below, with its own "Email" field.
     await shown(page).getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO_EMAIL);
+    await injectFault({ method: 'POST', path: '/api/password/email', hold: 'reset', times: 1 });
     await shown(page).getByRole('button', { name: 'Procceed' }).click();
+    // On a slow network the user sees that the request is on its way, and cannot send a second e-mail.
+    await expect(shown(page).getByRole('status')).toHaveText('Sending the reset link…');
+    await expect(shown(page).getByRole('button', { name: 'Procceed' })).toBeDisabled();
+    await releaseHold('reset');
     await expect(page).toHaveURL(/\/check-email-for-reset$/);
     await expect(
       page.getByRole('heading', { name: 'Check your email to reset your password' }),

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { darkMode, expect, serverRequests, signInThroughScreen, test } from './support/fixtures';
+import { darkMode, expect, injectFault, releaseHold, replyReceived, serverRequests, signInThroughScreen, test } from './support/fixtures';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/comparison';
 
@@ -108,6 +108,22 @@ test.describe('agency comparison', () => {
       { stakeholder_1_id: '1', stakeholder_2_id: '2' },
       { stakeholder_1_id: '1', stakeholder_2_id: '3' },
     ]);
+  });
+
+  test('shows the loader from the second pick until the reply, and drops a reply for a pair no longer picked', async ({ page }) => {
+    await openComparisonTab(page);
+    await injectFault({ method: 'GET', path: '/api/stakeholders/compare', hold: 'compare', times: 1 });
+    await chip(page, 'NIMR').click();
+    await chip(page, 'NCDC').click();
+    await expect(page.getByRole('status', { name: 'Loading' })).toBeVisible();
+    // NCDC swapped for NAFDAC while the first reply is still held back.
+    await chip(page, 'NCDC').click();
+    await chip(page, 'NAFDAC').click();
+    const table = page.getByRole('table', { name: 'Metrics comparison' });
+    await expect(table.getByRole('columnheader')).toHaveText(['Metric', 'NIMR', 'NAFDAC', /Differ.?ence/]);
+    await releaseHold('compare');
+    await replyReceived(page, 'stakeholder_2_id=2');
+    await expect(table.getByRole('columnheader')).toHaveText(['Metric', 'NIMR', 'NAFDAC', /Differ.?ence/]);
   });
 
   test('narrow screens draw the section compact', async ({ page }) => {

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { E2E_ORIGIN } from './support/e2e-server';
-import { clearServerRequests, darkMode, demoSignIn, expect, serverRequests, signInThroughScreen, test } from './support/fixtures';
+import {
+  clearServerRequests,
+  darkMode,
+  demoSignIn,
+  expect,
+  injectFault,
+  releaseHold,
+  serverRequests,
+  signInThroughScreen,
+  test,
+} from './support/fixtures';
 
 const SHOTS = 'test-results/dashboard';
 
@@ -41,6 +51,20 @@ async function pullDown(page: Page) {
   for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 40 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** The same pull with a mouse (or a trackpad's press and drag), as in a desktop browser. */
+async function dragDown(page: Page) {
+  const box = (await page.getByTestId('dashboard-scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 120;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 320, { steps: 8 });
+  await page.mouse.up();
+}
+
+const refreshing = (page: Page) => page.getByRole('progressbar', { name: 'Refreshing' });
+const loadingFigures = (page: Page) => page.getByRole('progressbar', { name: 'Loading dashboard' });
 
 const apiRequests = async (path: string) => (await serverRequests()).filter((r) => r.method === 'GET' && r.path === path);
 
@@ -92,16 +116,38 @@ test.describe('dashboard', () => {
     expect(await apiRequests('/api/dashboard')).toEqual([]);
   });
 
-  test('shows only the chosen agency after a refresh, with its chip still lit', async ({ page }) => {
+  test('asks for the figures alongside the stakeholder list on first show', async ({ page }) => {
+    await injectFault({ method: 'GET', path: '/api/stakeholders', hold: 'list', times: 1 });
+    await signInThroughScreen(page);
+    // The list is still held back, yet the figures have been asked for.
+    await expect.poll(async () => (await apiRequests('/api/dashboard')).length).toBe(1);
+    await releaseHold('list');
+    await expect(page.getByText(/^Welcome, /)).toBeVisible();
+    await expect(statValue(page, 'Research Projects')).toHaveText(String((await figuresFromServer()).totalProjects));
+  });
+
+  test('a mouse drag refreshes only the chosen agency; the indicator stays until the refresh ends and the lit chip stays chosen', async ({ page }) => {
     await openDashboard(page);
     const nimr = await figuresFromServer('nimr');
     await chip(page, 'NIMR').click();
     await expect(statValue(page, 'Research Projects')).toHaveText(String(nimr.totalProjects));
     await clearServerRequests();
-    await pullDown(page);
+    await injectFault({ method: 'GET', path: '/api/dashboard?tenantCode=nimr', hold: 'refresh', times: 1 });
+    await dragDown(page);
+    await expect(refreshing(page)).toBeVisible();
     await expect.poll(async () => (await apiRequests('/api/dashboard')).map((r) => r.query)).toEqual([{ tenantCode: 'nimr' }]);
+    await expect(statValue(page, 'Research Projects')).toHaveText(String(nimr.totalProjects));
+    await releaseHold('refresh');
+    await expect(refreshing(page)).toHaveCount(0);
     await expect(chip(page, 'NIMR')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('button', { name: 'Show All' })).toBeVisible();
+
+    // A tap on the lit chip changes nothing: no loader, and the next request the server sees is "Show All"'s.
+    await clearServerRequests();
+    await chip(page, 'NIMR').click();
+    await expect(loadingFigures(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Show All' }).click();
+    await expect.poll(async () => (await apiRequests('/api/dashboard')).map((r) => r.query)).toEqual([{}]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearServerRequests, darkMode, expect, injectFault, seedSession, serverRequests, test } from './support/fixtures';
+import { clearServerRequests, darkMode, expect, injectFault, releaseHold, replyReceived, seedSession, serverRequests, test } from './support/fixtures';
 
 const SHOTS = 'test-results/research';
 
@@ -19,6 +19,9 @@ const list = (page: Page) => page.getByTestId('project-list');
 const cards = (page: Page) => page.getByRole('article');
 const scrollToEnd = (page: Page) => list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
+const loader = (page: Page) => page.getByRole('status', { name: 'Loading' });
+const END_OF_LIST = "You've reached the end of the list";
+
 const projectQueries = async () =>
   (await serverRequests()).filter((r) => r.method === 'GET' && r.path === '/api/projects').map((r) => r.query);
 
@@ -36,6 +39,7 @@ test.describe('research projects', () => {
     await scrollToEnd(page);
     await expect(pill(page)).toHaveText('20 projects');
     await scrollToEnd(page);
+    await expect(page.getByText(END_OF_LIST)).toBeInViewport();
     await chip(page, 'LUTH').click();
     await expect(cards(page).last()).toBeVisible();
     const paged = await projectQueries();
@@ -61,24 +65,53 @@ test.describe('research projects', () => {
 
   test('never mixes agencies when another is chosen while a page loads', async ({ page }) => {
     await openResearch(page);
-    await injectFault({ method: 'GET', path: '/api/projects', delayMs: 1500, times: 1 });
+    await injectFault({ method: 'GET', path: '/api/projects?tenantCode=NIMR', hold: 'nimr', times: 1 });
     await chip(page, 'NIMR').click();
     await chip(page, 'NACA').click();
     await expect(pill(page)).toHaveText('3 projects');
-    // Past the moment the earlier, slower page arrives.
-    await page.waitForTimeout(1800);
+    // The earlier page, NIMR's, arrives only now, after NACA's.
+    await releaseHold('nimr');
+    await replyReceived(page, 'tenantCode=NIMR');
     await expect(pill(page)).toHaveText('3 projects');
     for (const text of await cards(page).locator('p').allTextContents()) expect(text).toMatch(/^NACA /);
   });
 
-  test('shows a failed first page with a retry', async ({ page }) => {
+  test("never shows an agency's list under another chip, however often that chip is tapped while its page loads", async ({ page }) => {
     await openResearch(page);
-    await injectFault({ method: 'GET', path: '/api/projects', status: 500, json: { message: 'Projects are unavailable' }, times: 1 });
-    await chip(page, 'NITR').click();
-    await expect(page.getByText('Failed to Load Projects')).toBeVisible();
-    await expect(page.getByText('Projects are unavailable')).toBeVisible();
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await chip(page, 'NIMR').click();
     await expect(pill(page)).toHaveText('10 projects');
+    await injectFault({ method: 'GET', path: '/api/projects?tenantCode=NCDC', hold: 'ncdc', times: 1 });
+    await chip(page, 'NCDC').click();
+    await chip(page, 'NCDC').click();
+    await expect(chip(page, 'NCDC')).toHaveAttribute('aria-pressed', 'true');
+    await expect(loader(page)).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(pill(page)).toHaveCount(0);
+
+    await releaseHold('ncdc');
+    await expect(pill(page)).toHaveText(/^\d+ projects?$/);
+    for (const text of await cards(page).locator('p').allTextContents()) expect(text).toMatch(/^NCDC /);
+    expect((await projectQueries()).filter((q) => q.tenantCode === 'NCDC')).toEqual([{ tenantCode: 'NCDC' }]);
+  });
+
+  test.describe('a failed first page', () => {
+    const malformed = { projects: { data: [{ id: 1, title: 'No dates' }], path: '/api/projects', per_page: 10, next_cursor: null } };
+
+    for (const [what, fault, message] of [
+      ['a server failure shows its message', { status: 500, json: { message: 'Projects are unavailable' } }, 'Projects are unavailable'],
+      ['a malformed reply is told in plain words', { status: 200, json: malformed }, 'The projects could not be read. Please try again later.'],
+    ] as const) {
+      test(`${what}, with a retry`, async ({ page }) => {
+        await openResearch(page);
+        await injectFault({ method: 'GET', path: '/api/projects', ...fault, times: 1 });
+        await chip(page, 'NITR').click();
+        await expect(page.getByText('Failed to Load Projects')).toBeVisible();
+        await expect(page.getByText(message)).toBeVisible();
+        await expect(page.getByText(/"description"|must be/)).toHaveCount(0);
+        await page.getByRole('button', { name: 'Retry' }).click();
+        await expect(pill(page)).toHaveText('10 projects');
+      });
+    }
   });
 });
 
@@ -93,13 +126,15 @@ for (const appearance of ['light', 'dark'] as const) {
       await chip(page, 'NIMR').click();
       await expect(pill(page)).toHaveText('10 projects');
       await page.screenshot({ path: `${SHOTS}/${appearance}-412-list.png` });
-      await injectFault({ method: 'GET', path: '/api/projects', delayMs: 2500, times: 1 });
+      await injectFault({ method: 'GET', path: '/api/projects', hold: 'more', times: 1 });
       await scrollToEnd(page);
       // Card heights are measured as they are drawn, so the end moves once more after the jump.
       await expect(page.getByText('Loading more projects')).toBeAttached();
       await scrollToEnd(page);
       await expect(page.getByText('Loading more projects')).toBeInViewport();
+      await expect(pill(page)).toHaveText('10 projects');
       await page.screenshot({ path: `${SHOTS}/${appearance}-412-loading-more.png` });
+      await releaseHold('more');
       await expect(pill(page)).toHaveText('20 projects');
       await chip(page, 'NHREC').click();
       await expect(page.getByText('No Projects Available')).toBeVisible();

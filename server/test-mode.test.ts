@@ -96,11 +96,99 @@ describe('fault injection', () => {
     ['a status out of range', { method: 'GET', path: '/api/dashboard', status: 99 }],
     ['a negative delay', { method: 'GET', path: '/api/dashboard', delayMs: -5 }],
     ['zero times', { method: 'GET', path: '/api/dashboard', status: 500, times: 0 }],
+    ['a hold whose name has a blank', { method: 'GET', path: '/api/dashboard', hold: 'first page' }],
+    ['a hold that is not a name', { method: 'GET', path: '/api/dashboard', hold: 5 }],
     ['a list', [{ method: 'GET' }]],
   ])('refuses a fault with %s', async (_name, body) => {
     const reply = await server.call('POST', '/__test/faults', { body });
     expect(reply.status).toBe(422);
     expect(Array.isArray(messageOf(reply))).toBe(true);
+  });
+});
+
+describe('held replies', () => {
+  beforeEach(async () => {
+    token = await server.signIn();
+  });
+
+  const release = async (hold: unknown) => server.call('POST', '/__test/release', { body: { hold } });
+  /** Resolves once the server has logged a request to `path`, which is when its hold is in place. */
+  const seen = async (path: string, count = 1) => {
+    for (;;) {
+      const log = (await server.call('GET', '/__test/requests')).json as { path: string }[];
+      if (log.filter((e) => e.path === path).length >= count) return;
+    }
+  };
+  /** A request whose settling is recorded, so a test can tell that it is still waiting. */
+  const pending = (call: Promise<{ status: number }>) => {
+    const outcome: { status?: number } = {};
+    const done = call.then((reply) => {
+      outcome.status = reply.status;
+      return reply;
+    });
+    return { outcome, done };
+  };
+
+  it('keeps the real reply back until the test releases it, then answers for real', async () => {
+    await addFault({ method: 'GET', path: '/api/dashboard', hold: 'figures', times: 1 });
+    const first = pending(dashboard());
+    await seen('/api/dashboard');
+    // Another request to the same path is not held ("times": 1), so it overtakes the first one.
+    expect((await dashboard()).status).toBe(200);
+    expect(first.outcome.status).toBeUndefined();
+
+    const released = await release('figures');
+    expect(released.json).toMatchObject({ released: 1 });
+    const reply = await first.done;
+    expect(reply.status).toBe(200);
+    expect((await release('figures')).json).toMatchObject({ released: 0 });
+  });
+
+  it('answers a held request with the fault once released, and releases only the named hold', async () => {
+    await addFault({ method: 'GET', path: '/api/dashboard', hold: 'a', status: 503, times: 1 });
+    await addFault({ method: 'GET', path: '/api/stakeholders', hold: 'b', times: 1 });
+    const a = pending(dashboard());
+    const b = pending(server.call('GET', '/api/stakeholders', { token }));
+    await seen('/api/dashboard');
+    await seen('/api/stakeholders');
+
+    await release('a');
+    expect((await a.done).status).toBe(503);
+    expect(b.outcome.status).toBeUndefined();
+    await release('b');
+    expect((await b.done).status).toBe(200);
+  });
+
+  it('holds every matching request under one name and lets them all go at once', async () => {
+    await addFault({ method: 'GET', path: '/api/dashboard', hold: 'all', times: 2 });
+    const calls = [dashboard(), dashboard()];
+    await seen('/api/dashboard', 2);
+    expect((await release('all')).json).toMatchObject({ released: 2 });
+    expect((await Promise.all(calls)).map((r) => r.status)).toEqual([200, 200]);
+  });
+
+  it('lets held replies go when the faults are cleared or the server is reset', async () => {
+    await addFault({ method: 'GET', path: '/api/dashboard', hold: 'forgotten' });
+    const cleared = dashboard();
+    await seen('/api/dashboard');
+    await server.call('DELETE', '/__test/faults');
+    expect((await cleared).status).toBe(200);
+
+    await addFault({ method: 'GET', path: '/api/dashboard', hold: 'forgotten' });
+    const reset = dashboard();
+    await seen('/api/dashboard', 2);
+    await server.call('POST', '/__test/reset');
+    // The reset dropped the token too, so the released request is refused.
+    expect((await reset).status).toBe(401);
+  });
+
+  it.each<[string, unknown]>([
+    ['no name', {}],
+    ['an empty name', { hold: '' }],
+    ['a name that is not a text', { hold: 3 }],
+  ])('refuses a release with %s', async (_name, body) => {
+    const reply = await server.call('POST', '/__test/release', { body });
+    expect(reply.status).toBe(422);
   });
 });
 
@@ -161,6 +249,7 @@ describe('outside test mode', () => {
         ['GET', '/__test/requests'],
         ['POST', '/__test/reset'],
         ['POST', '/__test/expire-tokens'],
+        ['POST', '/__test/release'],
       ]) {
         const reply = await plain.call(method, path, { body: method === 'POST' ? { method: 'GET', path: '/api/dashboard', status: 500 } : undefined });
         expect(reply.status, path).toBe(404);

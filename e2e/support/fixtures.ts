@@ -4,6 +4,8 @@
 //   resetServer()            fresh seeded server state (also done before each test)
 //   injectFault(spec)        POST /__test/faults, e.g. { method: 'GET', path: '/api/dashboard', status: 500 }
 //   clearFaults()            DELETE /__test/faults
+//   releaseHold(name)        POST /__test/release: waits until a reply is held by a { hold: name } fault, lets it go
+//   replyReceived(page, part)  waits until the page holds the whole reply to a request whose address has `part`
 //   serverRequests()         what the server saw: [{ method, path, query, time }]
 //   clearServerRequests()    DELETE /__test/requests
 //   seedSession(page, opts)  a signed-in device: session and settings boxes written before the app loads
@@ -33,6 +35,8 @@ export interface FaultSpec {
   html?: string;
   empty?: true;
   drop?: true;
+  /** Keeps the reply back until `releaseHold(name)`; races are tested this way, never by waiting. */
+  hold?: string;
   times?: number;
 }
 
@@ -66,6 +70,26 @@ export async function injectFault(spec: FaultSpec): Promise<void> {
 
 export async function clearFaults(): Promise<void> {
   await control('DELETE', '/__test/faults');
+}
+
+/** Lets the replies held under `name` go on, first waiting for the request to reach the server. */
+export async function releaseHold(name: string, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const { released } = (await control('POST', '/__test/release', { hold: name })) as { released: number };
+    if (released > 0) return;
+    if (Date.now() > deadline) throw new Error(`no reply was held under "${name}" within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Resolves once the page holds the whole reply to a request whose address contains `part`, and has drawn since. */
+export async function replyReceived(page: Page, part: string): Promise<void> {
+  await page.waitForFunction(
+    (p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p) && (e as PerformanceResourceTiming).responseEnd > 0),
+    part,
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 export async function serverRequests(): Promise<SeenRequest[]> {

@@ -20,7 +20,6 @@ const ALLOWED_HEADERS = 'Accept, Authorization, Content-Type, X-Client-Version';
 
 const pathOf = (request: FastifyRequest): string => request.url.split('?')[0];
 const isApi = (request: FastifyRequest): boolean => pathOf(request) === '/api' || pathOf(request).startsWith('/api/');
-const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
 /** Browsers on another loopback port (a dev server) may call the API; nobody else is granted access. */
 function applyCors(request: FastifyRequest, reply: FastifyReply): boolean {
@@ -33,7 +32,7 @@ function applyCors(request: FastifyRequest, reply: FastifyReply): boolean {
 async function applyFault(state: ServerState, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
   const fault = state.faults.take(request.method, request.url);
   if (!fault) return false;
-  if (fault.delayMs) await sleep(fault.delayMs);
+  await state.faults.wait(fault);
   if (!replacesReply(fault)) return false;
   if (fault.drop) {
     reply.hijack();

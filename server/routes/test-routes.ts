@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { validationError } from '../http/errors';
 import { parseFault } from '../http/faults';
 import type { ServerState } from '../state';
 
@@ -11,6 +12,13 @@ export function testRoutes(app: FastifyInstance, state: ServerState): void {
   app.delete('/__test/faults', async () => {
     state.faults.clear();
     return { message: 'Faults cleared.' };
+  });
+  // Lets the replies held by a {"hold": name} fault go on; says how many were waiting.
+  app.post('/__test/release', async (request) => {
+    const name = (request.body as { hold?: unknown } | null)?.hold;
+    if (typeof name !== 'string' || name === '') throw validationError(['"hold" must name the held replies to release.']);
+    const released = state.faults.release(name);
+    return { message: `Released ${released}.`, released };
   });
   app.get('/__test/requests', async () => state.requests.list());
   app.delete('/__test/requests', async () => {

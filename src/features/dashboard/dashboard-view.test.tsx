@@ -59,7 +59,19 @@ function layOutCarousel() {
   });
 }
 
+/** jsdom has no pointer events; a mouse event carrying the pointer's fields stands in. */
+class FakePointerEvent extends MouseEvent {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  constructor(type: string, init: PointerEventInit = {}) {
+    super(type, init);
+    this.pointerId = init.pointerId ?? 1;
+    this.pointerType = init.pointerType ?? 'mouse';
+  }
+}
+
 beforeAll(() => {
+  Object.defineProperty(window, 'PointerEvent', { value: FakePointerEvent, configurable: true });
   setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: 'https://api.test', storeUrl: '', biometric: 'simulated', production: false });
   vi.stubGlobal('ResizeObserver', Inert);
   vi.stubGlobal('IntersectionObserver', Inert);
@@ -101,6 +113,25 @@ async function showDashboard() {
 }
 
 const chip = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}$`) });
+
+type Gesture = 'touch' | 'mouse';
+
+/** A downward drag of `distance` from y = 100, by finger or by mouse; released unless told otherwise. */
+function pullDown(gesture: Gesture, target: HTMLElement, distance: number, { release = true } = {}) {
+  if (gesture === 'touch') {
+    fireEvent.touchStart(target, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(target, { touches: [{ clientY: 100 + distance }] });
+  } else {
+    fireEvent.pointerDown(target, { pointerType: 'mouse', button: 0, pointerId: 1, clientY: 100 });
+    for (const step of [0.5, 1]) fireEvent.pointerMove(target, { pointerType: 'mouse', pointerId: 1, clientY: 100 + distance * step });
+  }
+  if (release) releasePull(gesture, target);
+}
+
+function releasePull(gesture: Gesture, target: HTMLElement) {
+  if (gesture === 'touch') fireEvent.touchEnd(target, { touches: [] });
+  else fireEvent.pointerUp(target, { pointerType: 'mouse', button: 0, pointerId: 1 });
+}
 const firstValue = () => screen.getAllByTestId('stat-value')[0].textContent;
 
 describe('funding slices and update lines', () => {
@@ -203,37 +234,88 @@ describe('DashbordScreen', () => {
     ]);
   });
 
-  it('refetches both lists on a pull, keeps the figures meanwhile and the chosen chip lit', async () => {
-    await showDashboard();
-    fireEvent.click(chip('NIMR'));
-    await settle();
-    dio.respond = undefined;
-    const scroller = screen.getByTestId('dashboard-scroll');
-    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
-    expect(screen.getByTestId('refresh-indicator')).toBeInTheDocument();
-    fireEvent.touchEnd(scroller, { touches: [] });
-    expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+  it.each<Gesture>(['touch', 'mouse'])(
+    'refetches both lists on a %s pull, keeping the figures and the indicator until both are in, and the chosen chip lit',
+    async (gesture) => {
+      await showDashboard();
+      fireEvent.click(chip('NIMR'));
+      await settle();
+      dio.respond = undefined;
+      const scroller = screen.getByTestId('dashboard-scroll');
+      pullDown(gesture, scroller, 200, { release: false });
+      expect(screen.getByTestId('refresh-indicator')).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+      releasePull(gesture, scroller);
+      expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
 
-    expect(dio.paths('stakeholders')).toHaveLength(2);
-    expect(dio.paths('nimr')).toHaveLength(2);
-    expect(firstValue()).toBe('3');
+      expect(dio.paths('stakeholders')).toHaveLength(2);
+      expect(dio.paths('nimr')).toHaveLength(2);
+      expect(firstValue()).toBe('3');
+      dio.last('stakeholders').reply(agencies);
+      await settle();
+      expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+      dio.last('nimr').reply(welcomeJson({ totalProjects: 4 }));
+      await settle();
+      expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+      expect(firstValue()).toBe('4');
+      expect(chip('NIMR')).toHaveAttribute('aria-pressed', 'true');
+      expect(screen.getByRole('button', { name: 'Show All' })).toBeInTheDocument();
+      expect(dio.paths('dashboard')).toHaveLength(3);
+
+      // The lit chip is the chosen one: tapping it changes nothing, as before the refresh.
+      fireEvent.click(chip('NIMR'));
+      expect(screen.queryByRole('progressbar', { name: 'Loading dashboard' })).toBeNull();
+      expect(dio.paths('dashboard')).toHaveLength(3);
+      expect(firstValue()).toBe('4');
+    },
+  );
+
+  it('ends the indicator when a refresh fails too, showing the failure', async () => {
+    await showDashboard();
+    dio.respond = undefined;
+    pullDown('touch', screen.getByTestId('dashboard-scroll'), 200);
     dio.last('stakeholders').reply(agencies);
-    dio.last('nimr').reply(welcomeJson({ totalProjects: 4 }));
+    dio.last('dashboard').reply({ dashboardData: {} });
     await settle();
-    expect(firstValue()).toBe('4');
-    expect(chip('NIMR')).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('button', { name: 'Show All' })).toBeInTheDocument();
-    expect(dio.paths('dashboard')).toHaveLength(3);
+    expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+    expect(screen.getByText('Failed to load dashboard data')).toBeInTheDocument();
   });
 
-  it('does not refresh on a short pull', async () => {
+  it.each<Gesture>(['touch', 'mouse'])('does not refresh on a short %s pull', async (gesture) => {
     await showDashboard();
-    const scroller = screen.getByTestId('dashboard-scroll');
-    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: 150 }] });
-    fireEvent.touchEnd(scroller, { touches: [] });
+    pullDown(gesture, screen.getByTestId('dashboard-scroll'), 50);
     expect(dio.paths('stakeholders')).toHaveLength(1);
+    expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+  });
+
+  it('does not take a mouse pull that ends on a chip for a tap on it, nor a plain click for a pull', async () => {
+    await showDashboard();
+    pullDown('mouse', chip('NCDC'), 200);
+    fireEvent.click(chip('NCDC'));
+    expect(chip('NCDC')).toHaveAttribute('aria-pressed', 'false');
+    expect(dio.paths('stakeholders')).toHaveLength(2);
+
+    fireEvent.pointerDown(chip('NCDC'), { pointerType: 'mouse', button: 0, clientY: 100 });
+    fireEvent.pointerUp(chip('NCDC'), { pointerType: 'mouse', button: 0, clientY: 100 });
+    fireEvent.click(chip('NCDC'));
+    expect(chip('NCDC')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('asks for the stakeholder list and the figures side by side on first show', async () => {
+    dio.respond = undefined;
+    render(
+      <JotaiProvider store={store}>
+        <DashbordScreen />
+      </JotaiProvider>,
+    );
+    await settle();
+    expect(dio.paths()).toEqual(['https://api.test/api/stakeholders', 'https://api.test/api/dashboard']);
+    dio.last('dashboard').reply(welcomeJson({ totalProjects: 120 }));
+    await settle();
+    expect(screen.queryByTestId('stat-value')).toBeNull();
+    dio.last('stakeholders').reply(agencies);
+    await settle();
+    expect(firstValue()).toBe('120');
   });
 
   it('replaces the whole screen when the stakeholder list fails, and retries it', async () => {

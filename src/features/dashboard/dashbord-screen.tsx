@@ -22,12 +22,19 @@ export function DashbordScreen() {
   const store = useStore();
   const stakeholders = useAtomValue(stakeholdersProvider);
   const selected = useAtomValue(selectedTenantProvider.state);
+  // Watched here too, so the figures are asked for alongside the stakeholder list rather than after it.
+  useAtomValue(dashboardWithTenantProvider);
   const select = (stakeholder: Stakeholder | undefined) => {
-    store.get(selectedTenantProvider.notifier).state = stakeholder;
+    const notifier = store.get(selectedTenantProvider.notifier);
+    // After a refresh the lit chip (matched by id) holds a new record; it is still the chosen agency.
+    if (stakeholder && notifier.state?.id === stakeholder.id) return;
+    notifier.state = stakeholder;
   };
   const refresh = () => {
     invalidate(store, stakeholdersProvider);
     invalidate(store, dashboardWithTenantProvider);
+    // The indicator stays until both new results are in; the previous content stays usable meanwhile.
+    return Promise.allSettled([store.get(stakeholdersProvider.future), store.get(dashboardWithTenantProvider.future)]);
   };
 
   let content;

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 import type { ProjectData } from '../domain/model/project-data';
 import { ProjectCard } from './project-card';
 
-/** What the row under the last card shows: a page on its way, or a failed page to retry. */
-export type ListFoot = 'loading' | 'failed' | undefined;
+/** What the row under the last card shows: a page on its way, a failed page to retry, or the end. */
+export type ListFoot = 'loading' | 'failed' | 'end' | undefined;
 
 export interface ProjectListProps {
   readonly projects: readonly ProjectData[];
@@ -80,6 +80,9 @@ function ListFootRow({ foot, onRetry }: { foot: ListFoot; onRetry: () => void })
         Loading more projects
       </div>
     );
+  }
+  if (foot === 'end') {
+    return <div className="research-list-foot">You&apos;ve reached the end of the list</div>;
   }
   return (
     <div className="research-list-foot" role="alert">

@@ -7,7 +7,7 @@ import type { ApiResponse } from '../../../core/network/dio-client';
 import { Endpoints } from '../../../core/network/endpoints';
 import { provider, resetAppStore } from '../../../core/providers/container';
 import { decodeJson } from '../../../core/utils/json-decode';
-import { pageBody } from '../test/project-fixtures';
+import { pageBody, projectJson } from '../test/project-fixtures';
 import { ResearchScreen } from './research-screen';
 
 /**
@@ -41,7 +41,7 @@ const AGENCIES = ['NIMR', 'NCDC', 'NAFDAC'].map((short, i) =>
   ),
 );
 
-type Reply = { ids: number[]; next: string | null } | 'fail' | 'hold';
+type Reply = { ids: number[]; next: string | null } | 'fail' | 'malformed' | 'hold';
 /** Scripted pages by tenant code and cursor ("" for the first page). */
 let pages: Record<string, Record<string, Reply>>;
 let stakeholderReply: 'ok' | 'fail';
@@ -86,6 +86,7 @@ async function mounted() {
 }
 
 const pill = () => screen.queryByText(/^\d+ projects?$/);
+const END_OF_LIST = "You've reached the end of the list";
 
 beforeAll(() => {
   // jsdom lays nothing out; give the list a viewport so the window of drawn cards is real.
@@ -112,6 +113,7 @@ beforeEach(() => {
     }
     const reply = pages[query.tenantCode as string]?.[(query.cursor as string | undefined) ?? ''];
     if (reply === undefined || reply === 'fail') return Promise.reject(new NetworkFailure('Something went wrong.'));
+    if (reply === 'malformed') return Promise.resolve(pageBody([projectJson(9, { start_date: 'soon' })], null));
     if (reply === 'hold') return new Promise((resolve) => held.push(() => resolve(pageBody([50], null))));
     return Promise.resolve(pageBody(reply.ids, reply.next));
   };
@@ -141,6 +143,7 @@ describe('ResearchScreen', () => {
       'Project 1', 'Project 2', 'Project 3',
     ]);
     expect(pill()).toHaveTextContent('3 projects');
+    expect(screen.getByText(END_OF_LIST)).toBeInTheDocument();
     await tap('NIMR');
     expect(projectRequests()).toHaveLength(2);
     expect(screen.getAllByRole('article')).toHaveLength(3);
@@ -157,13 +160,14 @@ describe('ResearchScreen', () => {
     expect(screen.getAllByText(content).length).toBeGreaterThan(0);
   });
 
-  it('keeps the list with a small loading row while the next page loads', async () => {
+  it('keeps the list and the count with a small loading row while the next page loads', async () => {
     pages.NIMR.n2 = 'hold';
     await mounted();
     await tap('NIMR');
     expect(screen.getAllByRole('article')).toHaveLength(2);
     expect(screen.getByText('Loading more projects')).toBeInTheDocument();
-    expect(pill()).toBeNull();
+    expect(pill()).toHaveTextContent('2 projects');
+    expect(screen.queryByText(END_OF_LIST)).toBeNull();
 
     act(() => held[0]());
     await settle();
@@ -186,13 +190,21 @@ describe('ResearchScreen', () => {
     expect(screen.getAllByRole('article')).toHaveLength(3);
   });
 
-  it('shows a failed first page in the content area, never the earlier agency, and retries it', async () => {
-    pages.NAFDAC[''] = 'fail';
+  it.each<[string, Reply, string, RegExp | undefined]>([
+    ['a server failure with its message', 'fail', 'Something went wrong.', undefined],
+    ['a malformed page in plain words', 'malformed', 'The projects could not be read. Please try again later.', /start_date/],
+  ])('shows %s for a failed first page, never the earlier agency, and retries it', async (_what, reply, message, technical) => {
+    pages.NAFDAC[''] = reply;
     await mounted();
     await tap('NIMR', 'NAFDAC');
     expect(cardTitles()).toEqual([]);
     expect(screen.getByText('Failed to Load Projects')).toBeInTheDocument();
-    expect(screen.getByText('Something went wrong.')).toBeInTheDocument();
+    expect(screen.getByText(message)).toBeInTheDocument();
+    if (technical) {
+      expect(screen.queryByText(technical)).toBeNull();
+      // The technical text goes to the development log instead.
+      expect(vi.mocked(console.debug).mock.calls.some((call) => technical.test(call.join(' ')))).toBe(true);
+    }
     pages.NAFDAC[''] = { ids: [7], next: null };
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
@@ -200,13 +212,18 @@ describe('ResearchScreen', () => {
     expect(cardTitles()).toEqual(['Project 7']);
   });
 
-  it('shows the loader, not the earlier list, when another agency is chosen while a page loads', async () => {
+  it.each<[string, string[]]>([
+    ['once', ['NAFDAC']],
+    ['twice', ['NAFDAC', 'NAFDAC']],
+  ])('shows the loader, not the earlier list, when another agency is tapped %s while its page loads', async (_times, taps) => {
     pages.NIMR = { '': { ids: [1, 2], next: null } };
     pages.NAFDAC[''] = 'hold';
     await mounted();
-    await tap('NIMR', 'NAFDAC');
+    await tap('NIMR', ...taps);
+    expect(chip('NAFDAC')).toHaveAttribute('aria-pressed', 'true');
     expect(cardTitles()).toEqual([]);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(projectRequests()).toEqual([['NIMR', undefined], ['NAFDAC', undefined]]);
     act(() => held[0]());
     await settle();
     expect(cardTitles()).toEqual(['Project 50']);

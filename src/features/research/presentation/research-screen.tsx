@@ -70,7 +70,8 @@ function ResearchBody({ stakeholders }: { stakeholders: readonly Stakeholder[] }
   const state = useAtomValue(researchProvider.state);
   // Read when acting, never watched: the screen follows the state alone.
   const notifier = useCallback(() => store.get(researchProvider.notifier), [store]);
-  const showPill = state.projects.length > 0 && !state.isLoading;
+  // Kept while a further page loads: the count still tells what is on screen.
+  const showPill = state.projects.length > 0;
   const count = state.projects.length;
 
   return (
@@ -123,8 +124,8 @@ function ProjectContent({
       />
     );
   }
-  // A first page hides the list; the list of an earlier agency is never shown for the new one.
-  if (state.isLoading && (state.isNewChoice() || state.projects.length === 0)) {
+  // A first page starts from an empty list, so the list of an earlier agency is never shown for the new one.
+  if (state.isLoading && state.projects.length === 0) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AppLoader />
@@ -135,7 +136,7 @@ function ProjectContent({
     return (
       <ProjectList
         projects={state.projects}
-        foot={state.isLoading ? 'loading' : state.error !== undefined ? 'failed' : undefined}
+        foot={state.isLoading ? 'loading' : state.error !== undefined ? 'failed' : state.hasReachedEnd ? 'end' : undefined}
         canLoadMore={!state.isLoading && !state.hasReachedEnd && state.error === undefined}
         onEndReached={loadMore}
         onRetry={retry}

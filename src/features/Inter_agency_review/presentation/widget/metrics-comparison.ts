@@ -15,6 +15,7 @@ export interface MetricRow {
 }
 
 export function _calculateDifference(a: number, b: number): Difference {
+  // Two zeros are equal, so they differ by 0.0%; "+∞%" is kept for a lead over nothing.
   if (b === 0) return a === 0 ? { text: '0.0%', positive: true } : { text: '+∞%', positive: true };
   const x = ((a - b) / b) * 100;
   return { text: `${Math.abs(x).toFixed(1)}%`, positive: x >= 0 };
@@ -25,6 +26,8 @@ function countRow(label: string, a: number, b: number): MetricRow {
 }
 
 function citationsRow(text1: string, text2: string): MetricRow {
+  // Averages are compared with their decimals: cut to whole numbers, 12.9 against 12.1 would read 0.0%
+  // and 0.8 against 0.5 "+∞%".
   const a = parseDecimal(text1);
   const b = parseDecimal(text2);
   return {

@@ -28,7 +28,7 @@ export function ForgotPasswordEnterEmailScreen() {
   const router = useRouter();
   const mounted = useMounted();
   // Watching keeps the request's state holder alive while this screen is open.
-  useAtomValue(sendRestPasswordProvider.state);
+  const sending = useAtomValue(sendRestPasswordProvider.state).status === 'loading';
 
   useProviderListener(sendRestPasswordProvider.state, (next) => {
     if (!mounted.current) return;
@@ -37,6 +37,8 @@ export function ForgotPasswordEnterEmailScreen() {
   });
 
   const proceed = () => {
+    // Each request sends an e-mail: repeat taps while one is on its way are ignored.
+    if (appStore.get(sendRestPasswordProvider.state).status === 'loading') return;
     if (!formKey.currentState.validate() || !mounted.current) return;
     void appStore.get(sendRestPasswordProvider.notifier).sendResetPassword(emailController.text.trim());
   };
@@ -65,7 +67,12 @@ export function ForgotPasswordEnterEmailScreen() {
           </div>
         </Form>
         <div style={{ height: 20 }} />
-        <Button label="Procceed" onTap={proceed} />
+        <Button label="Procceed" onTap={proceed} enabled={!sending} />
+        {sending && (
+          <p className="recovery-sending" role="status">
+            Sending the reset link…
+          </p>
+        )}
       </main>
     </>
   );

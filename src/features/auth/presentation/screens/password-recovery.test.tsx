@@ -70,6 +70,24 @@ describe('asking for the reset e-mail', () => {
     expect(router.location).toBe('/login');
   });
 
+  it('shows that the request is on its way and sends one e-mail however often "Procceed" is tapped', async () => {
+    let release!: () => void;
+    api.reply('/password/email', { status: 200, json: { message: 'sent' }, hold: new Promise((r) => (release = r)) });
+    const user = userEvent.setup();
+    const { router } = openRecovery();
+    await user.type(screen.getByLabelText('Email'), 'amina.bello@carivo.ng');
+    await user.click(screen.getByRole('button', { name: 'Procceed' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Sending the reset link…');
+    expect(screen.getByRole('button', { name: 'Procceed' })).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Procceed' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Procceed' }));
+    expect(router.location).toBe('/forgot-password-enter-email-screen');
+
+    act(() => release());
+    await screen.findByRole('heading', { name: 'Check your email to reset your password' });
+    expect(api.seen.filter((r) => r.path === '/password/email')).toHaveLength(1);
+  });
+
   it('refuses an address with blanks around it and sends nothing', async () => {
     const user = userEvent.setup();
     openRecovery();

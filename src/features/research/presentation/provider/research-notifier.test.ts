@@ -97,7 +97,7 @@ const rows: Row[] = [
     requests: [['NIMR', undefined], ['NIMR', 'c2']],
     projects: [1],
     cursor: 'c2',
-    error: '"start_date" is not a date: "not a date"',
+    error: 'The projects could not be read. Please try again later.',
   },
   {
     name: 'a failed later page keeps the list and the cursor, and retrying asks for the same page',
@@ -172,6 +172,15 @@ const rows: Row[] = [
     requests: [['NIMR', undefined], ['NCDC', undefined], ['NIMR', undefined]],
     projects: [1],
     cursor: 'c2',
+  },
+  {
+    name: 'a new choice drops the list of the earlier agency at once, also when tapped again while it loads',
+    steps: [{ tap: 'A' }, { reply: 0, ids: [1], next: 'c2' }, { tap: 'B' }, { tap: 'B' }],
+    requests: [['NIMR', undefined], ['NCDC', undefined]],
+    projects: [],
+    loading: true,
+    end: false,
+    cursor: '',
   },
   {
     name: 'tapping the chosen agency while its page loads asks for nothing more',

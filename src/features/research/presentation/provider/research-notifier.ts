@@ -1,8 +1,16 @@
 import { Notifier, notifierProvider } from '../../../../core/providers/container';
+import { NetworkFailure } from '../../../../core/exception/network-failure';
 import { failureText } from '../../../../core/utils/async-value';
 import type { Stakeholder } from '../../../dashboard_data/stakeholder';
 import { researchServiceProvider, type ResearchService } from '../../domain/services/research-service';
 import { ResearchState } from './research-state';
+
+/** What a failed page says to the user; the technical text goes to the development log only. */
+export function pageFailureText(failure: unknown): string {
+  if (failure instanceof NetworkFailure) return failure.message;
+  if (import.meta.env.DEV) console.debug(`Projects page failed: ${failureText(failure)}`);
+  return 'The projects could not be read. Please try again later.';
+}
 
 /** Pages through the projects of the chosen stakeholder. */
 export class ResearchNotifier extends Notifier<ResearchState> {
@@ -39,7 +47,10 @@ export class ResearchNotifier extends Notifier<ResearchState> {
 
     const request = ++this._request;
     this._pendingFor = chosen;
-    this.state = new ResearchState({ ...start, isLoading: true, error: undefined });
+    // A first page starts from an empty list: the list on screen is never another agency's, also when
+    // its chip is tapped again while the page is on its way.
+    const emptied = firstPage ? { projects: [], nextCursor: '', hasReachedEnd: false } : {};
+    this.state = new ResearchState({ ...start, ...emptied, isLoading: true, error: undefined });
     const current = () => request === this._request && !this._disposed;
 
     try {
@@ -58,14 +69,8 @@ export class ResearchNotifier extends Notifier<ResearchState> {
     } catch (failure) {
       if (!current()) return;
       this._pendingFor = undefined;
-      const now = this.state;
-      // The list on screen is always the chosen agency's: a failed first page leaves none.
-      this.state = new ResearchState({
-        ...now,
-        ...(firstPage ? { projects: [], nextCursor: '', hasReachedEnd: false } : {}),
-        isLoading: false,
-        error: failureText(failure),
-      });
+      // A failed first page leaves the list empty (emptied when it was asked for), never another agency's.
+      this.state = new ResearchState({ ...this.state, isLoading: false, error: pageFailureText(failure) });
     }
   }
 
