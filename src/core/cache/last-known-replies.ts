@@ -177,3 +177,11 @@ export const lastKnownRepliesProvider = provider((get) => {
 
 /** Since when the data shown for `key` dates, while the server cannot be reached; undefined online. */
 export const offlineShownProvider = atom((get) => get(get(lastKnownRepliesProvider).shown.cell));
+
+/** What a remote repository asks of the last-known replies. */
+export type LastKnownFetch = Pick<LastKnownReplies, 'fetch'>;
+
+/** No replies kept: every fetch goes to the server alone (tests, and callers without the box). */
+export const withoutLastKnown: LastKnownFetch = {
+  fetch: async (_key, request, parse) => ({ value: parse(await request()) }),
+};

@@ -2,8 +2,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { invalidate } from '../../core/providers/container';
 import { AppLoader } from '../../core/widget/app-loader';
+import { OfflineBanner } from '../../core/widget/offline-banner';
 import { RipplePulse } from '../../core/widget/ripple-pulse';
 import type { DashboardData } from '../dashboard_data/dashboard-models';
+import { dashboardKey, STAKEHOLDERS_KEY } from '../dashboard_data/dashboard-api-service';
 import { dashboardWithTenantProvider, selectedTenantProvider, stakeholdersProvider } from '../dashboard_data/dashboard-providers';
 import type { Stakeholder } from '../dashboard_data/stakeholder';
 import { _AppBarHeaders } from './app-bar-headers';
@@ -49,6 +51,7 @@ export function DashbordScreen() {
           <_AppBarHeaders />
           <_TabSwitch stakeholders={stakeholders.value} selected={selected} onSelect={select} />
           <div style={{ height: 16 }} />
+          <OfflineBanner keys={[STAKEHOLDERS_KEY, dashboardKey(selected?.domain)]} onRetry={() => void refresh()} />
           <DashboardArea />
         </div>
       </PullToRefresh>

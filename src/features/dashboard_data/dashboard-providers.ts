@@ -1,3 +1,4 @@
+import { lastKnownRepliesProvider } from '../../core/cache/last-known-replies';
 import { dioProvider } from '../../core/network/dio-client';
 import { Notifier, notifierProvider, provider } from '../../core/providers/container';
 import { asyncProvider } from './async-provider';
@@ -5,7 +6,10 @@ import { DashboardApiService } from './dashboard-api-service';
 import type { Welcome } from './dashboard-models';
 import type { Stakeholder } from './stakeholder';
 
-export const dashboardApiServiceProvider = provider((get) => new DashboardApiService(get(dioProvider)), 'dashboardApiServiceProvider');
+export const dashboardApiServiceProvider = provider(
+  (get) => new DashboardApiService(get(dioProvider), get(lastKnownRepliesProvider)),
+  'dashboardApiServiceProvider',
+);
 
 /** The stakeholder chosen on the dashboard; none stands for all agencies. Users replace `state`. */
 export class SelectedTenantNotifier extends Notifier<Stakeholder | undefined> {
@@ -29,9 +33,12 @@ export const selectedTenantProvider = notifierProvider(() => new SelectedTenantN
 });
 
 /** The stakeholder list, fetched once and shared by the dashboard, comparison and research tabs. */
-export const stakeholdersProvider = asyncProvider<Stakeholder[]>((get) => get(dashboardApiServiceProvider).getStakeholders(), {
-  debugLabel: 'stakeholdersProvider',
-});
+export const stakeholdersProvider = asyncProvider<Stakeholder[]>(
+  (get) => get(dashboardApiServiceProvider).getStakeholders(),
+  {
+    debugLabel: 'stakeholdersProvider',
+  },
+);
 
 /** The dashboard reply for the current selection (all agencies when none is chosen). */
 export const dashboardWithTenantProvider = asyncProvider<Welcome>(

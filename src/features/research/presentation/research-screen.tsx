@@ -8,6 +8,8 @@ import { textStyle } from '../../../core/theme/app-theme';
 import { AppLoader } from '../../../core/widget/app-loader';
 import { Button } from '../../../core/widget/button';
 import { EmptyDataWidget } from '../../../core/widget/empty-data-widget';
+import { OfflineBanner } from '../../../core/widget/offline-banner';
+import { projectsKey } from '../data/research-remote-repo';
 import { OrganisationChips } from '../../dashboard/organisation-chips';
 import { stakeholdersProvider } from '../../dashboard_data/dashboard-providers';
 import type { Stakeholder } from '../../dashboard_data/stakeholder';
@@ -106,7 +108,7 @@ function ProjectContent({
   notifier,
 }: {
   state: ResearchState;
-  notifier: () => { setStakeholder(s: Stakeholder): void; fetchProjects(): Promise<void> };
+  notifier: () => { setStakeholder(s: Stakeholder): void; fetchProjects(): Promise<void>; reload(): void };
 }) {
   const chosen = state.selectedstakeholder;
   const loadMore = useCallback(() => {
@@ -134,6 +136,8 @@ function ProjectContent({
   }
   if (state.projects.length > 0) {
     return (
+      <>
+      <OfflineBanner keys={[projectsKey(chosen.shortName)]} onRetry={() => notifier().reload()} />
       <ProjectList
         projects={state.projects}
         foot={state.isLoading ? 'loading' : state.error !== undefined ? 'failed' : state.hasReachedEnd ? 'end' : undefined}
@@ -141,6 +145,7 @@ function ProjectContent({
         onEndReached={loadMore}
         onRetry={retry}
       />
+      </>
     );
   }
   if (state.error !== undefined) {

@@ -1,3 +1,4 @@
+import { lastKnownRepliesProvider } from '../../../../core/cache/last-known-replies';
 import { provider } from '../../../../core/providers/container';
 import { dioProvider } from '../../../../core/network/dio-client';
 import { AgencyComparisonServices } from '../../domain/services/agency-comparison-services';
@@ -10,7 +11,7 @@ export const agencySelectionValidatorProvider = provider(
 );
 
 export const interAgencyReviewRemoteRepositoryProvider = provider(
-  (get) => new InterAgencyReviewRemoteRepository(get(dioProvider)),
+  (get) => new InterAgencyReviewRemoteRepository(get(dioProvider), get(lastKnownRepliesProvider)),
   'interAgencyReviewRemoteRepositoryProvider',
 );
 

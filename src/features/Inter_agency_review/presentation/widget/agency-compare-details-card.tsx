@@ -8,6 +8,8 @@ import { ToastUtil } from '../../../../core/utils/toast-util';
 import { AppLoader } from '../../../../core/widget/app-loader';
 import { Button } from '../../../../core/widget/button';
 import { EmptyDataWidget } from '../../../../core/widget/empty-data-widget';
+import { OfflineBanner } from '../../../../core/widget/offline-banner';
+import { comparisonKey } from '../../repository/inter-agency-review-remote-repository';
 import { interAgencyProvider } from '../provider/inter-agency-provider';
 import { StakeholderFundingComparisonSection } from './stakeholder-funding-comparison-section';
 import { StakeholderMetricsComparisonTable } from './stakeholder-metrics-comparison-table';
@@ -41,6 +43,7 @@ function Content() {
   }
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <OfflineBanner keys={[comparisonKey(selectedAgencies[0].id, selectedAgencies[1].id)]} onRetry={retry} />
       <StakeholderMetricsComparisonTable comparison={comparison.value} />
       <div style={{ height: 40 }} />
       <StakeholderFundingComparisonSection comparison={comparison.value} />

@@ -9,6 +9,7 @@ import { installMemoryBoxes, type MemoryBoxes } from '../../../../core/shared/te
 import { AuthLocalRepository } from '../../../../core/utils/auth-local-repository';
 import { AuthRemoteRepository } from '../../data/auth-remote-repository';
 import { loginReply, StubApi } from '../../test-support/stub-api';
+import { LastKnownReplies } from '../../../../core/cache/last-known-replies';
 import { AuthService } from './auth-service';
 import { browserDeviceName, type DeviceInfoSource } from './device-name';
 
@@ -114,6 +115,18 @@ describe('sign-in', () => {
       user: { id: '17', name: 'amina BELLO' },
     });
     expect(storedSession()).toBe(session);
+  });
+
+  it.each([
+    { owner: '17', kept: 1 },
+    { owner: '9', kept: 0 },
+  ])('keeps replies of user $owner only if they are the one signing in', async ({ owner, kept }) => {
+    api.reply('/login', { status: 200, json: loginReply() });
+    await boxes.cacheBox.put('stakeholders', { owner, savedAt: 1, body: '[]' });
+    const dio = new DioClient(local, { go: () => {} });
+    const lastKnown = new LastKnownReplies(boxes.cacheBox, () => local.getUser()?.id);
+    await new AuthService(new AuthRemoteRepository(dio), local, acme, lastKnown).login('a@b.ng', 'secret1');
+    expect(boxes.cacheBox.length).toBe(kept);
   });
 
   it('still sends a device name when the device service fails', async () => {

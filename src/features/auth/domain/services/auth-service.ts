@@ -1,3 +1,4 @@
+import { lastKnownRepliesProvider, type LastKnownReplies } from '../../../../core/cache/last-known-replies';
 import type { AuthSession } from '../../../../core/model/auth-session';
 import type { UserModel } from '../../../../core/model/user-model';
 import { provider } from '../../../../core/providers/container';
@@ -15,6 +16,7 @@ export class AuthService {
     private readonly authRemoteRepository: AuthRemoteRepository,
     private readonly authLocalRepository: AuthLocalRepository,
     private readonly deviceInfo: DeviceInfoSource = platformDeviceInfo,
+    private readonly lastKnown?: Pick<LastKnownReplies, 'keepOnly'>,
   ) {}
 
   /** Never fails: a failure of the device service only changes the name. */
@@ -28,11 +30,13 @@ export class AuthService {
     }
   }
 
-  /** The session is stored before it is returned. */
+  /** The session is stored, and replies kept for another user wiped, before it is returned. */
   async login(email: string, password: string): Promise<AuthSession> {
     const deviceName = await this.getDeviceName();
     const session = await this.authRemoteRepository.login(deviceName, email, password);
     await this.authLocalRepository.saveAuthSession(session);
+    // Kept replies carry their owner, so a failed wipe still never shows them to this user.
+    await this.lastKnown?.keepOnly(session.user.id).catch(() => undefined);
     return session;
   }
 
@@ -54,6 +58,12 @@ export class AuthService {
 }
 
 export const authServiceProvider = provider(
-  (get) => new AuthService(get(authRemoteReopsitoryProvider), get(authlocalReopsitoryProvider)),
+  (get) =>
+    new AuthService(
+      get(authRemoteReopsitoryProvider),
+      get(authlocalReopsitoryProvider),
+      platformDeviceInfo,
+      get(lastKnownRepliesProvider),
+    ),
   'authServiceProvider',
 );

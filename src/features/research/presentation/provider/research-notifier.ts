@@ -33,6 +33,12 @@ export class ResearchNotifier extends Notifier<ResearchState> {
     void this.fetchProjects();
   }
 
+  /** Asks for the chosen stakeholder's first page again (after its last-known page was shown). */
+  reload(): void {
+    this.state = new ResearchState({ ...this.state, previousSelectedstakeholder: undefined });
+    void this.fetchProjects();
+  }
+
   async fetchProjects(): Promise<void> {
     const start = this.state;
     const chosen = start.selectedstakeholder;
