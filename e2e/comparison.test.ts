@@ -16,7 +16,10 @@ async function showAtTop(target: Locator) {
 
 const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
 
-/** Records the section's opacity on its first frame and again once the fade is over. */
+/**
+ * Records, when the section appears, the opacity its fade starts from, and the opacity once that fade
+ * has finished: read from the animation itself, so a slow machine changes nothing.
+ */
 async function watchFadeIn(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { fade?: number[] };
@@ -25,8 +28,10 @@ async function watchFadeIn(page: Page) {
       const section = document.querySelector<HTMLElement>('[data-testid="funding-section"]');
       if (!section) return;
       observer.disconnect();
-      requestAnimationFrame(() => w.fade!.push(Number(getComputedStyle(section).opacity)));
-      setTimeout(() => w.fade!.push(Number(getComputedStyle(section).opacity)), 900);
+      const [fade] = section.getAnimations();
+      if (!fade) return void w.fade!.push(Number(getComputedStyle(section).opacity));
+      w.fade!.push(Number((fade.effect as KeyframeEffect).getKeyframes()[0].opacity));
+      void fade.finished.then(() => w.fade!.push(Number(getComputedStyle(section).opacity)));
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
