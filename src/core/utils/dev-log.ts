@@ -1,4 +1,7 @@
-/** Development-only diagnostics: technical detail that users never see; compiled out of production builds. */
+/**
+ * Development diagnostics: technical detail users never see. Compiled out of production builds and
+ * kept quiet under the test runner.
+ */
 export function devLog(message: string, ...detail: unknown[]): void {
-  if (import.meta.env.DEV) console.debug(`[dev] ${message}`, ...detail);
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(`[dev] ${message}`, ...detail);
 }

@@ -3,21 +3,19 @@ import { AppException } from '../../../../core/exception/network-failure';
 import type { OrganisationModel } from '../../../../core/model/organisation-model';
 import { Notifier, notifierProvider } from '../../../../core/providers/container';
 import { AsyncValue } from '../../../../core/utils/async-value';
+import { devLog } from '../../../../core/utils/dev-log';
+import { LatestRequest } from '../../../../core/utils/latest-request';
 import type { AgencyComparisonServices } from '../../domain/services/agency-comparison-services';
 import type { AgencySelectionValidator } from '../../domain/validator/agency-selection-validator';
 import { InterAgencyProviderState } from './inter-agency-provider-state';
 import { agencySelectionValidatorProvider, interAgencyComparisonServicesProvider } from './inter-agency-providers';
 
-function debugLog(...parts: unknown[]): void {
-  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(...parts);
-}
-
 /** Holds the two picked agencies and fetches their comparison as soon as there are two. */
 export class InterAgencyProvider extends Notifier<InterAgencyProviderState> {
   private _agencySelectionValidator!: AgencySelectionValidator;
   private _agencyComparisonServices!: AgencyComparisonServices;
-  /** Bumped by every request and every removal, so a reply for an older pair is dropped. */
-  private _generation = 0;
+  /** Every request and every removal starts anew, so a reply for an older pair is dropped. */
+  private readonly _latest = new LatestRequest();
 
   constructor(get: Getter) {
     super(new InterAgencyProviderState());
@@ -36,7 +34,7 @@ export class InterAgencyProvider extends Notifier<InterAgencyProviderState> {
   }
 
   removeAgency(agency: OrganisationModel): void {
-    this._generation++;
+    this._latest.cancel();
     this.state = new InterAgencyProviderState(
       this.state.selectedAgencies.filter((item) => item.id !== agency.id),
       AsyncValue.data(undefined),
@@ -47,11 +45,11 @@ export class InterAgencyProvider extends Notifier<InterAgencyProviderState> {
     const selected = this.state.selectedAgencies;
     if (selected.length !== 2) throw new AppException('Please select exactly two agencies for comparison.');
     const [id1, id2] = [selected[0].id, selected[1].id];
-    debugLog('Comparing stakeholders', id1, id2);
-    const generation = ++this._generation;
+    devLog('Comparing stakeholders', id1, id2);
+    const current = this._latest.begin();
     const stillWanted = () => {
       const now = this.state.selectedAgencies;
-      return generation === this._generation && now.length === 2 && now[0].id === id1 && now[1].id === id2;
+      return current() && now.length === 2 && now[0].id === id1 && now[1].id === id2;
     };
     try {
       this.state = this.state.copyWith({ stakeholderComparisonState: AsyncValue.loading() });
@@ -59,7 +57,7 @@ export class InterAgencyProvider extends Notifier<InterAgencyProviderState> {
       if (!stillWanted()) return;
       this.state = this.state.copyWith({ stakeholderComparisonState: AsyncValue.data(result) });
     } catch (error) {
-      debugLog('Error comparing stakeholders: ', error instanceof Error ? error.stack : error);
+      devLog('Error comparing stakeholders: ', error instanceof Error ? error.stack : error);
       if (!stillWanted()) return;
       this.state = this.state.copyWith({ stakeholderComparisonState: AsyncValue.error(error) });
     }

@@ -1,4 +1,5 @@
 import { provider } from '../../../../core/providers/container';
+import { devLog } from '../../../../core/utils/dev-log';
 import { researchRemoteRepoProvider, type ResearchRemoteRepo } from '../../data/research-remote-repo';
 import type { Projects } from '../model/projects';
 
@@ -6,10 +7,8 @@ export class ResearchService {
   constructor(private readonly repo: Pick<ResearchRemoteRepo, 'fetchProjects'>) {}
 
   fetchProjects(cursor: string | undefined, tenantCode: string): Promise<Projects> {
-    if (import.meta.env.DEV) {
-      console.debug(`tenantCode: ${tenantCode}`);
-      console.debug(`cursor: ${cursor ?? 'none'}`);
-    }
+    devLog(`tenantCode: ${tenantCode}`);
+    devLog(`cursor: ${cursor ?? 'none'}`);
     return this.repo.fetchProjects(cursor, tenantCode);
   }
 }

@@ -1,6 +1,8 @@
 import { Notifier, notifierProvider } from '../../../../core/providers/container';
 import { NetworkFailure } from '../../../../core/exception/network-failure';
 import { failureText } from '../../../../core/utils/async-value';
+import { devLog } from '../../../../core/utils/dev-log';
+import { LatestRequest } from '../../../../core/utils/latest-request';
 import type { Stakeholder } from '../../../dashboard_data/stakeholder';
 import { researchServiceProvider, type ResearchService } from '../../domain/services/research-service';
 import { ResearchState } from './research-state';
@@ -8,17 +10,16 @@ import { ResearchState } from './research-state';
 /** What a failed page says to the user; the technical text goes to the development log only. */
 export function pageFailureText(failure: unknown): string {
   if (failure instanceof NetworkFailure) return failure.message;
-  if (import.meta.env.DEV) console.debug(`Projects page failed: ${failureText(failure)}`);
+  devLog(`Projects page failed: ${failureText(failure)}`);
   return 'The projects could not be read. Please try again later.';
 }
 
 /** Pages through the projects of the chosen stakeholder. */
 export class ResearchNotifier extends Notifier<ResearchState> {
-  /** Number of the request whose page is still wanted; results of earlier ones are dropped. */
-  private _request = 0;
+  /** Only the newest request's page is published; results of earlier ones are dropped. */
+  private readonly _latest = new LatestRequest();
   /** The stakeholder the request under way was made for. */
   private _pendingFor: Stakeholder | undefined;
-  private _disposed = false;
 
   constructor(private readonly service: Pick<ResearchService, 'fetchProjects'>) {
     super(ResearchState.initial());
@@ -42,7 +43,7 @@ export class ResearchNotifier extends Notifier<ResearchState> {
   async fetchProjects(): Promise<void> {
     const start = this.state;
     const chosen = start.selectedstakeholder;
-    if (!chosen || this._disposed) return;
+    if (!chosen || this._latest.disposed) return;
     // A request for this very choice is left to finish; one made for an earlier choice is
     // superseded, so its late page can never land in the new agency's list.
     if (start.isLoading && this._pendingFor === chosen) return;
@@ -51,13 +52,12 @@ export class ResearchNotifier extends Notifier<ResearchState> {
     // An emptied cursor (after a failed first page) means the first page is still to come.
     const firstPage = isNew || !start.nextCursor;
 
-    const request = ++this._request;
+    const current = this._latest.begin();
     this._pendingFor = chosen;
     // A first page starts from an empty list: the list on screen is never another agency's, also when
     // its chip is tapped again while the page is on its way.
     const emptied = firstPage ? { projects: [], nextCursor: '', hasReachedEnd: false } : {};
     this.state = new ResearchState({ ...start, ...emptied, isLoading: true, error: undefined });
-    const current = () => request === this._request && !this._disposed;
 
     try {
       const page = await this.service.fetchProjects(firstPage ? undefined : start.nextCursor, chosen.shortName);
@@ -81,7 +81,7 @@ export class ResearchNotifier extends Notifier<ResearchState> {
   }
 
   override dispose(): void {
-    this._disposed = true;
+    this._latest.dispose();
   }
 }
 
