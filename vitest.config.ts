@@ -12,5 +12,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20000,
     pool: 'forks',
+    // Development log lines are for people running the app; tests that care spy on them.
+    onConsoleLog: (log) => !log.startsWith('[dev]'),
   },
 });
