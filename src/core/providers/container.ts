@@ -49,12 +49,17 @@ function disposeOnce(value: unknown): void {
 // The store of the provider being built right now: notifiers and stored values bind to it.
 let buildingStore: AppStore | null = null;
 
+// Values that stand in for a provider in one store (tests swap the HTTP client this way).
+const overrides = new WeakMap<AppStore, Map<Atom<unknown>, unknown>>();
+
 function rebuildingAtom<T>(base: Atom<number>, build: (get: Getter) => T): Atom<T> {
   const current = new WeakMap<AppStore, T>();
-  return atom((get) => {
+  const self: Atom<T> = atom((get) => {
     get(base);
     const store = storeOf(get);
     const previous = current.get(store);
+    const standIn = overrides.get(store);
+    if (standIn?.has(self)) return standIn.get(self) as T;
     const outer = buildingStore;
     buildingStore = store;
     let next: T;
@@ -67,6 +72,7 @@ function rebuildingAtom<T>(base: Atom<number>, build: (get: Getter) => T): Atom<
     if (previous !== undefined && previous !== next) queueMicrotask(() => disposeOnce(previous));
     return next;
   });
+  return self;
 }
 
 function generationOf(base: WritableAtom<number, [(n: number) => number], void>) {
@@ -90,6 +96,14 @@ export function provider<T>(build: (get: Getter) => T, debugLabel?: string): Pro
 /** Discards the provider's value; the next read (or any watcher) builds it anew. */
 export function invalidate(store: AppStore, p: { generation: WritableAtom<number, [], void> }): void {
   store.set(p.generation);
+}
+
+/** Makes `value` stand in for `p` in `store` (everything reading `p` is rebuilt with it). */
+export function overrideProvider<T>(store: AppStore, p: Provider<T>, value: T): void {
+  let standIns = overrides.get(store);
+  if (!standIns) overrides.set(store, (standIns = new Map()));
+  standIns.set(p, value);
+  invalidate(store, p);
 }
 
 /**

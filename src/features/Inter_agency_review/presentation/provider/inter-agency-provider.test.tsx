@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { Provider as JotaiProvider, useAtomValue, type Getter } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setAppSettings } from '../../../../core/config/env';
 import { NetworkFailure } from '../../../../core/exception/network-failure';
 import { resetAppStore, type AppStore } from '../../../../core/providers/container';
@@ -10,12 +10,8 @@ import type { AgencyComparisonServices } from '../../domain/services/agency-comp
 import { agencyReply, comparisonOf, organisation } from '../../testing/comparison-fixtures';
 import { InterAgencyProvider, interAgencyProvider } from './inter-agency-provider';
 import { interAgencyComparisonServicesProvider } from './inter-agency-providers';
-import { FakeDio, fakeDio } from '../../testing/fake-dio';
+import { FakeDio, storeWithFakeDio } from '../../../../core/network/test-support/fake-dio';
 
-vi.mock('../../../../core/network/dio-client', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  dioProvider: (await import('../../testing/fake-dio')).fakeDioProvider,
-}));
 
 interface PendingRequest {
   readonly ids: [string, string];
@@ -175,18 +171,19 @@ describe('InterAgencyProvider selection and comparison', () => {
 });
 
 describe('interAgencyProvider', () => {
+  let dio: FakeDio;
   beforeEach(() => {
     setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: 'https://api.test', storeUrl: '', biometric: 'simulated', production: false });
-    fakeDio.current = new FakeDio();
+    dio = new FakeDio();
   });
 
   it('asks the server for the pair through the repository and shows the parsed reply', async () => {
-    const fresh = resetAppStore();
+    const fresh = storeWithFakeDio(dio);
     const unwatch = fresh.sub(interAgencyProvider.state, () => {});
     const live = fresh.get(interAgencyProvider.notifier);
     live.selectAgencies(agencies.B);
     live.selectAgencies(agencies.A);
-    const [request] = fakeDio.current.requests;
+    const [request] = dio.requests;
     expect(request.path).toBe('https://api.test/api/stakeholders/compare');
     expect(request.query).toEqual({ stakeholder_1_id: '2', stakeholder_2_id: '1' });
     request.reply({ data: { stakeholder_1: agencyReply(2, 'NCDC'), stakeholder_2: agencyReply(1, 'NIMR') } });
@@ -197,9 +194,9 @@ describe('interAgencyProvider', () => {
   });
 
   it('ends in the error state for a reply whose "id" is text', async () => {
-    const fresh = resetAppStore();
+    const fresh = storeWithFakeDio(dio);
     const unwatch = fresh.sub(interAgencyProvider.state, () => {});
-    fakeDio.current.respond = () => ({ data: { stakeholder_1: { ...agencyReply(1, 'NIMR'), id: '1' }, stakeholder_2: agencyReply(2, 'NCDC') } });
+    dio.respond = () => ({ data: { stakeholder_1: { ...agencyReply(1, 'NIMR'), id: '1' }, stakeholder_2: agencyReply(2, 'NCDC') } });
     fresh.get(interAgencyProvider.notifier).selectAgencies(agencies.A);
     fresh.get(interAgencyProvider.notifier).selectAgencies(agencies.B);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -208,7 +205,7 @@ describe('interAgencyProvider', () => {
   });
 
   it('starts empty again once no view watches it', async () => {
-    const fresh = resetAppStore();
+    const fresh = storeWithFakeDio(dio);
     function Watcher() {
       return <span>{useAtomValue(interAgencyProvider.state).selectedAgencies.length}</span>;
     }

@@ -3,17 +3,13 @@ import { Provider as JotaiProvider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppSettings } from '../../../../core/config/env';
 import { NetworkFailure } from '../../../../core/exception/network-failure';
-import { appStore, resetAppStore } from '../../../../core/providers/container';
+import { appStore } from '../../../../core/providers/container';
 import { ToastUtil } from '../../../../core/utils/toast-util';
 import { stakeholderJson } from '../../../dashboard_data/testing/dashboard-fixtures';
 import { agencyReply, comparisonReply } from '../../testing/comparison-fixtures';
-import { FakeDio, fakeDio } from '../../testing/fake-dio';
+import { FakeDio, storeWithFakeDio } from '../../../../core/network/test-support/fake-dio';
 import { AgencyPerformanceComparison } from './agency-performance-comparison';
 
-vi.mock('../../../../core/network/dio-client', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  dioProvider: (await import('../../testing/fake-dio')).fakeDioProvider,
-}));
 
 const STAKEHOLDERS = [stakeholderJson(1, 'NIMR'), stakeholderJson(2, 'NCDC'), stakeholderJson(3, 'NAFDAC')];
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -23,8 +19,8 @@ let errorToast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: 'https://api.test', storeUrl: '', biometric: 'simulated', production: false });
-  dio = fakeDio.current = new FakeDio();
-  resetAppStore();
+  dio = new FakeDio();
+  storeWithFakeDio(dio);
   errorToast = vi.spyOn(ToastUtil, 'showErrorToast').mockImplementation(() => {});
 });
 
