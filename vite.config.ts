@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './src/core/config/content-policy';
@@ -122,8 +123,16 @@ function contentPolicy(): Plugin {
   return {
     name: 'content-policy',
     apply: 'build',
+    enforce: 'pre',
     configResolved: (config) => {
       serverOrigin = checkBuildSettings(config.env, buildTarget()).serverOrigin;
+    },
+    resolveId(source, importer) {
+      // The scroll lock's style text is computed at run time: it goes through a constructed sheet instead.
+      if (source === './singleton' && importer && /\/node_modules\/react-style-singleton\//.test(importer)) {
+        return fileURLToPath(new URL('./src/core/theme/adopted-style-singleton.ts', import.meta.url));
+      }
+      return null;
     },
     transform(code, id) {
       const pkg = STYLE_INSERTING_PACKAGES.find((name) => id.includes(`/node_modules/${name}/`));
@@ -140,7 +149,9 @@ function contentPolicy(): Plugin {
         // A library that changed how it inserts its styles would be blocked silently: stop the build instead.
         const unknown = [...bundled].filter((pkg) => !hashes.has(pkg));
         if (unknown.length > 0) throw new Error(`No inserted styles found in ${unknown.join(', ')}: the page policy would block them.`);
-        const policy = contentSecurityPolicy({ serverOrigin, styleHashes: [...hashes.values()].flat() });
+        // They append the style element before its text, and an empty element is checked too.
+        const empty = createHash('sha256').update('', 'utf8').digest('base64');
+        const policy = contentSecurityPolicy({ serverOrigin, styleHashes: [empty, ...[...hashes.values()].flat()] });
         const charset = /<meta charset="[^"]*" *\/?>/i;
         if (!charset.test(html)) throw new Error('index.html has no charset meta tag to put the page policy after.');
         // Right after the charset and before every script and style, so the policy covers all of them.
