@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { E2E_ORIGIN } from './support/e2e-server';
-import { answerBiometricSheet, DEMO_EMAIL, DEMO_PASSWORD, expect, submitLogin, test } from './support/fixtures';
+import {
+  answerBiometricSheet,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  expect,
+  submitLogin,
+  test,
+} from './support/fixtures';
 
 interface Violation {
   readonly directive: string;
@@ -72,7 +79,11 @@ test.describe('content security policy', () => {
     expect(ran).toBe(false);
     // Refused by the page's meta policy and again by the server's header.
     await expect.poll(() => policy.violations.length).toBeGreaterThan(0);
-    expect(policy.violations).toEqual(policy.violations.map(() => expect.objectContaining({ directive: 'script-src-elem', blocked: 'inline' })));
+    expect(policy.violations).toEqual(
+      policy.violations.map(() =>
+        expect.objectContaining({ directive: 'script-src-elem', blocked: 'inline' }),
+      ),
+    );
   });
 });
 
@@ -90,7 +101,9 @@ test.describe('wrong passwords', () => {
     await expect(page).toHaveURL(/\/login$/);
     await page.locator('section[aria-label^="Notifications"]').waitFor({ state: 'attached' });
     await submitLogin(page, { password: DEMO_PASSWORD });
-    await expect(page.getByText('Too many failed sign-in attempts. Please try again in 15 minutes.')).toBeVisible();
+    await expect(
+      page.getByText('Too many failed sign-in attempts. Please try again in 15 minutes.'),
+    ).toBeVisible();
     await expect(page.getByLabel('Password', { exact: true })).toHaveValue(DEMO_PASSWORD);
     await expect(page).toHaveURL(/\/login$/);
   });

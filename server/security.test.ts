@@ -7,7 +7,8 @@ import { buildServer } from './app';
 import { DEMO_EMAIL, DEMO_PASSWORD, messageOf, startTestServer, type TestServer } from './test/harness';
 import { ERROR_REPLY, kindProblems } from './test/kinds';
 
-const PAGE_POLICY = "default-src 'none'; script-src 'self'; style-src 'self' 'sha256-abc='; connect-src 'self'";
+const PAGE_POLICY =
+  "default-src 'none'; script-src 'self'; style-src 'self' 'sha256-abc='; connect-src 'self'";
 
 let dist: string;
 let server: TestServer;
@@ -40,7 +41,11 @@ describe('test controls', () => {
     ['a rebound name', 403, (p) => ({ host: `attacker.example:${p}` })],
     ['a look-alike of loopback', 403, (p) => ({ host: `127.0.0.1.attacker.example:${p}` })],
     ['a page elsewhere', 403, (p) => ({ host: `127.0.0.1:${p}`, origin: 'https://attacker.example' })],
-    ['a page on another loopback port', 403, (p) => ({ host: `127.0.0.1:${p}`, origin: 'http://127.0.0.1:5173' })],
+    [
+      'a page on another loopback port',
+      403,
+      (p) => ({ host: `127.0.0.1:${p}`, origin: 'http://127.0.0.1:5173' }),
+    ],
     ['a sandboxed page', 403, (p) => ({ host: `127.0.0.1:${p}`, origin: 'null' })],
   ])('%s: %i', async (_name, status, headers) => {
     const { app } = server;
@@ -52,47 +57,91 @@ describe('test controls', () => {
 
   it('adds no fault for a refused caller', async () => {
     const fault = { method: 'GET', path: '/api/stakeholders', status: 500 };
-    const refused = await server.app.inject({ method: 'POST', url: '/__test/faults', headers: { origin: 'https://attacker.example' }, payload: fault });
+    const refused = await server.app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      headers: { origin: 'https://attacker.example' },
+      payload: fault,
+    });
     expect(refused.statusCode).toBe(403);
-    expect((await server.call('GET', '/api/stakeholders', { token: await server.signIn() })).status).toBe(200);
+    expect((await server.call('GET', '/api/stakeholders', { token: await server.signIn() })).status).toBe(
+      200,
+    );
   });
 
   it('answers a rebound name on the API in test mode too', async () => {
-    const reply = await server.app.inject({ method: 'GET', url: '/api/stakeholders', headers: { host: 'attacker.example' } });
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: '/api/stakeholders',
+      headers: { host: 'attacker.example' },
+    });
     expect(reply.statusCode).toBe(403);
   });
 });
 
 describe('wrong passwords', () => {
   const MINUTE = 60_000;
-  const login = (email: string, password: string) => server.call('POST', '/api/login', { body: { email, password, device_name: 'd' } });
+  const login = (email: string, password: string) =>
+    server.call('POST', '/api/login', { body: { email, password, device_name: 'd' } });
   const change = (token: string, current: string) =>
     server.call('POST', '/api/password/change', {
       token,
-      body: { current_password: current, new_password: 'Fresh#Pass1', new_password_confirmation: 'Fresh#Pass1' },
+      body: {
+        current_password: current,
+        new_password: 'Fresh#Pass1',
+        new_password_confirmation: 'Fresh#Pass1',
+      },
     });
 
-  type Route = { name: string; setUp: () => Promise<string>; attempt: (ctx: string, password: string) => Promise<{ status: number }>; wrongStatus: number; refusal: string };
+  type Route = {
+    name: string;
+    setUp: () => Promise<string>;
+    attempt: (ctx: string, password: string) => Promise<{ status: number }>;
+    wrongStatus: number;
+    refusal: string;
+  };
   const routes: Route[] = [
-    { name: 'sign-in', setUp: async () => '', attempt: (_ctx, password) => login(DEMO_EMAIL, password), wrongStatus: 401, refusal: 'Too many failed sign-in attempts. Please try again in 14 minutes.' },
-    { name: 'change of password', setUp: () => server.signIn(), attempt: (token, password) => change(token, password), wrongStatus: 422, refusal: 'Too many wrong current passwords. Please try again in 14 minutes.' },
+    {
+      name: 'sign-in',
+      setUp: async () => '',
+      attempt: (_ctx, password) => login(DEMO_EMAIL, password),
+      wrongStatus: 401,
+      refusal: 'Too many failed sign-in attempts. Please try again in 14 minutes.',
+    },
+    {
+      name: 'change of password',
+      setUp: () => server.signIn(),
+      attempt: (token, password) => change(token, password),
+      wrongStatus: 422,
+      refusal: 'Too many wrong current passwords. Please try again in 14 minutes.',
+    },
   ];
 
   it.each(routes)('$name: two slips stay plain refusals', async ({ setUp, attempt, wrongStatus }) => {
     const ctx = await setUp();
-    expect([(await attempt(ctx, 'wrong-1')).status, (await attempt(ctx, 'wrong-2')).status]).toEqual([wrongStatus, wrongStatus]);
+    expect([(await attempt(ctx, 'wrong-1')).status, (await attempt(ctx, 'wrong-2')).status]).toEqual([
+      wrongStatus,
+      wrongStatus,
+    ]);
     expect((await attempt(ctx, DEMO_PASSWORD)).status).toBe(200);
   });
 
-  it.each(routes)('$name: five wrong tries make even the right password wait out the window', async ({ setUp, attempt, wrongStatus, refusal }) => {
-    const ctx = await setUp();
-    for (let i = 0; i < 5; i++) expect((await attempt(ctx, `wrong-${i}`)).status).toBe(wrongStatus);
-    now += MINUTE;
-    const refused = (await attempt(ctx, DEMO_PASSWORD)) as Awaited<ReturnType<typeof login>>;
-    expect([refused.status, messageOf(refused), refused.headers.get('retry-after')]).toEqual([429, refusal, String(14 * 60)]);
-    now += 14 * MINUTE;
-    expect((await attempt(ctx, DEMO_PASSWORD)).status).toBe(200);
-  });
+  it.each(routes)(
+    '$name: five wrong tries make even the right password wait out the window',
+    async ({ setUp, attempt, wrongStatus, refusal }) => {
+      const ctx = await setUp();
+      for (let i = 0; i < 5; i++) expect((await attempt(ctx, `wrong-${i}`)).status).toBe(wrongStatus);
+      now += MINUTE;
+      const refused = (await attempt(ctx, DEMO_PASSWORD)) as Awaited<ReturnType<typeof login>>;
+      expect([refused.status, messageOf(refused), refused.headers.get('retry-after')]).toEqual([
+        429,
+        refusal,
+        String(14 * 60),
+      ]);
+      now += 14 * MINUTE;
+      expect((await attempt(ctx, DEMO_PASSWORD)).status).toBe(200);
+    },
+  );
 
   it('starts the count afresh after a right password', async () => {
     for (let i = 0; i < 4; i++) await login(DEMO_EMAIL, `wrong-${i}`);
@@ -114,14 +163,17 @@ describe('wrong passwords', () => {
 });
 
 describe('addresses the router cannot read', () => {
-  it.each(['/%c0%ae', '/api/%c0%ae', '/api/login%', '/assets/%E0%A4%A'])('GET %s answers in the API error shape', async (path) => {
-    const reply = await server.call('GET', path);
-    expect(reply.status).toBe(400);
-    expect(reply.headers.get('content-type')).toContain('application/json');
-    expect(reply.json).toEqual({ message: 'The address is not valid.' });
-    const everything = `${[...reply.headers].join('\n')}\n${reply.text}`.toLowerCase();
-    for (const word of ['fastify', 'fst_', 'statuscode']) expect(everything).not.toContain(word);
-  });
+  it.each(['/%c0%ae', '/api/%c0%ae', '/api/login%', '/assets/%E0%A4%A'])(
+    'GET %s answers in the API error shape',
+    async (path) => {
+      const reply = await server.call('GET', path);
+      expect(reply.status).toBe(400);
+      expect(reply.headers.get('content-type')).toContain('application/json');
+      expect(reply.json).toEqual({ message: 'The address is not valid.' });
+      const everything = `${[...reply.headers].join('\n')}\n${reply.text}`.toLowerCase();
+      for (const word of ['fastify', 'fst_', 'statuscode']) expect(everything).not.toContain(word);
+    },
+  );
 });
 
 describe('security headers', () => {
@@ -141,13 +193,21 @@ describe('security headers', () => {
 describe('request log on standard output', () => {
   it.each<[string, boolean, string[], string[]]>([
     ['by default, API requests only', false, ['GET /api/stakeholders 401'], ['/assets/app.js', 'GET /login']],
-    ['at debug level, the app files too', true, ['GET /api/stakeholders 401', 'GET /assets/app.js 200', 'GET /login 200'], []],
+    [
+      'at debug level, the app files too',
+      true,
+      ['GET /api/stakeholders 401', 'GET /assets/app.js 200', 'GET /login 200'],
+      [],
+    ],
   ])('%s', async (_name, logStaticFiles, shown, hidden) => {
     const lines: string[] = [];
-    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const spy = vi
+      .spyOn(console, 'log')
+      .mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
     const { app } = await buildServer({ distDir: dist, logRequests: true, logStaticFiles });
     try {
-      for (const url of ['/api/stakeholders', '/assets/app.js', '/login']) await app.inject({ method: 'GET', url, headers: { 'x-client-version': '1.3' } });
+      for (const url of ['/api/stakeholders', '/assets/app.js', '/login'])
+        await app.inject({ method: 'GET', url, headers: { 'x-client-version': '1.3' } });
     } finally {
       await app.close();
       spy.mockRestore();

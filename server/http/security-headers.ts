@@ -17,7 +17,11 @@ export function pagePolicy(distDir: string): string {
   const index = resolve(distDir, 'index.html');
   const found = existsSync(index) ? META_POLICY.exec(readFileSync(index, 'utf8')) : null;
   if (!found) return FALLBACK_PAGE_POLICY;
-  const policy = found[1].replace(/&quot;/g, '"').replace(/&amp;/g, '&').trim().replace(/;\s*$/, '');
+  const policy = found[1]
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+    .trim()
+    .replace(/;\s*$/, '');
   return `${policy}; frame-ancestors 'none'`;
 }
 

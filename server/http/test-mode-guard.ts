@@ -32,7 +32,10 @@ export const isTestControl = (request: FastifyRequest): boolean => request.url.s
 export function installTestModeGuard(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!namesLoopback(request)) {
-      return sendError(reply, new ApiError(403, 'In test mode the server answers only on a loopback address.'));
+      return sendError(
+        reply,
+        new ApiError(403, 'In test mode the server answers only on a loopback address.'),
+      );
     }
     if (isTestControl(request) && !sameOrigin(request)) {
       return sendError(reply, new ApiError(403, 'The test controls answer no other origin.'));
