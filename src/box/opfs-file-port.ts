@@ -149,12 +149,12 @@ export class OpfsFilePort implements FilePort {
     return { release: () => this.call({ op: 'unlock', handle }) };
   }
 
-  /** Stops the worker, which drops every handle it holds (tests and page teardown). */
+  /**
+   * Stops the worker, which drops every handle it holds (tests and page teardown); later calls are
+   * refused, as the handles the boxes know of are gone.
+   */
   terminate(): void {
-    this.worker?.terminate();
-    this.worker = undefined;
-    const error = new Error('The box file worker was stopped.');
-    for (const waiting of this.pending.values()) waiting.reject(error);
-    this.pending.clear();
+    if (this.worker) this.fail(this.worker, 'The box file worker was stopped.');
+    else this.failure ??= new Error('The box file worker was stopped.');
   }
 }
