@@ -1,3 +1,4 @@
+import { cbc } from '@noble/ciphers/aes.js';
 import { BoxError } from './box-error';
 import { crc32 } from './crc32';
 
@@ -48,13 +49,15 @@ export class AesCipher {
     return this.#keyChecksum;
   }
 
-  /** Vector followed by ciphertext. */
+  /**
+   * Vector followed by ciphertext. Encrypted on this thread: a value is a few hundred bytes, and Web
+   * Crypto's trip to its own thread cost a put more than the cipher itself.
+   */
   async encrypt(plain: Uint8Array): Promise<Uint8Array> {
     const iv = freshVector();
-    const cipher = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, await this.#importKey(), plain as Uint8Array<ArrayBuffer>);
-    const out = new Uint8Array(IV_LENGTH + cipher.byteLength);
+    const out = new Uint8Array(IV_LENGTH + 16 * (Math.floor(plain.length / 16) + 1));
     out.set(iv);
-    out.set(new Uint8Array(cipher), IV_LENGTH);
+    cbc(this.#key, iv).encrypt(plain, out.subarray(IV_LENGTH));
     return out;
   }
 
