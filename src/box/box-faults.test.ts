@@ -88,6 +88,18 @@ describe('a failing file operation', () => {
     expect([again.get('a'), again.framesLoaded]).toEqual([62, frames]);
   });
 
+  it('in a put whose rollback cannot cut the file leaves no trace once the box is closed', async () => {
+    const files = new FaultyFilePort();
+    const box = await open(makeStore(files));
+    await box.put('a', 1);
+    files.fail('flush');
+    files.fail('truncate');
+    await expect(box.put('a', 2)).rejects.toThrow('EIO');
+    expect(await dataSize()).toBeGreaterThan(box.fileLength);
+    await box.close();
+    expect(contents(await reopen())).toEqual({ a: 1 });
+  });
+
   it('in the first of two deletes of one key leaves the key deleted, as the second was acknowledged', async () => {
     const files = new FaultyFilePort();
     const box = await open(makeStore(files));

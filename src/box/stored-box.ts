@@ -126,7 +126,7 @@ export class StoredBox<V = unknown> implements Box<V> {
     this.closed = true;
     await this.queues.exclusive(async () => {
       try {
-        if (this.file && this.tailDirty) await this.file.truncate(this.writeOffset);
+        if (this.file && this.tailDirty) await this.file.truncate(this.writeOffset).catch(() => undefined);
         await this.file?.close();
       } finally {
         this.file = undefined;

@@ -61,18 +61,22 @@ export class FaultyFilePort implements FilePort {
   readLimit: number | undefined;
   /** Calls of each operation so far (torn writes count as writes). */
   readonly calls = new Map<FaultOp, number>();
-  private fault: { op: FaultOp; at: number; path?: string } | undefined;
-  /** The operation and path of the fault once it fired. */
+  private faults: { op: FaultOp; at: number; path?: string }[] = [];
+  /** The operation and path of the last fault that fired. */
   fired: { op: FaultOp; path: string } | undefined;
 
-  /** Fails the `at`-th call of `op` from now on (counting only paths ending in `path`, when given). */
+  /**
+   * Fails the `at`-th call of `op` from now on (counting only paths ending in `path`, when given),
+   * besides the faults already set.
+   */
   fail(op: FaultOp, at = 1, path?: string): void {
-    this.fault = { op, at, path };
+    this.faults.push({ op, at, path });
     this.fired = undefined;
   }
 
+  /** Sets one fault on the next call of `op`, or none. */
   set nextFault(op: FaultOp | undefined) {
-    this.fault = op && { op, at: 1 };
+    this.faults = op ? [{ op, at: 1 }] : [];
   }
 
   get writes(): number {
@@ -81,10 +85,9 @@ export class FaultyFilePort implements FilePort {
 
   private hit(op: Exclude<FaultOp, 'torn write'>, path: string): FaultOp | undefined {
     this.calls.set(op, (this.calls.get(op) ?? 0) + 1);
-    const fault = this.fault;
-    if (!fault || counted(fault.op) !== op || (fault.path !== undefined && !path.endsWith(fault.path))) return undefined;
-    if (--fault.at > 0) return undefined;
-    this.fault = undefined;
+    const fault = this.faults.find((f) => counted(f.op) === op && (f.path === undefined || path.endsWith(f.path)));
+    if (!fault || --fault.at > 0) return undefined;
+    this.faults.splice(this.faults.indexOf(fault), 1);
     this.fired = { op: fault.op, path };
     return fault.op;
   }
