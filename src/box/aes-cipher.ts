@@ -1,4 +1,3 @@
-import { cbc } from '@noble/ciphers/aes.js';
 import { BoxError } from './box-error';
 import { crc32 } from './crc32';
 
@@ -15,6 +14,9 @@ export function encryptedLength(plainLength: number): number {
 // would otherwise show up in every put. Every vector is used once.
 let vectorPool = new Uint8Array(0);
 let vectorAt = 0;
+
+// Loaded on the first write, which comes after the first screen: opening boxes only decrypts.
+let noble: Promise<typeof import('@noble/ciphers/aes.js')> | undefined;
 
 function freshVector(): Uint8Array<ArrayBuffer> {
   if (vectorAt + IV_LENGTH > vectorPool.length) {
@@ -54,8 +56,9 @@ export class AesCipher {
    * Crypto's trip to its own thread cost a put more than the cipher itself.
    */
   async encrypt(plain: Uint8Array): Promise<Uint8Array> {
+    const { cbc } = await (noble ??= import('@noble/ciphers/aes.js'));
     const iv = freshVector();
-    const out = new Uint8Array(IV_LENGTH + 16 * (Math.floor(plain.length / 16) + 1));
+    const out = new Uint8Array(encryptedLength(plain.length));
     out.set(iv);
     cbc(this.#key, iv).encrypt(plain, out.subarray(IV_LENGTH));
     return out;
