@@ -28,7 +28,7 @@ function freshVector(): Uint8Array<ArrayBuffer> {
   return iv;
 }
 
-/** AES-256-CBC with PKCS#7 and a fresh vector per value, through Web Crypto. */
+/** AES-256-CBC with PKCS#7 and a fresh vector per value: written with @noble/ciphers, read through Web Crypto. */
 export class AesCipher {
   // Private field so the key bytes never show up when the cipher is printed.
   readonly #key: Uint8Array<ArrayBuffer>;
