@@ -25,6 +25,17 @@ export default tseslint.config(
     },
   },
   {
+    // The box store is the ground floor: core and the features build on it, never the other way.
+    files: ['src/box/**/*.{ts,tsx}'],
+    ignores: ['src/box/**/*.test.ts', 'src/box/test-support/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/core/**', '**/features/**', '**/app/**'], message: 'the box store must not depend on core, features or the app.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

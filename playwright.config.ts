@@ -29,7 +29,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx vite build --outDir ${E2E_DIST_DIR} --emptyOutDir && npx tsx server/main.ts`,
+    command: `npx vite build --mode demo --outDir ${E2E_DIST_DIR} --emptyOutDir && npx tsx server/main.ts`,
     env: {
       VITE_BIOMETRIC: 'simulated',
       VITE_JOURNEY_HOOKS: '1',

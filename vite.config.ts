@@ -1,32 +1,46 @@
+import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './src/core/config/content-policy';
+import { checkBuildSettings, SettingsError, type BuildTarget } from './src/core/config/env';
 
 /** The global through which the page's first script hands the box file worker to start-up. */
 const EARLY_WORKER_GLOBAL = '__boxFilesWorker';
 
+/** The file that starts the box file worker; the worker's address comes from its tag. */
+const WORKER_STARTER = 'box-worker-start.js';
+
 /**
  * Starts the box file worker from a classic script at the top of the page, so it loads and opens the
- * private file system while the app's own bundle is still being fetched and evaluated. Build only:
- * the development server starts it from the app as before.
+ * private file system while the app's own bundle is still being fetched and evaluated. A file, not an
+ * inline script: the page's policy allows no inline script. Build only: the development server starts
+ * it from the app as before.
  */
 function earlyBoxWorker(): Plugin {
   let base = '/';
+  let starterRef = '';
   return {
     name: 'early-box-worker',
     apply: 'build',
     configResolved: (config) => {
       base = config.base;
     },
+    buildStart() {
+      // A worker whose script failed to load is marked, so start-up makes a new one that reports it.
+      const source = `(function(){try{var s=document.currentScript,w=new Worker(s.getAttribute("data-worker"),{type:"module",name:"box-files"});w.addEventListener("error",function(){w.failed=true},{once:true});self.${EARLY_WORKER_GLOBAL}=w}catch(e){}})();\n`;
+      starterRef = this.emitFile({ type: 'asset', name: WORKER_STARTER, source });
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (_html, ctx) => {
-        const worker = Object.keys(ctx.bundle ?? {}).find((name) => /(^|\/)opfs-worker-[\w-]+\.js$/.test(name));
+        const names = Object.keys(ctx.bundle ?? {});
+        const worker = names.find((name) => /(^|\/)opfs-worker-[\w-]+\.js$/.test(name));
         if (!worker) throw new Error('The box file worker is missing from the bundle.');
-        const url = JSON.stringify(base + worker);
-        // A worker whose script failed to load is marked, so start-up makes a new one that reports it.
-        const script = `(function(){try{var w=new Worker(${url},{type:"module",name:"box-files"});w.addEventListener("error",function(){w.failed=true},{once:true});self.${EARLY_WORKER_GLOBAL}=w}catch(e){}})()`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        const starter = names.find((name) => /(^|\/)box-worker-start-[\w-]+\.js$/.test(name));
+        if (!starter || !starterRef) throw new Error('The box file worker starter is missing from the bundle.');
+        return [{ tag: 'script', attrs: { src: base + starter, 'data-worker': base + worker }, injectTo: 'head' }];
       },
     },
   };
@@ -72,6 +86,83 @@ function startScreensPreload(): Plugin {
   };
 }
 
+/** Where `npm run android:sync` builds for; plain builds are for the web. */
+const buildTarget = (): BuildTarget => (process.env.BUILD_TARGET === 'android' ? 'android' : 'web');
+
+/**
+ * Fails a build whose settings the app would refuse at start, with the same list of problems, so a
+ * wrong production build is found here and not on a user's phone. Local modes keep development settings.
+ */
+function buildSettingsCheck(): Plugin {
+  return {
+    name: 'build-settings-check',
+    apply: 'build',
+    configResolved: (config) => {
+      try {
+        checkBuildSettings(config.env, buildTarget());
+      } catch (error) {
+        // The list of problems is the whole message; a stack trace would only bury it.
+        if (error instanceof SettingsError) error.stack = error.message;
+        throw error;
+      }
+    },
+  };
+}
+
+/** Packages that insert a style element at run time; the policy lets exactly their texts through. */
+const STYLE_INSERTING_PACKAGES = ['sonner', 'vaul'];
+const INSERTED_CSS = /__insertCSS\(("(?:[^"\\]|\\.)*")\)/g;
+
+/**
+ * The content security policy as a meta tag of the built page (the Android app has no server headers
+ * to carry it). The inserted style texts are hashed from the very modules bundled.
+ */
+function contentPolicy(): Plugin {
+  let serverOrigin: string | undefined;
+  const bundled = new Set<string>();
+  const hashes = new Map<string, string[]>();
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved: (config) => {
+      serverOrigin = checkBuildSettings(config.env, buildTarget()).serverOrigin;
+    },
+    resolveId(source, importer) {
+      // The scroll lock's style text is computed at run time: it goes through a constructed sheet instead.
+      if (source === './singleton' && importer && /\/node_modules\/react-style-singleton\//.test(importer)) {
+        return fileURLToPath(new URL('./src/core/theme/adopted-style-singleton.ts', import.meta.url));
+      }
+      return null;
+    },
+    transform(code, id) {
+      const pkg = STYLE_INSERTING_PACKAGES.find((name) => id.includes(`/node_modules/${name}/`));
+      if (!pkg) return;
+      bundled.add(pkg);
+      for (const [, literal] of code.matchAll(INSERTED_CSS)) {
+        const css = JSON.parse(literal) as string;
+        hashes.set(pkg, [...(hashes.get(pkg) ?? []), createHash('sha256').update(css, 'utf8').digest('base64')]);
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        // A library that changed how it inserts its styles would be blocked silently: stop the build instead.
+        const unknown = [...bundled].filter((pkg) => !hashes.has(pkg));
+        if (unknown.length > 0) throw new Error(`No inserted styles found in ${unknown.join(', ')}: the page policy would block them.`);
+        // They append the style element before its text, and an empty element is checked too.
+        const empty = createHash('sha256').update('', 'utf8').digest('base64');
+        const policy = contentSecurityPolicy({ serverOrigin, styleHashes: [empty, ...[...hashes.values()].flat()] });
+        const charset = /<meta charset="[^"]*" *\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no charset meta tag to put the page policy after.');
+        // Right after the charset and before every script and style, so the policy covers all of them.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
+
 /**
  * The web build's service worker: it precaches the app shell, fonts and images so a second visit starts
  * without a network. It never answers API or test routes (last-known replies live in the encrypted box),
@@ -83,6 +174,7 @@ const offlineShell = () =>
     injectRegister: false,
     manifest: false,
     registerType: 'prompt',
+    disable: buildTarget() === 'android',
     workbox: {
       globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest}'],
       navigateFallback: 'index.html',
@@ -95,7 +187,7 @@ const offlineShell = () =>
   });
 
 export default defineConfig({
-  plugins: [react(), earlyBoxWorker(), startScreensPreload(), offlineShell()],
+  plugins: [react(), buildSettingsCheck(), earlyBoxWorker(), startScreensPreload(), contentPolicy(), offlineShell()],
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1' },
 });

@@ -81,7 +81,7 @@ async function main(): Promise<void> {
   // The app as `npm start` builds it; the development key is fine for a page that is thrown away.
   process.env.VITE_BOX_KEY ||= DEVELOPMENT_BOX_KEY;
   process.env.VITE_BIOMETRIC ||= 'simulated';
-  const app = await serve({ root: ROOT, mode: 'production' });
+  const app = await serve({ root: ROOT, mode: 'demo' });
   const empty = await buildAndServe(resolve(import.meta.dirname, 'empty-react'), { mode: 'production', build: { target: 'es2022' } });
   const browser = await launchChromium();
   try {

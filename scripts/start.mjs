@@ -33,7 +33,8 @@ if (!ownKey) console.log('Using the development box key for this local build (se
 const distDir = process.env.DIST_DIR || 'dist';
 
 console.log('Building the app…');
-const build = spawnSync(bin('vite'), ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
+// The demo mode keeps development settings in an optimised build; a plain build is a production one.
+const build = spawnSync(bin('vite'), ['build', '--mode', 'demo', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
   cwd: root,
   env,
   stdio: 'inherit',

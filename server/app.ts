@@ -1,8 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_OPTIONS, isLoopbackHost, type ServerOptions } from './config';
-import { installErrorHandling } from './http/errors';
+import { BAD_ADDRESS, installErrorHandling, sendError } from './http/errors';
 import { installGuards } from './http/guards';
 import { toJsonText } from './http/json-text';
+import { installSecurityHeaders } from './http/security-headers';
+import { installTestModeGuard } from './http/test-mode-guard';
 import { authRoutes } from './routes/auth-routes';
 import { dataRoutes } from './routes/data-routes';
 import { projectRoutes } from './routes/project-routes';
@@ -23,23 +25,37 @@ export interface RunningServer extends BuiltServer {
   close(): Promise<void>;
 }
 
+/** API calls and test controls; everything else is the app's files and pages. */
+const isApiCall = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/__test/');
+
 /** Options not given take the defaults (those of `npm run server` without environment). */
-export async function buildServer(overrides: Partial<ServerOptions> = {}): Promise<BuiltServer> {
+export async function buildServer(overrides: Partial<ServerOptions> = {}, clock: () => number = Date.now): Promise<BuiltServer> {
   const options: ServerOptions = { ...DEFAULT_OPTIONS, ...overrides };
   if (options.testMode && !isLoopbackHost(options.host)) {
     throw new Error(`Test mode is only available on a loopback address, not on ${options.host}.`);
   }
   const log = options.logRequests ? (line: string) => console.log(line) : () => {};
-  const state = await ServerState.create(options);
+  const state = await ServerState.create(options, clock);
   // Fastify's own logger would print headers; ours prints method, path and status only.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, return503OnClosing: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    return503OnClosing: true,
+    // Failures before routing (an address that cannot be decoded) get the API's error shape too.
+    frameworkErrors: (_error, _request, reply) => void sendError(reply, BAD_ADDRESS),
+  });
   app.setReplySerializer((payload) => toJsonText(payload));
   // Bodies are JSON or nothing; a text body is refused (415) rather than read as a string.
   app.removeContentTypeParser('text/plain');
 
+  // API calls at the default level; the app's files only with LOG_LEVEL=debug, so they do not bury the rest.
   app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    const path = request.url.split('?')[0];
+    if (!isApiCall(path) && !options.logStaticFiles) return;
+    log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
+  if (options.testMode) installTestModeGuard(app);
+  installSecurityHeaders(app, options.distDir);
   installErrorHandling(app, log);
   installGuards(app, state);
   authRoutes(app, state);
@@ -51,8 +67,8 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
 }
 
 /** Builds the server and listens on options.host and options.port (0 for any free port). */
-export async function startServer(overrides: Partial<ServerOptions> = {}): Promise<RunningServer> {
-  const built = await buildServer(overrides);
+export async function startServer(overrides: Partial<ServerOptions> = {}, clock: () => number = Date.now): Promise<RunningServer> {
+  const built = await buildServer(overrides, clock);
   const { app, state } = built;
   await app.listen({ host: state.options.host, port: state.options.port });
   const address = app.server.address();

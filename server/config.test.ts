@@ -30,6 +30,7 @@ describe('server settings', () => {
       STORE_URL: 'https://store.example/app',
       DIST_DIR: 'build/web',
       TEST_MODE: '1',
+      LOG_LEVEL: 'debug',
     });
     expect(o).toMatchObject({
       port: 9000,
@@ -42,11 +43,12 @@ describe('server settings', () => {
       storeUrl: 'https://store.example/app',
       distDir: 'build/web',
       testMode: true,
+      logStaticFiles: true,
     });
   });
 
   it('lists every bad setting at once', () => {
-    const env = { PORT: '80a', TOKEN_TTL_SECONDS: '0', DEMO_EMAIL: 'nobody', DEMO_PASSWORD: 'short', MIN_CLIENT_VERSION: 'v1', STORE_URL: 'javascript:alert(1)' };
+    const env = { PORT: '80a', TOKEN_TTL_SECONDS: '0', DEMO_EMAIL: 'nobody', DEMO_PASSWORD: 'short', MIN_CLIENT_VERSION: 'v1', STORE_URL: 'javascript:alert(1)', LOG_LEVEL: 'verbose' };
     let error: unknown;
     try {
       readServerOptions(env);
@@ -55,7 +57,7 @@ describe('server settings', () => {
     }
     expect(error).toBeInstanceOf(ServerSettingsError);
     const problems = (error as ServerSettingsError).problems;
-    for (const name of ['PORT', 'TOKEN_TTL_SECONDS', 'DEMO_EMAIL', 'DEMO_PASSWORD', 'MIN_CLIENT_VERSION', 'STORE_URL']) {
+    for (const name of ['PORT', 'TOKEN_TTL_SECONDS', 'DEMO_EMAIL', 'DEMO_PASSWORD', 'MIN_CLIENT_VERSION', 'STORE_URL', 'LOG_LEVEL']) {
       expect(problems.some((p) => p.startsWith(name)), name).toBe(true);
     }
     expect(problems.join(' ')).not.toContain('short');

@@ -11,8 +11,10 @@ export interface ServerOptions {
   readonly storeUrl: string;
   readonly distDir: string;
   readonly testMode: boolean;
-  /** One line per request (method, path, status) on standard output. */
+  /** One line per API request (method, path, status) on standard output. */
   readonly logRequests: boolean;
+  /** The same for the app's own files and pages (LOG_LEVEL=debug). */
+  readonly logStaticFiles: boolean;
 }
 
 export const DEFAULT_OPTIONS: ServerOptions = {
@@ -27,6 +29,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   distDir: 'dist',
   testMode: false,
   logRequests: false,
+  logStaticFiles: false,
 };
 
 export class ServerSettingsError extends Error {
@@ -85,6 +88,9 @@ export function readServerOptions(env: Env): ServerOptions {
     problems.push(`STORE_URL must be an http or https address (got "${storeUrl}").`);
   }
 
+  const logLevel = text('LOG_LEVEL') ?? 'info';
+  if (logLevel !== 'info' && logLevel !== 'debug') problems.push(`LOG_LEVEL must be info or debug (got "${logLevel}").`);
+
   if (problems.length > 0) throw new ServerSettingsError(problems);
   return {
     port,
@@ -98,6 +104,7 @@ export function readServerOptions(env: Env): ServerOptions {
     distDir: text('DIST_DIR') ?? DEFAULT_OPTIONS.distDir,
     testMode: env.TEST_MODE === '1',
     logRequests: true,
+    logStaticFiles: logLevel === 'debug',
   };
 }
 

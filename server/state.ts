@@ -1,5 +1,6 @@
 import { AccountBook, seedAccountHashes } from './auth/accounts';
 import type { PasswordHash } from './auth/passwords';
+import { PasswordThrottle } from './auth/attempt-limiter';
 import { TokenStore } from './auth/token-store';
 import type { ServerOptions } from './config';
 import { AGENCIES, type AgencySeed } from './data/agencies';
@@ -15,6 +16,8 @@ export class ServerState {
   readonly updates: readonly UpdateSeed[] = seedUpdates(AGENCIES, this.projects);
   readonly accounts: AccountBook;
   readonly tokens: TokenStore;
+  readonly signInThrottle: PasswordThrottle;
+  readonly passwordChangeThrottle: PasswordThrottle;
   readonly faults = new FaultBook();
   readonly requests = new RequestLog();
   /** Origin written into paging addresses; set once the server listens. */
@@ -27,6 +30,8 @@ export class ServerState {
   ) {
     this.accounts = new AccountBook(options.demoEmail);
     this.tokens = new TokenStore(options.tokenTtlSeconds * 1000, clock);
+    this.signInThrottle = new PasswordThrottle('sign-in', clock);
+    this.passwordChangeThrottle = new PasswordThrottle('current-password', clock);
     this.reset();
   }
 
@@ -34,10 +39,12 @@ export class ServerState {
     return new ServerState(options, await seedAccountHashes(options.demoPassword), clock);
   }
 
-  /** Seeded passwords back, every token, fault and logged request gone. */
+  /** Seeded passwords back, every token, wrong-password count, fault and logged request gone. */
   reset(): void {
     this.accounts.reset(this.seededHashes);
     this.tokens.clear();
+    this.signInThrottle.clear();
+    this.passwordChangeThrottle.clear();
     this.faults.clear();
     this.requests.clear();
   }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import { readFile, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -57,25 +57,56 @@ describe('box dump', () => {
     expect(stdout).toBe(
       '{"entries": {"auth_session": {"accessToken": "tok", "refreshToken": null, "user": ' +
         '{"id": "7", "email": "a@b.ng", "name": "Amina", "type": "UserModel"}, "type": "AuthSession"}}, ' +
-        `"frames": 1, "deletedEntries": 0, "bytes": ${(await stat(join(dir, 'auth_box.box'))).size}}\n`,
+        `"frames": 1, "failedFrames": 0, "deletedEntries": 0, "bytes": ${(await stat(join(dir, 'auth_box.box'))).size}, "file": "auth_box.box"}\n`,
     );
   });
 
-  it('reports recovery on stderr and the cut length as bytes', async () => {
+  it('reads a torn file without changing it, and says where the app would cut it', async () => {
     const box = await appBox('userLocalSettingBox');
     await box.put('encryption_key', UserLocalSettingModel.defaults());
     await box.put('encryption_key', UserLocalSettingModel.defaults().copyWith({ biometricEnabled: true }));
     await stores.pop()!.closeAll();
     const path = join(dir, 'userlocalsettingbox.box');
-    await writeFile(path, (await readFile(path)).subarray(0, 100));
+    const torn = (await readFile(path)).subarray(0, 100);
+    await writeFile(path, torn);
     const { code, out, err } = await cli('dump', dir, 'userLocalSettingBox', '--key', hex);
-    expect([code, err]).toEqual([0, ['Recovering corrupted box.']]);
+    expect([code, err]).toEqual([0, ['box: from byte 72 on, frames fail their checksum; opening the box in the app cuts the file there']]);
     expect(JSON.parse(out[0])).toEqual({
       entries: { encryption_key: { biometricEnabled: false, optionFlag: true, optionNumber: 0, type: 'UserLocalSettingModel' } },
       frames: 1,
+      failedFrames: 1,
       deletedEntries: 0,
-      bytes: 72,
+      bytes: 100,
+      file: 'userlocalsettingbox.box',
     });
+    expect(await readFile(path)).toEqual(torn);
+    expect(await readdir(dir)).toEqual(['userlocalsettingbox.box']);
+  });
+
+  it('counts frames that fail their checksum or decryption after a good one', async () => {
+    const box = await appBox('misc');
+    for (const v of [1, 2, 3]) await box.put('k', v);
+    await stores.pop()!.closeAll();
+    const path = join(dir, 'misc.box');
+    const bytes = await readFile(path);
+    const frame = bytes.length / 3;
+    bytes[frame + 10] ^= 1;
+    bytes[2 * frame + 10] ^= 1;
+    await writeFile(path, bytes);
+    const { code, out } = await cli('dump', dir, 'misc', '--key', hex);
+    expect(code).toBe(0);
+    expect(JSON.parse(out[0])).toMatchObject({ entries: { k: 1 }, frames: 1, failedFrames: 2, bytes: bytes.length });
+    expect(await readFile(path)).toEqual(bytes);
+  });
+
+  it('reads the compaction file when opening would restore it', async () => {
+    const box = await appBox('misc');
+    await box.put('k', 'compacted');
+    await stores.pop()!.closeAll();
+    await rename(join(dir, 'misc.box'), join(dir, 'misc.boxc'));
+    const { out } = await cli('dump', dir, 'misc', '--key', hex);
+    expect(JSON.parse(out[0])).toMatchObject({ entries: { k: 'compacted' }, file: 'misc.boxc' });
+    expect(await readdir(dir)).toEqual(['misc.boxc']);
   });
 });
 
@@ -94,9 +125,10 @@ describe('box put', () => {
     ['nothing', 'null'],
     ['lists and maps', '{"ints": [1, 2], "mixed": [1, "a", null], "reals": [1.5, 2.0], "nested": {"t": true}}'],
   ])('stores %s that dump prints back in the same form', async (_name, json) => {
-    expect(await cli('put', dir, 'misc', 'k', json, '--key', hex)).toEqual({ code: 0, out: [], err: [] });
+    expect(await cli('put', dir, 'misc', 'k', json, '--key', hex, '--create')).toEqual({ code: 0, out: [], err: [] });
     const { out } = await cli('dump', dir, 'misc', '--key', hex);
-    expect(out).toEqual([`{"entries": {"k": ${json}}, "frames": 1, "deletedEntries": 0, "bytes": ${(await stat(join(dir, 'misc.box'))).size}}`]);
+    const bytes = (await stat(join(dir, 'misc.box'))).size;
+    expect(out).toEqual([`{"entries": {"k": ${json}}, "frames": 1, "failedFrames": 0, "deletedEntries": 0, "bytes": ${bytes}, "file": "misc.box"}`]);
   });
 
   it('compacts as the app does', async () => {
@@ -104,7 +136,7 @@ describe('box put', () => {
     for (let i = 0; i < 61; i++) await box.put('n', i);
     await stores.pop()!.closeAll();
     await cli('put', dir, 'auth_box', 'n', '61', '--key', hex);
-    expect(await dumpOf('auth_box')).toEqual({ entries: { n: 61 }, frames: 1, deletedEntries: 0, bytes: 43 });
+    expect(await dumpOf('auth_box')).toMatchObject({ entries: { n: 61 }, frames: 1, deletedEntries: 0, bytes: 43 });
   });
 });
 
@@ -144,5 +176,25 @@ describe('failures', () => {
     expect(code).toBe(1);
     expect(err[0]).toMatch(/^box: Cannot open box "auth_box": the lock file .* is held by process \d+\.$/);
     expect(box.get('auth_session')).toBe(1);
+  });
+
+  const otherKey = Buffer.from(testKey(9)).toString('hex');
+  it.each([
+    ['dump with a wrong key', ['dump', DIR, 'auth_box', '--key', otherKey], /^box: no frame of auth_box\.box passes its checksum with this key/],
+    ['put with a wrong key', ['put', DIR, 'auth_box', 'n', '2', '--key', otherKey], /^box: no frame of auth_box\.box passes its checksum with this key/],
+    ['dump of a box that does not exist', ['dump', DIR, 'auth_bx', '--key', hex], /^box: no box "auth_bx" in .* \(no auth_bx\.box there/],
+    ['put into a box that does not exist', ['put', DIR, 'auth_bx', 'n', '2', '--key', hex], /^box: no box "auth_bx" in /],
+    ['dump of a folder that does not exist', ['dump', `${DIR}/nowhere`, 'auth_box', '--key', hex], /^box: no folder .*nowhere$/],
+    ['put into a folder that does not exist', ['put', `${DIR}/nowhere`, 'auth_box', 'n', '2', '--key', hex, '--create'], /^box: no folder /],
+  ])('%s exits non-zero with one line and changes nothing on disk', async (_name, args, message) => {
+    const box = await appBox('auth_box');
+    await box.put('n', 1);
+    await stores.pop()!.closeAll();
+    const before = await readFile(join(dir, 'auth_box.box'));
+    const { code, out, err } = await cli(...args.map((a) => a.replace(DIR, dir)));
+    expect([code, out, err.length]).toEqual([1, [], 1]);
+    expect(err[0]).toMatch(message);
+    expect(await readdir(dir)).toEqual(['auth_box.box']);
+    expect(await readFile(join(dir, 'auth_box.box'))).toEqual(before);
   });
 });

@@ -1,10 +1,10 @@
 // The JSON form of box values used by the inspector: records become objects of their fields plus "type".
+import { JsonReal } from '../src/box/json-real';
 import { BoxReferenceList, type BoxKey } from '../src/box/types';
 import { isJsonObject, strict, TypeFailure } from '../src/core/exception/type-failure';
 import { AuthSession } from '../src/core/model/auth-session';
 import { UserLocalSettingModel } from '../src/core/model/user-local-setting-model';
 import { UserModel } from '../src/core/model/user-model';
-import { JsonReal } from '../src/core/utils/json-decode';
 
 type Json = Record<string, unknown>;
 

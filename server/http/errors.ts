@@ -6,6 +6,7 @@ export class ApiError extends Error {
     readonly status: number,
     readonly body: string | readonly string[],
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(Array.isArray(body) ? body.join(' ') : String(body));
   }
@@ -16,6 +17,7 @@ export const validationError = (messages: readonly string[]): ApiError => new Ap
 export function sendError(reply: FastifyReply, error: ApiError): FastifyReply {
   return reply
     .status(error.status)
+    .headers(error.headers)
     .type('application/json')
     .send({ message: error.body, ...error.extra });
 }
@@ -28,6 +30,9 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the request body as application/json.'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body length is wrong.'],
 };
+
+/** Addresses the router cannot read (a broken percent escape such as /%c0%ae), in the API's own words. */
+export const BAD_ADDRESS = new ApiError(400, 'The address is not valid.');
 
 export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {

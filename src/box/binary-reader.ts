@@ -1,5 +1,5 @@
-import { JsonReal } from '../core/utils/json-decode';
 import { BoxError } from './box-error';
+import { JsonReal } from './json-real';
 import type { TypeRegistry } from './type-registry';
 import { KEY_INT, KEY_TEXT, Tag } from './value-tags';
 import { BoxReferenceList, type BinaryReader, type BoxKey } from './types';

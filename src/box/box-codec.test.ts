@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { JsonReal } from '../core/utils/json-decode';
 import { AesCipher, encryptedLength } from './aes-cipher';
 import { BufferReader } from './binary-reader';
 import { BufferWriter, checkKey } from './binary-writer';
 import { crc32 } from './crc32';
+import { JsonReal } from './json-real';
 import { decryptValue, keyChecksumOf, testKey } from './test-support/node-boxes';
 import { TypeRegistry } from './type-registry';
 import { BoxReferenceList, type BinaryReader, type BinaryWriter, type TypeAdapter } from './types';

@@ -236,11 +236,14 @@ describe('compaction', () => {
     for (let i = 0; i < 61; i++) await box.put('a', i);
     const frameLength = box.fileLength / 61;
     files.readLimit = 10;
-    await expect(box.put('a', 61)).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    await box.put('a', 61);
+    expect(logs).toEqual(['Compaction of box "box" failed: Could not compact box: Unexpected EOF.']);
     files.readLimit = undefined;
     expect(await size(data())).toBe(62 * frameLength);
     expect(existsSync(data() + 'c')).toBe(true);
+    logs.length = 0;
     const again = await reopen();
+    expect(logs).toEqual([]);
     expect(existsSync(data() + 'c')).toBe(false);
     expect(again.framesLoaded).toBe(62);
     expect(again.get('a')).toBe(61);
@@ -256,17 +259,24 @@ describe('settling data and compaction files at open', () => {
     return readFile(join(scratch, 'box.box'));
   }
 
+  const restored = ['Restoring compacted file.'];
   it.each([
     { name: 'data and compaction file: the data file wins', dataValue: 1, compactedValue: 2, expected: 1, log: [] },
-    { name: 'only a compaction file: it becomes the data file', dataValue: undefined, compactedValue: 2, expected: 2, log: ['Restoring compacted file.'] },
-    { name: 'neither: an empty data file', dataValue: undefined, compactedValue: undefined, expected: undefined, log: [] },
-  ])('$name', async ({ dataValue, compactedValue, expected, log }) => {
+    { name: 'only a compaction file: it becomes the data file', compactedValue: 2, expected: 2, log: restored },
+    { name: 'neither: an empty data file', expected: undefined, log: [] },
+    // A rename done by copying was cut short: whatever the data file holds, the compaction file is whole.
+    { name: 'both and the rename marker: the compaction file wins', dataValue: 1, compactedValue: 2, marker: true, expected: 2, log: restored },
+    { name: 'only the compaction file and the marker', compactedValue: 2, marker: true, expected: 2, log: restored },
+    { name: 'the marker left after the copy finished: the data file stays', dataValue: 1, marker: true, expected: 1, log: [] },
+  ])('$name', async ({ dataValue, compactedValue, marker, expected, log }) => {
     if (dataValue !== undefined) await writeFile(data(), await fileWith(dataValue));
     if (compactedValue !== undefined) await writeFile(data() + 'c', await fileWith(compactedValue));
+    if (marker) await writeFile(data() + '.renaming', '');
     const box = await open(makeStore());
     expect(box.get('a')).toBe(expected);
     expect(logs).toEqual(log);
     expect(existsSync(data() + 'c')).toBe(false);
+    expect(existsSync(data() + '.renaming')).toBe(false);
     expect(existsSync(data())).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import type { AesCipher } from './aes-cipher';
 import { BoxError } from './box-error';
+import { settleFiles, unsettledFiles, type BoxPaths } from './compaction';
 import { FileLockedError, type FileLock, type FilePort, type LockedOpen, type RandomAccessFile } from './file-port';
 import { StoredBox } from './stored-box';
 import { TypeRegistry } from './type-registry';
@@ -27,7 +28,7 @@ export class BoxLockedError extends Error {
   }
 }
 
-export function boxFiles(directory: string, name: string) {
+export function boxFiles(directory: string, name: string): BoxPaths {
   const base = `${directory.replace(/\/$/, '')}/${name.toLowerCase()}`;
   return {
     data: base + DATA_EXTENSION,
@@ -100,7 +101,7 @@ export class BoxStore {
     let opened: LockedOpen['opened'];
     try {
       if (files.lockAndOpen) {
-        ({ lock, opened } = await files.lockAndOpen({ lock: paths.lock, data: paths.data, unless: paths.compaction }));
+        ({ lock, opened } = await files.lockAndOpen({ lock: paths.lock, data: paths.data, unless: unsettledFiles(paths) }));
       } else {
         lock = await files.lock(paths.lock);
       }
@@ -113,14 +114,7 @@ export class BoxStore {
       if (opened) {
         ({ file, bytes } = opened);
       } else {
-        if (await files.exists(paths.compaction)) {
-          if (await files.exists(paths.data)) {
-            await files.delete(paths.compaction);
-          } else {
-            this.log('Restoring compacted file.');
-            await files.rename(paths.compaction, paths.data);
-          }
-        }
+        await settleFiles(files, paths, this.log);
         file = await files.open(paths.data);
         bytes = await file.read(0, await file.size());
       }
@@ -129,8 +123,7 @@ export class BoxStore {
         registry: this.registry,
         cipher,
         keyChecksum,
-        dataPath: paths.data,
-        compactionPath: paths.compaction,
+        paths,
         log: this.log,
         onClosed: () => this.boxes.delete(name),
       });

@@ -21,26 +21,28 @@ async function openInParent(dir: string) {
   return { store, box };
 }
 
-it('keeps every completed put when the writer is killed at random moments', async () => {
+// Rounds end on the child's progress, not on a clock: each is killed after a set number of completed
+// puts (varied from round to round), while its next put is in flight, however fast the machine is.
+it('keeps every completed put when the writer is killed while a put is in flight', async () => {
   const dir = await tempDir();
   const hexKey = Buffer.from(testKey(5)).toString('hex');
   let completed = 0;
   let kills = 0;
   for (let round = 0; round < ROUNDS; round++) {
+    const target = completed + 1 + ((round * 7) % 11);
     const child = spawnChild('./crash-child.ts', [dir, hexKey]);
-    let started!: () => void;
-    const ready = new Promise<void>((resolve) => (started = resolve));
+    let reached!: () => void;
+    const killable = new Promise<void>((resolve) => (reached = resolve));
     const exited = watchChild(child, (line) => {
       const [word, n] = line.split(' ');
-      if (word === 'ready') {
-        // The child resumes from what the last round left on disk.
-        expect(Number(n)).toBeGreaterThanOrEqual(completed);
-        started();
-      }
+      // The child resumes from what the last round left on disk.
+      if (word === 'ready') expect(Number(n)).toBeGreaterThanOrEqual(completed);
       if (word === 'done') completed = Number(n);
+      if (completed >= target) reached();
     });
-    await ready;
-    await new Promise((resolve) => setTimeout(resolve, 10 + Math.random() * 150));
+    await killable;
+    // A few turns of the event loop more or less, so the kill lands at different points of the put.
+    for (let turn = round % 4; turn > 0; turn--) await new Promise((resolve) => setImmediate(resolve));
     child.kill('SIGKILL');
     if ((await exited) === 'SIGKILL') kills++;
 
@@ -52,5 +54,4 @@ it('keeps every completed put when the writer is killed at random moments', asyn
     await store.closeAll();
   }
   expect(kills).toBe(ROUNDS);
-  expect(completed).toBeGreaterThan(ROUNDS);
 }, 60_000);

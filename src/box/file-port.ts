@@ -27,6 +27,9 @@ export class FileLockedError extends Error {
   }
 }
 
+/** Present while a rename done by copying is under way: `from` is complete, `to` may be cut short. */
+export const renameMarker = (to: string): string => `${to}.renaming`;
+
 /** A box's data file opened under its lock, with all its bytes. */
 export interface LockedOpen {
   readonly lock: FileLock;
@@ -42,7 +45,10 @@ export interface FilePort {
   exists(path: string): Promise<boolean>;
   /** Deletes a file; a missing file is not an error. */
   delete(path: string): Promise<void>;
-  /** Moves `from` onto `to`, replacing it. */
+  /**
+   * Moves `from` onto `to`, replacing it. A port that cannot move atomically copies instead and keeps
+   * `renameMarker(to)` beside the files while `from` is complete and `to` may not be yet.
+   */
   rename(from: string, to: string): Promise<void>;
   /** Opens for reading and writing, creating the file when missing; `truncate` empties it. */
   open(path: string, options?: { truncate?: boolean }): Promise<RandomAccessFile>;
@@ -50,8 +56,8 @@ export interface FilePort {
   lock(path: string): Promise<FileLock>;
   /**
    * The usual opening of a box in one trip, for ports where each call is a round trip: takes the lock
-   * file (creating its directory) as `lock` does, then, unless `unless` exists, opens `data` and reads
-   * it whole. A failure after the lock was taken releases it.
+   * file (creating its directory) as `lock` does, then, unless one of `unless` exists, opens `data`
+   * and reads it whole. A failure after the lock was taken releases it.
    */
-  lockAndOpen?(paths: { lock: string; data: string; unless: string }): Promise<LockedOpen>;
+  lockAndOpen?(paths: { lock: string; data: string; unless: readonly string[] }): Promise<LockedOpen>;
 }

@@ -17,6 +17,8 @@ function port(createWorker?: () => Worker): OpfsFilePort {
 
 const withoutMove = () =>
   new Worker(new URL('./test-support/opfs-worker-without-move.ts', import.meta.url), { type: 'module' });
+const stepping = () => new Worker(new URL('./test-support/opfs-worker-stepping.ts', import.meta.url), { type: 'module' });
+const broken = () => new Worker(new URL('./test-support/opfs-worker-broken.ts', import.meta.url), { type: 'module' });
 
 beforeEach(() => {
   dir = `/tests/run-${crypto.randomUUID()}`;
@@ -124,4 +126,110 @@ describe('a box on OPFS', () => {
     await expect(other.openBox('auth_box', { cipher: new AesCipher(key) })).resolves.toBeDefined();
     await other.closeAll();
   });
+});
+
+describe('the file worker', () => {
+  it('refuses every call with a clear error once its script failed, instead of leaving them waiting', async () => {
+    const files = port(broken);
+    await expect(files.exists(`${dir}/a.box`)).rejects.toThrow(/^The box file worker failed: /);
+    await expect(files.open(`${dir}/a.box`)).rejects.toThrow(/^The box file worker failed: /);
+  });
+
+  it('hands failures over as the kind they are', async () => {
+    const files = port();
+    await files.createDirectory(`${dir}/taken`);
+    const storage = await files.open(`${dir}/taken`).catch((e: unknown) => e);
+    expect(storage).toBeInstanceOf(DOMException);
+    expect((storage as DOMException).name).toBe('TypeMismatchError');
+    const programming = await files.exists('/').catch((e: unknown) => e);
+    expect(programming).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('compaction when move() fails', () => {
+  const keys = Array.from({ length: 62 }, (_, i) => `k${i}`);
+  const version = (v: number) => Object.fromEntries(keys.map((k) => [k, v]));
+  const openIn = (files: OpfsFilePort) => {
+    const store = new BoxStore(files, { log: () => undefined });
+    store.init(dir);
+    return { store, box: store.openBox<number>('settings', { cipher: new AesCipher(key) }) };
+  };
+
+  /** A stopped worker lets go of its handles a moment later; until then the box is still held. */
+  async function reopenOnceReleased(at: number) {
+    for (let attempt = 1; ; attempt++) {
+      const { store, box } = openIn(port());
+      try {
+        return { store, again: await box };
+      } catch (error) {
+        const held = error instanceof BoxLockedError || (error instanceof Error && error.name === 'FileLockedError');
+        if (!held || attempt === 500) throw new Error(`still held at ${at}: ${(error as Error).message}`);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    }
+  }
+
+  /**
+   * Rewrites 62 keys (one write, then a compaction whose rename falls back to copying) with the
+   * worker stopped at its n-th file-system call from there on. Returns whether it got that far.
+   */
+  async function runStoppedAt(at: number, mode: 'hang' | 'fail'): Promise<boolean> {
+    dir = `/tests/run-${crypto.randomUUID()}`;
+    let worker!: Worker;
+    const files = port(() => (worker = stepping()));
+    const { store, box: opening } = openIn(files);
+    const box = await opening;
+    await box.putAll(version(1));
+    let reached = false;
+    const stopped = new Promise<void>((resolve) =>
+      worker.addEventListener('message', (e: MessageEvent<{ call?: string }>) => {
+        if (e.data.call === undefined) return;
+        reached = true;
+        resolve();
+      }),
+    );
+    worker.postMessage({ arm: { at, mode } });
+    let settled = false;
+    const put = box.putAll(version(2)).then(
+      () => (settled = true),
+      () => !(settled = true),
+    );
+    // The worker reports a stop before it answers anything after it, so this tells a hang apart.
+    await Promise.race([put, stopped]);
+    let acknowledged = false;
+    if (mode === 'hang' && !settled) {
+      // The page goes away with the call under way: the worker and every handle it held are gone.
+      files.terminate();
+    } else {
+      acknowledged = await put;
+      worker.postMessage({ arm: null });
+      // A box that lived through the failure goes on storing.
+      await box.put('after', 1);
+      await store.closeAll();
+    }
+
+    const { store: next, again } = await reopenOnceReleased(at);
+    const values = new Set(keys.map((k) => again.get(k)));
+    expect([...values], `${mode} at call ${at}`).toHaveLength(1);
+    expect(acknowledged ? [2] : [1, 2], `${mode} at call ${at}`).toContain([...values][0]);
+    if (mode === 'fail' || !reached) expect(again.get('after')).toBe(1);
+    await again.put('after', 2);
+    await next.closeAll();
+    const root = await navigator.storage.getDirectory();
+    const left: string[] = [];
+    const folder = await (await root.getDirectoryHandle('tests')).getDirectoryHandle(dir.split('/').pop()!);
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) left.push(name);
+    expect(left, `${mode} at call ${at}`).toEqual(['settings.box']);
+    return reached;
+  }
+
+  it.each(['hang', 'fail'] as const)(
+    'loses no acknowledged put when the worker stops (%s) at any call of the put, the copy and the reopening',
+    async (mode) => {
+      let at = 1;
+      while (await runStoppedAt(at, mode)) at++;
+      expect(at).toBeGreaterThan(10);
+    },
+    120_000,
+  );
 });

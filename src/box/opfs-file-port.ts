@@ -1,9 +1,25 @@
 import { FileLockedError, type FileLock, type FilePort, type LockedOpen, type RandomAccessFile } from './file-port';
-import { LOCKED, type OpenedFile, type OpfsOp, type OpfsResponse } from './opfs-protocol';
+import { LOCKED, type ErrorKind, type OpenedFile, type OpfsOp, type OpfsResponse } from './opfs-protocol';
 
 const HOLDER = 'another tab or worker';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+const KINDS: Record<Exclude<ErrorKind, 'DOMException'>, new (message: string) => Error> = {
+  TypeError,
+  RangeError,
+  ReferenceError,
+  SyntaxError,
+  Error,
+};
+
+/** The worker's failure as the same kind of error on this side. */
+function rebuild({ kind, name, message }: { kind: ErrorKind; name: string; message: string }): Error {
+  if (kind === 'DOMException') return new DOMException(message, name);
+  const error = new (KINDS[kind] ?? Error)(message);
+  error.name = name;
+  return error;
+}
 
 function startWorker(): Worker {
   return new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module', name: 'box-files' });
@@ -18,19 +34,23 @@ export class OpfsFilePort implements FilePort {
   private worker: Worker | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private failure: Error | undefined;
 
   /** `createWorker` lets tests run the worker under other conditions. */
   constructor(private readonly createWorker: () => Worker = startWorker) {}
 
   private call<T>(request: OpfsOp): Promise<T> {
+    // A worker that failed has lost its handles: every later call is refused rather than left waiting.
+    if (this.failure) return Promise.reject(this.failure);
     if (!this.worker) {
-      this.worker = this.createWorker();
-      this.worker.onmessage = (event: MessageEvent<OpfsResponse>) => this.settle(event.data);
-      this.worker.onerror = (event) => {
-        const error = new Error(`The box file worker failed: ${event.message || 'unknown error'}`);
-        for (const waiting of this.pending.values()) waiting.reject(error);
-        this.pending.clear();
+      const worker = this.createWorker();
+      worker.onmessage = (event: MessageEvent<OpfsResponse>) => this.settle(event.data);
+      worker.onerror = (event) => {
+        event.preventDefault();
+        this.fail(worker, `The box file worker failed: ${event.message || 'its script could not run'}.`);
       };
+      worker.onmessageerror = () => this.fail(worker, 'The box file worker sent a message that could not be read.');
+      this.worker = worker;
     }
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
@@ -39,14 +59,21 @@ export class OpfsFilePort implements FilePort {
     });
   }
 
+  private fail(worker: Worker, message: string): void {
+    if (this.worker !== worker) return;
+    worker.terminate();
+    this.worker = undefined;
+    this.failure = new Error(message);
+    for (const waiting of this.pending.values()) waiting.reject(this.failure);
+    this.pending.clear();
+  }
+
   private settle(response: OpfsResponse): void {
     const waiting = this.pending.get(response.id);
     if (!waiting) return;
     this.pending.delete(response.id);
     if (response.ok) return waiting.resolve(response.result);
-    const error = new Error(response.message);
-    error.name = response.name;
-    waiting.reject(error);
+    waiting.reject(rebuild(response));
   }
 
   createDirectory(path: string): Promise<void> {
@@ -103,7 +130,7 @@ export class OpfsFilePort implements FilePort {
     }
   }
 
-  async lockAndOpen(paths: { lock: string; data: string; unless: string }): Promise<LockedOpen> {
+  async lockAndOpen(paths: { lock: string; data: string; unless: readonly string[] }): Promise<LockedOpen> {
     const answer = await this.call<{ locked?: true; lock: number; opened?: OpenedFile }>({ op: 'lockAndOpen', ...paths });
     if (answer.locked) throw new FileLockedError(paths.lock, HOLDER);
     const lock = this.held(answer.lock);
@@ -122,12 +149,12 @@ export class OpfsFilePort implements FilePort {
     return { release: () => this.call({ op: 'unlock', handle }) };
   }
 
-  /** Stops the worker, which drops every handle it holds (tests and page teardown). */
+  /**
+   * Stops the worker, which drops every handle it holds (tests and page teardown); later calls are
+   * refused, as the handles the boxes know of are gone.
+   */
   terminate(): void {
-    this.worker?.terminate();
-    this.worker = undefined;
-    const error = new Error('The box file worker was stopped.');
-    for (const waiting of this.pending.values()) waiting.reject(error);
-    this.pending.clear();
+    if (this.worker) this.fail(this.worker, 'The box file worker was stopped.');
+    else this.failure ??= new Error('The box file worker was stopped.');
   }
 }

@@ -8,7 +8,7 @@ export type OpfsOp =
   | { op: 'open'; path: string; truncate: boolean }
   | { op: 'lock'; path: string }
   /** Answers `{ locked: true }` or `{ lock, opened? }`, `opened` as for `open`. */
-  | { op: 'lockAndOpen'; lock: string; data: string; unless: string }
+  | { op: 'lockAndOpen'; lock: string; data: string; unless: readonly string[] }
   | { op: 'unlock'; handle: number }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
@@ -26,9 +26,15 @@ export interface OpenedFile {
 
 export type OpfsRequest = OpfsOp & { id: number };
 
+/**
+ * The class of a failure, so that it is rebuilt as the same kind on the page: a storage failure stays
+ * a `DOMException`, a programming error a `TypeError` and so on.
+ */
+export type ErrorKind = 'DOMException' | 'TypeError' | 'RangeError' | 'ReferenceError' | 'SyntaxError' | 'Error';
+
 export type OpfsResponse =
   | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; name: string; message: string };
+  | { id: number; ok: false; kind: ErrorKind; name: string; message: string };
 
 /** Error name the worker uses for a lock file held by another handle. */
 export const LOCKED = 'FileLockedError';

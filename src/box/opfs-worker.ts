@@ -1,6 +1,7 @@
 // Dedicated worker owning every OPFS sync access handle of the page: such a handle is exclusive
 // across the origin, flushes to storage, and can only be created inside a worker.
-import { LOCKED, type OpenedFile, type OpfsOp, type OpfsRequest, type OpfsResponse } from './opfs-protocol';
+import { renameMarker } from './file-port';
+import { LOCKED, type ErrorKind, type OpenedFile, type OpfsOp, type OpfsRequest, type OpfsResponse } from './opfs-protocol';
 
 interface SyncHandle {
   getSize(): number;
@@ -130,7 +131,11 @@ async function remove(path: string): Promise<void> {
   }
 }
 
-/** Some Android WebViews fail `move()`; then the bytes are copied and the source deleted. */
+/**
+ * Some Android WebViews fail `move()`; then the bytes are copied and the source deleted. The copy can
+ * be cut short by a reload, so a marker beside the target says, until the source is gone, that the
+ * source is complete and must be copied again.
+ */
 async function rename(from: string, to: string): Promise<void> {
   const source = await fileHandle(from, false);
   const target = await locate(to, true);
@@ -143,6 +148,8 @@ async function rename(from: string, to: string): Promise<void> {
   } catch {
     // fall through to the copy
   }
+  const marker = renameMarker(to);
+  await fileHandle(marker, true);
   const bytes = new Uint8Array(await (await source.getFile()).arrayBuffer());
   const copy = await openSync(to);
   try {
@@ -153,6 +160,7 @@ async function rename(from: string, to: string): Promise<void> {
     await copy.close();
   }
   await remove(from);
+  await remove(marker);
 }
 
 async function exists(path: string): Promise<boolean> {
@@ -225,7 +233,7 @@ async function run(request: OpfsOp): Promise<unknown> {
       });
       if (held === undefined) return { locked: true };
       try {
-        if (await exists(request.unless)) return { lock: held };
+        for (const path of request.unless) if (await exists(path)) return { lock: held };
         return { lock: held, opened: await open(request.data, false) };
       } catch (error) {
         await unlock(held).catch(() => undefined);
@@ -258,6 +266,12 @@ async function run(request: OpfsOp): Promise<unknown> {
   }
 }
 
+function kindOf(error: Error | DOMException): ErrorKind {
+  if (error instanceof DOMException) return 'DOMException';
+  for (const kind of [TypeError, RangeError, ReferenceError, SyntaxError]) if (error instanceof kind) return kind.name as ErrorKind;
+  return 'Error';
+}
+
 scope.onmessage = (event) => {
   const { id } = event.data;
   run(event.data).then(
@@ -268,8 +282,8 @@ scope.onmessage = (event) => {
       scope.postMessage({ id, ok: true, result }, transfer);
     },
     (error: unknown) => {
-      const e = error instanceof Error ? error : new Error(String(error));
-      scope.postMessage({ id, ok: false, name: e.name, message: e.message });
+      const e = error instanceof Error || error instanceof DOMException ? error : new Error(String(error));
+      scope.postMessage({ id, ok: false, kind: kindOf(e), name: e.name, message: e.message });
     },
   );
 };

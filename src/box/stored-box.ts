@@ -1,42 +1,16 @@
 import { encryptedLength, type AesCipher } from './aes-cipher';
 import { BoxError } from './box-error';
+import { BoxIndex, type LoadedFrame, type StagedFrame, type Transaction } from './box-index';
 import { BufferReader } from './binary-reader';
 import { BufferWriter, checkKey } from './binary-writer';
-import { crc32 } from './crc32';
+import { settleFiles, writeCompactionFile, type BoxPaths } from './compaction';
 import type { FileLock, FilePort, RandomAccessFile } from './file-port';
-import { scanFrames, type FrameSpan } from './frame';
+import { decryptFrame, encodeFrames, scanFrames } from './frame';
 import type { TypeRegistry } from './type-registry';
 import { BoxObject, type Box, type BoxKey } from './types';
+import { WorkQueues } from './work-queues';
 
-/** Compaction reads and writes through buffers of this size. */
-export const COMPACTION_BUFFER = 64_000;
-
-interface Entry<V> {
-  readonly key: BoxKey;
-  /** The key as encoded in frames, kept so that the next put of the key need not encode it again. */
-  readonly keyBytes: Uint8Array;
-  readonly value: V;
-  /** Where the frame starts in the data file; undefined while its write is pending. */
-  offset: number | undefined;
-  readonly length: number;
-}
-
-interface Change<V> {
-  readonly key: BoxKey;
-  readonly keyBytes: Uint8Array;
-  /** Plain value bytes; undefined for a delete frame. */
-  readonly plain: Uint8Array | undefined;
-  readonly length: number;
-  readonly entry: Entry<V> | undefined;
-  /** The entry this change replaced, restored if the write fails. */
-  prior: Entry<V> | undefined;
-  /** 1 when the change superseded an entry (counted as deleted). */
-  counted: 0 | 1;
-}
-
-interface Transaction<V> {
-  readonly changes: Change<V>[];
-}
+export { COMPACTION_BUFFER } from './compaction';
 
 type FrameInput<V> = { key: BoxKey; value: V | undefined; isDelete: boolean };
 
@@ -45,34 +19,34 @@ export interface BoxContext {
   readonly registry: TypeRegistry;
   readonly cipher: AesCipher;
   readonly keyChecksum: number;
-  readonly dataPath: string;
-  readonly compactionPath: string;
+  readonly paths: BoxPaths;
   readonly log: (message: string) => void;
   readonly onClosed: () => void;
 }
 
-const compareKeys = (a: BoxKey, b: BoxKey) =>
-  typeof a === typeof b ? (a < b ? -1 : a > b ? 1 : 0) : typeof a === 'number' ? -1 : 1;
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** An open box: the index in memory, the frame log in its data file. */
 export class StoredBox<V = unknown> implements Box<V> {
-  private readonly index = new Map<BoxKey, Entry<V>>();
-  private readonly pending: Transaction<V>[] = [];
-  private deleted = 0;
+  private readonly index: BoxIndex<V>;
+  private readonly queues = new WorkQueues();
   private writeOffset = 0;
+  /** Bytes past the write offset that a failed write left and that could not be cut yet. */
+  private tailDirty = false;
   private compacting = false;
   private closed = false;
   private closing: Promise<void> | undefined;
   private loaded = 0;
-  private readTail: Promise<unknown> = Promise.resolve();
-  private writeTail: Promise<unknown> = Promise.resolve();
 
+  /** `file` is undefined after a failure left its handle in doubt: the next operation reads the files afresh. */
   constructor(
     readonly name: string,
-    private file: RandomAccessFile,
+    private file: RandomAccessFile | undefined,
     private readonly lock: FileLock,
     private readonly ctx: BoxContext,
-  ) {}
+  ) {
+    this.index = new BoxIndex<V>(name);
+  }
 
   get isOpen(): boolean {
     return !this.closed;
@@ -84,7 +58,7 @@ export class StoredBox<V = unknown> implements Box<V> {
 
   /** Superseded or deleted frames in the data file. */
   get deletedEntries(): number {
-    return this.deleted;
+    return this.index.deleted;
   }
 
   /** Good frames read when the box was opened. */
@@ -99,7 +73,7 @@ export class StoredBox<V = unknown> implements Box<V> {
 
   keys(): BoxKey[] {
     this.checkOpen();
-    return [...this.index.keys()].sort(compareKeys);
+    return this.index.keys();
   }
 
   get(key: BoxKey): V | undefined {
@@ -109,7 +83,7 @@ export class StoredBox<V = unknown> implements Box<V> {
 
   containsKey(key: BoxKey): boolean {
     this.checkOpen();
-    return this.index.has(key);
+    return this.index.get(key) !== undefined;
   }
 
   async put(key: BoxKey, value: V): Promise<void> {
@@ -127,23 +101,18 @@ export class StoredBox<V = unknown> implements Box<V> {
 
   async clear(): Promise<number> {
     this.checkOpen();
-    return this.exclusive(async () => {
-      const removed = this.committedEntries();
-      await this.file.truncate(0);
-      await this.file.flush();
-      this.writeOffset = 0;
-      for (const entry of removed) this.release(entry.value);
-      // Puts issued after the clear are already in the index and stay there.
-      for (const [key, entry] of this.index) if (entry.offset !== undefined) this.index.delete(key);
-      const seen = new Set<BoxKey>();
-      for (const change of this.pending.flatMap((t) => t.changes)) {
-        if (seen.has(change.key)) continue;
-        seen.add(change.key);
-        change.prior = undefined;
-        change.counted = 0;
+    return this.queues.exclusive(async () => {
+      const file = await this.usableFile();
+      try {
+        await file.truncate(0);
+        await file.flush();
+      } catch (error) {
+        // The truncate may or may not have reached the file: the index follows what the file holds.
+        await this.reload().catch(() => undefined);
+        throw error;
       }
-      this.deleted = this.pendingCount();
-      return removed.length;
+      this.writeOffset = 0;
+      return this.index.clearCommitted();
     });
   }
 
@@ -155,13 +124,14 @@ export class StoredBox<V = unknown> implements Box<V> {
 
   private async closeNow(): Promise<void> {
     this.closed = true;
-    await this.exclusive(async () => {
+    await this.queues.exclusive(async () => {
       try {
-        await this.file.close();
+        if (this.file && this.tailDirty) await this.file.truncate(this.writeOffset).catch(() => undefined);
+        await this.file?.close();
       } finally {
+        this.file = undefined;
         await this.lock.release();
-        for (const entry of this.index.values()) this.release(entry.value);
-        this.index.clear();
+        this.index.releaseAll();
         this.ctx.onClosed();
       }
     });
@@ -169,43 +139,56 @@ export class StoredBox<V = unknown> implements Box<V> {
 
   /** Reads every frame of the data file into the index; cuts the file at the first bad frame. */
   async load(bytes: Uint8Array): Promise<void> {
-    const { frames, end } = scanFrames(bytes, this.ctx.keyChecksum);
-    // Decrypt in parallel; decode and apply in file order, so the first undecodable frame decides the
-    // error and only the live values stay decoded.
-    const decrypted = await Promise.allSettled(frames.map((frame) => this.decryptFrame(bytes, frame)));
-    decrypted.forEach((result, i) => {
+    const { cipher, keyChecksum, registry } = this.ctx;
+    const { frames, end } = scanFrames(bytes, keyChecksum);
+    // Decrypt in parallel; decode in file order, so the first undecodable frame decides the error.
+    const decrypted = await Promise.allSettled(frames.map((frame) => decryptFrame(bytes, frame, cipher, registry)));
+    const loaded = decrypted.map((result, i): LoadedFrame<V> => {
       if (result.status === 'rejected') throw result.reason;
       const { key, keyBytes, plain } = result.value;
-      const value = plain && new BufferReader(plain, this.ctx.registry).read();
-      const prior = this.index.get(key);
-      if (prior) {
-        this.deleted++;
-        this.release(prior.value);
-      }
-      if (!plain) {
-        this.index.delete(key);
-      } else {
-        this.index.set(key, { key, keyBytes, value: value as V, offset: frames[i].offset, length: frames[i].length });
-        this.bind(value, key);
-      }
+      const value = plain && (new BufferReader(plain, registry).read() as V);
+      return { key, keyBytes, isDelete: !plain, value: value as V, offset: frames[i].offset, length: frames[i].length };
     });
-    this.loaded = frames.length;
-    this.writeOffset = end;
     if (end < bytes.length) {
       this.ctx.log('Recovering corrupted box.');
-      await this.file.truncate(end);
-      await this.file.flush();
+      await this.file!.truncate(end);
+      await this.file!.flush();
+    }
+    this.index.reset(loaded);
+    this.loaded = frames.length;
+    this.writeOffset = end;
+    this.tailDirty = false;
+  }
+
+  /**
+   * Reads the box's files afresh, as the next opening would, settling an interrupted compaction first;
+   * pending writes stay on top. On failure the box is left without a file, to try again next time.
+   */
+  private async reload(): Promise<void> {
+    const { files, paths, log } = this.ctx;
+    try {
+      if (!this.file) {
+        await settleFiles(files, paths, log);
+        this.file = await files.open(paths.data);
+      }
+      await this.load(await this.file.read(0, await this.file.size()));
+    } catch (error) {
+      const file = this.file;
+      this.file = undefined;
+      await file?.close().catch(() => undefined);
+      throw error;
     }
   }
 
-  /** Key and plain value bytes of a frame; no plain bytes for a delete frame. */
-  private async decryptFrame(bytes: Uint8Array, frame: FrameSpan) {
-    const end = frame.offset + frame.length - 4;
-    const keyReader = new BufferReader(bytes, this.ctx.registry, frame.offset + 4, end);
-    const key = keyReader.readKey();
-    const keyBytes = bytes.slice(frame.offset + 4, keyReader.offset);
-    if (keyReader.availableBytes === 0) return { key, keyBytes, plain: undefined };
-    return { key, keyBytes, plain: await this.ctx.cipher.decrypt(bytes.subarray(keyReader.offset, end)) };
+  /** The data file, ready for a write at the write offset. */
+  private async usableFile(): Promise<RandomAccessFile> {
+    if (!this.file) await this.reload();
+    const file = this.file!;
+    if (this.tailDirty) {
+      await file.truncate(this.writeOffset);
+      this.tailDirty = false;
+    }
+    return file;
   }
 
   private keyBytes(key: BoxKey): Uint8Array {
@@ -221,25 +204,11 @@ export class StoredBox<V = unknown> implements Box<V> {
     if (this.closed) throw new BoxError('Box has already been closed.');
   }
 
-  private bind(value: unknown, key: BoxKey): void {
-    if (value instanceof BoxObject) {
-      value._boxName = this.name;
-      value._boxKey = key;
-    }
-  }
-
-  private release(value: unknown): void {
-    if (value instanceof BoxObject && value._boxName === this.name) {
-      value._boxName = undefined;
-      value._boxKey = undefined;
-    }
-  }
-
   private async write(inputs: FrameInput<V>[]): Promise<void> {
     this.checkOpen();
     const records = new Set<BoxObject>();
     // Encode before touching the index, so a value that cannot be written changes nothing.
-    const frames = inputs.map(({ key, value, isDelete }) => {
+    const frames = inputs.map(({ key, value, isDelete }): StagedFrame<V> => {
       const keyBytes = this.keyBytes(key);
       if (isDelete) return { key, value, keyBytes, plain: undefined, length: 8 + keyBytes.length };
       if (value instanceof BoxObject) {
@@ -256,182 +225,66 @@ export class StoredBox<V = unknown> implements Box<V> {
       const plain = writer.toBytes();
       return { key, value, keyBytes, plain, length: 8 + keyBytes.length + encryptedLength(plain.length) };
     });
-
-    const transaction: Transaction<V> = { changes: [] };
-    for (const frame of frames) {
-      const prior = this.index.get(frame.key);
-      let entry: Entry<V> | undefined;
-      if (frame.plain === undefined) {
-        if (!prior) continue;
-        this.index.delete(frame.key);
-      } else {
-        entry = { key: frame.key, keyBytes: frame.keyBytes, value: frame.value as V, offset: undefined, length: frame.length };
-        this.index.set(frame.key, entry);
-      }
-      if (prior) this.release(prior.value);
-      if (entry) this.bind(entry.value, entry.key);
-      const counted = prior ? 1 : 0;
-      this.deleted += counted;
-      transaction.changes.push({ ...frame, entry, prior, counted });
-    }
-    if (transaction.changes.length === 0) return;
-    this.pending.push(transaction);
-    await this.serialWrite(() => this.commit(transaction));
+    const transaction = this.index.stage(frames);
+    if (transaction) await this.queues.write(() => this.commit(transaction));
   }
 
   private async commit(transaction: Transaction<V>): Promise<void> {
-    const start = this.writeOffset;
+    let file: RandomAccessFile;
     try {
-      const buffer = await this.encodeFrames(transaction.changes);
-      await this.file.write(start, buffer);
-      await this.file.flush();
+      file = await this.usableFile();
     } catch (error) {
-      // Drop whatever part of the buffer reached the file.
-      await this.file.truncate(start).catch(() => undefined);
-      this.rollback(transaction);
+      this.index.rollback(transaction);
       throw error;
     }
-    let offset = start;
-    for (const change of transaction.changes) {
-      if (change.entry) change.entry.offset = offset;
-      offset += change.length;
+    const start = this.writeOffset;
+    const { cipher, keyChecksum, registry } = this.ctx;
+    try {
+      const buffer = await encodeFrames(transaction.changes, cipher, keyChecksum, registry);
+      await file.write(start, buffer);
+      await file.flush();
+    } catch (error) {
+      // Drop whatever part of the buffer reached the file, now or before the next write.
+      await file.truncate(start).catch(() => (this.tailDirty = true));
+      this.index.rollback(transaction);
+      throw error;
     }
-    this.writeOffset = offset;
-    this.pending.splice(this.pending.indexOf(transaction), 1);
-    if (this.deleted > 60 && this.deleted / this.index.size > 0.15) await this.compact();
+    this.writeOffset = this.index.commit(transaction, start);
+    if (this.index.wantsCompaction()) await this.compactQuietly();
   }
 
-  private async encodeFrames(changes: readonly Change<V>[]): Promise<Uint8Array> {
-    const values = await Promise.all(changes.map((c) => (c.plain ? this.ctx.cipher.encrypt(c.plain) : undefined)));
-    const writer = new BufferWriter(this.ctx.registry, 4096);
-    changes.forEach((change, i) => {
-      const start = writer.length;
-      writer.writeUint32(change.length);
-      writer.writeBytes(change.keyBytes);
-      if (values[i]) writer.writeBytes(values[i]);
-      writer.writeUint32(0);
-      const end = writer.length - 4;
-      writer.setUint32(end, crc32(writer.bytes(), this.ctx.keyChecksum, start, end));
-      if (writer.length - start !== change.length) throw new BoxError('Frame length mismatch.');
-    });
-    return writer.bytes();
-  }
-
-  private rollback(transaction: Transaction<V>): void {
-    const at = this.pending.indexOf(transaction);
-    this.pending.splice(at, 1);
-    const later = this.pending.slice(at).flatMap((t) => t.changes);
-    for (const change of [...transaction.changes].reverse()) {
-      this.deleted -= change.counted;
-      const successor = later.find((c) => c.key === change.key);
-      if (successor) {
-        // A later put owns the key now; it must fall back to what this one replaced.
-        const counted = change.prior ? 1 : 0;
-        this.deleted += counted - successor.counted;
-        successor.prior = change.prior;
-        successor.counted = counted;
-        continue;
-      }
-      if (change.entry) this.release(change.entry.value);
-      if (change.prior) {
-        this.index.set(change.key, change.prior);
-        this.bind(change.prior.value, change.key);
-      } else {
-        this.index.delete(change.key);
-      }
+  /** Compaction is housekeeping: its failure leaves the uncompacted file, and a later put tries again. */
+  private async compactQuietly(): Promise<void> {
+    try {
+      await this.compact();
+    } catch (error) {
+      this.ctx.log(`Compaction of box "${this.name}" failed: ${describe(error)}`);
     }
-  }
-
-  /** The entries as the data file has them: what the index holds minus pending changes. */
-  private committedEntries(): Entry<V>[] {
-    const out: Entry<V>[] = [];
-    const touched = new Set<BoxKey>();
-    for (const change of this.pending.flatMap((t) => t.changes)) {
-      if (touched.has(change.key)) continue;
-      touched.add(change.key);
-      if (change.prior) out.push(change.prior);
-    }
-    for (const [key, entry] of this.index) if (!touched.has(key)) out.push(entry);
-    return out;
-  }
-
-  private pendingCount(): number {
-    return this.pending.reduce((sum, t) => sum + t.changes.reduce((s, c) => s + c.counted, 0), 0);
   }
 
   /** Copies the live frames byte for byte into the compaction file, then swaps it in. */
   private async compact(): Promise<void> {
-    if (this.compacting || this.deleted === 0) return;
+    if (this.compacting || this.index.deleted === 0 || !this.file) return;
     this.compacting = true;
     try {
-      const live = this.committedEntries().sort((a, b) => a.offset! - b.offset!);
-      const { files, dataPath, compactionPath } = this.ctx;
-      const out = await files.open(compactionPath, { truncate: true });
+      const { files, paths } = this.ctx;
+      const live = this.index.committedEntries().sort((a, b) => a.offset! - b.offset!);
+      await writeCompactionFile(files, paths.compaction, this.file, live);
+      // From here on the handle is given up; whichever file the rename leaves holds every committed frame.
+      const data = this.file;
+      this.file = undefined;
       try {
-        await this.copyFrames(live, out);
-        await out.flush();
-      } finally {
-        await out.close();
+        await data.close();
+        await files.rename(paths.compaction, paths.data);
+        this.file = await files.open(paths.data);
+        this.writeOffset = await this.file.size();
+      } catch (error) {
+        await this.reload().catch(() => undefined);
+        throw error;
       }
-      await this.file.close();
-      try {
-        await files.rename(compactionPath, dataPath);
-      } finally {
-        this.file = await files.open(dataPath);
-      }
-      this.writeOffset = await this.file.size();
-      let offset = 0;
-      for (const entry of live) {
-        entry.offset = offset;
-        offset += entry.length;
-      }
-      this.deleted = this.pendingCount();
+      this.index.relocate(live);
     } finally {
       this.compacting = false;
     }
-  }
-
-  private async copyFrames(live: readonly Entry<V>[], out: RandomAccessFile): Promise<void> {
-    let chunk: Uint8Array = new Uint8Array(0);
-    let chunkStart = 0;
-    let pending: Uint8Array = new Uint8Array(COMPACTION_BUFFER);
-    let pendingLength = 0;
-    let written = 0;
-    for (const entry of live) {
-      const offset = entry.offset!;
-      if (offset < chunkStart || offset + entry.length > chunkStart + chunk.length) {
-        chunk = await this.file.read(offset, Math.max(COMPACTION_BUFFER, entry.length));
-        chunkStart = offset;
-        if (chunk.length < entry.length) throw new BoxError('Could not compact box: Unexpected EOF.');
-      }
-      if (pendingLength + entry.length > pending.length) {
-        const grown = new Uint8Array(pendingLength + entry.length);
-        grown.set(pending.subarray(0, pendingLength));
-        pending = grown;
-      }
-      pending.set(chunk.subarray(offset - chunkStart, offset - chunkStart + entry.length), pendingLength);
-      pendingLength += entry.length;
-      if (pendingLength >= COMPACTION_BUFFER) {
-        await out.write(written, pending.subarray(0, pendingLength));
-        written += pendingLength;
-        pendingLength = 0;
-      }
-    }
-    if (pendingLength > 0) await out.write(written, pending.subarray(0, pendingLength));
-  }
-
-  private serialWrite<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.writeTail.then(job);
-    this.writeTail = run.catch(() => undefined);
-    return run;
-  }
-
-  /** Clearing, closing (and compaction, which runs inside the write turn of its put) exclude all other work. */
-  private exclusive<T>(job: () => Promise<T>): Promise<T> {
-    const run = Promise.all([this.readTail, this.writeTail]).then(job);
-    const settled = run.catch(() => undefined);
-    this.readTail = settled;
-    this.writeTail = settled;
-    return run;
   }
 }

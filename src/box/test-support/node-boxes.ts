@@ -47,27 +47,67 @@ export function frame(keyChecksum: number, keyBytes: Uint8Array, valuePart: Uint
 
 export const textKey = (key: string) => Buffer.concat([Buffer.from([1, Buffer.byteLength(key)]), Buffer.from(key)]);
 
-type Fault = 'write' | 'torn write' | 'flush';
+/** File operations a `FaultyFilePort` can fail; a torn write writes half its bytes, then fails. */
+export const FAULT_OPS = ['open', 'read', 'write', 'torn write', 'flush', 'truncate', 'rename', 'close', 'size', 'exists'] as const;
+export type FaultOp = (typeof FAULT_OPS)[number];
 
-/** Real files, with faults injected on demand and a count of data writes. */
+const counted = (op: FaultOp): Exclude<FaultOp, 'torn write'> => (op === 'torn write' ? 'write' : op);
+
+/** Real files that fail one chosen call: the n-th call of an operation, optionally on paths ending so. */
 export class FaultyFilePort implements FilePort {
   readonly kind = 'faulty';
   readonly inner = new NodeFilePort();
-  nextFault: Fault | undefined;
   /** Reads return at most this many bytes (a file shrunk under the store). */
   readLimit: number | undefined;
-  writes = 0;
+  /** Calls of each operation so far (torn writes count as writes). */
+  readonly calls = new Map<FaultOp, number>();
+  private faults: { op: FaultOp; at: number; path?: string }[] = [];
+  /** The operation and path of the last fault that fired. */
+  fired: { op: FaultOp; path: string } | undefined;
+
+  /**
+   * Fails the `at`-th call of `op` from now on (counting only paths ending in `path`, when given),
+   * besides the faults already set.
+   */
+  fail(op: FaultOp, at = 1, path?: string): void {
+    this.faults.push({ op, at, path });
+    this.fired = undefined;
+  }
+
+  /** Sets one fault on the next call of `op`, or none. */
+  set nextFault(op: FaultOp | undefined) {
+    this.faults = op ? [{ op, at: 1 }] : [];
+  }
+
+  get writes(): number {
+    return this.calls.get('write') ?? 0;
+  }
+
+  private hit(op: Exclude<FaultOp, 'torn write'>, path: string): FaultOp | undefined {
+    this.calls.set(op, (this.calls.get(op) ?? 0) + 1);
+    const fault = this.faults.find((f) => counted(f.op) === op && (f.path === undefined || path.endsWith(f.path)));
+    if (!fault || --fault.at > 0) return undefined;
+    this.faults.splice(this.faults.indexOf(fault), 1);
+    this.fired = { op: fault.op, path };
+    return fault.op;
+  }
+
+  private check(op: Exclude<FaultOp, 'torn write'>, path: string): void {
+    if (this.hit(op, path)) throw ioError(op, path);
+  }
 
   createDirectory(path: string) {
     return this.inner.createDirectory(path);
   }
-  exists(path: string) {
+  async exists(path: string) {
+    this.check('exists', path);
     return this.inner.exists(path);
   }
   delete(path: string) {
     return this.inner.delete(path);
   }
-  rename(from: string, to: string) {
+  async rename(from: string, to: string) {
+    this.check('rename', to);
     return this.inner.rename(from, to);
   }
   lock(path: string): Promise<FileLock> {
@@ -75,33 +115,43 @@ export class FaultyFilePort implements FilePort {
   }
 
   async open(path: string, options?: { truncate?: boolean }): Promise<RandomAccessFile> {
+    this.check('open', path);
     const file = await this.inner.open(path, options);
-    const take = (fault: Fault) => {
-      if (this.nextFault !== fault) return false;
-      this.nextFault = undefined;
-      return true;
-    };
     return {
-      size: () => file.size(),
+      size: async () => {
+        this.check('size', path);
+        return file.size();
+      },
       read: async (position, length) => {
+        this.check('read', path);
         const bytes = await file.read(position, length);
         return this.readLimit === undefined ? bytes : bytes.subarray(0, this.readLimit);
       },
       write: async (position, bytes) => {
-        this.writes++;
-        if (take('write')) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
-        if (take('torn write')) {
+        const fault = this.hit('write', path);
+        if (fault === 'write') throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+        if (fault === 'torn write') {
           await file.write(position, bytes.subarray(0, Math.ceil(bytes.length / 2)));
-          throw Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+          throw ioError('write', path);
         }
         return file.write(position, bytes);
       },
-      truncate: (length) => file.truncate(length),
+      truncate: async (length) => {
+        this.check('truncate', path);
+        return file.truncate(length);
+      },
       flush: async () => {
-        if (take('flush')) throw Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+        this.check('flush', path);
         return file.flush();
       },
-      close: () => file.close(),
+      close: async () => {
+        // A close that fails still lets the handle go, as Node's does.
+        const fault = this.hit('close', path);
+        await file.close();
+        if (fault) throw ioError('close', path);
+      },
     };
   }
 }
+
+const ioError = (op: string, path: string) => Object.assign(new Error(`EIO: i/o error, ${op} '${path}'`), { code: 'EIO' });

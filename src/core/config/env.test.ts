@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_STORE_URL, readSettings, SettingsError } from './env';
+import { checkBuildSettings, DEFAULT_STORE_URL, DEVELOPMENT_BOX_KEY, readSettings, SettingsError } from './env';
 
 const KEY = '0f'.repeat(32);
+
+function problemsOf(read: () => unknown): string[] {
+  try {
+    read();
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
+  return [];
+}
 
 describe('server origin setting', () => {
   it.each<[string, string, boolean, string | null]>([
@@ -14,6 +24,7 @@ describe('server origin setting', () => {
     ['http on a look-alike of loopback in production', 'http://localhost.evil.example', true, null],
     ['http elsewhere in development', 'http://192.168.1.20:8080', false, 'http://192.168.1.20:8080'],
     ['not an address', 'api.carivo.ng', false, null],
+    ['a scheme that is not the web', 'javascript:alert(1)', false, null],
   ])('%s', (_name, origin, production, expected) => {
     const read = () =>
       readSettings({ VITE_SERVER_ORIGIN: origin, VITE_BOX_KEY: KEY, MODE: production ? 'production' : 'development' }, undefined);
@@ -26,12 +37,54 @@ describe('server origin setting', () => {
   });
 });
 
+describe('box key setting', () => {
+  it.each<[string, string, string | undefined, boolean]>([
+    ['its own key in production', 'production', KEY, true],
+    ['no key in production', 'production', undefined, false],
+    ['the development key in production', 'production', DEVELOPMENT_BOX_KEY, false],
+    ['the development key in capitals in production', 'production', DEVELOPMENT_BOX_KEY.toUpperCase(), false],
+    ['the development key in a mode of its own', 'staging', DEVELOPMENT_BOX_KEY, false],
+    ['the development key in the demo build', 'demo', DEVELOPMENT_BOX_KEY, true],
+    ['no key in development', 'development', undefined, true],
+    ['no key in tests', 'test', undefined, true],
+    ['a key too short', 'development', 'ab'.repeat(31), false],
+  ])('%s', (_name, mode, key, accepted) => {
+    const read = () => readSettings({ MODE: mode, VITE_BOX_KEY: key, VITE_SERVER_ORIGIN: 'https://api.carivo.ng' }, undefined);
+    if (accepted) expect(read().boxKey).toHaveLength(32);
+    else expect(read).toThrow(SettingsError);
+  });
+});
+
 describe('store address setting', () => {
-  it.each<[string, string | undefined, string]>([
+  it.each<[string, string | undefined, string | null]>([
     ['given', 'https://play.google.com/store/apps/details?id=ng.example', 'https://play.google.com/store/apps/details?id=ng.example'],
+    ['the store scheme', 'market://details?id=ng.example', 'market://details?id=ng.example'],
     ['absent', undefined, DEFAULT_STORE_URL],
     ['blank', '  ', DEFAULT_STORE_URL],
+    ['a script address', 'javascript:alert(1)', null],
+    ['plain http', 'http://play.google.com/store/apps/details?id=ng.example', null],
+    ['not an address', 'play store', null],
   ])('%s', (_name, store, expected) => {
-    expect(readSettings({ MODE: 'development', VITE_STORE_URL: store }, 'http://127.0.0.1').storeUrl).toBe(expected);
+    const read = () => readSettings({ MODE: 'development', VITE_STORE_URL: store }, 'http://127.0.0.1');
+    if (expected === null) expect(read).toThrow(SettingsError);
+    else expect(read().storeUrl).toBe(expected);
+  });
+});
+
+describe('settings checked at build time', () => {
+  it('lists every problem of a production build at once', () => {
+    const env = { MODE: 'production', VITE_BOX_KEY: DEVELOPMENT_BOX_KEY, VITE_SERVER_ORIGIN: 'http://api.carivo.ng', VITE_STORE_URL: 'javascript:alert(1)' };
+    expect(problemsOf(() => checkBuildSettings(env))).toEqual([
+      'VITE_BOX_KEY is the documented development key: a production build needs its own 32-byte box key.',
+      'VITE_SERVER_ORIGIN must use https in a production build (got http://api.carivo.ng).',
+      'VITE_STORE_URL must be an https address or a market: store address (got javascript:).',
+    ]);
+  });
+
+  it.each<[string, 'web' | 'android', string[]]>([
+    ['a web build leaves it to the page it is served from', 'web', []],
+    ['the Android app needs it', 'android', ['VITE_SERVER_ORIGIN is missing: the Android app has no served origin to fall back to.']],
+  ])('without a server origin, %s', (_name, target, problems) => {
+    expect(problemsOf(() => checkBuildSettings({ MODE: 'production', VITE_BOX_KEY: KEY }, target))).toEqual(problems);
   });
 });
