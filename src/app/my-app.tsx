@@ -1,23 +1,40 @@
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { attachAndroidBackButton } from '../core/routing/android-back-button';
 import { goRouterProvider } from '../core/routing/go-router';
 import { RouterView } from '../core/routing/router-view';
 import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { usePlatformBrightness } from '../core/theme/use-platform-brightness';
+import { NoticeQueue, ToastUtil } from '../core/utils/toast-util';
+import { NoticeHostLoader } from './notice-host-loader';
 
 export const APP_TITLE = 'Carivo Insight';
-
-// The notice library loads once the first screen is drawn; until its host is mounted, notices are
-// dropped as they are whenever no host is mounted.
-const NoticeHost = lazy(() => import('../core/widget/notice-host').then((m) => ({ default: m.NoticeHost })));
 
 /** The root view: router, the theme of the device's appearance, and the notice host. */
 export function MyApp(props: { afterFirstFrame?: () => void }) {
   const router = useAtomValue(goRouterProvider);
   const brightness = usePlatformBrightness();
   const [firstFrameDone, setFirstFrameDone] = useState(false);
+  const [notices] = useState(() => new NoticeQueue());
   const { afterFirstFrame } = props;
+
+  // The key points to our host from the moment the root is mounted; notices asked for before the
+  // notice library has loaded wait in it.
+  useLayoutEffect(() => {
+    ToastUtil.messengerKey.current = notices;
+    return () => {
+      if (ToastUtil.messengerKey.current === notices) ToastUtil.messengerKey.current = null;
+    };
+  }, [notices]);
+
+  useEffect(() => {
+    let shown = router.current.key;
+    return router.subscribe(() => {
+      if (router.current.key === shown) return;
+      shown = router.current.key;
+      notices.screenChanged();
+    });
+  }, [router, notices]);
 
   useEffect(() => {
     // Waits for the frame that shows the first screen's content (its code may still be loading when
@@ -63,11 +80,7 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
   return (
     <>
       <RouterView router={router} />
-      {firstFrameDone && (
-        <Suspense fallback={null}>
-          <NoticeHost />
-        </Suspense>
-      )}
+      {firstFrameDone && <NoticeHostLoader notices={notices} />}
     </>
   );
 }
