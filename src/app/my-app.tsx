@@ -5,7 +5,7 @@ import { goRouterProvider } from '../core/routing/go-router';
 import { RouterView } from '../core/routing/router-view';
 import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { usePlatformBrightness } from '../core/theme/use-platform-brightness';
-import { NoticeQueue, ToastUtil } from '../core/utils/toast-util';
+import { useRootNotices } from '../core/widget/use-root-notices';
 import { NoticeHostLoader } from './notice-host-loader';
 
 export const APP_TITLE = 'Carivo Insight';
@@ -15,26 +15,8 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
   const router = useAtomValue(goRouterProvider);
   const brightness = usePlatformBrightness();
   const [firstFrameDone, setFirstFrameDone] = useState(false);
-  const [notices] = useState(() => new NoticeQueue());
+  const notices = useRootNotices(router);
   const { afterFirstFrame } = props;
-
-  // The key points to our host from the moment the root is mounted; notices asked for before the
-  // notice library has loaded wait in it.
-  useLayoutEffect(() => {
-    ToastUtil.messengerKey.current = notices;
-    return () => {
-      if (ToastUtil.messengerKey.current === notices) ToastUtil.messengerKey.current = null;
-    };
-  }, [notices]);
-
-  useEffect(() => {
-    let shown = router.current.key;
-    return router.subscribe(() => {
-      if (router.current.key === shown) return;
-      shown = router.current.key;
-      notices.screenChanged();
-    });
-  }, [router, notices]);
 
   useEffect(() => {
     // Waits for the frame that shows the first screen's content (its code may still be loading when
