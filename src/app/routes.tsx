@@ -6,60 +6,61 @@ type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /**
  * Feature screens load on demand, so the first screen only pays for its own code. A screen already loaded
- * (preloaded) renders at once instead of suspending, which would hold its first frame back.
+ * (preloaded) renders at once instead of suspending, which would hold its first frame back. A failed load
+ * is not kept: the next showing of the screen (a new navigation, or the error view's retry) loads it again.
  */
-function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const preload = () =>
     (pending ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        pending = undefined; // a failed chunk load may be retried by the next navigation
+        pending = undefined;
         throw error;
       },
     ));
-  const Deferred = lazy(async () => ({ default: await preload() }));
   function Screen(props: P) {
-    // Chosen once per screen, so a screen that suspended is not remounted when its code arrives.
-    const [Component] = useState<ComponentType<P>>(() => loaded ?? Deferred);
+    // Chosen once per showing, so a screen that suspended is not remounted when its code arrives; a
+    // lazy component remembers a failure for good, so each showing gets its own.
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? lazy(async () => ({ default: await preload() })));
     return <Component {...props} />;
   }
   return Object.assign(Screen, { preload });
 }
 
-const LoginScreen = screen(() =>
+const LoginScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/login-screen').then((m) => m.LoginScreen),
 );
-const WelcomeBackScreen = screen(() =>
+const WelcomeBackScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/welcome-back-screen').then((m) => m.WelcomeBackScreen),
 );
-const MainPages = screen(() => import('../features/main_pages/presentation/main-pages').then((m) => m.MainPages));
-const NotificationScreen = screen(() =>
+const MainPages = lazyScreen(() => import('../features/main_pages/presentation/main-pages').then((m) => m.MainPages));
+const NotificationScreen = lazyScreen(() =>
   import('../features/notification/presentation/notification-screen').then((m) => m.NotificationScreen),
 );
-const ForgotPasswordEnterEmailScreen = screen(() =>
+const ForgotPasswordEnterEmailScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/forgot-password-enter-email-screen').then(
     (m) => m.ForgotPasswordEnterEmailScreen,
   ),
 );
-const ValidateForgotPasswordOtp = screen(() =>
+const ValidateForgotPasswordOtp = lazyScreen(() =>
   import('../features/auth/presentation/screens/validate-forgot-password-otp').then(
     (m) => m.ValidateForgotPasswordOtp,
   ),
 );
-const CheckEmailForResetScreen = screen(() =>
+const CheckEmailForResetScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/check-email-for-reset-screen').then(
     (m) => m.CheckEmailForResetScreen,
   ),
 );
-const ForceAppUpdate = screen<{ url?: string }>(() =>
+const ForceAppUpdate = lazyScreen<{ url?: string }>(() =>
   import('../features/notification/presentation/force-app-update').then((m) => m.ForceAppUpdate),
 );
-const ChangePasswordScreen = screen(() =>
+const ChangePasswordScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/change-password-screen').then((m) => m.ChangePasswordScreen),
 );
-const ResetPasswordScreen = screen(() =>
+const ResetPasswordScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/reset-password-screen').then((m) => m.ResetPasswordScreen),
 );
 

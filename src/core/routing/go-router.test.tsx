@@ -148,23 +148,20 @@ describe('GoRouter and the address bar', () => {
 });
 
 describe('GoRouter and a history whose steps land late', () => {
-  type Step =
-    | ['push' | 'go' | 'pushReplacement', string]
-    | ['pop' | 'release' | 'back' | 'forward' | 'signOut'];
+  type Step = [verb: 'push' | 'go' | 'pushReplacement', path: string] | [move: 'pop' | 'back' | 'forward' | 'signOut'];
 
-  /** Runs the steps; "release" lets the oldest history step the router asked for land. */
+  /** Runs the steps, then lets the history steps the router asked for land, in order. */
   function run(steps: readonly Step[], history: MemoryHistory, signedIn: { value: boolean }) {
     const router = makeRouter(
       ({ fullPath }) => (fullPath === '/notification-screen' && !signedIn.value ? '/login' : null),
       history,
     );
     for (const step of steps) {
-      if (step[0] === 'pop') router.pop();
-      else if (step[0] === 'release') history.release();
+      if (step.length === 2) router[step[0]](step[1]);
+      else if (step[0] === 'pop') router.pop();
       else if (step[0] === 'back') history.userGo(-1);
       else if (step[0] === 'forward') history.userGo(1);
-      else if (step[0] === 'signOut') signedIn.value = false;
-      else router[step[0]](step[1]);
+      else signedIn.value = false;
     }
     while (history.heldMoves > 0) history.release();
     return router;
