@@ -13,7 +13,7 @@ import {
 } from './support/fixtures';
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
-// Notices load after the first frame; a notice asked for before that is dropped.
+// Waits for the notice library's host to be in the page.
 const noticesReady = (page: Page) =>
   page.locator('section[aria-label^="Notifications"]').waitFor({ state: 'attached' });
 

@@ -105,3 +105,19 @@ test.describe("Android's back", () => {
     expect(await page.evaluate(() => window.__journey!.androidBack())).toBe(true);
   });
 });
+
+test.describe('screens loaded on demand', () => {
+  test('a screen whose code failed to load loads on retry once the network is back', async ({ page }) => {
+    await signInThroughScreen(page, 'Cancel');
+    let offline = true;
+    await page.route('**/assets/notification-screen-*.js', (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expect(page.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+
+    offline = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText('No Notifications Yet')).toBeVisible();
+  });
+});

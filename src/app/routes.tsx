@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { GoRoute } from '../core/routing/go-router';
 import { forceAppUpdateUrl, requireResetPasswordPayload } from '../core/routing/route-payload';
 
@@ -6,8 +6,8 @@ type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /**
  * Feature screens load on demand, so the first screen only pays for its own code. A screen already loaded
- * (preloaded) renders at once instead of suspending, which would hold its first frame back. A failed load
- * is not kept: the next showing of the screen (a new navigation, or the error view's retry) loads it again.
+ * (preloaded) renders at once. A failed load is not kept: the next showing of the screen (a new
+ * navigation, or the error view's retry) loads it again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
@@ -21,10 +21,28 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
     ));
   function Screen(props: P) {
-    // Chosen once per showing, so a screen that suspended is not remounted when its code arrives; a
-    // lazy component remembers a failure for good, so each showing gets its own.
-    const [Component] = useState<ComponentType<P>>(() => loaded ?? lazy(async () => ({ default: await preload() })));
-    return <Component {...props} />;
+    // Waits in state rather than suspending: a screen that suspends on its first showing is built
+    // afresh when it wakes, so it could not tell a new showing from the same one (and would retry a
+    // failing load without end).
+    const [component, setComponent] = useState<{ view: ComponentType<P> } | { failure: unknown } | undefined>(() =>
+      loaded ? { view: loaded } : undefined,
+    );
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      preload().then(
+        (view) => live && setComponent({ view }),
+        (failure: unknown) => live && setComponent({ failure }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [component]);
+    if (!component) return null;
+    // The route's error boundary shows it, with a retry that builds this screen again.
+    if ('failure' in component) throw component.failure;
+    const View = component.view;
+    return <View {...props} />;
   }
   return Object.assign(Screen, { preload });
 }
