@@ -11,7 +11,11 @@ import { UserModel } from '../model/user-model';
 import { JsonReal } from '../utils/json-decode';
 import { ToastUtil } from '../utils/toast-util';
 import { DioClient, pulicEndpointOptions, type DioClientOptions } from './dio-client';
-import type { SessionReader } from './add-token-interceptors';
+import { installMemoryBoxes } from '../shared/test-support/memory-boxes';
+import { AuthLocalRepository } from '../utils/auth-local-repository';
+import { SETTINGS_KEY } from '../shared/app-settings-local-repository';
+import { UserLocalSettingModel } from '../model/user-local-setting-model';
+import type { SessionReader, SessionStore } from './add-token-interceptors';
 import { makeRequest } from './make-request';
 
 interface Reply {
@@ -78,8 +82,9 @@ function settings(production: boolean) {
   );
 }
 
-function client(reader: SessionReader = { getAuthSession: () => session }, options: DioClientOptions = {}) {
-  return new DioClient(reader, router, { baseUrl: base, ...options });
+function client(reader: SessionReader | SessionStore = { getAuthSession: () => session }, options: DioClientOptions = {}) {
+  const store: SessionStore = 'removeAuthSession' in reader ? reader : { getAuthSession: () => reader.getAuthSession(), removeAuthSession: async () => {} };
+  return new DioClient(store, router, { baseUrl: base, ...options });
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -208,6 +213,36 @@ describe('failure table', () => {
       expect(toast).toHaveBeenCalledExactlyOnceWith('Session expired, please login again.');
     },
   );
+
+  describe('a session the server has ended', () => {
+    async function storedSession() {
+      const boxes = installMemoryBoxes();
+      const repository = new AuthLocalRepository();
+      await repository.saveAuthSession(new AuthSession(TOKEN, undefined, UserModel.test));
+      await boxes.userLocalSettingBox.put(SETTINGS_KEY, UserLocalSettingModel.defaults().copyWith({ biometricEnabled: true }));
+      return { boxes, repository };
+    }
+
+    it('is removed from the device, while the biometric setting stays as it was', async () => {
+      const { boxes, repository } = await storedSession();
+      replies.set('/api/dashboard', { status: 401, ...json({ message: 'Invalid token' }) });
+      await failureOf(client(repository).get(`${base}/dashboard`));
+      await nextFrame();
+      expect(repository.getAuthSession()).toBeUndefined();
+      expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)?.biometricEnabled).toBe(true);
+    });
+
+    it('is not confused with a newer sign-in that happened while the refusal was on its way', async () => {
+      const { repository } = await storedSession();
+      replies.set('/api/dashboard', { status: 401, ...json({ message: 'Session expired' }), delayMs: 50 });
+      const refused = failureOf(client(repository).get(`${base}/dashboard`));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await repository.saveAuthSession(new AuthSession('newer-token', undefined, UserModel.test));
+      await refused;
+      await nextFrame();
+      expect(repository.getAuthSession()?.accessToken).toBe('newer-token');
+    });
+  });
 
   it.each<[string, unknown]>([
     ['a number', 5],

@@ -4,7 +4,7 @@ import { provider } from '../providers/container';
 import { goRouterProvider, type GoRouter } from '../routing/go-router';
 import { authlocalReopsitoryProvider } from '../utils/auth-local-repository';
 import { decodeJson, JsonSyntaxError } from '../utils/json-decode';
-import { AddTokenInterceptors, type SessionReader } from './add-token-interceptors';
+import { AddTokenInterceptors, type SessionStore } from './add-token-interceptors';
 import { Endpoints } from './endpoints';
 import { ForceUpdateInterceptor } from './force-update-interceptor';
 import { makeRequest } from './make-request';
@@ -55,7 +55,7 @@ export class DioClient {
   private readonly dio: AxiosInstance;
 
   constructor(
-    authLocalRepository: SessionReader,
+    private readonly authLocalRepository: SessionStore,
     private readonly router: Pick<GoRouter, 'go'>,
     options: DioClientOptions = {},
   ) {
@@ -92,7 +92,7 @@ export class DioClient {
 
   private async send(method: string, path: string, request: () => Promise<AxiosResponse>): Promise<ApiResponse> {
     try {
-      const r = await makeRequest(request, this.router);
+      const r = await makeRequest(request, this.router, this.authLocalRepository);
       return { status: r.status, headers: plainHeaders(r.headers), data: r.data };
     } catch (failure) {
       // Only the method, the path and the outcome: headers and bodies carry tokens and passwords.
