@@ -23,6 +23,8 @@ interface Reply {
   body?: string;
   type?: string;
   delayMs?: number;
+  /** Sends the status and headers at once, the body this much later. */
+  bodyDelayMs?: number;
 }
 
 interface SeenRequest {
@@ -53,7 +55,9 @@ beforeAll(async () => {
       const answer = () => {
         if (res.destroyed) return;
         res.writeHead(reply.status, reply.type ? { 'Content-Type': reply.type } : {});
-        res.end(reply.body);
+        if (!reply.bodyDelayMs) return void res.end(reply.body);
+        res.flushHeaders();
+        setTimeout(() => res.end(reply.body), reply.bodyDelayMs);
       };
       if (reply.delayMs) setTimeout(answer, reply.delayMs);
       else answer();
@@ -281,6 +285,12 @@ describe('failure table', () => {
     const failure = await failureOf(client(undefined, { timeoutMs: 100 }).get(`${base}/dashboard`));
     expect(failure).toEqual(new NetworkFailure('Unable to connect, please try again.'));
     expect((failure as NetworkFailure).statusCode).toBeUndefined();
+  });
+
+  it('an answer that has started arriving is not cut off by the time-out', async () => {
+    replies.set('/api/dashboard', { status: 200, ...json({ figures: [1, 2, 3] }), bodyDelayMs: 400 });
+    const r = await client(undefined, { timeoutMs: 100 }).get(`${base}/dashboard`);
+    expect(r.data).toEqual({ figures: [1, 2, 3] });
   });
 
   it('anything raised outside the HTTP client keeps its text with status -1', async () => {

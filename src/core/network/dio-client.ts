@@ -5,6 +5,7 @@ import { goRouterProvider, type GoRouter } from '../routing/go-router';
 import { authlocalReopsitoryProvider } from '../utils/auth-local-repository';
 import { decodeJson, JsonSyntaxError } from '../utils/json-decode';
 import { AddTokenInterceptors, type SessionStore } from './add-token-interceptors';
+import { connectBoundFetch } from './connect-bound-fetch';
 import { Endpoints } from './endpoints';
 import { ForceUpdateInterceptor } from './force-update-interceptor';
 import { makeRequest } from './make-request';
@@ -24,7 +25,7 @@ export const pulicEndpointOptions: RequestOptions = { headers: { public: true } 
 
 export interface DioClientOptions {
   readonly baseUrl?: string;
-  /** Milliseconds to wait for an answer. */
+  /** Milliseconds to wait for the server to start answering; the transfer of an answer is not bounded. */
   readonly timeoutMs?: number;
 }
 
@@ -61,7 +62,9 @@ export class DioClient {
   ) {
     this.dio = axios.create({
       baseURL: options.baseUrl ?? Endpoints.baseUrl,
-      timeout: options.timeoutMs ?? CONNECT_TIMEOUT_MS,
+      // The connect time-out lives in the fetch below; axios's own `timeout` would bound the whole request.
+      adapter: 'fetch',
+      env: { fetch: connectBoundFetch(options.timeoutMs ?? CONNECT_TIMEOUT_MS) },
       headers: {
         'Content-Type': 'application/json',
         Accept: 'application/json',
@@ -70,8 +73,6 @@ export class DioClient {
       responseType: 'text',
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status < 300,
-      // Time-outs get their own code, apart from aborted requests.
-      transitional: { clarifyTimeoutError: true },
     });
     const token = new AddTokenInterceptors(authLocalRepository);
     const forceUpdate = new ForceUpdateInterceptor(router);

@@ -33,7 +33,7 @@ function kindOf(error: AxiosError): FailureKind {
   if (code === AxiosError.ERR_BAD_RESPONSE || (code === AxiosError.ERR_BAD_REQUEST && error.response !== undefined)) {
     return 'badResponse';
   }
-  // The client's one time-out covers the wait for an answer; expiring means the server never answered.
+  // The one time-out bounds the wait until the server starts answering (connect-bound-fetch).
   if (code === AxiosError.ETIMEDOUT) return 'connectionTimeout';
   if (code !== undefined && SOCKET_CODES.has(code)) return 'socket';
   const cause = error.cause as { errors?: { code?: string }[] } | undefined;

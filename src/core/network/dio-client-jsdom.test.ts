@@ -7,7 +7,7 @@ import { AuthSession } from '../model/auth-session';
 import { UserModel } from '../model/user-model';
 import { DioClient } from './dio-client';
 
-// The same failures as the loopback suite, but through the browser's XMLHttpRequest, whose failure codes differ.
+// The same failures as the loopback suite, in the page-like environment the screen tests run in.
 let server: Server;
 let origin: string;
 
