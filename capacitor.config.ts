@@ -10,6 +10,12 @@ const config: CapacitorConfig = {
     // The build's JavaScript and CSS targets follow this number (vite.config.ts).
     minWebViewVersion: 113,
     allowMixedContent: false,
+    // Android 15 draws apps behind the system bars; the page keeps to the space between them instead.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
+  plugins: {
+    // The status bar sits above the page, transparent over the Android theme's window background.
+    StatusBar: { overlaysWebView: false },
   },
 };
 

@@ -7,6 +7,7 @@ import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { usePlatformBrightness } from '../core/theme/use-platform-brightness';
 import { useRootNotices } from '../core/widget/use-root-notices';
 import { NoticeHostLoader } from './notice-host-loader';
+import { applySystemBars } from './system-bars';
 
 export const APP_TITLE = 'Carivo Insight';
 
@@ -43,6 +44,9 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
 
   useLayoutEffect(() => {
     applyTheme(AppTheme.of(brightness));
+    applySystemBars(AppTheme.of(brightness)).catch((error: unknown) => {
+      if (import.meta.env.DEV) console.warn('The system bars could not be styled', error);
+    });
   }, [brightness]);
 
   useEffect(() => {
