@@ -35,7 +35,9 @@ describe('screens loaded on demand', () => {
     });
     render(<RouterView router={router} />);
     act(() => router.push('/notification-screen'));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to fetch dynamically imported module');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'This screen could not be loaded. Check your connection and try again.',
+    );
 
     online = true;
     await again(router);

@@ -35,6 +35,15 @@ interface BoundaryState {
   attempt: number;
 }
 
+// The browsers' words for a screen's code that did not arrive (Chromium, WebKit, Firefox, Vite's preload).
+const CODE_NOT_LOADED = /dynamically imported module|Importing a module script failed|Unable to preload CSS/i;
+
+/** What the user reads for a failure caught while showing a screen; the technical text goes to the log. */
+function boundaryMessage(error: unknown): unknown {
+  const text = error instanceof Error ? error.message : String(error);
+  return CODE_NOT_LOADED.test(text) ? 'This screen could not be loaded. Check your connection and try again.' : error;
+}
+
 /** Keeps a failing screen (its code not loading, or a fault while drawing) from taking the whole app down. */
 export class RouteErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { error: null, attempt: 0 };
@@ -51,7 +60,9 @@ export class RouteErrorBoundary extends Component<BoundaryProps, BoundaryState> 
 
   override render(): ReactNode {
     if (this.state.error !== null) {
-      return <RouteErrorView error={this.state.error} onBack={this.props.onBack} onRetry={this.retry} />;
+      return (
+        <RouteErrorView error={boundaryMessage(this.state.error)} onBack={this.props.onBack} onRetry={this.retry} />
+      );
     }
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
