@@ -43,7 +43,9 @@ test.describe('history moves in the browser', () => {
         await openNotifications(page);
         // The pop's history step lands after the push.
         await page.evaluate(() => {
-          document.querySelector<HTMLButtonElement>('.route-page:not([hidden]) button[aria-label="Back"]')!.click();
+          document
+            .querySelector<HTMLButtonElement>('.route-page:not([hidden]) button[aria-label="Back"]')!
+            .click();
           window.__journey!.push('/change-password');
         });
         await expectOn(page, '/change-password');

@@ -23,7 +23,9 @@ test.describe('notices', () => {
     await expect(notices(page)).toHaveText(['Invalid credentials.']);
   });
 
-  test('when the notice library cannot be loaded, the screens stay and a plain notice is shown', async ({ page }) => {
+  test('when the notice library cannot be loaded, the screens stay and a plain notice is shown', async ({
+    page,
+  }) => {
     await page.route(NOTICE_HOST_CHUNK, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
@@ -47,7 +49,9 @@ test.describe('notices', () => {
     await expect(notices(page)).toHaveCount(0, AT_ONCE);
   });
 
-  test('the newest notice replaces the one on screen; an outcome shown before leaving stays', async ({ page }) => {
+  test('the newest notice replaces the one on screen; an outcome shown before leaving stays', async ({
+    page,
+  }) => {
     await seedSession(page, { biometricEnabled: false });
     await page.goto('/');
     await page.waitForFunction(() => window.__journey !== undefined);

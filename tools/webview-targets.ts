@@ -6,16 +6,28 @@ export const UNLOWERABLE_CSS: readonly { feature: string; since: number; pattern
   { feature: 'color-mix()', since: 111, pattern: /\bcolor-mix\(/ },
   { feature: 'linear() easing', since: 113, pattern: /\blinear\(/ },
   { feature: 'text-wrap', since: 114, pattern: /\btext-wrap(-mode|-style)?\s*:/ },
-  { feature: 'scroll-driven animations', since: 115, pattern: /\b(animation-timeline|scroll-timeline|view-timeline)\b/ },
+  {
+    feature: 'scroll-driven animations',
+    since: 115,
+    pattern: /\b(animation-timeline|scroll-timeline|view-timeline)\b/,
+  },
   { feature: '@starting-style', since: 117, pattern: /@starting-style\b/ },
   { feature: 'transition-behavior', since: 117, pattern: /\btransition-behavior\s*:|\ballow-discrete\b/ },
   { feature: '@scope', since: 118, pattern: /@scope\b/ },
-  { feature: 'relative colours', since: 119, pattern: /\b(rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(\s*from\s/ },
+  {
+    feature: 'relative colours',
+    since: 119,
+    pattern: /\b(rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(\s*from\s/,
+  },
   { feature: ':user-valid / :user-invalid', since: 119, pattern: /:user-(in)?valid\b/ },
   { feature: 'light-dark()', since: 123, pattern: /\blight-dark\(/ },
   { feature: 'field-sizing', since: 123, pattern: /\bfield-sizing\s*:/ },
   { feature: 'round() / mod() / rem()', since: 125, pattern: /(^|[^\w-])(round|mod|rem)\(/ },
-  { feature: 'anchor positioning', since: 125, pattern: /\b(anchor-name|position-anchor|position-try)\b|@position-try\b|\banchor\(/ },
+  {
+    feature: 'anchor positioning',
+    since: 125,
+    pattern: /\b(anchor-name|position-anchor|position-try)\b|@position-try\b|\banchor\(/,
+  },
   { feature: '@view-transition', since: 126, pattern: /@view-transition\b/ },
   { feature: 'calc-size() / interpolate-size', since: 129, pattern: /\bcalc-size\(|\binterpolate-size\s*:/ },
 ];
@@ -42,7 +54,8 @@ export function unsupportedCss(css: string, minVersion: number): CssProblem[] {
   const problems: CssProblem[] = [];
   const check = (text: string) => {
     for (const { feature, since, pattern } of UNLOWERABLE_CSS) {
-      if (since > minVersion && pattern.test(text)) problems.push({ feature, since, text: text.trim().slice(0, 120) });
+      if (since > minVersion && pattern.test(text))
+        problems.push({ feature, since, text: text.trim().slice(0, 120) });
     }
   };
   // Walks the blocks, remembering whether one of the enclosing preludes is an @supports.

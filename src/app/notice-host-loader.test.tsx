@@ -33,7 +33,8 @@ describe('NoticeHostLoader', () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const attempts: { resolve(host: typeof LibraryHost): void; reject(error: Error): void }[] = [];
-    const load = () => new Promise<typeof LibraryHost>((resolve, reject) => void attempts.push({ resolve, reject }));
+    const load = () =>
+      new Promise<typeof LibraryHost>((resolve, reject) => void attempts.push({ resolve, reject }));
     const notices = new NoticeQueue();
     notices.show('Invalid credentials.', 'error', ERROR_RED);
     render(

@@ -7,7 +7,8 @@ type Host = ComponentType<{ notices: NoticeQueue }>;
 /** Waits before each new try to load the notice library after a failed one. */
 export const NOTICE_HOST_RETRY_MS: readonly number[] = [2_000, 10_000, 30_000];
 
-const loadNoticeLibraryHost = (): Promise<Host> => import('../core/widget/notice-host').then((m) => m.NoticeHost);
+const loadNoticeLibraryHost = (): Promise<Host> =>
+  import('../core/widget/notice-host').then((m) => m.NoticeHost);
 
 /**
  * The notice library loads after the first frame. A failed load (offline, a redeploy that removed the

@@ -15,12 +15,15 @@ describe('applySystemBars', () => {
   it.each<[brightness: 'light' | 'dark', style: Style]>([
     ['light', Style.Light],
     ['dark', Style.Dark],
-  ])('on a device in %s mode: a transparent status bar with icons that read on it', async (brightness, style) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    await applySystemBars(AppTheme.of(brightness));
-    expect(StatusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#00000000' });
-    expect(StatusBar.setStyle).toHaveBeenCalledWith({ style });
-  });
+  ])(
+    'on a device in %s mode: a transparent status bar with icons that read on it',
+    async (brightness, style) => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      await applySystemBars(AppTheme.of(brightness));
+      expect(StatusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#00000000' });
+      expect(StatusBar.setStyle).toHaveBeenCalledWith({ style });
+    },
+  );
 
   it('does nothing in a browser', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);

@@ -54,7 +54,11 @@ describe('NoticeQueue', () => {
 
   it.each<[when: string, navigateInSameTask: boolean, left: string[]]>([
     ['asked for on an earlier screen is taken away by the next screen', false, []],
-    ['asked for just before the same task navigates stays on the next screen', true, ['success: Password changed successfully']],
+    [
+      'asked for just before the same task navigates stays on the next screen',
+      true,
+      ['success: Password changed successfully'],
+    ],
   ])('a notice %s', async (_when, navigateInSameTask, left) => {
     const notices = new NoticeQueue();
     const { renderer, texts } = screenRenderer();
