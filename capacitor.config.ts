@@ -5,9 +5,17 @@ const config: CapacitorConfig = {
   appName: 'Carivo Insight',
   webDir: 'dist',
   android: {
-    // The box store writes through the origin's private file system, which older WebViews lack.
-    minWebViewVersion: 109,
+    // The box store needs the origin's private file system (109), and the screens use linear() easing
+    // and color-mix() with the theme's run-time colours (113), which no build step can lower.
+    // The build's JavaScript and CSS targets follow this number (vite.config.ts).
+    minWebViewVersion: 113,
     allowMixedContent: false,
+    // Android 15 draws apps behind the system bars; the page keeps to the space between them instead.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
+  plugins: {
+    // The status bar sits above the page, transparent over the Android theme's window background.
+    StatusBar: { overlaysWebView: false },
   },
 };
 

@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './src/core/config/content-policy';
 import { checkBuildSettings, SettingsError, type BuildTarget } from './src/core/config/env';
+import capacitorConfig from './capacitor.config';
+import { unsupportedCss, webViewTargets } from './tools/webview-targets';
 
 /** The global through which the page's first script hands the box file worker to start-up. */
 const EARLY_WORKER_GLOBAL = '__boxFilesWorker';
@@ -186,8 +188,49 @@ const offlineShell = () =>
     },
   });
 
+// ---- Build targets: the oldest WebView the app declares (capacitor.config.ts) ----
+
+const MIN_WEBVIEW = capacitorConfig.android?.minWebViewVersion ?? 113;
+
+/**
+ * JavaScript and CSS are lowered for the declared minimum WebView; CSS the build cannot lower (it
+ * stays as written) fails the build unless it sits in an `@supports` block with a fallback beside it.
+ */
+function webViewBuildTargets(): Plugin {
+  const targets = webViewTargets(MIN_WEBVIEW);
+  return {
+    name: 'webview-build-targets',
+    config: () => ({
+      build: { target: targets.js, cssTarget: targets.js, cssMinify: 'lightningcss' },
+      css: { transformer: 'lightningcss', lightningcss: { targets: targets.css } },
+    }),
+    generateBundle(_options, bundle) {
+      const problems = Object.values(bundle).flatMap((file) =>
+        file.type === 'asset' && file.fileName.endsWith('.css')
+          ? unsupportedCss(String(file.source), MIN_WEBVIEW).map(
+              (p) => `${file.fileName}: ${p.feature} needs WebView ${p.since}: ${p.text}`,
+            )
+          : [],
+      );
+      if (problems.length > 0) {
+        this.error(`CSS newer than the minimum WebView ${MIN_WEBVIEW}:\n${problems.join('\n')}`);
+      }
+    },
+  };
+}
+
+// ---- end of build targets ----
+
 export default defineConfig({
-  plugins: [react(), buildSettingsCheck(), earlyBoxWorker(), startScreensPreload(), contentPolicy(), offlineShell()],
-  build: { target: 'es2022', sourcemap: false },
+  plugins: [
+    react(),
+    buildSettingsCheck(),
+    earlyBoxWorker(),
+    startScreensPreload(),
+    contentPolicy(),
+    webViewBuildTargets(),
+    offlineShell(),
+  ],
+  build: { sourcemap: false },
   server: { host: '127.0.0.1' },
 });

@@ -15,7 +15,7 @@ import {
 } from './support/fixtures';
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
-// Notices load after the first frame; a notice asked for before that is dropped.
+// Waits for the notice library's host to be in the page.
 const noticesReady = (page: Page) =>
   page.locator('section[aria-label^="Notifications"]').waitFor({ state: 'attached' });
 
@@ -67,7 +67,7 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   });
 
-  test('the device keeps only the three boxes: nothing in web storage', async ({ page }) => {
+  test('the device keeps only its four boxes: nothing in web storage', async ({ page }) => {
     await signIn(page, 'Enable');
     const kept = await page.evaluate(async () => {
       const names: string[] = [];
@@ -88,6 +88,7 @@ test.describe('sign-in', () => {
     const boxes = new Set(kept.names.map((n) => n.replace(/\.(box|lock)$/, '')));
     expect([...boxes].sort()).toEqual([
       'documents/auth_box',
+      'documents/cache_box',
       'documents/user_box',
       'documents/userlocalsettingbox',
     ]);

@@ -1,4 +1,4 @@
-import { darkMode, expect, seedSession, test } from './support/fixtures';
+import { darkMode, expect, injectFault, seedSession, test } from './support/fixtures';
 
 test.describe('cold start', () => {
   test('without a stored session lands on the sign-in screen at /login', async ({ page }) => {
@@ -77,5 +77,21 @@ test.describe('signed in', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/main-pages$/);
     await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('a session the server has ended', () => {
+  test('sends the user to sign in, and the next start lands there instead of on "Welcome back"', async ({ page }) => {
+    await seedSession(page, { biometricEnabled: true });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/welcome-back$/);
+    await page.waitForFunction(() => window.__journey !== undefined);
+    await injectFault({ method: 'GET', path: '/api/dashboard', status: 401, json: { message: 'Invalid token' } });
+    await page.evaluate(() => window.__journey!.go('/main-pages'));
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Session expired, please login again.')).toBeVisible();
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
   });
 });

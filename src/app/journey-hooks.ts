@@ -1,9 +1,15 @@
+import { handleAndroidBack } from '../core/routing/android-back-button';
 import type { GoRouter } from '../core/routing/go-router';
 
 declare global {
   interface Window {
     /** Present only in builds made for the browser journeys (VITE_JOURNEY_HOOKS=1). */
-    __journey?: { push(path: string, extra?: unknown): void; go(path: string, extra?: unknown): void };
+    __journey?: {
+      push(path: string, extra?: unknown): void;
+      go(path: string, extra?: unknown): void;
+      /** Presses Android's back button; true when it would have left the app. */
+      androidBack(): boolean;
+    };
   }
 }
 
@@ -12,5 +18,10 @@ export function installJourneyHooks(router: GoRouter): void {
   window.__journey = {
     push: (path, extra) => router.push(path, extra),
     go: (path, extra) => router.go(path, extra),
+    androidBack: () => {
+      let exited = false;
+      handleAndroidBack(router, () => (exited = true));
+      return exited;
+    },
   };
 }

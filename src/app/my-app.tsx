@@ -1,22 +1,22 @@
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { attachAndroidBackButton } from '../core/routing/android-back-button';
 import { goRouterProvider } from '../core/routing/go-router';
 import { RouterView } from '../core/routing/router-view';
 import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { usePlatformBrightness } from '../core/theme/use-platform-brightness';
+import { useRootNotices } from '../core/widget/use-root-notices';
+import { NoticeHostLoader } from './notice-host-loader';
+import { applySystemBars } from './system-bars';
 
 export const APP_TITLE = 'Carivo Insight';
-
-// The notice library loads once the first screen is drawn; until its host is mounted, notices are
-// dropped as they are whenever no host is mounted.
-const NoticeHost = lazy(() => import('../core/widget/notice-host').then((m) => ({ default: m.NoticeHost })));
 
 /** The root view: router, the theme of the device's appearance, and the notice host. */
 export function MyApp(props: { afterFirstFrame?: () => void }) {
   const router = useAtomValue(goRouterProvider);
   const brightness = usePlatformBrightness();
   const [firstFrameDone, setFirstFrameDone] = useState(false);
+  const notices = useRootNotices(router);
   const { afterFirstFrame } = props;
 
   useEffect(() => {
@@ -44,6 +44,9 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
 
   useLayoutEffect(() => {
     applyTheme(AppTheme.of(brightness));
+    applySystemBars(AppTheme.of(brightness)).catch((error: unknown) => {
+      if (import.meta.env.DEV) console.warn('The system bars could not be styled', error);
+    });
   }, [brightness]);
 
   useEffect(() => {
@@ -63,11 +66,7 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
   return (
     <>
       <RouterView router={router} />
-      {firstFrameDone && (
-        <Suspense fallback={null}>
-          <NoticeHost />
-        </Suspense>
-      )}
+      {firstFrameDone && <NoticeHostLoader notices={notices} />}
     </>
   );
 }

@@ -29,6 +29,7 @@ export const appPlugins: readonly PluginRegistration[] = [
   nativePlugin('AppLauncher', '@capacitor/app-launcher'),
   nativePlugin('Browser', '@capacitor/browser'),
   nativePlugin('App', '@capacitor/app'),
+  nativePlugin('StatusBar', '@capacitor/status-bar'),
 ];
 
 /** Each registration in its own guard: one failing plugin is reported and the others still register. */

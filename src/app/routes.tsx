@@ -1,4 +1,4 @@
-import { lazy, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { GoRoute } from '../core/routing/go-router';
 import { forceAppUpdateUrl, requireResetPasswordPayload } from '../core/routing/route-payload';
 
@@ -6,60 +6,79 @@ type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
 /**
  * Feature screens load on demand, so the first screen only pays for its own code. A screen already loaded
- * (preloaded) renders at once instead of suspending, which would hold its first frame back.
+ * (preloaded) renders at once. A failed load is not kept: the next showing of the screen (a new
+ * navigation, or the error view's retry) loads it again.
  */
-function screen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const preload = () =>
     (pending ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        pending = undefined; // a failed chunk load may be retried by the next navigation
+        pending = undefined;
         throw error;
       },
     ));
-  const Deferred = lazy(async () => ({ default: await preload() }));
   function Screen(props: P) {
-    // Chosen once per screen, so a screen that suspended is not remounted when its code arrives.
-    const [Component] = useState<ComponentType<P>>(() => loaded ?? Deferred);
-    return <Component {...props} />;
+    // Waits in state rather than suspending: a screen that suspends on its first showing is built
+    // afresh when it wakes, so it could not tell a new showing from the same one (and would retry a
+    // failing load without end).
+    const [component, setComponent] = useState<{ view: ComponentType<P> } | { failure: unknown } | undefined>(() =>
+      loaded ? { view: loaded } : undefined,
+    );
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      preload().then(
+        (view) => live && setComponent({ view }),
+        (failure: unknown) => live && setComponent({ failure }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [component]);
+    if (!component) return null;
+    // The route's error boundary shows it, with a retry that builds this screen again.
+    if ('failure' in component) throw component.failure;
+    const View = component.view;
+    return <View {...props} />;
   }
   return Object.assign(Screen, { preload });
 }
 
-const LoginScreen = screen(() =>
+const LoginScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/login-screen').then((m) => m.LoginScreen),
 );
-const WelcomeBackScreen = screen(() =>
+const WelcomeBackScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/welcome-back-screen').then((m) => m.WelcomeBackScreen),
 );
-const MainPages = screen(() => import('../features/main_pages/presentation/main-pages').then((m) => m.MainPages));
-const NotificationScreen = screen(() =>
+const MainPages = lazyScreen(() => import('../features/main_pages/presentation/main-pages').then((m) => m.MainPages));
+const NotificationScreen = lazyScreen(() =>
   import('../features/notification/presentation/notification-screen').then((m) => m.NotificationScreen),
 );
-const ForgotPasswordEnterEmailScreen = screen(() =>
+const ForgotPasswordEnterEmailScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/forgot-password-enter-email-screen').then(
     (m) => m.ForgotPasswordEnterEmailScreen,
   ),
 );
-const ValidateForgotPasswordOtp = screen(() =>
+const ValidateForgotPasswordOtp = lazyScreen(() =>
   import('../features/auth/presentation/screens/validate-forgot-password-otp').then(
     (m) => m.ValidateForgotPasswordOtp,
   ),
 );
-const CheckEmailForResetScreen = screen(() =>
+const CheckEmailForResetScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/check-email-for-reset-screen').then(
     (m) => m.CheckEmailForResetScreen,
   ),
 );
-const ForceAppUpdate = screen<{ url?: string }>(() =>
+const ForceAppUpdate = lazyScreen<{ url?: string }>(() =>
   import('../features/notification/presentation/force-app-update').then((m) => m.ForceAppUpdate),
 );
-const ChangePasswordScreen = screen(() =>
+const ChangePasswordScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/change-password-screen').then((m) => m.ChangePasswordScreen),
 );
-const ResetPasswordScreen = screen(() =>
+const ResetPasswordScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/reset-password-screen').then((m) => m.ResetPasswordScreen),
 );
 

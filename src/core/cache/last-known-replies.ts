@@ -108,6 +108,7 @@ export class LastKnownReplies {
           // A kept reply this version cannot read is no stand-in.
         }
       }
+      this.shown.mark(key, undefined);
       throw error;
     }
     const value = parse(body);

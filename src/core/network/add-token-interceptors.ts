@@ -3,6 +3,9 @@ import type { AuthLocalRepository } from '../utils/auth-local-repository';
 
 export type SessionReader = Pick<AuthLocalRepository, 'getAuthSession'>;
 
+/** What the client needs of the stored session: the token to send, and its removal once the server ends it. */
+export type SessionStore = Pick<AuthLocalRepository, 'getAuthSession' | 'removeAuthSession'>;
+
 /** Adds the stored bearer token to every request not marked public. */
 export class AddTokenInterceptors {
   constructor(private readonly authLocalRepository: SessionReader) {}

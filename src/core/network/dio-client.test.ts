@@ -11,7 +11,11 @@ import { UserModel } from '../model/user-model';
 import { JsonReal } from '../utils/json-decode';
 import { ToastUtil } from '../utils/toast-util';
 import { DioClient, pulicEndpointOptions, type DioClientOptions } from './dio-client';
-import type { SessionReader } from './add-token-interceptors';
+import { installMemoryBoxes } from '../shared/test-support/memory-boxes';
+import { AuthLocalRepository } from '../utils/auth-local-repository';
+import { SETTINGS_KEY } from '../shared/app-settings-local-repository';
+import { UserLocalSettingModel } from '../model/user-local-setting-model';
+import type { SessionReader, SessionStore } from './add-token-interceptors';
 import { makeRequest } from './make-request';
 
 interface Reply {
@@ -19,6 +23,8 @@ interface Reply {
   body?: string;
   type?: string;
   delayMs?: number;
+  /** Sends the status and headers at once, the body this much later. */
+  bodyDelayMs?: number;
 }
 
 interface SeenRequest {
@@ -49,7 +55,9 @@ beforeAll(async () => {
       const answer = () => {
         if (res.destroyed) return;
         res.writeHead(reply.status, reply.type ? { 'Content-Type': reply.type } : {});
-        res.end(reply.body);
+        if (!reply.bodyDelayMs) return void res.end(reply.body);
+        res.flushHeaders();
+        setTimeout(() => res.end(reply.body), reply.bodyDelayMs);
       };
       if (reply.delayMs) setTimeout(answer, reply.delayMs);
       else answer();
@@ -78,8 +86,9 @@ function settings(production: boolean) {
   );
 }
 
-function client(reader: SessionReader = { getAuthSession: () => session }, options: DioClientOptions = {}) {
-  return new DioClient(reader, router, { baseUrl: base, ...options });
+function client(reader: SessionReader | SessionStore = { getAuthSession: () => session }, options: DioClientOptions = {}) {
+  const store: SessionStore = 'removeAuthSession' in reader ? reader : { getAuthSession: () => reader.getAuthSession(), removeAuthSession: async () => {} };
+  return new DioClient(store, router, { baseUrl: base, ...options });
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -209,6 +218,36 @@ describe('failure table', () => {
     },
   );
 
+  describe('a session the server has ended', () => {
+    async function storedSession() {
+      const boxes = installMemoryBoxes();
+      const repository = new AuthLocalRepository();
+      await repository.saveAuthSession(new AuthSession(TOKEN, undefined, UserModel.test));
+      await boxes.userLocalSettingBox.put(SETTINGS_KEY, UserLocalSettingModel.defaults().copyWith({ biometricEnabled: true }));
+      return { boxes, repository };
+    }
+
+    it('is removed from the device, while the biometric setting stays as it was', async () => {
+      const { boxes, repository } = await storedSession();
+      replies.set('/api/dashboard', { status: 401, ...json({ message: 'Invalid token' }) });
+      await failureOf(client(repository).get(`${base}/dashboard`));
+      await nextFrame();
+      expect(repository.getAuthSession()).toBeUndefined();
+      expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)?.biometricEnabled).toBe(true);
+    });
+
+    it('is not confused with a newer sign-in that happened while the refusal was on its way', async () => {
+      const { repository } = await storedSession();
+      replies.set('/api/dashboard', { status: 401, ...json({ message: 'Session expired' }), delayMs: 50 });
+      const refused = failureOf(client(repository).get(`${base}/dashboard`));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await repository.saveAuthSession(new AuthSession('newer-token', undefined, UserModel.test));
+      await refused;
+      await nextFrame();
+      expect(repository.getAuthSession()?.accessToken).toBe('newer-token');
+    });
+  });
+
   it.each<[string, unknown]>([
     ['a number', 5],
     ['a map', { text: 'no' }],
@@ -246,6 +285,12 @@ describe('failure table', () => {
     const failure = await failureOf(client(undefined, { timeoutMs: 100 }).get(`${base}/dashboard`));
     expect(failure).toEqual(new NetworkFailure('Unable to connect, please try again.', undefined, true));
     expect((failure as NetworkFailure).statusCode).toBeUndefined();
+  });
+
+  it('an answer that has started arriving is not cut off by the time-out', async () => {
+    replies.set('/api/dashboard', { status: 200, ...json({ figures: [1, 2, 3] }), bodyDelayMs: 400 });
+    const r = await client(undefined, { timeoutMs: 100 }).get(`${base}/dashboard`);
+    expect(r.data).toEqual({ figures: [1, 2, 3] });
   });
 
   it('anything raised outside the HTTP client keeps its text with status -1', async () => {

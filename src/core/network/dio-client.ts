@@ -4,7 +4,8 @@ import { provider } from '../providers/container';
 import { goRouterProvider, type GoRouter } from '../routing/go-router';
 import { authlocalReopsitoryProvider } from '../utils/auth-local-repository';
 import { decodeJson, JsonSyntaxError } from '../utils/json-decode';
-import { AddTokenInterceptors, type SessionReader } from './add-token-interceptors';
+import { AddTokenInterceptors, type SessionStore } from './add-token-interceptors';
+import { connectBoundFetch } from './connect-bound-fetch';
 import { Endpoints } from './endpoints';
 import { ForceUpdateInterceptor } from './force-update-interceptor';
 import { makeRequest } from './make-request';
@@ -24,7 +25,7 @@ export const pulicEndpointOptions: RequestOptions = { headers: { public: true } 
 
 export interface DioClientOptions {
   readonly baseUrl?: string;
-  /** Milliseconds to wait for an answer. */
+  /** Milliseconds to wait for the server to start answering; the transfer of an answer is not bounded. */
   readonly timeoutMs?: number;
 }
 
@@ -55,13 +56,15 @@ export class DioClient {
   private readonly dio: AxiosInstance;
 
   constructor(
-    authLocalRepository: SessionReader,
+    private readonly authLocalRepository: SessionStore,
     private readonly router: Pick<GoRouter, 'go'>,
     options: DioClientOptions = {},
   ) {
     this.dio = axios.create({
       baseURL: options.baseUrl ?? Endpoints.baseUrl,
-      timeout: options.timeoutMs ?? CONNECT_TIMEOUT_MS,
+      // The connect time-out lives in the fetch below; axios's own `timeout` would bound the whole request.
+      adapter: 'fetch',
+      env: { fetch: connectBoundFetch(options.timeoutMs ?? CONNECT_TIMEOUT_MS) },
       headers: {
         'Content-Type': 'application/json',
         Accept: 'application/json',
@@ -70,8 +73,6 @@ export class DioClient {
       responseType: 'text',
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status < 300,
-      // Time-outs get their own code, apart from aborted requests.
-      transitional: { clarifyTimeoutError: true },
     });
     const token = new AddTokenInterceptors(authLocalRepository);
     const forceUpdate = new ForceUpdateInterceptor(router);
@@ -92,7 +93,7 @@ export class DioClient {
 
   private async send(method: string, path: string, request: () => Promise<AxiosResponse>): Promise<ApiResponse> {
     try {
-      const r = await makeRequest(request, this.router);
+      const r = await makeRequest(request, this.router, this.authLocalRepository);
       return { status: r.status, headers: plainHeaders(r.headers), data: r.data };
     } catch (failure) {
       // Only the method, the path and the outcome: headers and bodies carry tokens and passwords.

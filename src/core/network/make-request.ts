@@ -2,6 +2,7 @@ import { AxiosError, isAxiosError, type AxiosResponse } from 'axios';
 import { NetworkFailure } from '../exception/network-failure';
 import { isJsonObject, TypeFailure } from '../exception/type-failure';
 import type { GoRouter } from '../routing/go-router';
+import type { SessionStore } from './add-token-interceptors';
 import { decodeJson, JsonReal } from '../utils/json-decode';
 import { ToastUtil } from '../utils/toast-util';
 
@@ -32,7 +33,7 @@ function kindOf(error: AxiosError): FailureKind {
   if (code === AxiosError.ERR_BAD_RESPONSE || (code === AxiosError.ERR_BAD_REQUEST && error.response !== undefined)) {
     return 'badResponse';
   }
-  // The client's one time-out covers the wait for an answer; expiring means the server never answered.
+  // The one time-out bounds the wait until the server starts answering (connect-bound-fetch).
   if (code === AxiosError.ETIMEDOUT) return 'connectionTimeout';
   if (code !== undefined && SOCKET_CODES.has(code)) return 'socket';
   const cause = error.cause as { errors?: { code?: string }[] } | undefined;
@@ -70,7 +71,21 @@ export function afterCurrentFrame(task: () => void): void {
   else setTimeout(task, 0);
 }
 
-function sessionExpired(router: Pick<GoRouter, 'go'>): NetworkFailure {
+/** The bearer token a request was sent with, if any. */
+function sentToken(error: AxiosError): string | undefined {
+  const header = error.config?.headers?.get?.('Authorization') ?? error.config?.headers?.Authorization;
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+}
+
+function sessionExpired(router: Pick<GoRouter, 'go'>, error: AxiosError, sessions?: Pick<SessionStore, 'removeAuthSession'>): NetworkFailure {
+  // The server has ended this session: kept, it would send every later start through welcome back
+  // straight into this refusal again.
+  const token = sentToken(error);
+  if (sessions && token !== undefined) {
+    sessions.removeAuthSession(token).catch((failure: unknown) => {
+      if (import.meta.env.DEV) console.warn('The ended session could not be removed', failure);
+    });
+  }
   afterCurrentFrame(() => {
     router.go('/login');
     ToastUtil.showErrorToast('Session expired, please login again.');
@@ -79,7 +94,11 @@ function sessionExpired(router: Pick<GoRouter, 'go'>): NetworkFailure {
 }
 
 /** Maps one failure of a request onto the failure callers and screens see. */
-export function toNetworkFailure(error: unknown, router: Pick<GoRouter, 'go'>): NetworkFailure {
+export function toNetworkFailure(
+  error: unknown,
+  router: Pick<GoRouter, 'go'>,
+  sessions?: Pick<SessionStore, 'removeAuthSession'>,
+): NetworkFailure {
   if (!isAxiosError(error)) return new NetworkFailure(String(error), -1);
   const response = error.response;
   switch (kindOf(error)) {
@@ -89,7 +108,7 @@ export function toNetworkFailure(error: unknown, router: Pick<GoRouter, 'go'>): 
       const message = bodyMessage(response.data);
       if (status >= 500) return new NetworkFailure(message ?? UNABLE_TO_CONNECT, status);
       if (status === 401 && message !== undefined && EXPIRED_PHRASES.includes(message.toLowerCase())) {
-        return sessionExpired(router);
+        return sessionExpired(router, error, sessions);
       }
       if (status === 403) return new NetworkFailure(message ?? SOMETHING_WENT_WRONG, 403);
       return message !== undefined ? new NetworkFailure(message, status) : new NetworkFailure(SOMETHING_WENT_WRONG);
@@ -103,10 +122,14 @@ export function toNetworkFailure(error: unknown, router: Pick<GoRouter, 'go'>): 
 }
 
 /** Awaits a request; every failure reaches the caller as a `NetworkFailure` (a malformed error body as a `TypeFailure`). */
-export async function makeRequest<T>(request: () => Promise<T>, router: Pick<GoRouter, 'go'>): Promise<T> {
+export async function makeRequest<T>(
+  request: () => Promise<T>,
+  router: Pick<GoRouter, 'go'>,
+  sessions?: Pick<SessionStore, 'removeAuthSession'>,
+): Promise<T> {
   try {
     return await request();
   } catch (error) {
-    throw toNetworkFailure(error, router);
+    throw toNetworkFailure(error, router, sessions);
   }
 }

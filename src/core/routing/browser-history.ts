@@ -1,10 +1,13 @@
-/** What the router needs from the address bar: mirror its history depth and hear back/forward. */
+/** What the router needs from the address bar: entries that record their depth, and traversals. */
 export interface HistoryPort {
   push(location: string, depth: number): void;
   replace(location: string, depth: number): void;
-  back(): void;
-  /** Calls `onPop` with the depth recorded in the entry the user moved to (0 when unknown). */
-  listen(onPop: (depth: number) => void): () => void;
+  /** Moves `delta` entries; like the browser's, the move happens later and is then reported to `listen`. */
+  go(delta: number): void;
+  /** The depth recorded in the current entry (0 when it has none). */
+  currentDepth(): number;
+  /** Calls `onPop` with the depth and location of each entry moved to (depth 0 when unknown). */
+  listen(onPop: (depth: number, location: string) => void): () => void;
 }
 
 const DEPTH_KEY = 'routeDepth';
@@ -18,6 +21,7 @@ function depthOf(state: unknown): number {
 }
 
 export function browserHistory(win: Window = window): HistoryPort {
+  const here = () => win.location.pathname + win.location.search + win.location.hash;
   return {
     push(location, depth) {
       win.history.pushState({ [DEPTH_KEY]: depth }, '', location);
@@ -25,33 +29,85 @@ export function browserHistory(win: Window = window): HistoryPort {
     replace(location, depth) {
       win.history.replaceState({ [DEPTH_KEY]: depth }, '', location);
     },
-    back() {
-      win.history.back();
+    go(delta) {
+      win.history.go(delta);
+    },
+    currentDepth() {
+      return depthOf(win.history.state);
     },
     listen(onPop) {
-      const handler = (event: PopStateEvent) => onPop(depthOf(event.state));
+      const handler = (event: PopStateEvent) => onPop(depthOf(event.state), here());
       win.addEventListener('popstate', handler);
       return () => win.removeEventListener('popstate', handler);
     },
   };
 }
 
-/** For tests and environments without an address bar. */
-export function memoryHistory(): HistoryPort & { readonly entries: readonly string[] } {
-  const entries: string[] = [];
+export interface MemoryHistory extends HistoryPort {
+  /** The locations of the entries, oldest first. */
+  readonly entries: readonly string[];
+  /** The current entry's location. */
+  readonly location: string;
+  /** Traversals asked for and not yet carried out (only when created with `held`). */
+  readonly heldMoves: number;
+  /** Carries out the oldest held traversal, as the browser would, and reports it. */
+  release(): void;
+  /** A traversal made by the user (the browser's back and forward buttons), reported at once. */
+  userGo(delta: number): void;
+}
+
+/**
+ * An in-memory session history that behaves like the browser's: traversals land later (on a timer, or
+ * when released if `held`), so tests can hold a history step back and let it arrive out of order.
+ */
+export function memoryHistory(options: { held?: boolean } = {}): MemoryHistory {
+  const entries: { location: string; depth: number }[] = [{ location: '/', depth: 0 }];
+  const listeners = new Set<(depth: number, location: string) => void>();
+  const held: number[] = [];
+  let index = 0;
+
+  const move = (delta: number) => {
+    const target = index + delta;
+    if (delta === 0 || target < 0 || target >= entries.length) return;
+    index = target;
+    const entry = entries[index];
+    for (const listener of [...listeners]) listener(entry.depth, entry.location);
+  };
+
   return {
     get entries() {
-      return entries;
+      return entries.map((e) => e.location);
     },
-    push(location) {
-      entries.push(location);
+    get location() {
+      return entries[index].location;
     },
-    replace(location) {
-      entries[Math.max(entries.length - 1, 0)] = location;
+    get heldMoves() {
+      return held.length;
     },
-    back() {},
-    listen() {
-      return () => {};
+    push(location, depth) {
+      entries.splice(index + 1, entries.length, { location, depth });
+      index += 1;
+    },
+    replace(location, depth) {
+      entries[index] = { location, depth };
+    },
+    go(delta) {
+      if (options.held) held.push(delta);
+      else setTimeout(() => move(delta), 0);
+    },
+    currentDepth() {
+      return entries[index].depth;
+    },
+    listen(onPop) {
+      listeners.add(onPop);
+      return () => listeners.delete(onPop);
+    },
+    release() {
+      const delta = held.shift();
+      if (delta !== undefined) move(delta);
+    },
+    userGo(delta) {
+      move(delta);
     },
   };
 }

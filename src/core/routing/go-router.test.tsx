@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserHistory, memoryHistory, type HistoryPort } from './browser-history';
+import { browserHistory, memoryHistory, type HistoryPort, type MemoryHistory } from './browser-history';
 import { GoRouter, RedirectLoopError, type GoRoute, type RouteRedirect } from './go-router';
 import { RouterView } from './router-view';
 
@@ -144,5 +144,80 @@ describe('GoRouter and the address bar', () => {
     await popped;
     expect(router.stack.map((e) => e.location)).toEqual(['/', '/main-pages']);
     expect(window.location.pathname).toBe('/main-pages');
+  });
+});
+
+describe('GoRouter and a history whose steps land late', () => {
+  type Step = [verb: 'push' | 'go' | 'pushReplacement', path: string] | [move: 'pop' | 'back' | 'forward' | 'signOut'];
+
+  /** Runs the steps, then lets the history steps the router asked for land, in order. */
+  function run(steps: readonly Step[], history: MemoryHistory, signedIn: { value: boolean }) {
+    const router = makeRouter(
+      ({ fullPath }) => (fullPath === '/notification-screen' && !signedIn.value ? '/login' : null),
+      history,
+    );
+    for (const step of steps) {
+      if (step.length === 2) router[step[0]](step[1]);
+      else if (step[0] === 'pop') router.pop();
+      else if (step[0] === 'back') history.userGo(-1);
+      else if (step[0] === 'forward') history.userGo(1);
+      else signedIn.value = false;
+    }
+    while (history.heldMoves > 0) history.release();
+    return router;
+  }
+
+  it.each<[name: string, steps: Step[], stack: string[]]>([
+    ['back then forward shows the screen again', [['push', '/notification-screen'], ['back'], ['forward']], ['/', '/notification-screen']],
+    [
+      'forward passes the guard again',
+      [['push', '/notification-screen'], ['back'], ['signOut'], ['forward']],
+      ['/', '/login'],
+    ],
+    ['a push right after a pop, before its step lands', [['push', '/main-pages'], ['pop'], ['push', '/change-password']], ['/', '/change-password']],
+    [
+      'a push and a pop both before the first step lands',
+      [['push', '/main-pages'], ['pop'], ['push', '/change-password'], ['pop'], ['push', '/notification-screen']],
+      ['/', '/notification-screen'],
+    ],
+    ['push then back', [['push', '/main-pages'], ['push', '/change-password'], ['back']], ['/', '/main-pages']],
+    ['go from a deep stack', [['push', '/main-pages'], ['push', '/change-password'], ['go', '/login']], ['/login']],
+    ['replace keeps the depth', [['push', '/main-pages'], ['pushReplacement', '/change-password']], ['/', '/change-password']],
+  ])('%s', (_name, steps, stack) => {
+    const history = memoryHistory({ held: true });
+    const router = run(steps, history, { value: true });
+    expect(router.stack.map((e) => e.location)).toEqual(stack);
+    // The browser holds exactly the stack, and shows its top.
+    expect(history.entries.slice(0, stack.length)).toEqual(stack);
+    expect(history.location).toBe(stack[stack.length - 1]);
+
+    // And Back walks down the same screens, then finds nothing more of the app.
+    for (let depth = stack.length - 2; depth >= 0; depth--) {
+      history.userGo(-1);
+      expect(router.location).toBe(stack[depth]);
+      expect(history.location).toBe(stack[depth]);
+    }
+  });
+
+  it('a forward step brings a screen back with its payload', () => {
+    const history = memoryHistory({ held: true });
+    const router = makeRouter(undefined, history);
+    router.push('/change-password', { from: 'profile' });
+    router.pop();
+    history.release();
+    history.userGo(1);
+    expect(router.current).toMatchObject({ location: '/change-password', extra: { from: 'profile' } });
+  });
+
+  it('after a reload, Back into the entries of the earlier run stays on the first screen', () => {
+    const history = memoryHistory({ held: true });
+    history.push('/main-pages', 1);
+    history.push('/notification-screen', 2);
+    const router = makeRouter(undefined, history);
+    router.push('/change-password');
+    history.userGo(-1);
+    history.userGo(-1);
+    expect(router.stack.map((e) => e.location)).toEqual(['/']);
+    expect(history.location).toBe('/');
   });
 });

@@ -58,7 +58,11 @@ function pathOf(location: string): string {
 /**
  * A small stack navigator of our own: screens below the top stay mounted, so going back shows them exactly
  * as they were, which route-per-URL routers do not do. The guard runs on every go, push and replace,
- * including the first location, and again on each redirect target.
+ * including the first location, again on each redirect target, and on a forward step of the browser.
+ *
+ * The stack is the truth and the browser's history its mirror. Browser traversals land later, so the
+ * mirror is brought in step only once every traversal we asked for has arrived, whatever was pushed or
+ * popped meanwhile.
  */
 export class GoRouter {
   readonly routes: readonly GoRoute[];
@@ -68,6 +72,15 @@ export class GoRouter {
   private readonly unlisten: () => void;
   private nextKey = 1;
   private _stack: readonly RouteEntry[];
+  /** Screens left by going back, nearest first: a forward step brings them back with their payload. */
+  private forward: RouteEntry[] = [];
+  /** The recorded depth of the browser entry that mirrors the bottom of the stack. */
+  private base: number;
+  /** The stack index of the browser's current entry, once every traversal asked for has landed. */
+  private mirroredIndex = 0;
+  /** The keys of the entries the browser holds at each stack index (0 while unknown). */
+  private mirrored: number[] = [];
+  private traversals = 0;
 
   constructor(options: GoRouterOptions) {
     this.routes = options.routes;
@@ -75,8 +88,11 @@ export class GoRouter {
     this.history = options.history ?? memoryHistory();
     const first = this.resolve(options.initialLocation ?? '/', undefined);
     this._stack = [first];
-    this.history.replace(first.location, 0);
-    this.unlisten = this.history.listen((depth) => this.onHistoryPop(depth));
+    // After a reload the entries of the last run stay below this one; the app starts afresh above them.
+    this.base = this.history.currentDepth();
+    this.history.replace(first.location, this.base);
+    this.mirrored = [first.key];
+    this.unlisten = this.history.listen((depth, location) => this.onHistoryMove(depth, location));
   }
 
   /** The history, bottom first. Replaced (never mutated) on every change. */
@@ -95,22 +111,21 @@ export class GoRouter {
   /** Replaces the whole history with `path`. */
   go(path: string, extra?: unknown): void {
     const entry = this.resolve(path, extra);
+    this.forward = [];
     this.setStack([entry]);
-    this.history.replace(entry.location, 0);
   }
 
   /** Opens `path` on top of the current screen. */
   push(path: string, extra?: unknown): void {
     const entry = this.resolve(path, extra);
+    this.forward = [];
     this.setStack([...this._stack, entry]);
-    this.history.push(entry.location, this._stack.length - 1);
   }
 
   /** Replaces the current screen with `path`. */
   pushReplacement(path: string, extra?: unknown): void {
     const entry = this.resolve(path, extra);
     this.setStack([...this._stack.slice(0, -1), entry]);
-    this.history.replace(entry.location, this._stack.length - 1);
   }
 
   canPop(): boolean {
@@ -120,9 +135,8 @@ export class GoRouter {
   /** Back one screen; at the root there is nothing to pop and nothing happens. */
   pop(): void {
     if (!this.canPop()) return;
+    this.forward.unshift(this.current);
     this.setStack(this._stack.slice(0, -1));
-    // The browser entry of the popped screen goes too; its popstate then finds the depths equal.
-    this.history.back();
   }
 
   match(location: string): GoRoute | undefined {
@@ -157,15 +171,71 @@ export class GoRouter {
     }
   }
 
-  private onHistoryPop(depth: number): void {
+  private onHistoryMove(depth: number, location: string): void {
+    let index = depth - this.base;
+    if (index < 0) {
+      // Back below the first screen of this run, into entries an earlier run (before a reload) left:
+      // the first screen stays, and that entry becomes its own.
+      this.base = depth;
+      index = 0;
+      this.mirrored = [0];
+    }
+    if (this.traversals > 0) {
+      // One of ours has landed; where it landed is what counts, should the user have moved too.
+      this.traversals -= 1;
+      this.mirroredIndex = index;
+      this.syncHistory();
+      return;
+    }
     const top = this._stack.length - 1;
-    if (depth < top) this.setStack(this._stack.slice(0, Math.max(depth, 0) + 1));
-    // Keep the address bar on the screen shown, also when the browser moved into an entry we no longer hold.
-    this.history.replace(this.location, this._stack.length - 1);
+    this.mirroredIndex = index;
+    if (index < top) {
+      this.forward.unshift(...this._stack.slice(index + 1));
+      this.setStack(this._stack.slice(0, index + 1));
+    } else if (index > top) {
+      // A forward step: each screen comes back through the guard, with its payload when we still hold it.
+      const next = [...this._stack];
+      for (let at = top + 1; at <= index; at++) {
+        const left = this.forward.shift();
+        const wanted = at === index ? location : (left?.location ?? location);
+        next.push(this.resolve(wanted, left?.location === wanted ? left.extra : undefined));
+        this.mirrored[at] = next[at].key;
+      }
+      // The entry shown holds another location when the guard redirected.
+      this.mirrored[index] = 0;
+      this.setStack(next);
+    } else {
+      this.syncHistory();
+    }
+  }
+
+  /** Brings the browser's entries in step with the stack: back to the first that differs, then replace and push. */
+  private syncHistory(): void {
+    if (this.traversals > 0) return;
+    const top = this._stack.length - 1;
+    let same = 0;
+    while (same <= Math.min(top, this.mirroredIndex) && this.mirrored[same] === this._stack[same].key) same += 1;
+    const target = Math.min(same, top);
+    if (this.mirroredIndex > target) {
+      this.traversals += 1;
+      this.history.go(target - this.mirroredIndex);
+      return;
+    }
+    for (let at = this.mirroredIndex; at <= top; at++) {
+      const entry = this._stack[at];
+      if (at === this.mirroredIndex) {
+        if (this.mirrored[at] !== entry.key) this.history.replace(entry.location, this.base + at);
+      } else {
+        this.history.push(entry.location, this.base + at);
+      }
+    }
+    this.mirrored = this._stack.map((entry) => entry.key);
+    this.mirroredIndex = top;
   }
 
   private setStack(next: readonly RouteEntry[]): void {
     this._stack = next;
+    this.syncHistory();
     for (const listener of [...this.listeners]) listener();
   }
 }

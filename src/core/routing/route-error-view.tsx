@@ -1,9 +1,9 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { AppBar } from '../widget/app-bar';
 import { Button } from '../widget/button';
 
-/** A screen that could not be built: its reason and a way back. */
-export function RouteErrorView(props: { error: unknown; onBack: () => void }) {
+/** A screen that could not be built: its reason, a way back, and a retry where trying again can help. */
+export function RouteErrorView(props: { error: unknown; onBack: () => void; onRetry?: () => void }) {
   const message = props.error instanceof Error ? props.error.message : String(props.error);
   return (
     <main className="route-error" aria-label="Page error" style={{ display: 'flex', flex: 1, flexDirection: 'column' }}>
@@ -12,6 +12,7 @@ export function RouteErrorView(props: { error: unknown; onBack: () => void }) {
         <p role="alert" style={{ margin: 0, fontSize: 16, lineHeight: 1.5 }}>
           {message}
         </p>
+        {props.onRetry && <Button label="Retry" onTap={props.onRetry} />}
         <Button label="Back" onTap={props.onBack} />
       </div>
     </main>
@@ -28,11 +29,28 @@ interface BoundaryProps {
   onBack: () => void;
 }
 
-/** Keeps a failing screen from taking the whole app down with it. */
-export class RouteErrorBoundary extends Component<BoundaryProps, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
+interface BoundaryState {
+  error: unknown;
+  /** Counts retries; a new count builds the screen afresh (and loads its code again). */
+  attempt: number;
+}
 
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
+// The browsers' words for a screen's code that did not arrive (Chromium, WebKit, Firefox, Vite's preload).
+const CODE_NOT_LOADED = /dynamically imported module|Importing a module script failed|Unable to preload CSS/i;
+
+/** What the user reads for a failure caught while showing a screen; the technical text goes to the log. */
+function boundaryMessage(error: unknown): unknown {
+  const text = error instanceof Error ? error.message : String(error);
+  return CODE_NOT_LOADED.test(text) ? 'This screen could not be loaded. Check your connection and try again.' : error;
+}
+
+/** Keeps a failing screen (its code not loading, or a fault while drawing) from taking the whole app down. */
+export class RouteErrorBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { error: null, attempt: 0 };
+
+  private readonly retry = () => this.setState((s) => ({ error: null, attempt: s.attempt + 1 }));
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
     return { error };
   }
 
@@ -41,7 +59,11 @@ export class RouteErrorBoundary extends Component<BoundaryProps, { error: unknow
   }
 
   override render(): ReactNode {
-    if (this.state.error !== null) return <RouteErrorView error={this.state.error} onBack={this.props.onBack} />;
-    return this.props.children;
+    if (this.state.error !== null) {
+      return (
+        <RouteErrorView error={boundaryMessage(this.state.error)} onBack={this.props.onBack} onRetry={this.retry} />
+      );
+    }
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }

@@ -32,6 +32,19 @@ export class AuthLocalRepository {
     }
   }
 
+  /**
+   * Removes the stored session (as signing out does; the settings stay) when it still holds
+   * `accessToken`: a late refusal of an old token must not end a newer sign-in.
+   */
+  async removeAuthSession(accessToken: string): Promise<void> {
+    if (this.getAuthSession()?.accessToken !== accessToken) return;
+    try {
+      await this.boxes.clearAll();
+    } finally {
+      this.session.changed();
+    }
+  }
+
   getUser(): UserModel | undefined {
     return this.getAuthSession()?.user;
   }

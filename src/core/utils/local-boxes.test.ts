@@ -79,12 +79,13 @@ describe('LocalBoxes.init', () => {
 });
 
 describe('LocalBoxes.clearAll', () => {
-  it('empties the session and user boxes and leaves the settings alone', async () => {
+  it('empties the kept replies, the session and user boxes and leaves the settings alone', async () => {
     const { boxes: local } = await openTestBoxes();
+    await local.cacheBox!.put('stakeholders', { owner: '1', savedAt: 1, body: '[]' });
     await local.authBox.put('auth_session', session);
     await local.userBox.put('user', new UserModel('1', 'a@b.ng', 'Amina'));
     await local.userLocalSettingBox.put('encryption_key', UserLocalSettingModel.defaults());
     await local.clearAll();
-    expect([local.authBox.length, local.userBox.length, local.userLocalSettingBox.length]).toEqual([0, 0, 1]);
+    expect([local.cacheBox!.length, local.authBox.length, local.userBox.length, local.userLocalSettingBox.length]).toEqual([0, 0, 0, 1]);
   });
 });

@@ -82,7 +82,9 @@ export class LocalBoxes {
     this.userLocalSettingBox = userLocalSettingBox;
   }
 
+  /** Sign-out and an ended session: the kept replies go first, so nothing of this account outlives it. */
   async clearAll(): Promise<void> {
+    if (this.cacheBox && this.cacheBox.length > 0) await this.cacheBox.clear();
     await this.authBox.clear();
     await this.userBox.clear();
   }

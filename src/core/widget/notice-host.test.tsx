@@ -1,32 +1,40 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ToastUtil } from '../utils/toast-util';
+import { ERROR_RED, NoticeQueue, SUCCESS_GREEN } from '../utils/toast-util';
 import { NoticeHost } from './notice-host';
+import { PlainNoticeHost } from './plain-notice-host';
 
 afterEach(cleanup);
 
-describe('ToastUtil', () => {
-  it('drops a notice asked for while no host is mounted, also once the host has come', async () => {
-    expect(() => ToastUtil.showErrorToast('Too early')).not.toThrow();
-    render(<NoticeHost />);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.queryByText('Too early')).toBeNull();
+// What each host has on screen (the library keeps a dismissed notice in the page for its exit animation).
+const hosts = [
+  ['the notice library host', NoticeHost, '[data-sonner-toast][data-visible="true"][data-removed="false"]'],
+  ['the plain host', PlainNoticeHost, '.plain-notice'],
+] as const;
+
+describe.each(hosts)('%s', (_name, Host, shown) => {
+  it.each<[kind: 'success' | 'error', background: string, rgb: string]>([
+    ['success', SUCCESS_GREEN, 'rgb(22, 163, 74)'],
+    ['error', ERROR_RED, 'rgb(220, 38, 38)'],
+  ])('shows a %s notice in white on its colour', async (kind, background, rgb) => {
+    const notices = new NoticeQueue();
+    render(<Host notices={notices} />);
+    act(() => notices.show('Password changed', kind, background));
+    const text = await screen.findByText('Password changed');
+    const notice = text.closest('[data-sonner-toast]') ?? text;
+    // jsdom does not load style sheets, so the plain host is checked by its class.
+    if (Host === NoticeHost) expect(notice).toHaveStyle({ background: rgb, color: 'rgb(255, 255, 255)' });
+    else expect(notice).toHaveClass(`plain-notice-${kind}`);
   });
 
-  it.each<[kind: 'showSuccessToast' | 'showErrorToast', background: string]>([
-    ['showSuccessToast', 'rgb(22, 163, 74)'],
-    ['showErrorToast', 'rgb(220, 38, 38)'],
-  ])('%s shows the message in white on its colour', async (kind, background) => {
-    render(<NoticeHost />);
-    act(() => ToastUtil[kind]('Password changed'));
-    const notice = (await screen.findByText('Password changed')).closest('[data-sonner-toast]');
-    expect(notice).toHaveStyle({ background, color: 'rgb(255, 255, 255)' });
-  });
-
-  it('forgets the host when it unmounts', () => {
-    const { unmount } = render(<NoticeHost />);
-    expect(ToastUtil.messengerKey.current).not.toBeNull();
-    unmount();
-    expect(ToastUtil.messengerKey.current).toBeNull();
+  it('keeps only the newest notice on screen', async () => {
+    const notices = new NoticeQueue();
+    render(<Host notices={notices} />);
+    act(() => notices.show('Passwords do not match!', 'error', ERROR_RED));
+    await screen.findByText('Passwords do not match!');
+    act(() => notices.show('Password changed successfully', 'success', SUCCESS_GREEN));
+    await screen.findByText('Password changed successfully');
+    const texts = [...document.querySelectorAll(shown)].map((n) => n.textContent);
+    expect(texts).toEqual(['Password changed successfully']);
   });
 });

@@ -1,34 +1,36 @@
 import { useEffect } from 'react';
 import { toast, Toaster } from 'sonner';
-import { ToastUtil, type NoticeHostHandle } from '../utils/toast-util';
+import type { NoticeQueue, NoticeRenderer } from '../utils/toast-util';
 
 const TOASTER_ID = 'app-notices';
 
 /** The notice host of the root view: floating notices, white text on green or red, no action. */
-export function NoticeHost() {
+export function NoticeHost({ notices }: { notices: NoticeQueue }) {
   useEffect(() => {
-    const host: NoticeHostHandle = {
-      show(message, kind, background) {
-        toast(message, {
+    const renderer: NoticeRenderer = {
+      show(notice) {
+        toast(notice.message, {
+          id: notice.id,
           toasterId: TOASTER_ID,
-          className: `app-notice app-notice-${kind}`,
-          style: { background, color: '#FFFFFF', border: 'none' },
+          className: `app-notice app-notice-${notice.kind}`,
+          style: { background: notice.background, color: '#FFFFFF', border: 'none' },
+          onAutoClose: () => notices.closed(notice.id),
+          onDismiss: () => notices.closed(notice.id),
         });
       },
+      dismiss(id) {
+        toast.dismiss(id);
+      },
     };
-    ToastUtil.messengerKey.current = host;
-    return () => {
-      if (ToastUtil.messengerKey.current === host) ToastUtil.messengerKey.current = null;
-      toast.dismiss();
-    };
-  }, []);
+    return notices.attach(renderer);
+  }, [notices]);
   return (
     <Toaster
       id={TOASTER_ID}
       position="bottom-center"
       offset={24}
       mobileOffset={{ bottom: 88, left: 16, right: 16 }}
-      visibleToasts={3}
+      visibleToasts={1}
       toastOptions={{ style: { fontFamily: "'Inter', system-ui, sans-serif", fontSize: 14 } }}
     />
   );

@@ -6,6 +6,7 @@ import { resetAppStore, type AppStore } from '../../providers/container';
 import { goRouterProvider, routeTableProvider, type GoRouter, type GoRoute } from '../../routing/go-router';
 import { RouterView } from '../../routing/router-view';
 import { NoticeHost } from '../../widget/notice-host';
+import { useRootNotices } from '../../widget/use-root-notices';
 
 export interface RenderedApp extends RenderResult {
   readonly store: AppStore;
@@ -15,6 +16,10 @@ export interface RenderedApp extends RenderResult {
 /** A route that only names itself, for the screens a test does not look into. */
 export function stubRoute(path: string, label: string): GoRoute {
   return { path, builder: () => <main aria-label={label}>{label}</main> };
+}
+
+function Notices({ router }: { router: GoRouter }) {
+  return <NoticeHost notices={useRootNotices(router)} />;
 }
 
 let current: GoRouter | undefined;
@@ -31,7 +36,7 @@ export function renderApp(routes: readonly GoRoute[], location?: string, extra?:
   const result = render(
     <JotaiProvider store={store}>
       <RouterView router={router} />
-      <NoticeHost />
+      <Notices router={router} />
       {extra}
     </JotaiProvider>,
   );

@@ -1,9 +1,10 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { readSettings, setAppSettings } from '../../../core/config/env';
+import { handleAndroidBack } from '../../../core/routing/android-back-button';
 import { ForceAppUpdate } from './force-app-update';
 
 vi.mock('@capacitor/app-launcher', () => ({
@@ -121,5 +122,28 @@ describe('ForceAppUpdate on the device', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
     expect(await screen.findByRole('alertdialog', { name: 'Error' })).toHaveTextContent(/^ErrorError opening app store: TypeError/);
     expect(AppLauncher.canOpenUrl).not.toHaveBeenCalled();
+  });
+
+  it.each<[dialog: string, open: () => Promise<void>]>([
+    ['"Why Update?"', () => userEvent.click(screen.getByRole('button', { name: 'Why do I need to update?' }))],
+    [
+      'the error dialog',
+      async () => {
+        vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+        vi.mocked(AppLauncher.canOpenUrl).mockResolvedValue({ value: false });
+        await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
+        await screen.findByRole('alertdialog', { name: 'Error' });
+      },
+    ],
+  ])("Android's back closes %s first, and leaves the app only after that", async (_name, open) => {
+    render(<ForceAppUpdate />);
+    await open();
+    const exit = vi.fn();
+    const router = { canPop: () => false, pop: vi.fn() };
+    act(() => handleAndroidBack(router, exit));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(exit).not.toHaveBeenCalled();
+    handleAndroidBack(router, exit);
+    expect(exit).toHaveBeenCalledOnce();
   });
 });

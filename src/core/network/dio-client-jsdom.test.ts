@@ -7,7 +7,7 @@ import { AuthSession } from '../model/auth-session';
 import { UserModel } from '../model/user-model';
 import { DioClient } from './dio-client';
 
-// The same failures as the loopback suite, but through the browser's XMLHttpRequest, whose failure codes differ.
+// The same failures as the loopback suite, in the page-like environment the screen tests run in.
 let server: Server;
 let origin: string;
 
@@ -37,7 +37,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const session = new AuthSession('tok', undefined, UserModel.test);
 const client = (baseUrl: string, timeoutMs?: number) =>
-  new DioClient({ getAuthSession: () => session }, { go: () => {} }, { baseUrl, timeoutMs });
+  new DioClient({ getAuthSession: () => session, removeAuthSession: async () => {} }, { go: () => {} }, { baseUrl, timeoutMs });
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   return promise.then(

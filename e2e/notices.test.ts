@@ -1,0 +1,72 @@
+import type { Page, Route } from '@playwright/test';
+import { DEMO_PASSWORD, expect, seedSession, submitLogin, test } from './support/fixtures';
+
+const NOTICE_HOST_CHUNK = '**/assets/notice-host-*.js';
+
+/** The notices on screen, whichever host draws them. */
+const notices = (page: Page) =>
+  page.locator('[data-sonner-toast][data-visible="true"][data-removed="false"], .plain-notice');
+// Well within a notice's display time, so a notice that merely ran out cannot pass for one taken away.
+const AT_ONCE = { timeout: 1_000 };
+
+test.describe('notices', () => {
+  test('one asked for before the notice library has loaded is shown once it has', async ({ page }) => {
+    const held: Route[] = [];
+    await page.route(NOTICE_HOST_CHUNK, (route) => void held.push(route));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await submitLogin(page, { password: 'not-the-password' });
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await page.waitForResponse((r) => r.url().endsWith('/api/login'));
+
+    for (const route of held) await route.continue();
+    await expect(notices(page)).toHaveText(['Invalid credentials.']);
+  });
+
+  test('when the notice library cannot be loaded, the screens stay and a plain notice is shown', async ({
+    page,
+  }) => {
+    await page.route(NOTICE_HOST_CHUNK, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await submitLogin(page, { password: 'not-the-password' });
+    await expect(page.getByRole('status')).toHaveText('Invalid credentials.');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('a notice of the previous screen does not follow the user onto the next one', async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => window.__journey !== undefined);
+    await page.evaluate(() => window.__journey!.push('/reset-password-screen', { email: '', otp: '123456' }));
+    await page.getByLabel('New Password').fill('Carivo#2027');
+    await page.getByLabel('Confirm Password').fill('Carivo#2028');
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await expect(notices(page)).toHaveText(['Passwords do not match!']);
+
+    await page.getByLabel('Confirm Password').fill('Carivo#2027');
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(notices(page)).toHaveCount(0, AT_ONCE);
+  });
+
+  test('the newest notice replaces the one on screen; an outcome shown before leaving stays', async ({
+    page,
+  }) => {
+    await seedSession(page, { biometricEnabled: false });
+    await page.goto('/');
+    await page.waitForFunction(() => window.__journey !== undefined);
+    await page.evaluate(() => window.__journey!.push('/change-password'));
+    const fill = async (current: string) => {
+      await page.getByLabel('Current Password').fill(current);
+      await page.getByLabel('New Password', { exact: true }).fill('Carivo#2027-new');
+      await page.getByLabel('Confirm New Password').fill('Carivo#2027-new');
+      await page.getByRole('button', { name: 'Change Password' }).click();
+    };
+    await fill('not-the-password');
+    await expect(notices(page)).toHaveText(['The current password is incorrect.']);
+    await fill(DEMO_PASSWORD);
+    await expect(page.locator('.route-page:not([hidden])')).toHaveAttribute('data-location', '/');
+    await expect(page.getByText('Password changed successfully')).toBeVisible();
+    await expect(notices(page)).toHaveText(['Password changed successfully'], AT_ONCE);
+  });
+});
