@@ -4,20 +4,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setAppSettings } from '../../core/config/env';
 import { AuthSession } from '../../core/model/auth-session';
 import { UserModel } from '../../core/model/user-model';
-import { resetAppStore, type AppStore } from '../../core/providers/container';
+import type { AppStore } from '../../core/providers/container';
 import { AuthLocalRepository } from '../../core/utils/auth-local-repository';
 import { FundingAllocation } from '../dashboard_data/dashboard-models';
-import { FakeDio, fakeDio, stakeholderJson, welcomeJson } from '../dashboard_data/testing/dashboard-fixtures';
+import { FakeDio, storeWithFakeDio } from '../../core/network/test-support/fake-dio';
+import { stakeholderJson, welcomeJson } from '../dashboard_data/testing/dashboard-fixtures';
 import { AMBER, BLUE, GREEN, RED } from './colors';
 import { DashbordScreen } from './dashbord-screen';
 import { toFundingDNA } from './funding-dna';
 import { ringAngle } from './funding-ring';
 import { timeAgo } from './time-ago';
-
-vi.mock('../../core/network/dio-client', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  dioProvider: (await import('../dashboard_data/testing/dashboard-fixtures')).fakeDioProvider,
-}));
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -91,9 +87,9 @@ const agencies = [stakeholderJson(1, 'NIMR', 'nimr'), stakeholderJson(2, 'NCDC',
 
 beforeEach(() => {
   reduceMotion = false;
-  dio = fakeDio.current = new FakeDio();
+  dio = new FakeDio();
   dio.respond = (path) => (path.includes('stakeholders') ? agencies : welcomeJson({ totalProjects: path.includes('nimr') ? 3 : 120 }));
-  store = resetAppStore();
+  store = storeWithFakeDio(dio);
   vi.spyOn(AuthLocalRepository.prototype, 'getAuthSession').mockReturnValue(undefined);
 });
 
@@ -194,7 +190,7 @@ describe('DashbordScreen', () => {
     const view = await showDashboard();
     expect(screen.getByText('Welcome, Test User')).toBeInTheDocument();
     view.unmount();
-    store = resetAppStore();
+    store = storeWithFakeDio(dio);
     vi.mocked(AuthLocalRepository.prototype.getAuthSession).mockReturnValue(
       new AuthSession('token', undefined, new UserModel('7', 'lab@carivo.ng', 'lab admin')),
     );

@@ -3,11 +3,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { setAppSettings } from '../../core/config/env';
 import { NetworkFailure } from '../../core/exception/network-failure';
 import { Endpoints } from '../../core/network/endpoints';
-import type { DioClient } from '../../core/network/dio-client';
 import { DashboardApiService } from './dashboard-api-service';
 import { FundingAllocation, RecentUpdate, Welcome } from './dashboard-models';
 import { Stakeholder } from './stakeholder';
-import { FakeDio, stakeholderJson, welcomeJson, wire } from './testing/dashboard-fixtures';
+import { FakeDio } from '../../core/network/test-support/fake-dio';
+import { stakeholderJson, welcomeJson, wire } from './testing/dashboard-fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -95,14 +95,14 @@ describe('stakeholder list', () => {
   ])('fails the whole list when %s is %j', async (field, value) => {
     const dio = new FakeDio();
     dio.respond = () => [stakeholderJson(1, 'NIMR'), stakeholderJson(2, 'NCDC', 'ncdc', { [field]: value })];
-    await expect(new DashboardApiService(dio as unknown as DioClient).getStakeholders()).rejects.toThrow(
+    await expect(new DashboardApiService(dio.client).getStakeholders()).rejects.toThrow(
       new RegExp(`^Error fetching stakeholders: .*${field}`),
     );
   });
 
   it('gives an empty list for an empty array and keeps the server order otherwise', async () => {
     const dio = new FakeDio();
-    const service = new DashboardApiService(dio as unknown as DioClient);
+    const service = new DashboardApiService(dio.client);
     dio.respond = () => [];
     expect(await service.getStakeholders()).toEqual([]);
     dio.respond = () => [stakeholderJson(2, 'NCDC'), stakeholderJson(1, 'NIMR')];
@@ -125,7 +125,7 @@ describe('DashboardApiService', () => {
   ])('asks for tenant %j at %s', async (code, address) => {
     const dio = new FakeDio();
     dio.respond = () => welcomeJson();
-    await new DashboardApiService(dio as unknown as DioClient).getDashboardData(code);
+    await new DashboardApiService(dio.client).getDashboardData(code);
     expect(dio.paths()).toEqual([address]);
     expect(Endpoints.dashboard).toBe('https://api.test/api/dashboard');
   });
@@ -137,7 +137,7 @@ describe('DashboardApiService', () => {
   ])('reports %s with its prefix', async (_what, reply, message) => {
     const dio = new FakeDio();
     dio.respond = reply;
-    await expect(new DashboardApiService(dio as unknown as DioClient).getDashboardData()).rejects.toThrow(message);
+    await expect(new DashboardApiService(dio.client).getDashboardData()).rejects.toThrow(message);
   });
 
   it('reports a failed stakeholder request with its prefix', async () => {
@@ -145,7 +145,7 @@ describe('DashboardApiService', () => {
     dio.respond = () => {
       throw new NetworkFailure('Something went wrong.', 500);
     };
-    await expect(new DashboardApiService(dio as unknown as DioClient).getStakeholders()).rejects.toThrow(
+    await expect(new DashboardApiService(dio.client).getStakeholders()).rejects.toThrow(
       'Error fetching stakeholders: Something went wrong.',
     );
   });

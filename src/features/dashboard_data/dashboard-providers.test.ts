@@ -1,17 +1,14 @@
 // @vitest-environment node
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setAppSettings } from '../../core/config/env';
-import { invalidate, resetAppStore, type AppStore } from '../../core/providers/container';
+import { invalidate, type AppStore } from '../../core/providers/container';
 import type { AsyncValue } from '../../core/utils/async-value';
 import type { Welcome } from './dashboard-models';
 import { dashboardWithTenantProvider, selectedTenantProvider, stakeholdersProvider } from './dashboard-providers';
 import { Stakeholder } from './stakeholder';
-import { FakeDio, fakeDio, stakeholderJson, welcomeJson } from './testing/dashboard-fixtures';
+import { FakeDio, storeWithFakeDio } from '../../core/network/test-support/fake-dio';
+import { stakeholderJson, welcomeJson } from './testing/dashboard-fixtures';
 
-vi.mock('../../core/network/dio-client', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  dioProvider: (await import('./testing/dashboard-fixtures')).fakeDioProvider,
-}));
 
 const DASHBOARD = 'https://api.test/api/dashboard';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -37,8 +34,8 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  dio = fakeDio.current = new FakeDio();
-  store = resetAppStore();
+  dio = new FakeDio();
+  store = storeWithFakeDio(dio);
 });
 
 describe('dashboardWithTenantProvider', () => {

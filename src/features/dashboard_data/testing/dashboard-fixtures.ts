@@ -1,6 +1,4 @@
-// Reply shapes and a scripted HTTP client shared by the dashboard tests.
-import type { ApiResponse, DioClient } from '../../../core/network/dio-client';
-import { provider } from '../../../core/providers/container';
+// Reply shapes shared by the dashboard tests.
 import { decodeJson } from '../../../core/utils/json-decode';
 
 type Json = Record<string, unknown>;
@@ -46,47 +44,3 @@ export function welcomeJson(data: Json = {}, extra: Json = {}): Json {
 export function wire(value: unknown): unknown {
   return decodeJson(typeof value === 'string' ? value : JSON.stringify(value));
 }
-
-export interface FakeRequest {
-  readonly path: string;
-  reply(body: unknown): void;
-  fail(error: unknown): void;
-}
-
-/** A scripted stand-in for the HTTP client: answers at once through `respond`, or holds each request. */
-export class FakeDio implements Pick<DioClient, 'get'> {
-  readonly requests: FakeRequest[] = [];
-  respond?: (path: string) => unknown;
-
-  get = (path: string): Promise<ApiResponse> =>
-    new Promise((resolve, reject) => {
-      const request: FakeRequest = {
-        path,
-        reply: (body) => resolve({ status: 200, headers: {}, data: wire(body) }),
-        fail: reject,
-      };
-      this.requests.push(request);
-      if (this.respond) {
-        try {
-          request.reply(this.respond(path));
-        } catch (error) {
-          request.fail(error);
-        }
-      }
-    });
-
-  paths(part = ''): string[] {
-    return this.requests.map((r) => r.path).filter((p) => p.includes(part));
-  }
-
-  last(part: string): FakeRequest {
-    const found = this.requests.filter((r) => r.path.includes(part));
-    if (found.length === 0) throw new Error(`no request to ${part}`);
-    return found[found.length - 1];
-  }
-}
-
-export const fakeDio = { current: new FakeDio() };
-
-/** Installed in place of the real client provider with `vi.mock` in the tests that need it. */
-export const fakeDioProvider = provider(() => fakeDio.current as unknown as DioClient, 'fakeDioProvider');

@@ -3,31 +3,14 @@ import { Provider as JotaiProvider } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readSettings, setAppSettings } from '../../../core/config/env';
 import { NetworkFailure } from '../../../core/exception/network-failure';
-import type { ApiResponse } from '../../../core/network/dio-client';
 import { Endpoints } from '../../../core/network/endpoints';
-import { provider, resetAppStore } from '../../../core/providers/container';
 import { decodeJson } from '../../../core/utils/json-decode';
+import { FakeDio, storeWithFakeDio } from '../../../core/network/test-support/fake-dio';
 import { pageBody, projectJson } from '../test/project-fixtures';
 import { ResearchScreen } from './research-screen';
 
-/**
- * The network seam: every provider above the client is the real one. Replies are scripted per
- * request; a held reply waits until the test releases it.
- */
-const net = vi.hoisted(() => ({
-  requests: [] as { path: string; query: Record<string, unknown> }[],
-  handler: (_path: string, _query: Record<string, unknown>): Promise<unknown> => Promise.resolve(null),
-}));
-
-vi.mock(import('../../../core/network/dio-client'), async (original) => ({
-  ...(await original()),
-  dioProvider: provider(() => ({
-    async get(path: string, query: Record<string, unknown> = {}): Promise<ApiResponse> {
-      net.requests.push({ path, query });
-      return { status: 200, headers: {}, data: await net.handler(path, query) };
-    },
-  })) as never,
-}));
+/** The network seam: every provider above the client is the real one. Replies are scripted per request. */
+const dio = new FakeDio();
 
 setAppSettings(readSettings({ VITE_SERVER_ORIGIN: 'https://carivo.test' }, undefined));
 
@@ -48,7 +31,7 @@ let stakeholderReply: 'ok' | 'fail';
 const held: (() => void)[] = [];
 
 function projectRequests() {
-  return net.requests
+  return dio.requests
     .filter((r) => r.path === Endpoints.getResearchProjects)
     .map((r) => [r.query.tenantCode, r.query.cursor]);
 }
@@ -60,7 +43,7 @@ async function settle() {
 }
 
 function mount() {
-  const store = resetAppStore();
+  const store = storeWithFakeDio(dio);
   const view = render(
     <JotaiProvider store={store}>
       <ResearchScreen />
@@ -97,7 +80,7 @@ afterAll(() => vi.restoreAllMocks());
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  net.requests.length = 0;
+  dio.requests.length = 0;
   held.length = 0;
   stakeholderReply = 'ok';
   pages = {
@@ -105,7 +88,7 @@ beforeEach(() => {
     NCDC: { '': { ids: [], next: null } },
     NAFDAC: { '': { ids: [7], next: null } },
   };
-  net.handler = (path, query) => {
+  dio.respond = (path, query) => {
     if (path === Endpoints.getStakeHolders) {
       return stakeholderReply === 'ok'
         ? Promise.resolve(AGENCIES)
@@ -241,7 +224,7 @@ describe('ResearchScreen', () => {
     );
     expect(screen.getByText('Select a Stakeholder')).toBeInTheDocument();
     expect(chip('NAFDAC')).toHaveAttribute('aria-pressed', 'false');
-    expect(net.requests.filter((r) => r.path === Endpoints.getStakeHolders)).toHaveLength(1);
+    expect(dio.requests.filter((r) => r.path === Endpoints.getStakeHolders)).toHaveLength(1);
   });
 
   it('shows the stakeholder failure with a Retry that fetches the list again', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readSettings, setAppSettings } from '../../../../core/config/env';
 import { NetworkFailure } from '../../../../core/exception/network-failure';
-import type { ApiResponse } from '../../../../core/network/dio-client';
+import { FakeDio } from '../../../../core/network/test-support/fake-dio';
 import { Endpoints } from '../../../../core/network/endpoints';
 import { resetAppStore } from '../../../../core/providers/container';
 import { ResearchRemoteRepo } from '../../data/research-remote-repo';
@@ -16,19 +16,6 @@ setAppSettings(readSettings({ VITE_SERVER_ORIGIN: 'https://carivo.test' }, undef
 const agencies = { A: stakeholder(1, 'NIMR', 'nimr-domain'), B: stakeholder(2, 'NCDC'), C: stakeholder(3, 'NAFDAC') };
 type Agency = keyof typeof agencies;
 
-/** A client whose replies the test hands out one by one, in any order. */
-class FakeDio {
-  readonly calls: { path: string; query: Record<string, unknown>; settle: (r: unknown, ok: boolean) => void }[] = [];
-  get(path: string, query: Record<string, unknown> = {}): Promise<ApiResponse> {
-    return new Promise((resolve, reject) => {
-      this.calls.push({
-        path,
-        query,
-        settle: (r, ok) => (ok ? resolve({ status: 200, headers: {}, data: r }) : reject(r)),
-      });
-    });
-  }
-}
 
 type Step =
   | { tap: Agency }
@@ -207,15 +194,15 @@ describe('ResearchNotifier', () => {
     for (const step of row.steps) {
       if ('tap' in step) notifier.setStakeholder(agencies[step.tap]);
       else if ('fetch' in step) void notifier.fetchProjects();
-      else if ('reply' in step) dio.calls[step.reply].settle(pageBody(step.ids, step.next), true);
-      else dio.calls[step.fail].settle(new NetworkFailure(step.message, 500), false);
+      else if ('reply' in step) dio.requests[step.reply].reply(pageBody(step.ids, step.next));
+      else dio.requests[step.fail].fail(new NetworkFailure(step.message, 500));
       await new Promise((r) => setTimeout(r, 0));
     }
-    expect(dio.calls.map((c) => c.path)).toEqual(row.requests.map(() => Endpoints.getResearchProjects));
-    expect(dio.calls.map((c) => [c.query.tenantCode, c.query.cursor])).toEqual(row.requests);
+    expect(dio.requests.map((c) => c.path)).toEqual(row.requests.map(() => Endpoints.getResearchProjects));
+    expect(dio.requests.map((c) => [c.query.tenantCode, c.query.cursor])).toEqual(row.requests);
     // "cursor" is left out entirely rather than sent empty.
     for (const [i, [, cursor]] of row.requests.entries()) {
-      if (cursor === undefined) expect(Object.keys(dio.calls[i].query)).toEqual(['tenantCode']);
+      if (cursor === undefined) expect(Object.keys(dio.requests[i].query)).toEqual(['tenantCode']);
     }
     const s = notifier.state;
     expect(s.projects.map((p) => p.id)).toEqual(row.projects);
@@ -227,7 +214,7 @@ describe('ResearchNotifier', () => {
 
   it('shows loading without the earlier failure while a page is on its way', async () => {
     notifier.setStakeholder(agencies.A);
-    dio.calls[0].settle(new NetworkFailure('Something went wrong.'), false);
+    dio.requests[0].fail(new NetworkFailure('Something went wrong.'));
     await new Promise((r) => setTimeout(r, 0));
     notifier.setStakeholder(agencies.A);
     expect(notifier.state).toMatchObject({ isLoading: true, error: undefined, selectedstakeholder: agencies.A });
@@ -235,7 +222,7 @@ describe('ResearchNotifier', () => {
 
   it('does nothing with no agency chosen', async () => {
     await notifier.fetchProjects();
-    expect(dio.calls).toHaveLength(0);
+    expect(dio.requests).toHaveLength(0);
     expect(notifier.state).toEqual(ResearchState.initial());
   });
 
@@ -243,7 +230,7 @@ describe('ResearchNotifier', () => {
     notifier.setStakeholder(agencies.A);
     const before = notifier.state;
     notifier.dispose();
-    dio.calls[0].settle(pageBody([1], null), true);
+    dio.requests[0].reply(pageBody([1], null));
     await new Promise((r) => setTimeout(r, 0));
     expect(notifier.state).toBe(before);
   });
