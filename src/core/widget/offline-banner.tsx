@@ -1,23 +1,14 @@
 import { useAtomValue } from 'jotai';
 import { WifiOff } from 'lucide-react';
 import { offlineShownProvider } from '../cache/last-known-replies';
+import { timeAgo } from '../utils/time-ago';
 import './offline-banner.css';
 
 const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
 
-function count(n: number, unit: string): string {
-  return `${n} ${unit}${n === 1 ? '' : 's'} ago`;
-}
-
-/** How long ago `at` was, in the largest whole unit. */
-export function timeAgo(at: number, now: number): string {
-  const elapsed = Math.max(0, now - at);
-  if (elapsed < MINUTE) return 'less than a minute ago';
-  if (elapsed < HOUR) return count(Math.floor(elapsed / MINUTE), 'minute');
-  if (elapsed < DAY) return count(Math.floor(elapsed / HOUR), 'hour');
-  return count(Math.floor(elapsed / DAY), 'day');
+/** How old the data shown is: in whole units as the rest of the app says it, but never "0 minute ago". */
+export function dataAge(at: number, now: number): string {
+  return now - at < MINUTE ? 'less than a minute ago' : timeAgo(at, now);
 }
 
 /**
@@ -31,7 +22,7 @@ export function OfflineBanner(props: { keys: readonly string[]; onRetry: () => v
   return (
     <div className="offline-banner" role="status">
       <WifiOff size={18} aria-hidden="true" />
-      <span className="offline-banner-text">{`Offline — showing data from ${timeAgo(Math.min(...dates), Date.now())}`}</span>
+      <span className="offline-banner-text">{`Offline — showing data from ${dataAge(Math.min(...dates), Date.now())}`}</span>
       <button type="button" className="offline-banner-retry" onClick={props.onRetry}>
         Retry
       </button>

@@ -13,7 +13,7 @@ import { AMBER, BLUE, GREEN, RED } from './colors';
 import { DashbordScreen } from './dashbord-screen';
 import { toFundingDNA } from './funding-dna';
 import { ringAngle } from './funding-ring';
-import { timeAgo } from './time-ago';
+import { timeAgo } from '../../core/utils/time-ago';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

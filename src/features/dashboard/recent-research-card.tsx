@@ -1,7 +1,7 @@
 import type { RecentUpdate } from '../dashboard_data/dashboard-models';
 import { BLUE, GREEN, GREY_TEXT, RED, withOpacity } from './colors';
 import { FitText } from './fit-text';
-import { timeAgo } from './time-ago';
+import { timeAgo } from '../../core/utils/time-ago';
 
 /** One line of the recent-updates list. */
 export interface ResearchStatistics {
