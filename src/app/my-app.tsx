@@ -8,6 +8,7 @@ import { usePlatformBrightness } from '../core/theme/use-platform-brightness';
 import { useRootNotices } from '../core/widget/use-root-notices';
 import { NoticeHostLoader } from './notice-host-loader';
 import { applySystemBars } from './system-bars';
+import { devLog } from '../core/utils/dev-log';
 
 export const APP_TITLE = 'Carivo Insight';
 
@@ -45,7 +46,7 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
   useLayoutEffect(() => {
     applyTheme(AppTheme.of(brightness));
     applySystemBars(AppTheme.of(brightness)).catch((error: unknown) => {
-      if (import.meta.env.DEV) console.warn('The system bars could not be styled', error);
+      devLog('The system bars could not be styled', error);
     });
   }, [brightness]);
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { PlainNoticeHost } from '../core/widget/plain-notice-host';
 import type { NoticeQueue } from '../core/utils/toast-util';
+import { devLog } from '../core/utils/dev-log';
 
 type Host = ComponentType<{ notices: NoticeQueue }>;
 
@@ -29,7 +30,7 @@ export function NoticeHostLoader(props: { notices: NoticeQueue; load?: () => Pro
         },
         (error: unknown) => {
           if (cancelled) return;
-          if (import.meta.env.DEV) console.warn('The notice host could not be loaded', error);
+          devLog('The notice host could not be loaded', error);
           setHost((current) => current ?? 'plain');
           const wait = NOTICE_HOST_RETRY_MS[failures];
           if (wait !== undefined) timer = setTimeout(() => attempt(failures + 1), wait);

@@ -1,5 +1,4 @@
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
-import { appSettings } from '../config/env';
 import { provider } from '../providers/container';
 import { goRouterProvider, type GoRouter } from '../routing/go-router';
 import { authlocalReopsitoryProvider } from '../utils/auth-local-repository';
@@ -9,6 +8,7 @@ import { connectBoundFetch } from './connect-bound-fetch';
 import { Endpoints } from './endpoints';
 import { ForceUpdateInterceptor } from './force-update-interceptor';
 import { makeRequest } from './make-request';
+import { devLog } from '../utils/dev-log';
 
 export interface ApiResponse<T = unknown> {
   readonly status: number;
@@ -97,7 +97,7 @@ export class DioClient {
       return { status: r.status, headers: plainHeaders(r.headers), data: r.data };
     } catch (failure) {
       // Only the method, the path and the outcome: headers and bodies carry tokens and passwords.
-      if (!appSettings().production) console.debug(`[http] ${method} ${pathOnly(path)} failed: ${String(failure)}`);
+      devLog(`[http] ${method} ${pathOnly(path)} failed: ${String(failure)}`);
       throw failure;
     }
   }

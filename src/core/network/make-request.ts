@@ -5,6 +5,7 @@ import type { GoRouter } from '../routing/go-router';
 import type { SessionStore } from './add-token-interceptors';
 import { decodeJson, JsonReal } from '../utils/json-decode';
 import { ToastUtil } from '../utils/toast-util';
+import { devLog } from '../utils/dev-log';
 
 const UNABLE_TO_CONNECT = 'Unable to connect, please try again.';
 const SOMETHING_WENT_WRONG = 'Something went wrong.';
@@ -83,7 +84,7 @@ function sessionExpired(router: Pick<GoRouter, 'go'>, error: AxiosError, session
   const token = sentToken(error);
   if (sessions && token !== undefined) {
     sessions.removeAuthSession(token).catch((failure: unknown) => {
-      if (import.meta.env.DEV) console.warn('The ended session could not be removed', failure);
+      devLog('The ended session could not be removed', failure);
     });
   }
   afterCurrentFrame(() => {

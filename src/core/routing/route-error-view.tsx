@@ -1,6 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { AppBar } from '../widget/app-bar';
 import { Button } from '../widget/button';
+import { devLog } from '../utils/dev-log';
 
 /** A screen that could not be built: its reason, a way back, and a retry where trying again can help. */
 export function RouteErrorView(props: { error: unknown; onBack: () => void; onRetry?: () => void }) {
@@ -55,7 +56,7 @@ export class RouteErrorBoundary extends Component<BoundaryProps, BoundaryState> 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    if (import.meta.env.DEV) console.error('Screen failed to build', error, info.componentStack);
+    devLog('Screen failed to build', error, info.componentStack);
   }
 
   override render(): ReactNode {
