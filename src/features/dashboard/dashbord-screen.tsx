@@ -41,8 +41,9 @@ export function DashbordScreen() {
         <div className="dashboard-content">
           <_AppBarHeaders />
           <_TabSwitch stakeholders={stakeholders.value} selected={selected} onSelect={select} />
-          <div style={{ height: 16 }} />
-          <DashboardArea />
+          <div className="dash-area">
+            <DashboardArea />
+          </div>
         </div>
       </PullToRefresh>
     );
@@ -79,14 +80,13 @@ function DashboardFigures({ data }: { data: DashboardData }) {
     <section aria-label="Dashboard figures">
       <StatCarousel stats={stats} />
       {slices.length > 0 && <FundingDetailsCard slices={slices} />}
-      <div style={{ height: 16 }} />
       <div className="dash-recent-header">
         <span>Recent Updates</span>
         <RipplePulse size={10} color="#22C55E" />
       </div>
-      <div style={{ height: 10 }} />
       {updates.length > 0 ? (
-        <div className="dash-recent-list" data-testid="recent-list">
+        // Focusable, so a keyboard can scroll the list.
+        <div className="dash-recent-list" data-testid="recent-list" tabIndex={0} role="region" aria-label="Recent Updates">
           {updates.map((item, i) => (
             <_RecentResearchCard key={i} item={item} />
           ))}
