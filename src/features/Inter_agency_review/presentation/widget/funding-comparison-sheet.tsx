@@ -38,14 +38,20 @@ export function FundingComparisonSheet({ open, onOpenChange, one, two, categorie
           <div className="funding-sheet-body">
             <div className="funding-sheet-handle" aria-hidden="true" />
             <div className="funding-sheet-title-row">
-              <Drawer.Title style={{ margin: 0, fontWeight: 700, fontSize: 18, color: '#424242' }}>Complete Funding Analysis</Drawer.Title>
+              <Drawer.Title className="funding-sheet-title">Complete Funding Analysis</Drawer.Title>
               <button type="button" className="icon-button" aria-label="Close" onClick={() => change(false)}>
-                <X size={24} color="#424242" />
+                <X size={24} aria-hidden="true" />
               </button>
             </div>
-            <div className="funding-sheet-list" style={{ paddingBottom: `calc(20px + ${hidden * 100}vh)` }}>
+            {/* Focusable, so a keyboard can scroll the analysis. */}
+            <div
+              className="funding-sheet-list"
+              tabIndex={0}
+              role="region"
+              aria-label="Funding categories"
+              style={{ paddingBottom: `calc(20px + ${hidden * 100}vh)` }}
+            >
               {_buildTotalFundingComparison(one, two)}
-              <div style={{ height: 20 }} />
               {categories.map((entry) => _buildDirectComparisonItem(entry, one.shortName, two.shortName, false))}
             </div>
           </div>

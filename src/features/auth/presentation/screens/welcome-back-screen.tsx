@@ -67,7 +67,7 @@ export function WelcomeBackScreen() {
   return (
     <main className="welcome-back-screen" aria-label="Welcome back">
       <div style={{ height: 40 }} />
-      <AppLogo background="#FFFFFF" />
+      <AppLogo disc="white" />
       <div style={{ height: 32 }} />
       <h1 className="welcome-back-title">Welcome back, {capitalizeWords(user.name)}</h1>
       <div style={{ height: 12 }} />
