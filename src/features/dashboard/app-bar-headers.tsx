@@ -6,6 +6,9 @@ import { goRouterProvider } from '../../core/routing/go-router';
 import { authlocalReopsitoryProvider } from '../../core/utils/auth-local-repository';
 import { FitText } from './fit-text';
 
+/** The bell's badge; there is no notification source yet. */
+const UNREAD = 0;
+
 /** Greeting with the stored user's name, and the notification bell. */
 export const _AppBarHeaders = function AppBarHeaders() {
   const store = useStore();
@@ -22,13 +25,11 @@ export const _AppBarHeaders = function AppBarHeaders() {
       <button
         type="button"
         className="dash-bell-button"
-        aria-label="Notifications"
+        aria-label={`Notifications, ${UNREAD} new`}
         onClick={() => store.get(goRouterProvider).push('/notification-screen')}
       >
         <Bell size={24} aria-hidden="true" />
-        <span className="dash-bell-badge" aria-hidden="true">
-          0
-        </span>
+        <span className="dash-bell-badge">{UNREAD}</span>
       </button>
     </header>
   );
