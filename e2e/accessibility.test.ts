@@ -70,6 +70,23 @@ for (const appearance of ['light', 'dark'] as const) {
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
       await check('sign-in');
+      // The keyboard walks the form in reading order, and shows where it is.
+      const order: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab');
+        order.push(
+          await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement;
+            // A text field shows focus with its thicker border, every other control with an outline.
+            const marked = el.closest('.text-field-line:focus-within') !== null || getComputedStyle(el).outlineStyle !== 'none';
+            if (!marked) {
+              return `${el.tagName} without a visible focus`;
+            }
+            return el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '';
+          }),
+        );
+      }
+      expect(order).toEqual(['Email', 'Password', 'Show password', 'Forgot Password?', 'Login']);
 
       await submitLogin(page);
       await expect(page.getByRole('dialog', { name: 'Enable Biometric Authentication' })).toBeVisible();
@@ -101,7 +118,14 @@ for (const appearance of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'View Complete Analysis' }).click();
       await expect(page.getByRole('dialog', { name: 'Complete Funding Analysis' })).toBeVisible();
       await check('comparison-sheet');
-      await page.getByRole('dialog', { name: 'Complete Funding Analysis' }).getByRole('button', { name: 'Close' }).click();
+      // Without dragging: the handle is a control that raises the sheet.
+      const sheet = page.getByRole('dialog', { name: 'Complete Funding Analysis' });
+      const sheetTop = async () => (await sheet.boundingBox())!.y;
+      const before = await sheetTop();
+      await sheet.getByRole('button', { name: "Change the sheet's height" }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(sheetTop).toBeLessThan(before - 100);
+      await sheet.getByRole('button', { name: 'Close' }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
       await page.getByRole('tab', { name: 'Research' }).click();
