@@ -10,12 +10,7 @@ function FadingCubeSpinner() {
   return (
     <div className="fading-cube" aria-hidden="true">
       {CUBE_TURN.map((turn, slot) => (
-        <span
-          key={slot}
-          className="fading-cube-cell"
-          data-slot={slot}
-          style={{ animationDelay: `${turn * 300}ms` }}
-        />
+        <span key={slot} className="fading-cube-cell" data-slot={slot} data-turn={turn} />
       ))}
     </div>
   );

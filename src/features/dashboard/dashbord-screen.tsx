@@ -7,6 +7,7 @@ import type { DashboardData } from '../dashboard_data/dashboard-models';
 import { dashboardWithTenantProvider, selectedTenantProvider, stakeholdersProvider } from '../dashboard_data/dashboard-providers';
 import type { Stakeholder } from '../dashboard_data/stakeholder';
 import { _AppBarHeaders } from './app-bar-headers';
+import { GREEN } from './colors';
 import { buildStats } from './dashboard-stat';
 import { _ErrorWidget } from './error-widget';
 import { FundingDetailsCard } from './funding-details-card';
@@ -82,7 +83,7 @@ function DashboardFigures({ data }: { data: DashboardData }) {
       {slices.length > 0 && <FundingDetailsCard slices={slices} />}
       <div className="dash-recent-header">
         <span>Recent Updates</span>
-        <RipplePulse size={10} color="#22C55E" />
+        <RipplePulse size={10} color={GREEN} />
       </div>
       {updates.length > 0 ? (
         // Focusable, so a keyboard can scroll the list.

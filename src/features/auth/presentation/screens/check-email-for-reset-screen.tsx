@@ -11,7 +11,7 @@ export function CheckEmailForResetScreen() {
     <main className="recovery-screen recovery-centered check-email-screen" aria-label="Check your email">
       <RecoveryIconDisc
         color={LOGIN_GREEN}
-        icon={<MailOpen size={100} color="#FFFFFF" strokeWidth={1.25} aria-hidden="true" />}
+        icon={<MailOpen size={100} className="recovery-icon" strokeWidth={1.25} aria-hidden="true" />}
       />
       <h1 className="recovery-heading recovery-space-20">Check your email to reset your password</h1>
       <p className="recovery-note recovery-space-10">
