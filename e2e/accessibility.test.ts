@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
-import { darkMode, expect, submitLogin, test } from './support/fixtures';
+import { darkMode, expect, signInThroughScreen, submitLogin, test } from './support/fixtures';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/accessibility';
@@ -147,3 +147,21 @@ for (const appearance of ['light', 'dark'] as const) {
     });
   });
 }
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the ring stands still, the funding card opens without easing and the comparison appears without a fade', async ({ page }) => {
+    await signInThroughScreen(page);
+    await expect(page.getByTestId('funding-ring')).toHaveAttribute('data-turning', 'false');
+    const chevron = page.locator('.dash-funding-chevron');
+    expect(await chevron.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
+    await page.getByRole('tab', { name: 'Comparison' }).click();
+    const agency = (name: string) => page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
+    await agency('NIMR').click();
+    await agency('NCDC').click();
+    const section = page.getByTestId('funding-section');
+    await expect(section).toBeVisible();
+    expect(await section.evaluate((el) => el.getAnimations().length)).toBe(0);
+  });
+});

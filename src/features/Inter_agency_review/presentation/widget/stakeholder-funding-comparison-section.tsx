@@ -60,6 +60,7 @@ export function StakeholderFundingComparisonSection({ comparison }: { comparison
   useLayoutEffect(() => {
     const element = fadeRef.current;
     if (!element || typeof element.animate !== 'function') return;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
     const animation = element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 600, easing: 'ease-out' });
     return () => animation.cancel();
   }, [shown]);
