@@ -8,7 +8,7 @@ const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/accessibility';
 
 // The light appearance keeps its given colours; only these texts had to change there to become readable.
-const LIGHT_CONTRAST_CHECKED = ['.comparison-bar-text', '.dash-legend-percent'];
+const LIGHT_CONTRAST_CHECKED = ['.comparison-bar-text', '.comparison-bar-plate', '.dash-legend-percent'];
 
 interface Finding {
   rule: string;
@@ -27,7 +27,7 @@ async function audit(page: Page, appearance: 'light' | 'dark'): Promise<Finding[
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
-  await page.waitForTimeout(400);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
   const results = (await page.evaluate(() =>
     (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe.run(document, {
