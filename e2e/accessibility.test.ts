@@ -63,8 +63,8 @@ for (const appearance of ['light', 'dark'] as const) {
       mkdirSync(SHOTS, { recursive: true });
       const findings: Record<string, Finding[]> = {};
       const check = async (screen: string) => {
-        await page.screenshot({ path: `${SHOTS}/${appearance}-${screen}.png` });
         findings[screen] = await audit(page, appearance);
+        await page.screenshot({ path: `${SHOTS}/${appearance}-${screen}.png` });
       };
 
       await page.goto('/');
@@ -141,6 +141,7 @@ for (const appearance of ['light', 'dark'] as const) {
 
       await page.getByRole('button', { name: 'Change Password' }).click();
       await expect(shown(page)).toHaveAttribute('data-location', '/change-password');
+      await expect(page.getByLabel('Current Password')).toBeVisible();
       await check('change-password');
 
       expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((screen) => [screen, []])));
