@@ -79,7 +79,7 @@ export interface AppThemeData {
   readonly fab: { readonly background: string; readonly foreground: string; readonly elevation: 6 };
   readonly divider: { readonly color: string; readonly thickness: 1; readonly space: 1 };
   readonly listTile: { readonly subtitle: string; readonly paddingX: 16; readonly paddingY: 8 };
-  /** Only the light theme styles the bottom bar; the dark theme keeps the white bar of the shell. */
+  /** Only the light theme styles the bottom bar; in the dark the bar takes the surface and list colours. */
   readonly bottomNavigationBar?: {
     readonly background: string;
     readonly elevation: 8;
@@ -264,10 +264,10 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--fab-fg': theme.fab.foreground,
     '--divider': theme.divider.color,
     '--list-subtitle': theme.listTile.subtitle,
-    '--nav-bg': theme.bottomNavigationBar?.background ?? '#FFFFFF',
-    // Without a bar theme the dark appearance selects in the secondary colour.
+    // Without a bar theme the bar follows the dark surfaces: the secondary colour selects, the list grey rests.
+    '--nav-bg': theme.bottomNavigationBar?.background ?? c.surface,
     '--nav-selected': theme.bottomNavigationBar?.selected ?? c.secondary,
-    '--nav-unselected': theme.bottomNavigationBar?.unselected ?? '#6B7280',
+    '--nav-unselected': theme.bottomNavigationBar?.unselected ?? theme.listTile.subtitle,
   };
 }
 

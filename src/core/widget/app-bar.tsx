@@ -19,13 +19,13 @@ export function AppBar({ title, centerTitle = false, onBack, actions }: AppBarPr
           <ArrowLeft size={24} aria-hidden="true" />
         </button>
       ) : (
-        <span style={{ width: 12 }} />
+        <span className="app-bar-lead-space" />
       )}
       <h1 className="app-bar-title" data-centered={centerTitle}>
         {title}
       </h1>
       {/* Keeps a centred title centred when there is a back control but no actions. */}
-      {actions ?? (centerTitle && onBack ? <span style={{ width: 48 }} /> : null)}
+      {actions ?? (centerTitle && onBack ? <span className="app-bar-trail-space" /> : null)}
     </header>
   );
 }

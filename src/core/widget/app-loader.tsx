@@ -2,8 +2,6 @@ import '@fontsource/poppins/latin-600.css';
 import { Cross } from 'lucide-react';
 import './widgets.css';
 
-export const BRAND_GREEN = '#2ECC71';
-
 // Grid slots are top-left, top-right, bottom-left, bottom-right; the fade goes round clockwise.
 const CUBE_TURN = [0, 1, 3, 2];
 
@@ -12,12 +10,7 @@ function FadingCubeSpinner() {
   return (
     <div className="fading-cube" aria-hidden="true">
       {CUBE_TURN.map((turn, slot) => (
-        <span
-          key={slot}
-          className="fading-cube-cell"
-          data-slot={slot}
-          style={{ animationDelay: `${turn * 300}ms`, background: BRAND_GREEN }}
-        />
+        <span key={slot} className="fading-cube-cell" data-slot={slot} data-turn={turn} />
       ))}
     </div>
   );
@@ -30,12 +23,10 @@ function FadingCubeSpinner() {
 export function AppLoader() {
   return (
     <div className="app-loader" role="status" aria-label="Loading">
-      <div className="app-loader-disc" style={{ background: BRAND_GREEN }}>
-        <Cross size={50} color="#FFFFFF" fill="#FFFFFF" strokeWidth={1.5} aria-hidden="true" />
+      <div className="app-loader-disc">
+        <Cross size={50} className="app-loader-cross" strokeWidth={1.5} aria-hidden="true" />
       </div>
-      <div style={{ height: 30 }} />
       <div className="app-loader-text">Carivo</div>
-      <div style={{ height: 30 }} />
       <FadingCubeSpinner />
     </div>
   );

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import './widgets.css';
 
 export type FieldValidator = (value: string) => string | null | undefined;
 
@@ -49,7 +50,7 @@ export function Form(props: { formKey: FormKey; children: ReactNode }) {
     <FormContext.Provider value={props.formKey.currentState}>
       <form
         noValidate
-        style={{ display: 'contents' }}
+        className="form-contents"
         // The keyboard's enter must not reload the page; screens submit through their button.
         onSubmit={(event) => event.preventDefault()}
       >

@@ -99,6 +99,26 @@ describe('BudgetPainters', () => {
     expect(texts[1].x).toBeCloseTo(100 + 105 * Math.cos(Math.PI));
   });
 
+  it('leaves out a label that would cover one already drawn, and keeps every label that has room', () => {
+    // The all-agencies view: a few large slices and a run of 1 % ones whose labels would pile up.
+    const many: FundingDNA[] = [40, 30, 15, ...Array<number>(16).fill(1)].map((percent, i) => ({
+      name: `S${i}`,
+      percent,
+      color: '#22C55E',
+    }));
+    const { texts } = paint(new BudgetPainters(many, true, 1), 200);
+    expect(texts.slice(0, 3).map((t) => t.text)).toEqual(['40%', '30%', '15%']);
+    expect(texts.length).toBeGreaterThan(3);
+    expect(texts.length).toBeLessThan(many.length);
+    const plates = texts.map((t) => ({ x: t.x, y: t.y, w: t.text.length * 7 + 8, h: 12 * 1.2 + 4 }));
+    for (const [i, a] of plates.entries()) {
+      for (const b of plates.slice(i + 1)) {
+        const apart = Math.abs(a.x - b.x) >= (a.w + b.w) / 2 || Math.abs(a.y - b.y) >= (a.h + b.h) / 2;
+        expect(apart).toBe(true);
+      }
+    }
+  });
+
   it.each<[what: string, old: BudgetPainters, repaint: boolean]>([
     ['the same list, flag and progress', new BudgetPainters(slices, true, 1), false],
     ['an equal but different list', new BudgetPainters([...slices], true, 1), true],

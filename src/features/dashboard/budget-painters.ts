@@ -3,12 +3,26 @@ import { withOpacity } from './colors';
 
 const TAU = 6.283185307179586;
 
-/** Draws the funding ring: one arc per slice from three o'clock, clockwise; labels once nearly drawn out. */
+interface Plate {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+const overlaps = (a: Plate, b: Plate) => Math.abs(a.x - b.x) < (a.w + b.w) / 2 && Math.abs(a.y - b.y) < (a.h + b.h) / 2;
+
+/**
+ * Draws the funding ring: one arc per slice from three o'clock, clockwise; labels once nearly drawn out.
+ * A label that would cover one already drawn is left out (the legend still lists every slice).
+ */
 export class BudgetPainters {
   constructor(
     readonly slices: readonly FundingDNA[],
     readonly isExpanded: boolean,
     readonly progress: number,
+    /** The label plates follow the appearance, so the dark card keeps no white patches. */
+    readonly dark: boolean = false,
   ) {}
 
   /** Paints into a square of `width` × `height` whose top-left is the context's origin. */
@@ -30,6 +44,7 @@ export class BudgetPainters {
     ctx.lineWidth = stroke;
     const gradient = this.isExpanded && this.progress > 0.5;
     const labels = this.isExpanded && this.progress > 0.8;
+    const placed: Plate[] = [];
     let start = 0;
     for (const slice of this.slices) {
       let sweep = (slice.percent / 100) * TAU;
@@ -48,12 +63,20 @@ export class BudgetPainters {
         ctx.arc(cx, cy, r, start, start + sweep, sweep < 0);
         ctx.stroke();
       }
-      if (labels) this.label(ctx, slice, cx, cy, r, start + sweep / 2);
+      if (labels) this.label(ctx, slice, cx, cy, r, start + sweep / 2, placed);
       start += sweep;
     }
   }
 
-  private label(ctx: CanvasRenderingContext2D, slice: FundingDNA, cx: number, cy: number, r: number, middle: number): void {
+  private label(
+    ctx: CanvasRenderingContext2D,
+    slice: FundingDNA,
+    cx: number,
+    cy: number,
+    r: number,
+    middle: number,
+    placed: Plate[],
+  ): void {
     const text = `${slice.percent}%`;
     // A fixed pixel size: the user's text-size setting must not grow the ring labels.
     ctx.font = "bold 12px 'Inter', system-ui, sans-serif";
@@ -63,7 +86,10 @@ export class BudgetPainters {
     const y = cy + (r + 25) * Math.sin(middle);
     const w = ctx.measureText(text).width + 8;
     const h = 12 * 1.2 + 4;
-    ctx.fillStyle = 'rgba(255, 255, 255, 0.902)';
+    const plate = { x, y, w, h };
+    if (placed.some((other) => overlaps(plate, other))) return;
+    placed.push(plate);
+    ctx.fillStyle = this.dark ? 'rgba(30, 30, 30, 0.902)' : 'rgba(255, 255, 255, 0.902)';
     ctx.beginPath();
     ctx.roundRect(x - w / 2, y - h / 2, w, h, 4);
     ctx.fill();
@@ -72,6 +98,8 @@ export class BudgetPainters {
   }
 
   shouldRepaint(old: BudgetPainters): boolean {
-    return old.slices !== this.slices || old.isExpanded !== this.isExpanded || old.progress !== this.progress;
+    return (
+      old.slices !== this.slices || old.isExpanded !== this.isExpanded || old.progress !== this.progress || old.dark !== this.dark
+    );
   }
 }

@@ -197,7 +197,7 @@ describe('DashbordScreen', () => {
     await showDashboard();
     expect(screen.getByText('Welcome, Lab Admin')).toBeInTheDocument();
     expect(screen.getByText("Nigeria's health research")).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Notifications' })).toHaveTextContent('0');
+    expect(screen.getByRole('button', { name: 'Notifications, 0 new' })).toHaveTextContent('0');
   });
 
   it('narrows the figures to a chosen agency, widens them with "Show All", and ignores a second tap', async () => {

@@ -9,6 +9,7 @@ import { dashboardKey, STAKEHOLDERS_KEY } from '../dashboard_data/dashboard-api-
 import { dashboardWithTenantProvider, selectedTenantProvider, stakeholdersProvider } from '../dashboard_data/dashboard-providers';
 import type { Stakeholder } from '../dashboard_data/stakeholder';
 import { _AppBarHeaders } from './app-bar-headers';
+import { GREEN } from './colors';
 import { buildStats } from './dashboard-stat';
 import { _ErrorWidget } from './error-widget';
 import { FundingDetailsCard } from './funding-details-card';
@@ -50,9 +51,10 @@ export function DashbordScreen() {
         <div className="dashboard-content">
           <_AppBarHeaders />
           <_TabSwitch stakeholders={stakeholders.value} selected={selected} onSelect={select} />
-          <div style={{ height: 16 }} />
-          <OfflineBanner keys={[STAKEHOLDERS_KEY, dashboardKey(selected?.domain)]} onRetry={() => void refresh()} />
-          <DashboardArea />
+          <div className="dash-area">
+            <OfflineBanner keys={[STAKEHOLDERS_KEY, dashboardKey(selected?.domain)]} onRetry={() => void refresh()} />
+            <DashboardArea />
+          </div>
         </div>
       </PullToRefresh>
     );
@@ -89,14 +91,13 @@ function DashboardFigures({ data }: { data: DashboardData }) {
     <section aria-label="Dashboard figures">
       <StatCarousel stats={stats} />
       {slices.length > 0 && <FundingDetailsCard slices={slices} />}
-      <div style={{ height: 16 }} />
       <div className="dash-recent-header">
         <span>Recent Updates</span>
-        <RipplePulse size={10} color="#22C55E" />
+        <RipplePulse size={10} color={GREEN} />
       </div>
-      <div style={{ height: 10 }} />
       {updates.length > 0 ? (
-        <div className="dash-recent-list" data-testid="recent-list">
+        // Focusable, so a keyboard can scroll the list.
+        <div className="dash-recent-list" data-testid="recent-list" tabIndex={0} role="region" aria-label="Recent Updates">
           {updates.map((item, i) => (
             <_RecentResearchCard key={i} item={item} />
           ))}

@@ -2,11 +2,13 @@ import { ChevronDown, Pointer, Sparkles } from 'lucide-react';
 import { useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import { AnimationController } from './animation-controller';
 import { BudgetPainters } from './budget-painters';
-import { BLUE, AMBER, DARK_TEXT, GREY_TEXT, withOpacity } from './colors';
+import { usePlatformBrightness } from '../../core/theme/use-platform-brightness';
+import { BLUE, withOpacity } from './colors';
 import { cssEasing, elasticOut, fastOutSlowIn } from './curves';
 import type { FundingDNA } from './funding-dna';
 import { FundingRing } from './funding-ring';
 import { useAnimationValue, usePrefersReducedMotion } from './motion';
+import { toneOf } from './tones';
 import './dashboard.css';
 
 const CHART_EASING = cssEasing(elasticOut(0.4), 60);
@@ -20,11 +22,12 @@ export function FundingDetailsCard({ slices }: FundingDetailsCardProps) {
   const [isExpanded, setExpanded] = useState(false);
   const [expandController] = useState(() => new AnimationController(600));
   const reducedMotion = usePrefersReducedMotion();
+  const dark = usePlatformBrightness() === 'dark';
   const t = useAnimationValue(expandController);
   useEffect(() => () => expandController.stop(), [expandController]);
 
   const progress = isExpanded ? fastOutSlowIn(t) : 1;
-  const painter = useMemo(() => new BudgetPainters(slices, isExpanded, progress), [slices, isExpanded, progress]);
+  const painter = useMemo(() => new BudgetPainters(slices, isExpanded, progress, dark), [slices, isExpanded, progress, dark]);
 
   const _toggleExpanded = () => {
     const next = !isExpanded;
@@ -46,43 +49,38 @@ export function FundingDetailsCard({ slices }: FundingDetailsCardProps) {
       role="button"
       tabIndex={0}
       aria-expanded={isExpanded}
-      aria-label="Funding Allocation"
       className="dash-funding-card"
       data-testid="funding-card"
       onClick={_toggleExpanded}
       onKeyDown={onKeyDown}
+      data-expanded={isExpanded}
       style={{
-        background: `rgba(255, 255, 255, ${0.8 + 0.15 * t})`,
+        // The card's surface firms up as it opens.
+        background: `color-mix(in srgb, var(--surface-raised) ${80 + 15 * t}%, transparent)`,
         boxShadow: isExpanded ? `0 0 0 1px ${withOpacity(BLUE, 0.3)}, ${shadow}` : shadow,
       }}
     >
       <div className="dash-funding-header">
-        <span className="dash-funding-title" style={{ fontSize: isExpanded ? 20 : 18 }}>
-          Funding Allocation
-        </span>
+        <span className="dash-funding-title">Funding Allocation</span>
         <span className="dash-funding-sparkle" data-resting={reducedMotion}>
-          <Sparkles size={isExpanded ? 28 : 24} color={AMBER} aria-hidden="true" />
+          <Sparkles size={isExpanded ? 28 : 24} aria-hidden="true" />
         </span>
-        <span style={{ width: 8 }} />
-        <ChevronDown size={24} color={BLUE} aria-hidden="true" className="dash-funding-chevron" style={{ transform: `rotate(${isExpanded ? 0.5 : 0}turn)` }} />
+        <ChevronDown size={24} aria-hidden="true" className="dash-funding-chevron" />
       </div>
-      <div style={{ height: 16 }} />
-      <div className="dash-funding-chart" style={{ height: isExpanded ? 250 : 200, transitionTimingFunction: CHART_EASING }}>
+      <div className="dash-funding-chart" style={{ transitionTimingFunction: CHART_EASING }}>
         {isExpanded && <div className="dash-funding-disc" />}
         <FundingRing painter={painter} size={isExpanded ? 200 : 160} turning={!isExpanded && !reducedMotion} />
         {isExpanded && (
           <div className="dash-funding-total">
-            <span style={{ fontSize: 14, fontWeight: 500, color: GREY_TEXT }}>Total</span>
-            <span style={{ fontSize: 24, fontWeight: 700, color: DARK_TEXT }}>100%</span>
+            <span className="dash-funding-total-label">Total</span>
+            <span className="dash-funding-total-value">100%</span>
           </div>
         )}
       </div>
-      <div style={{ height: 16 }} />
       {isExpanded ? <ExpandedLegend slices={slices} /> : <CompactLegend slices={slices} />}
       {!isExpanded && (
         <div className="dash-funding-hint">
-          <Pointer size={16} color={GREY_TEXT} aria-hidden="true" />
-          <span style={{ width: 4 }} />
+          <Pointer size={16} aria-hidden="true" />
           <span>Tap to see details</span>
         </div>
       )}
@@ -94,17 +92,14 @@ function CompactLegend({ slices }: { slices: readonly FundingDNA[] }) {
   return (
     <div className="dash-legend-grid" data-testid="compact-legend">
       {slices.map((slice, i) => (
-        <div key={i} className="dash-legend-cell">
+        <div key={i} className="dash-legend-cell" data-tone={toneOf(slice.color)}>
           <div
             className="dash-legend-pill"
             style={{ background: withOpacity(slice.color, 0.1), border: `1px solid ${withOpacity(slice.color, 0.3)}` }}
           >
-            <span className="dash-legend-dot" style={{ width: 10, height: 10, background: slice.color }} />
-            <span style={{ width: 6, flex: '0 0 auto' }} />
+            <span className="dash-legend-dot" style={{ background: slice.color }} />
             <span className="dash-legend-name">{slice.name}</span>
-            <span className="dash-legend-percent" style={{ color: slice.color }}>
-              {slice.percent}%
-            </span>
+            <span className="dash-legend-percent">{slice.percent}%</span>
           </div>
         </div>
       ))}
@@ -119,6 +114,7 @@ function ExpandedLegend({ slices }: { slices: readonly FundingDNA[] }) {
         <div
           key={i}
           className="dash-legend-row"
+          data-tone={toneOf(slice.color)}
           style={{
             background: `linear-gradient(to right, ${withOpacity(slice.color, 0.1)}, ${withOpacity(slice.color, 0.05)})`,
             border: `1.5px solid ${withOpacity(slice.color, 0.3)}`,
@@ -127,9 +123,8 @@ function ExpandedLegend({ slices }: { slices: readonly FundingDNA[] }) {
         >
           <span
             className="dash-legend-dot"
-            style={{ width: 16, height: 16, background: slice.color, boxShadow: `0 2px 4px ${withOpacity(slice.color, 0.4)}` }}
+            style={{ background: slice.color, boxShadow: `0 2px 4px ${withOpacity(slice.color, 0.4)}` }}
           />
-          <span style={{ width: 12, flex: '0 0 auto' }} />
           <span className="dash-legend-row-text">
             <span className="dash-legend-row-name">{slice.name}</span>
             <span className="dash-legend-row-caption">Allocation percentage</span>

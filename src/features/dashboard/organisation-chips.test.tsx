@@ -18,15 +18,9 @@ describe('OrganisationChips', () => {
     expect(container.querySelector('img')?.getAttribute('src') ?? null).toBe(picture);
   });
 
-  it.each<[selected: boolean, label: string, background: string]>([
-    [true, 'rgb(255, 255, 255)', 'rgb(16, 185, 129)'],
-    [false, 'var(--organisation-chip-label, #000000)', 'rgba(16, 185, 129, 0.1)'],
-  ])('draws a chip selected=%s with its label colour and green', (selected, label, background) => {
+  it.each([true, false])('announces a chip selected=%s as a pressed or released toggle', (selected) => {
     chipFor('nimr', selected);
-    const chip = screen.getByRole('button', { name: 'Agency' });
-    expect(chip).toHaveAttribute('aria-pressed', String(selected));
-    expect(chip.style.color).toBe(label);
-    expect(chip.style.background).toBe(background);
+    expect(screen.getByRole('button', { name: 'Agency' })).toHaveAttribute('aria-pressed', String(selected));
   });
 
   it('reports a tap', () => {

@@ -1,6 +1,7 @@
 import type { RecentUpdate } from '../dashboard_data/dashboard-models';
-import { BLUE, GREEN, GREY_TEXT, RED, withOpacity } from './colors';
+import { BLUE, GREEN, RED, withOpacity } from './colors';
 import { FitText } from './fit-text';
+import { toneOf } from './tones';
 import { timeAgo } from '../../core/utils/time-ago';
 
 /** One line of the recent-updates list. */
@@ -29,12 +30,12 @@ export function _RecentResearchCard({ item }: { item: ResearchStatistics }) {
       <span className="dash-recent-dot" style={{ background: item.color }} />
       <div className="dash-recent-body">
         <div className="dash-recent-title-row">
-          <FitText text={item.title} maxSize={16} minSize={12} lines={2} style={{ flex: 1, fontWeight: 700, lineHeight: 1.3 }} />
-          <span className="dash-recent-pill" style={{ background: withOpacity(item.color, 0.1), color: item.color }}>
+          <FitText text={item.title} maxSize={16} minSize={12} lines={2} className="dash-recent-title" />
+          <span className="dash-recent-pill" data-tone={toneOf(item.color)} style={{ background: withOpacity(item.color, 0.1) }}>
             <FitText text={item.tenantCode} maxSize={12} minSize={10} />
           </span>
         </div>
-        <span style={{ fontSize: 12, color: GREY_TEXT }}>{item.timeAgo}</span>
+        <span className="dash-recent-time">{item.timeAgo}</span>
       </div>
     </div>
   );

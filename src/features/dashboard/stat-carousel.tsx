@@ -15,7 +15,7 @@ interface StatOverviewCardProps {
 export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount }: StatOverviewCardProps) {
   const Icon = stat.icon;
   return (
-    <div className="dash-stat-card" data-testid="stat-card" aria-label={stat.title}>
+    <div className="dash-stat-card" data-testid="stat-card" role="group" aria-label={stat.title}>
       <Icon className="dash-stat-card-watermark" size={96} color={withOpacity(stat.color, 0.1)} aria-hidden="true" />
       <div className="dash-stat-card-top">
         <button type="button" className="icon-button dash-icon-button" aria-label="Previous figure" onClick={onBack}>
@@ -23,26 +23,21 @@ export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount
         </button>
         <div className="dash-stat-dots" aria-hidden="true">
           {Array.from({ length: pageCount }, (_, i) => (
-            <span key={i} className="dash-stat-dot" data-lit={i === currentIndex} style={{ background: i === currentIndex ? '#FFFFFF' : 'rgba(255, 255, 255, 0.4)' }} />
+            <span key={i} className="dash-stat-dot" data-lit={i === currentIndex} />
           ))}
         </div>
         <button type="button" className="icon-button dash-icon-button" aria-label="Next figure" onClick={onNext}>
           <ChevronRight size={24} />
         </button>
       </div>
-      <div style={{ height: 16 }} />
       <div className="dash-stat-tile" style={{ background: `linear-gradient(to bottom right, ${stat.gradient[0]}, ${stat.gradient[1]})` }}>
-        <Icon size={32} color="#FFFFFF" aria-hidden="true" />
+        <Icon size={32} className="dash-stat-tile-icon" aria-hidden="true" />
       </div>
-      <div style={{ height: 16 }} />
       <div className="dash-stat-value" data-testid="stat-value">
         {stat.value}
       </div>
-      <div style={{ height: 8 }} />
       <div className="dash-stat-title">{stat.title}</div>
-      <div style={{ height: 4 }} />
       <div className="dash-stat-subtitle">{stat.subtitle}</div>
-      <div style={{ height: 8 }} />
     </div>
   );
 }
@@ -62,10 +57,10 @@ export function StatCarousel({ stats }: { stats: readonly DashboardStat[] }) {
   const previousStat = useCallback(() => step(-1), [step]);
 
   return (
-    <div className="dash-stat-carousel" ref={viewport} data-testid="stat-carousel">
+    <div className="dash-stat-carousel" ref={viewport} data-testid="stat-carousel" role="region" aria-roledescription="carousel" aria-label="Figures">
       <div className="dash-stat-carousel-track">
         {stats.map((stat, i) => (
-          <div className="dash-stat-slide" key={stat.title}>
+          <div className="dash-stat-slide" key={stat.title} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${stats.length}`}>
             <StatOverviewCard stat={stat} onNext={nextStat} onBack={previousStat} currentIndex={i} pageCount={stats.length} />
           </div>
         ))}

@@ -11,11 +11,9 @@ export function ProfileHeader() {
   return (
     <section className="profile-header" aria-label="Signed-in user">
       <div className="profile-avatar">
-        <User size={50} color="#FFFFFF" aria-hidden="true" />
+        <User size={50} aria-hidden="true" />
       </div>
-      <div style={{ height: 16 }} />
       <h2 className="profile-name">{capitalizeWords(user.name)}</h2>
-      <div style={{ height: 4 }} />
       <p className="profile-email">{capitalizeWords(user.email)}</p>
     </section>
   );

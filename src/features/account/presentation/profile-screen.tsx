@@ -7,12 +7,10 @@ export function ProfileScreen() {
   return (
     <>
       {/* The trailing gap balances the bar's leading one, so the title sits in the middle. */}
-      <AppBar title="Profile" centerTitle actions={<span style={{ width: 12 }} />} />
+      <AppBar title="Profile" centerTitle actions={<span className="app-bar-lead-space" />} />
       <main className="profile-screen" aria-label="Profile">
         <ProfileHeader />
-        <div style={{ height: 16 }} />
         <ProfileActions />
-        <div style={{ height: 32 }} />
       </main>
     </>
   );

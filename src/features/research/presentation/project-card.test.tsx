@@ -40,21 +40,20 @@ describe('_formatDate', () => {
 });
 
 describe('_buildStatusChip', () => {
-  it.each<[string, string, string]>([
-    ['Active', '#C8E6C9', '#2E7D32'],
-    ['ONGOING', '#C8E6C9', '#2E7D32'],
-    ['completed', '#BBDEFB', '#1565C0'],
-    ['Pending', '#FFE0B2', '#EF6C00'],
-    ['CancelLed', '#FFCDD2', '#C62828'],
-    ['ON HOLD', '#F5F5F5', '#424242'],
-    ['constructor', '#F5F5F5', '#424242'],
-    ['', '#F5F5F5', '#424242'],
-  ])('%j is drawn on %s in %s, its text as received', (status, background, color) => {
+  it.each<[string, string]>([
+    ['Active', 'active'],
+    ['ONGOING', 'ongoing'],
+    ['completed', 'completed'],
+    ['Pending', 'pending'],
+    ['CancelLed', 'cancelled'],
+    ['ON HOLD', 'other'],
+    ['constructor', 'other'],
+    ['', 'other'],
+  ])('%j is coloured as %s, its text as received', (status, kind) => {
     const { container } = render(_buildStatusChip(status));
     const chip = container.firstElementChild as HTMLElement;
     expect(chip.textContent).toBe(status);
-    expect(chip.style.background.toUpperCase()).toBe(hexToRgb(background));
-    expect(chip.style.color.toUpperCase()).toBe(hexToRgb(color));
+    expect(chip.dataset.status).toBe(kind);
   });
 });
 
@@ -71,8 +70,3 @@ describe('ProjectCard', () => {
     else expect(screen.queryByText(/Funding/)).toBeNull();
   });
 });
-
-function hexToRgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `RGB(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}

@@ -1,30 +1,16 @@
 import { Calendar } from 'lucide-react';
-import { memo, type CSSProperties, type ReactElement } from 'react';
-import { themedTextTheme } from '../../../core/extentions/build-context-ext';
-import { textStyle } from '../../../core/theme/app-theme';
+import { memo, type ReactElement } from 'react';
 import type { IsoDateTime } from '../../../core/utils/iso-date-time';
 import type { ProjectData } from '../domain/model/project-data';
 
-const NEAR_BLACK = '#212121';
-const GREY = '#757575';
-
-/** [background, text colour] by lower-cased status; anything else is grey. */
-const STATUS_COLOURS: Readonly<Record<string, readonly [string, string]>> = {
-  active: ['#C8E6C9', '#2E7D32'],
-  ongoing: ['#C8E6C9', '#2E7D32'],
-  completed: ['#BBDEFB', '#1565C0'],
-  pending: ['#FFE0B2', '#EF6C00'],
-  cancelled: ['#FFCDD2', '#C62828'],
-};
-const OTHER_STATUS: readonly [string, string] = ['#F5F5F5', '#424242'];
+/** The statuses with a colour of their own (research.css); anything else is grey. */
+const KNOWN_STATUSES: ReadonlySet<string> = new Set(['active', 'ongoing', 'completed', 'pending', 'cancelled']);
 
 /** The status as received, coloured by its known meaning in any letter case. */
 export function _buildStatusChip(status: string): ReactElement {
-  const [background, color] = Object.hasOwn(STATUS_COLOURS, status.toLowerCase())
-    ? STATUS_COLOURS[status.toLowerCase()]
-    : OTHER_STATUS;
+  const lower = status.toLowerCase();
   return (
-    <span className="research-status-chip" style={{ background, color }}>
+    <span className="research-status-chip" data-status={KNOWN_STATUSES.has(lower) ? lower : 'other'}>
       {status}
     </span>
   );
@@ -45,41 +31,22 @@ export function _formatCurrency(amount: number): string {
   return amount.toFixed(0);
 }
 
-const titleStyle: CSSProperties = textStyle(themedTextTheme.titleMedium, { fontWeight: 600, color: NEAR_BLACK, margin: 0 });
-const descriptionStyle: CSSProperties = textStyle(themedTextTheme.bodyMedium, {
-  color: '#616161',
-  lineHeight: 1.4,
-  margin: 0,
-});
-const smallGrey: CSSProperties = textStyle(themedTextTheme.bodySmall, { color: GREY });
-
 export const ProjectCard = memo(function ProjectCard({ project }: { project: ProjectData }) {
   return (
     <article className="research-project-card" aria-label={project.title}>
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <h3 style={titleStyle}>{project.title}</h3>
-          <div style={{ height: 8 }} />
-          <p className="research-project-description" style={descriptionStyle}>
-            {project.description}
-          </p>
+      <div className="research-card-top">
+        <div className="research-card-text">
+          <h3 className="research-project-title">{project.title}</h3>
+          <p className="research-project-description">{project.description}</p>
         </div>
-        <div style={{ width: 12, flex: '0 0 auto' }} />
         {_buildStatusChip(project.status)}
       </div>
-      <div style={{ height: 16 }} />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <Calendar size={16} color={GREY} aria-hidden="true" style={{ flex: '0 0 auto' }} />
-        <div style={{ width: 6 }} />
-        <span style={smallGrey}>
-          {`Duration: ${_formatDate(project.startDate)} - ${_formatDate(project.endDate)}`}
-        </span>
+      <div className="research-card-line">
+        <Calendar size={16} aria-hidden="true" />
+        <span>{`Duration: ${_formatDate(project.startDate)} - ${_formatDate(project.endDate)}`}</span>
       </div>
       {project.fundingRequested > 0 && (
-        <>
-          <div style={{ height: 8 }} />
-          <div style={smallGrey}>{`Funding: ₦${_formatCurrency(project.fundingRequested)}`}</div>
-        </>
+        <div className="research-card-line">{`Funding: ₦${_formatCurrency(project.fundingRequested)}`}</div>
       )}
     </article>
   );

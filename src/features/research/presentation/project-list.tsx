@@ -50,15 +50,17 @@ export function ProjectList({ projects, foot, canLoadMore, onEndReached, onRetry
   }, [foot, projects.length, virtualizer]);
 
   return (
-    <div ref={scrollRef} className="research-list-scroll" data-testid="project-list">
-      <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
+    // Focusable, so a keyboard can scroll the list.
+    <div ref={scrollRef} className="research-list-scroll" data-testid="project-list" tabIndex={0} aria-label="Project list">
+      <div role="list" className="research-list-rows" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => (
           <div
             key={item.key}
             role="listitem"
             data-index={item.index}
             ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 16, right: 16, transform: `translateY(${item.start}px)` }}
+            className="research-list-row"
+            style={{ transform: `translateY(${item.start}px)` }}
           >
             {item.index < projects.length ? (
               <ProjectCard project={projects[item.index]} />

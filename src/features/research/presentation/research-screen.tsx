@@ -1,10 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Building2, CircleAlert, CloudOff, FlaskConical } from 'lucide-react';
-import { useCallback, type CSSProperties } from 'react';
-import { themedTextTheme } from '../../../core/extentions/build-context-ext';
+import { useCallback } from 'react';
 import { OrganisationModel } from '../../../core/model/organisation-model';
 import { invalidate } from '../../../core/providers/container';
-import { textStyle } from '../../../core/theme/app-theme';
 import { AppLoader } from '../../../core/widget/app-loader';
 import { Button } from '../../../core/widget/button';
 import { EmptyDataWidget } from '../../../core/widget/empty-data-widget';
@@ -18,9 +16,6 @@ import type { ResearchState } from './provider/research-state';
 import { ProjectList } from './project-list';
 import './research.css';
 
-const NEAR_BLACK = '#212121';
-const sectionTitle: CSSProperties = textStyle(themedTextTheme.titleMedium, { fontWeight: 600, color: NEAR_BLACK });
-
 /** The Research tab: choose an agency, then page through its projects. */
 export function ResearchScreen() {
   const stakeholders = useAtomValue(stakeholdersProvider);
@@ -31,7 +26,7 @@ export function ResearchScreen() {
       </header>
       <div className="research-body">
         {stakeholders.status === 'loading' ? (
-          <div style={{ margin: 20, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className="research-centred research-loading">
             <AppLoader />
           </div>
         ) : stakeholders.status === 'error' ? (
@@ -47,20 +42,11 @@ export function ResearchScreen() {
 function StakeholderError() {
   const store = useStore();
   return (
-    <div style={{ margin: 20, display: 'flex', justifyContent: 'center' }}>
-      <div
-        className="research-box"
-        role="alert"
-        style={{ borderRadius: 16, padding: 32, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
-        <CircleAlert size={48} color="#EF5350" aria-hidden="true" />
-        <div style={{ height: 16 }} />
-        <div style={sectionTitle}>Failed to Load Stakeholders</div>
-        <div style={{ height: 8 }} />
-        <div style={textStyle(themedTextTheme.bodyMedium, { color: '#757575', textAlign: 'center' })}>
-          Please check your connection and try again
-        </div>
-        <div style={{ height: 20 }} />
+    <div className="research-error-wrap">
+      <div className="research-box research-error-box" role="alert">
+        <CircleAlert size={48} className="research-error-icon" aria-hidden="true" />
+        <div className="research-section-title">Failed to Load Stakeholders</div>
+        <div className="research-muted-text">Please check your connection and try again</div>
         <Button label="Retry" onTap={() => invalidate(store, stakeholdersProvider)} />
       </div>
     </div>
@@ -77,7 +63,7 @@ function ResearchBody({ stakeholders }: { stakeholders: readonly Stakeholder[] }
   const count = state.projects.length;
 
   return (
-    <div style={{ padding: 20, display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div className="research-main">
       <div className="research-box research-chooser">
         <div className="research-chooser-list" role="group" aria-label="Stakeholders">
           {stakeholders.map((s, i) => (
@@ -90,12 +76,10 @@ function ResearchBody({ stakeholders }: { stakeholders: readonly Stakeholder[] }
           ))}
         </div>
       </div>
-      <div style={{ height: 20, flex: '0 0 auto' }} />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 }}>
-        <h2 style={{ ...sectionTitle, margin: 0 }}>Projects</h2>
+      <div className="research-projects-head">
+        <h2 className="research-section-title">Projects</h2>
         {showPill && <span className="research-count-pill">{`${count} project${count === 1 ? '' : 's'}`}</span>}
       </div>
-      <div style={{ height: 16, flex: '0 0 auto' }} />
       <section className="research-box research-content" aria-label="Projects">
         <ProjectContent state={state} notifier={notifier} />
       </section>
@@ -129,7 +113,7 @@ function ProjectContent({
   // A first page starts from an empty list, so the list of an earlier agency is never shown for the new one.
   if (state.isLoading && state.projects.length === 0) {
     return (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="research-centred">
         <AppLoader />
       </div>
     );
@@ -150,15 +134,10 @@ function ProjectContent({
   }
   if (state.error !== undefined) {
     return (
-      <div role="alert" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 16 }}>
-        <CloudOff size={64} color="#BDBDBD" aria-hidden="true" />
-        <div style={{ height: 16 }} />
-        <div style={textStyle(themedTextTheme.titleLarge, { fontWeight: 600, color: NEAR_BLACK, textAlign: 'center' })}>
-          Failed to Load Projects
-        </div>
-        <div style={{ height: 8 }} />
-        <div style={textStyle(themedTextTheme.bodyMedium, { color: '#757575', textAlign: 'center' })}>{state.error}</div>
-        <div style={{ height: 12 }} />
+      <div role="alert" className="research-centred research-projects-error">
+        <CloudOff size={64} className="research-faint-icon" aria-hidden="true" />
+        <div className="research-error-title">Failed to Load Projects</div>
+        <div className="research-muted-text">{state.error}</div>
         <Button label="Retry" onTap={retry} />
       </div>
     );

@@ -1,8 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { Building, GitCompareArrows } from 'lucide-react';
-import { themedTextTheme } from '../../../../core/extentions/build-context-ext';
 import { appStore } from '../../../../core/providers/container';
-import { textStyle } from '../../../../core/theme/app-theme';
 import { failureText } from '../../../../core/utils/async-value';
 import { ToastUtil } from '../../../../core/utils/toast-util';
 import { AppLoader } from '../../../../core/widget/app-loader';
@@ -36,16 +34,15 @@ function Content() {
   if (comparison.status === 'error') {
     return (
       <div className="comparison-error-panel" role="alert">
-        <div style={textStyle(themedTextTheme.bodyMedium, { textAlign: 'center' })}>{`Error: ${failureText(comparison.error)}`}</div>
+        <div className="comparison-error-text">{`Error: ${failureText(comparison.error)}`}</div>
         <Button label="Retry" onTap={retry} enabled />
       </div>
     );
   }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div className="comparison-result">
       <OfflineBanner keys={[comparisonKey(selectedAgencies[0].id, selectedAgencies[1].id)]} onRetry={retry} />
       <StakeholderMetricsComparisonTable comparison={comparison.value} />
-      <div style={{ height: 40 }} />
       <StakeholderFundingComparisonSection comparison={comparison.value} />
     </div>
   );

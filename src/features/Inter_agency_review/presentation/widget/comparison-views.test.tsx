@@ -19,13 +19,13 @@ function setWidth(width: number) {
 const allocation = (purpose: string | null, amount: number, percentage: unknown = '10') => ({ name: 'n', purpose, percentage, amount });
 
 describe('StakeholderMetricsComparisonTable', () => {
-  it.each<{ one: number; two: number; text: string; colour: string; arrow: 'up' | 'down' }>([
-    { one: 150, two: 100, text: '50.0%', colour: 'rgb(67, 160, 71)', arrow: 'up' },
-    { one: 100, two: 150, text: '33.3%', colour: 'rgb(229, 57, 53)', arrow: 'down' },
-    { one: 100, two: 100, text: '0.0%', colour: 'rgb(67, 160, 71)', arrow: 'up' },
-    { one: 0, two: 0, text: '0.0%', colour: 'rgb(67, 160, 71)', arrow: 'up' },
-    { one: 3, two: 0, text: '+∞%', colour: 'rgb(67, 160, 71)', arrow: 'up' },
-  ])('publications $one against $two show $text going $arrow', ({ one, two, text, colour, arrow }) => {
+  it.each<{ one: number; two: number; text: string; arrow: 'up' | 'down' }>([
+    { one: 150, two: 100, text: '50.0%', arrow: 'up' },
+    { one: 100, two: 150, text: '33.3%', arrow: 'down' },
+    { one: 100, two: 100, text: '0.0%', arrow: 'up' },
+    { one: 0, two: 0, text: '0.0%', arrow: 'up' },
+    { one: 3, two: 0, text: '+∞%', arrow: 'up' },
+  ])('publications $one against $two show $text going $arrow', ({ one, two, text, arrow }) => {
     render(
       <StakeholderMetricsComparisonTable
         comparison={comparisonOf(agencyReply(1, 'NIMR', { totalPublications: one }), agencyReply(2, 'NCDC', { totalPublications: two }))}
@@ -35,7 +35,8 @@ describe('StakeholderMetricsComparisonTable', () => {
     const cells = within(row).getAllByRole('cell');
     expect(cells.map((c) => c.textContent)).toEqual([String(one), String(two), text]);
     const difference = cells[2].firstElementChild as HTMLElement;
-    expect(difference.style.color).toBe(colour);
+    // Green going up, red going down (the style sheet colours by this mark).
+    expect(difference.dataset.positive).toBe(String(arrow === 'up'));
     expect(within(difference).getByLabelText(arrow)).toBeInTheDocument();
   });
 

@@ -10,10 +10,8 @@ export interface ErrorWidgetProps {
 export function _ErrorWidget({ message, onRetry }: ErrorWidgetProps) {
   return (
     <div className="comparison-error-widget" role="alert">
-      <CircleExclamationPoint size={48} color="#EF4444" aria-hidden="true" />
-      <div style={{ height: 8 }} />
-      <div style={{ color: '#757575', fontSize: 16, textAlign: 'center' }}>{message}</div>
-      <div style={{ height: 16 }} />
+      <CircleExclamationPoint size={48} className="comparison-error-icon" aria-hidden="true" />
+      <div className="comparison-error-message">{message}</div>
       <button type="button" className="raised-button" onClick={onRetry}>
         Retry
       </button>

@@ -30,22 +30,35 @@ export function FundingComparisonSheet({ open, onOpenChange, one, two, categorie
   useEffect(() => (open ? pushBackHandler(() => onOpenChange(false)) : undefined), [open, onOpenChange]);
   // The sheet is as tall as the screen and slid down; pad the list so its end can still be scrolled into view.
   const hidden = typeof snap === 'number' ? 1 - snap : 0;
+  // The handle as a control for those who cannot drag: each press goes one height up, from the top back to the lowest.
+  const stepHeight = () => {
+    const at = SHEET_SNAP_POINTS.indexOf(typeof snap === 'number' ? snap : OPENING_SNAP_POINT);
+    setSnap(SHEET_SNAP_POINTS[(at + 1) % SHEET_SNAP_POINTS.length]);
+  };
   return (
     <Drawer.Root open={open} onOpenChange={change} snapPoints={SHEET_SNAP_POINTS} activeSnapPoint={snap} setActiveSnapPoint={setSnap} fadeFromIndex={0}>
       <Drawer.Portal>
         <Drawer.Overlay className="funding-sheet-overlay" />
         <Drawer.Content className="funding-sheet" aria-describedby={undefined} data-testid="funding-sheet">
           <div className="funding-sheet-body">
-            <div className="funding-sheet-handle" aria-hidden="true" />
+            <button type="button" className="funding-sheet-handle" aria-label="Change the sheet's height" onClick={stepHeight}>
+              <span className="funding-sheet-handle-bar" />
+            </button>
             <div className="funding-sheet-title-row">
-              <Drawer.Title style={{ margin: 0, fontWeight: 700, fontSize: 18, color: '#424242' }}>Complete Funding Analysis</Drawer.Title>
+              <Drawer.Title className="funding-sheet-title">Complete Funding Analysis</Drawer.Title>
               <button type="button" className="icon-button" aria-label="Close" onClick={() => change(false)}>
-                <X size={24} color="#424242" />
+                <X size={24} aria-hidden="true" />
               </button>
             </div>
-            <div className="funding-sheet-list" style={{ paddingBottom: `calc(20px + ${hidden * 100}vh)` }}>
+            {/* Focusable, so a keyboard can scroll the analysis. */}
+            <div
+              className="funding-sheet-list"
+              tabIndex={0}
+              role="region"
+              aria-label="Funding categories"
+              style={{ paddingBottom: `calc(20px + ${hidden * 100}vh)` }}
+            >
               {_buildTotalFundingComparison(one, two)}
-              <div style={{ height: 20 }} />
               {categories.map((entry) => _buildDirectComparisonItem(entry, one.shortName, two.shortName, false))}
             </div>
           </div>

@@ -5,22 +5,17 @@ import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-
 import type { StakeholderPerformanceDataModel } from '../../domain/model/stakeholder-performance-data-model';
 import { parseDecimal } from './decimal-text';
 import { FundingComparisonSheet } from './funding-comparison-sheet';
-import { AGENCY1_BLUE, AGENCY2_TEAL, _buildDirectComparisonItem } from './funding-comparison-parts';
+import { _buildDirectComparisonItem, type AgencySide } from './funding-comparison-parts';
 import { matchCategories, naira, SECTION_CATEGORY_COUNT } from './funding-comparison';
 import './comparison.css';
 
 const COMPACT_BELOW = 360;
 
-function _buildQuickStat(label: string, colour: string, amount: number | undefined, compact: boolean) {
+function _buildQuickStat(label: string, side: AgencySide, amount: number | undefined) {
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <span className="one-line" style={{ maxWidth: '100%', color: '#757575', fontWeight: 500, fontSize: compact ? 10 : 12 }}>
-        {label}
-      </span>
-      <span style={{ height: 4 }} />
-      <span className="one-line" style={{ maxWidth: '100%', color: colour, fontWeight: 700, fontSize: compact ? 14 : 16 }}>
-        {naira(amount)}
-      </span>
+    <div className="quick-stat" data-agency={side}>
+      <span className="one-line quick-stat-label">{label}</span>
+      <span className="one-line quick-stat-amount">{naira(amount)}</span>
     </div>
   );
 }
@@ -35,23 +30,18 @@ function _buildMobileHeader(
 ) {
   return (
     <div className="funding-header" data-compact={compact} data-testid="funding-header">
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="funding-header-title">
         <span className="funding-icon-box">
           <Wallet size={compact ? 16 : 20} aria-hidden="true" />
         </span>
-        <span style={{ width: 8, flex: '0 0 auto' }} />
-        <span className="one-line" style={{ fontWeight: 700, fontSize: compact ? 16 : 18 }}>
-          Total Funding Comparison
-        </span>
+        <span className="one-line">Total Funding Comparison</span>
       </div>
-      <div style={{ height: 12 }} />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        {_buildQuickStat(one.shortName, AGENCY1_BLUE, t1, compact)}
-        <span style={{ width: 1, height: 40, background: '#E0E0E0', flex: '0 0 auto' }} />
-        {_buildQuickStat(two.shortName, AGENCY2_TEAL, t2, compact)}
+      <div className="funding-header-stats">
+        {_buildQuickStat(one.shortName, 1, t1)}
+        <span className="funding-header-divider" />
+        {_buildQuickStat(two.shortName, 2, t2)}
       </div>
-      <div style={{ height: 12 }} />
-      <div className="funding-gap-box" style={{ fontSize: compact ? 12 : 14 }}>
+      <div className="funding-gap-box">
         <TrendingUp size={compact ? 14 : 16} aria-hidden="true" />
         <span className="one-line">{`Gap: ${naira(gap)}`}</span>
       </div>
@@ -70,6 +60,7 @@ export function StakeholderFundingComparisonSection({ comparison }: { comparison
   useLayoutEffect(() => {
     const element = fadeRef.current;
     if (!element || typeof element.animate !== 'function') return;
+    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
     const animation = element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 600, easing: 'ease-out' });
     return () => animation.cancel();
   }, [shown]);
@@ -84,12 +75,10 @@ export function StakeholderFundingComparisonSection({ comparison }: { comparison
   const categories = matchCategories(one.fundingAllocation, two.fundingAllocation);
 
   return (
-    <div ref={fadeRef} data-testid="funding-section" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div ref={fadeRef} data-testid="funding-section" className="funding-section">
       {_buildMobileHeader(one, two, t1, t2, gap, compact)}
-      <div style={{ height: 16 }} />
       <div className="funding-card" data-compact={compact}>
-        <div style={{ fontWeight: 700, fontSize: 16, color: '#424242' }}>Category-by-Category Comparison</div>
-        <div style={{ height: 16 }} />
+        <div className="funding-card-title">Category-by-Category Comparison</div>
         {categories.slice(0, SECTION_CATEGORY_COUNT).map((entry) => _buildDirectComparisonItem(entry, one.shortName, two.shortName, compact))}
       </div>
       <button type="button" className="analysis-button" onClick={() => setSheetOpen(true)}>

@@ -1,23 +1,16 @@
 import { TrendingDown, TrendingUp } from 'lucide-react';
-import { themedTextTheme } from '../../../../core/extentions/build-context-ext';
-import { textStyle } from '../../../../core/theme/app-theme';
 import { AppLoader } from '../../../../core/widget/app-loader';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
 import { buildMetricRows, type Difference } from './metrics-comparison';
 import './comparison.css';
 
-const GREEN = '#43A047';
-const RED = '#E53935';
-const NEAR_BLACK = '#212121';
-
 function DifferenceCell({ difference }: { difference: Difference }) {
   if (difference.positive === null) {
-    return <span className="metrics-difference" style={{ color: '#9E9E9E' }}>{difference.text}</span>;
+    return <span className="metrics-difference">{difference.text}</span>;
   }
-  const colour = difference.positive ? GREEN : RED;
   const Arrow = difference.positive ? TrendingUp : TrendingDown;
   return (
-    <span className="metrics-difference" style={{ color: colour }} data-positive={difference.positive}>
+    <span className="metrics-difference" data-positive={difference.positive}>
       <Arrow size={16} aria-label={difference.positive ? 'up' : 'down'} />
       {difference.text}
     </span>
@@ -28,15 +21,14 @@ function DifferenceCell({ difference }: { difference: Difference }) {
 export function StakeholderMetricsComparisonTable({ comparison }: { comparison?: StakeholderComparisonModel }) {
   if (!comparison) {
     return (
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <div className="metrics-loading">
         <AppLoader />
       </div>
     );
   }
-  const header = textStyle(themedTextTheme.bodyMedium, { fontWeight: 600, color: '#616161' });
   return (
     <div className="metrics-table" role="table" aria-label="Metrics comparison">
-      <div className="metrics-row" data-header="true" role="row" style={header}>
+      <div className="metrics-row" data-header="true" role="row">
         <span role="columnheader">Metric</span>
         <span role="columnheader">{comparison.stakeholder1Data.shortName}</span>
         <span role="columnheader">{comparison.stakeholder2Data.shortName}</span>
@@ -47,13 +39,13 @@ export function StakeholderMetricsComparisonTable({ comparison }: { comparison?:
       </div>
       {buildMetricRows(comparison).map((row) => (
         <div className="metrics-row" role="row" key={row.label}>
-          <span role="rowheader" style={{ color: NEAR_BLACK, fontSize: 16, fontWeight: 500 }}>
+          <span role="rowheader" className="metrics-label">
             {row.label}
           </span>
-          <span role="cell" style={{ color: NEAR_BLACK, fontSize: 18, fontWeight: 700 }}>
+          <span role="cell" className="metrics-value">
             {row.value1}
           </span>
-          <span role="cell" style={{ color: NEAR_BLACK, fontSize: 18, fontWeight: 700 }}>
+          <span role="cell" className="metrics-value">
             {row.value2}
           </span>
           <span role="cell">

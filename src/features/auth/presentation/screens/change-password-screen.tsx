@@ -74,7 +74,6 @@ export function ChangePasswordScreen() {
               validator={validateCurrent}
               autoComplete="current-password"
             />
-            <div style={{ height: 16 }} />
             <CustomTextField
               hintText="New Password"
               obscureText={!showNew}
@@ -84,7 +83,6 @@ export function ChangePasswordScreen() {
               validator={validateNew}
               autoComplete="new-password"
             />
-            <div style={{ height: 16 }} />
             <CustomTextField
               hintText="Confirm New Password"
               obscureText={!showConfirm}
@@ -95,7 +93,6 @@ export function ChangePasswordScreen() {
               autoComplete="new-password"
             />
           </Form>
-          <div style={{ height: 24 }} />
           <Button label="Change Password" color={LOGIN_GREEN} onTap={_handleChangePassword} />
         </main>
       )}

@@ -8,18 +8,15 @@ import './auth-screens.css';
 export function CheckEmailForResetScreen() {
   const router = useRouter();
   return (
-    <main className="recovery-screen recovery-centered" aria-label="Check your email">
+    <main className="recovery-screen recovery-centered check-email-screen" aria-label="Check your email">
       <RecoveryIconDisc
         color={LOGIN_GREEN}
-        icon={<MailOpen size={100} color="#FFFFFF" strokeWidth={1.25} aria-hidden="true" />}
+        icon={<MailOpen size={100} className="recovery-icon" strokeWidth={1.25} aria-hidden="true" />}
       />
-      <div style={{ height: 20 }} />
-      <h1 className="recovery-heading">Check your email to reset your password</h1>
-      <div style={{ height: 10 }} />
-      <p className="recovery-note">
+      <h1 className="recovery-heading recovery-space-20">Check your email to reset your password</h1>
+      <p className="recovery-note recovery-space-10">
         We&apos;ve sent a link to your email address. Please follow the instructions to reset your password.
       </p>
-      <div style={{ height: 40 }} />
       <Button label="Back to Login" onTap={() => router.go('/login')} />
     </main>
   );

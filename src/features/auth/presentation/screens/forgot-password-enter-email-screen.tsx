@@ -46,15 +46,12 @@ export function ForgotPasswordEnterEmailScreen() {
   return (
     <>
       <AppBar title="Enter Your Email" onBack={router.canPop() ? () => router.pop() : undefined} />
-      <main className="recovery-screen" aria-label="Enter Your Email">
-        <div style={{ height: 20 }} />
+      <main className="recovery-screen forgot-email-screen" aria-label="Enter Your Email">
         <RecoveryIconDisc
           color={LOGIN_GREEN}
-          icon={<Mail size={100} color="#FFFFFF" strokeWidth={1.25} aria-hidden="true" />}
+          icon={<Mail size={100} className="recovery-icon" strokeWidth={1.25} aria-hidden="true" />}
         />
-        <div style={{ height: 20 }} />
         <h2 className="recovery-heading">Enter your email to reset your password</h2>
-        <div style={{ height: 20 }} />
         <Form formKey={formKey}>
           <div className="recovery-field">
             <OutlinedTextField
@@ -66,7 +63,6 @@ export function ForgotPasswordEnterEmailScreen() {
             />
           </div>
         </Form>
-        <div style={{ height: 20 }} />
         <Button label="Procceed" onTap={proceed} enabled={!sending} />
         {sending && (
           <p className="recovery-sending" role="status">

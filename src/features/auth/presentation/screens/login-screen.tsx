@@ -80,7 +80,7 @@ export function LoginScreen() {
       ) : (
         <Form formKey={formKey}>
           <div className="login-form">
-            <AppLogo background="#E0E0E0" />
+            <AppLogo disc="grey" />
             <h1 className="login-title">Login</h1>
             <CustomTextField
               hintText="Email"

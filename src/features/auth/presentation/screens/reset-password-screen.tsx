@@ -26,7 +26,7 @@ export function ResetPasswordScreen() {
   return (
     <>
       <AppBar title="Reset Password" onBack={router.canPop() ? () => router.pop() : undefined} />
-      <main className="recovery-screen recovery-flush" aria-label="Reset Password">
+      <main className="recovery-screen recovery-flush reset-password-screen" aria-label="Reset Password">
         <div className="recovery-inset">
           <OutlinedTextField
             label="New Password"
@@ -36,7 +36,6 @@ export function ResetPasswordScreen() {
             autoComplete="new-password"
           />
         </div>
-        <div style={{ height: 16 }} />
         <div className="recovery-inset">
           <OutlinedTextField
             label="Confirm Password"
@@ -46,7 +45,6 @@ export function ResetPasswordScreen() {
             autoComplete="new-password"
           />
         </div>
-        <div style={{ height: 8 }} />
         <Button label="Reset Password" onTap={reset} />
       </main>
     </>

@@ -15,17 +15,9 @@ const COUNTDOWN_SECONDS = 60;
 /** The white lock-with-circular-arrow mark of the code screen. */
 function LockResetIcon() {
   return (
-    <span
-      style={{ position: 'relative', display: 'inline-flex', width: 100, height: 100 }}
-      aria-hidden="true"
-    >
-      <RotateCcw size={100} color="#FFFFFF" strokeWidth={1.25} />
-      <LockKeyhole
-        size={40}
-        color="#FFFFFF"
-        strokeWidth={1.75}
-        style={{ position: 'absolute', left: 30, top: 30 }}
-      />
+    <span className="lock-reset-icon recovery-icon" aria-hidden="true">
+      <RotateCcw size={100} strokeWidth={1.25} />
+      <LockKeyhole size={40} strokeWidth={1.75} className="lock-reset-icon-lock" />
     </span>
   );
 }
@@ -71,11 +63,9 @@ export function ValidateForgotPasswordOtp() {
   return (
     <>
       <AppBar title="Validate Otp" centerTitle onBack={router.canPop() ? () => router.pop() : undefined} />
-      <main className="recovery-screen recovery-flush" aria-label="Validate Otp">
+      <main className="recovery-screen recovery-flush validate-otp-screen" aria-label="Validate Otp">
         <RecoveryIconDisc color={BUTTON_GREEN} icon={<LockResetIcon />} />
-        <div style={{ height: 20 }} />
         <h2 className="recovery-heading">Enter the OTP sent to your email</h2>
-        <div style={{ height: 20 }} />
         <div className="recovery-inset">
           <OutlinedTextField
             label="Enter OTP"

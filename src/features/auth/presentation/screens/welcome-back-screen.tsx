@@ -66,13 +66,9 @@ export function WelcomeBackScreen() {
 
   return (
     <main className="welcome-back-screen" aria-label="Welcome back">
-      <div style={{ height: 40 }} />
-      <AppLogo background="#FFFFFF" />
-      <div style={{ height: 32 }} />
+      <AppLogo disc="white" />
       <h1 className="welcome-back-title">Welcome back, {capitalizeWords(user.name)}</h1>
-      <div style={{ height: 12 }} />
       <p className="welcome-back-text">You are logged in. Confirm your password to continue.</p>
-      <div style={{ height: 32 }} />
       <Form formKey={formKey}>
         <CustomTextField
           hintText="Enter your password"
@@ -83,17 +79,14 @@ export function WelcomeBackScreen() {
           autoComplete="current-password"
         />
       </Form>
-      <div style={{ height: 24 }} />
       <Button
         label={state.status === 'loading' ? 'Logging in...' : 'Login Again'}
         color={LOGIN_GREEN}
         onTap={() => void _loginAgain(user.email)}
       />
-      <div style={{ height: 24 }} />
       {biometricEnabled && (
         <>
           <p className="biometric-line">Biometric authentication enabled</p>
-          <div style={{ height: 8 }} />
           <button
             type="button"
             className="fingerprint-button"

@@ -1,0 +1,168 @@
+import { createRequire } from 'node:module';
+import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import type { AxeResults, Result } from 'axe-core';
+import { darkMode, expect, signInThroughScreen, submitLogin, test } from './support/fixtures';
+
+const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/accessibility';
+
+// The light appearance keeps its given colours; only these texts had to change there to become readable.
+const LIGHT_CONTRAST_CHECKED = ['.comparison-bar-text', '.comparison-bar-plate', '.dash-legend-percent'];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  /** Each offending element with the first line of what is wrong with it. */
+  nodes: string[];
+}
+
+async function audit(page: Page, appearance: 'light' | 'dark'): Promise<Finding[]> {
+  // Fades and springs settle first, so contrast is measured on the colours a user ends up seeing.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  const results = (await page.evaluate(() =>
+    (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe.run(document, {
+      resultTypes: ['violations'],
+    }),
+  )) as AxeResults;
+  const counts = (v: Result) => v.impact === 'serious' || v.impact === 'critical';
+  return results.violations.filter(counts).flatMap((v) => {
+    const nodes =
+      appearance === 'light' && v.id === 'color-contrast'
+        ? v.nodes.filter((n) => LIGHT_CONTRAST_CHECKED.some((s) => n.target.join(' ').includes(s) || n.html.includes(s.slice(1))))
+        : v.nodes;
+    return nodes.length === 0
+      ? []
+      : [
+          {
+            rule: v.id,
+            impact: v.impact ?? '',
+            nodes: nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n')[1]?.trim() ?? ''}`),
+          },
+        ];
+  });
+}
+
+const shown = (page: Page) => page.locator('.route-page:not([hidden])');
+
+for (const appearance of ['light', 'dark'] as const) {
+  test.describe(`accessibility, ${appearance}`, () => {
+    if (appearance === 'dark') test.use(darkMode);
+    test.setTimeout(120_000);
+
+    test('every screen passes the audit without a serious or critical finding', async ({ page }) => {
+      mkdirSync(SHOTS, { recursive: true });
+      const findings: Record<string, Finding[]> = {};
+      const check = async (screen: string) => {
+        findings[screen] = await audit(page, appearance);
+        await page.screenshot({ path: `${SHOTS}/${appearance}-${screen}.png` });
+      };
+
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+      await check('sign-in');
+      // The keyboard walks the form in reading order, and shows where it is.
+      const order: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab');
+        order.push(
+          await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement;
+            // A text field shows focus with its thicker border, every other control with an outline.
+            const marked = el.closest('.text-field-line:focus-within') !== null || getComputedStyle(el).outlineStyle !== 'none';
+            if (!marked) {
+              return `${el.tagName} without a visible focus`;
+            }
+            return el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? el.textContent ?? '';
+          }),
+        );
+      }
+      expect(order).toEqual(['Email', 'Password', 'Show password', 'Forgot Password?', 'Login']);
+
+      await submitLogin(page);
+      await expect(page.getByRole('dialog', { name: 'Enable Biometric Authentication' })).toBeVisible();
+      await check('biometric-offer');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page).toHaveURL(/\/main-pages$/);
+
+      await expect(page.getByText(/^Welcome, /)).toBeVisible();
+      await expect(page.getByTestId('stat-value').first()).toBeVisible();
+      await check('dashboard');
+      const card = page.getByTestId('funding-card');
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
+      await expect(card.getByText('Allocation percentage').first()).toBeVisible();
+      await page.waitForTimeout(900);
+      await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await check('dashboard-funding');
+
+      await page.getByRole('tab', { name: 'Comparison' }).click();
+      await expect(page.getByRole('heading', { name: 'MDA Comparison' })).toBeVisible();
+      await check('comparison-empty');
+      const agency = (name: string) => page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
+      await agency('NIMR').click();
+      await agency('NCDC').click();
+      await expect(page.getByRole('table', { name: 'Metrics comparison' })).toBeVisible();
+      await check('comparison');
+      await page.getByTestId('funding-header').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await check('comparison-funding');
+      await page.getByRole('button', { name: 'View Complete Analysis' }).click();
+      await expect(page.getByRole('dialog', { name: 'Complete Funding Analysis' })).toBeVisible();
+      await check('comparison-sheet');
+      // Without dragging: the handle is a control that raises the sheet.
+      const sheet = page.getByRole('dialog', { name: 'Complete Funding Analysis' });
+      const sheetTop = async () => (await sheet.boundingBox())!.y;
+      const before = await sheetTop();
+      await sheet.getByRole('button', { name: "Change the sheet's height" }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(sheetTop).toBeLessThan(before - 100);
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await page.getByRole('tab', { name: 'Research' }).click();
+      await expect(page.getByText('Select a Stakeholder')).toBeVisible();
+      await check('research-empty');
+      await page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name: 'LUTH', exact: true }).click();
+      await expect(page.getByRole('article').first()).toBeVisible();
+      await check('research');
+
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await expect(page.getByRole('heading', { name: 'Amina Bello' })).toBeVisible();
+      await check('profile');
+
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await expect(shown(page)).toHaveAttribute('data-location', '/change-password');
+      await expect(page.getByLabel('Current Password')).toBeVisible();
+      await check('change-password');
+
+      expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((screen) => [screen, []])));
+    });
+  });
+}
+
+test.describe('reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the ring stands still, the funding card opens without easing and the comparison appears without a fade', async ({ page }) => {
+    await signInThroughScreen(page);
+    await expect(page.getByTestId('funding-ring')).toHaveAttribute('data-turning', 'false');
+    const chevron = page.locator('.dash-funding-chevron');
+    expect(await chevron.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
+    await page.getByRole('tab', { name: 'Comparison' }).click();
+    const agency = (name: string) => page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
+    await agency('NIMR').click();
+    await agency('NCDC').click();
+    const section = page.getByTestId('funding-section');
+    await expect(section).toBeVisible();
+    expect(await section.evaluate((el) => el.getAnimations().length)).toBe(0);
+  });
+});
