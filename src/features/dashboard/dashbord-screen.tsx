@@ -11,7 +11,7 @@ import type { Stakeholder } from '../dashboard_data/stakeholder';
 import { _AppBarHeaders } from './app-bar-headers';
 import { GREEN } from './colors';
 import { buildStats } from './dashboard-stat';
-import { _ErrorWidget } from './error-widget';
+import { _ErrorWidget } from '../../core/widget/error-widget';
 import { FundingDetailsCard } from './funding-details-card';
 import { toFundingDNA } from './funding-dna';
 import { PullToRefresh } from './pull-to-refresh';

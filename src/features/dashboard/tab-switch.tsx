@@ -1,6 +1,6 @@
 import { OrganisationModel } from '../../core/model/organisation-model';
 import type { Stakeholder } from '../dashboard_data/stakeholder';
-import { OrganisationChips } from './organisation-chips';
+import { OrganisationChips } from '../../core/widget/organisation-chips';
 
 interface TabSwitchProps {
   readonly stakeholders: readonly Stakeholder[];

@@ -8,7 +8,7 @@ import { Button } from '../../../core/widget/button';
 import { EmptyDataWidget } from '../../../core/widget/empty-data-widget';
 import { OfflineBanner } from '../../../core/widget/offline-banner';
 import { projectsKey } from '../data/research-remote-repo';
-import { OrganisationChips } from '../../dashboard/organisation-chips';
+import { OrganisationChips } from '../../../core/widget/organisation-chips';
 import { stakeholdersProvider } from '../../dashboard_data/dashboard-providers';
 import type { Stakeholder } from '../../dashboard_data/stakeholder';
 import { researchProvider } from './provider/research-notifier';

@@ -7,12 +7,12 @@ import { textStyle } from '../../../../core/theme/app-theme';
 import { failureText } from '../../../../core/utils/async-value';
 import { ToastUtil } from '../../../../core/utils/toast-util';
 import { AppLoader } from '../../../../core/widget/app-loader';
-import { OrganisationChips } from '../../../dashboard/organisation-chips';
+import { OrganisationChips } from '../../../../core/widget/organisation-chips';
 import { stakeholdersProvider } from '../../../dashboard_data/dashboard-providers';
 import type { Stakeholder } from '../../../dashboard_data/stakeholder';
 import { interAgencyProvider } from '../provider/inter-agency-provider';
 import { AgencyCompareDetailsCard } from '../widget/agency-compare-details-card';
-import { _ErrorWidget } from '../widget/error-widget';
+import { _ErrorWidget } from '../../../../core/widget/error-widget';
 import '../widget/comparison.css';
 
 function pick(item: OrganisationModel): void {

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OrganisationModel } from '../../core/model/organisation-model';
+import { OrganisationModel } from '../model/organisation-model';
 import { OrganisationChips } from './organisation-chips';
 
 afterEach(cleanup);

@@ -1,4 +1,4 @@
-import type { OrganisationModel } from '../../core/model/organisation-model';
+import type { OrganisationModel } from '../model/organisation-model';
 import { agencyLogoAsset } from './agency-logos';
 import './organisation-chips.css';
 
