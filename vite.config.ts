@@ -1,5 +1,6 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { reactRuntimeAlias } from './react-runtime';
 
 /** The global through which the page's first script hands the box file worker to start-up. */
 const EARLY_WORKER_GLOBAL = '__boxFilesWorker';
@@ -73,6 +74,8 @@ function startScreensPreload(): Plugin {
 
 export default defineConfig({
   plugins: [react(), earlyBoxWorker(), startScreensPreload()],
+  // React's API on Preact: the first screen's script time (README, stack notes).
+  resolve: { alias: reactRuntimeAlias },
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1' },
 });

@@ -8,8 +8,8 @@ import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
 import { buildAndServe, launchChromium, PHONE_VIEWPORT, serve, throttleCpu } from './support/harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const JS_BUDGET_KB = 150;
-const RATIO_BUDGET = 1.5;
+const JS_BUDGET_KB = 80;
+const RATIO_BUDGET = 1.3;
 const CPU_SLOWDOWN = 4;
 const RUNS = 9;
 
