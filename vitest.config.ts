@@ -12,11 +12,22 @@ export default defineConfig({
     mainFields: ['module', 'main'],
     alias: [
       // Its ES module build, whose imports the aliases can reach (the CommonJS one requires React itself).
-      { find: /^@testing-library\/react$/, replacement: '@testing-library/react/dist/@testing-library/react.esm.js' },
+      {
+        find: /^@testing-library\/react$/,
+        replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+      },
       // Its "node" build is CommonJS, which requires React itself.
-      { find: /^lucide-react$/, replacement: fileURLToPath(new URL('node_modules/lucide-react/dist/esm/lucide-react.mjs', import.meta.url)) },
+      {
+        find: /^lucide-react$/,
+        replacement: fileURLToPath(
+          new URL('node_modules/lucide-react/dist/esm/lucide-react.mjs', import.meta.url),
+        ),
+      },
       // Testing Library's act, with React's flushing (src/test/preact-act.ts says how they differ).
-      { find: /^react-dom\/test-utils$/, replacement: fileURLToPath(new URL('src/test/preact-act.ts', import.meta.url)) },
+      {
+        find: /^react-dom\/test-utils$/,
+        replacement: fileURLToPath(new URL('src/test/preact-act.ts', import.meta.url)),
+      },
       ...reactRuntimeAlias,
     ],
   },

@@ -53,9 +53,11 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
   steps.registerPlugins();
   try {
     steps.installBoxPlatform();
-    steps.preloadScreens();
     await steps.resetIfRequested();
-    await steps.openBoxes();
+    // The worker's first request goes out before the screens' modules are evaluated.
+    const opening = steps.openBoxes();
+    steps.preloadScreens();
+    await opening;
   } catch (error) {
     root.render(
       <StartUpErrorScreen

@@ -1,5 +1,5 @@
 import { FileLockedError, type FileLock, type FilePort, type LockedOpen, type RandomAccessFile } from './file-port';
-import { LOCKED, type OpenedFile, type OpfsOp, type OpfsResponse } from './opfs-protocol';
+import { LOCKED, type LockAndOpenAnswer, type LockAndOpenPaths, type OpenedFile, type OpfsOp, type OpfsResponse } from './opfs-protocol';
 
 const HOLDER = 'another tab or worker';
 
@@ -19,8 +19,14 @@ export class OpfsFilePort implements FilePort {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  /** `createWorker` lets tests run the worker under other conditions. */
-  constructor(private readonly createWorker: () => Worker = startWorker) {}
+  /**
+   * `createWorker` lets tests run the worker under other conditions. `earlyOpen` gives the answer to a
+   * `lockAndOpen` of these files that the worker was sent before the port existed, if there is one.
+   */
+  constructor(
+    private readonly createWorker: () => Worker = startWorker,
+    private readonly earlyOpen?: (paths: LockAndOpenPaths) => Promise<LockAndOpenAnswer | undefined> | undefined,
+  ) {}
 
   private call<T>(request: OpfsOp): Promise<T> {
     if (!this.worker) {
@@ -103,8 +109,8 @@ export class OpfsFilePort implements FilePort {
     }
   }
 
-  async lockAndOpen(paths: { lock: string; data: string; unless: string }): Promise<LockedOpen> {
-    const answer = await this.call<{ locked?: true; lock: number; opened?: OpenedFile }>({ op: 'lockAndOpen', ...paths });
+  async lockAndOpen(paths: LockAndOpenPaths): Promise<LockedOpen> {
+    const answer = (await this.earlyOpen?.(paths)) ?? (await this.call<LockAndOpenAnswer>({ op: 'lockAndOpen', ...paths }));
     if (answer.locked) throw new FileLockedError(paths.lock, HOLDER);
     const lock = this.held(answer.lock);
     if (!answer.opened) return { lock };

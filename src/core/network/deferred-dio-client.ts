@@ -24,4 +24,7 @@ export class DeferredDioClient implements Client {
 // Read from the container at each request, so the client in use is always the current `dioProvider`.
 const loadClient = (get: Getter) => async () => get((await import('./dio-client')).dioProvider);
 
-export const deferredDioProvider = provider((get) => new DeferredDioClient(loadClient(get)), 'deferredDioProvider');
+export const deferredDioProvider = provider(
+  (get) => new DeferredDioClient(loadClient(get)),
+  'deferredDioProvider',
+);
