@@ -8,6 +8,7 @@ import { platformBrightness } from '../core/theme/use-platform-brightness';
 import { LocalBoxes } from '../core/utils/local-boxes';
 import { installBoxPlatform, requestLocalDataReset, resetLocalDataIfRequested } from './box-platform';
 import { MyApp } from './my-app';
+import { loadFirstScreenFonts } from './first-screen-fonts';
 import { registerPlugins } from './register-plugins';
 import { appRoutes, preloadHome, preloadStartScreens } from './routes';
 import { StartUpErrorScreen } from './start-up-error-screen';
@@ -28,6 +29,8 @@ export interface StartUpSteps {
   readonly preloadScreens: () => void;
   /** Asks for the local data to be deleted and starts again. */
   readonly requestReset: () => void;
+  /** The first screen's fonts, loaded while the boxes open. */
+  readonly loadFonts?: () => Promise<void>;
 }
 
 const defaultSteps: StartUpSteps = {
@@ -38,6 +41,7 @@ const defaultSteps: StartUpSteps = {
   openBoxes: () => LocalBoxes._instance.init(),
   preloadScreens: preloadStartScreens,
   requestReset: requestLocalDataReset,
+  loadFonts: loadFirstScreenFonts,
 };
 
 /** Settings, plugins, the boxes, and only then the view tree; a failure shows its reason instead. */
@@ -51,6 +55,7 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
     return;
   }
   steps.registerPlugins();
+  const fonts = steps.loadFonts?.();
   try {
     steps.installBoxPlatform();
     await steps.resetIfRequested();
@@ -67,6 +72,7 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
     );
     return;
   }
+  await fonts;
   appStore.set(routeTableProvider, appRoutes);
   root.render(
     <Provider store={appStore}>
