@@ -82,7 +82,11 @@ async function main(): Promise<void> {
   process.env.VITE_BOX_KEY ||= DEVELOPMENT_BOX_KEY;
   process.env.VITE_BIOMETRIC ||= 'simulated';
   const app = await serve({ root: ROOT, mode: 'production' });
-  const empty = await buildAndServe(resolve(import.meta.dirname, 'empty-react'), { mode: 'production', build: { target: 'es2022' } });
+  const empty = await buildAndServe(
+    resolve(import.meta.dirname, 'empty-react'),
+    { mode: 'production', build: { target: 'es2022' } },
+    { appRuntime: false },
+  );
   const browser = await launchChromium();
   try {
     const appTarget: Target = { name: 'app', origin: app.origin, drawn: '.route-page:not([hidden]) > *' };
