@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './src/core/config/content-policy';
 import { checkBuildSettings, SettingsError, type BuildTarget } from './src/core/config/env';
 import capacitorConfig from './capacitor.config';
 import { unsupportedCss, webViewTargets } from './tools/webview-targets';
+import { reactRuntimeAlias } from './react-runtime';
 
 /** The global through which the page's first script hands the box file worker to start-up. */
 const EARLY_WORKER_GLOBAL = '__boxFilesWorker';
@@ -231,6 +232,8 @@ export default defineConfig({
     webViewBuildTargets(),
     offlineShell(),
   ],
+  // React's API on Preact: the first screen's script time (README, stack notes).
+  resolve: { alias: reactRuntimeAlias },
   build: { sourcemap: false },
   server: { host: '127.0.0.1' },
 });

@@ -8,8 +8,8 @@ import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
 import { buildAndServe, launchChromium, PHONE_VIEWPORT, serve, throttleCpu } from './support/harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const JS_BUDGET_KB = 150;
-const RATIO_BUDGET = 1.5;
+const JS_BUDGET_KB = 80;
+const RATIO_BUDGET = 1.3;
 const CPU_SLOWDOWN = 4;
 const RUNS = 9;
 
@@ -82,7 +82,11 @@ async function main(): Promise<void> {
   process.env.VITE_BOX_KEY ||= DEVELOPMENT_BOX_KEY;
   process.env.VITE_BIOMETRIC ||= 'simulated';
   const app = await serve({ root: ROOT, mode: 'demo' });
-  const empty = await buildAndServe(resolve(import.meta.dirname, 'empty-react'), { mode: 'production', build: { target: 'es2022' } });
+  const empty = await buildAndServe(
+    resolve(import.meta.dirname, 'empty-react'),
+    { mode: 'production', build: { target: 'es2022' } },
+    { appRuntime: false },
+  );
   const browser = await launchChromium();
   try {
     const appTarget: Target = { name: 'app', origin: app.origin, drawn: '.route-page:not([hidden]) > *' };

@@ -6,6 +6,7 @@ import { basename, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
 import { build, mergeConfig, preview, type InlineConfig, type Plugin } from 'vite';
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { reactRuntimeAlias } from '../../react-runtime';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
@@ -33,9 +34,10 @@ export async function serve(config: InlineConfig): Promise<ServedPage> {
 
 /**
  * Serves a bench page: the folder's main.tsx under the shared index.html, with the fake server
- * client of bench/support in place of the real one, so no server is needed.
+ * client of bench/support in place of the real one, so no server is needed. It runs on the app's
+ * runtime unless `appRuntime` is false (the empty React page the start-up is measured against).
  */
-export function buildAndServe(dir: string, config: InlineConfig = {}): Promise<ServedPage> {
+export function buildAndServe(dir: string, config: InlineConfig = {}, { appRuntime = true } = {}): Promise<ServedPage> {
   return serve(
     mergeConfig(
       {
@@ -43,7 +45,10 @@ export function buildAndServe(dir: string, config: InlineConfig = {}): Promise<S
         configFile: false,
         plugins: [react(), benchIndexHtml(dir)],
         resolve: {
-          alias: [{ find: /^(?:\.\.\/)+core\/network\/dio-client$/, replacement: resolve(import.meta.dirname, 'fake-dio-client.ts') }],
+          alias: [
+            { find: /^(?:\.\.\/)+core\/network\/dio-client$/, replacement: resolve(import.meta.dirname, 'fake-dio-client.ts') },
+            ...(appRuntime ? reactRuntimeAlias : []),
+          ],
         },
       },
       config,

@@ -1,15 +1,37 @@
+import { boxFiles } from '../box/box-store';
+import { unsettledFiles } from '../box/compaction';
 import { OpfsFilePort } from '../box/opfs-file-port';
-import { takeBoxWorker } from './early-box-worker';
-import { configuredBoxKey, LocalBoxes, type BoxPlatform } from '../core/utils/local-boxes';
+import type { LockAndOpenPaths } from '../box/opfs-protocol';
+import { openBoxFilesEarly, takeBoxWorker, takeEarlyOpen } from './early-box-worker';
+import { CACHE_BOX, configuredBoxKey, LocalBoxes, type BoxPlatform } from '../core/utils/local-boxes';
 
 /** The documents directory of the boxes inside the origin's private file system. */
 export const DOCUMENTS_DIRECTORY = 'documents';
 
 const RESET_REQUEST_KEY = 'carivo.reset-local-data';
 
+/** The boxes `LocalBoxes.init` opens, as `lockAndOpen` names their files. */
+export function startBoxFiles(): LockAndOpenPaths[] {
+  return ['auth_box', 'user_box', 'userLocalSettingBox', CACHE_BOX].map((name) => {
+    const files = boxFiles(`/${DOCUMENTS_DIRECTORY}`, name);
+    return { lock: files.lock, data: files.data, unless: unsettledFiles(files) };
+  });
+}
+
+/** Has the worker lock and read the start boxes' files while the app's code is still evaluated. */
+export function openStartBoxesEarly(): void {
+  try {
+    // A requested reset deletes the files first; they are opened after it the usual way.
+    if (sessionStorage.getItem(RESET_REQUEST_KEY) !== null) return;
+  } catch {
+    return;
+  }
+  openBoxFilesEarly(startBoxFiles());
+}
+
 export function boxPlatform(): BoxPlatform {
   return {
-    files: new OpfsFilePort(takeBoxWorker),
+    files: new OpfsFilePort(takeBoxWorker, takeEarlyOpen),
     documentsDirectory: () => Promise.resolve(`/${DOCUMENTS_DIRECTORY}`),
     encryptionKey: configuredBoxKey,
   };
@@ -37,7 +59,9 @@ export async function resetLocalDataIfRequested(): Promise<void> {
     await root.removeEntry(DOCUMENTS_DIRECTORY, { recursive: true });
   } catch (error) {
     if (!(error instanceof DOMException && error.name === 'NotFoundError')) {
-      throw new Error(`The local data could not be deleted: ${error instanceof Error ? error.message : String(error)}`);
+      throw new Error(
+        `The local data could not be deleted: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 }

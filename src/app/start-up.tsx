@@ -9,6 +9,7 @@ import { platformBrightness } from '../core/theme/use-platform-brightness';
 import { LocalBoxes } from '../core/utils/local-boxes';
 import { installBoxPlatform, requestLocalDataReset, resetLocalDataIfRequested } from './box-platform';
 import { MyApp } from './my-app';
+import { loadFirstScreenFonts } from './first-screen-fonts';
 import { registerOfflineShell } from './offline-shell';
 import { registerPlugins } from './register-plugins';
 import { appRoutes, preloadHome, preloadStartScreens } from './routes';
@@ -35,6 +36,8 @@ export interface StartUpSteps {
   readonly preloadScreens: () => void;
   /** Asks for the local data to be deleted and starts again. */
   readonly requestReset: () => void;
+  /** The first screen's fonts, loaded while the boxes open. */
+  readonly loadFonts?: () => Promise<void>;
 }
 
 const defaultSteps: StartUpSteps = {
@@ -45,6 +48,7 @@ const defaultSteps: StartUpSteps = {
   openBoxes: () => LocalBoxes._instance.init(),
   preloadScreens: preloadStartScreens,
   requestReset: requestLocalDataReset,
+  loadFonts: loadFirstScreenFonts,
 };
 
 /** Settings, plugins, the boxes, and only then the view tree; a failure shows its reason instead. */
@@ -58,11 +62,14 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
     return;
   }
   steps.registerPlugins();
+  const fonts = steps.loadFonts?.();
   try {
     steps.installBoxPlatform();
-    steps.preloadScreens();
     await steps.resetIfRequested();
-    await steps.openBoxes();
+    // The worker's first request goes out before the screens' modules are evaluated.
+    const opening = steps.openBoxes();
+    steps.preloadScreens();
+    await opening;
   } catch (error) {
     root.render(
       <StartUpErrorScreen
@@ -72,6 +79,7 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
     );
     return;
   }
+  await fonts;
   appStore.set(routeTableProvider, appRoutes);
   const app = (
     <Provider store={appStore}>

@@ -1,5 +1,5 @@
 import { FileLockedError, type FileLock, type FilePort, type LockedOpen, type RandomAccessFile } from './file-port';
-import { LOCKED, type ErrorKind, type OpenedFile, type OpfsOp, type OpfsResponse } from './opfs-protocol';
+import { LOCKED, type ErrorKind, type LockAndOpenAnswer, type LockAndOpenPaths, type OpenedFile, type OpfsOp, type OpfsResponse } from './opfs-protocol';
 
 const HOLDER = 'another tab or worker';
 
@@ -36,8 +36,14 @@ export class OpfsFilePort implements FilePort {
   private nextId = 1;
   private failure: Error | undefined;
 
-  /** `createWorker` lets tests run the worker under other conditions. */
-  constructor(private readonly createWorker: () => Worker = startWorker) {}
+  /**
+   * `createWorker` lets tests run the worker under other conditions. `earlyOpen` gives the answer to a
+   * `lockAndOpen` of these files that the worker was sent before the port existed, if there is one.
+   */
+  constructor(
+    private readonly createWorker: () => Worker = startWorker,
+    private readonly earlyOpen?: (paths: LockAndOpenPaths) => Promise<LockAndOpenAnswer | undefined> | undefined,
+  ) {}
 
   private call<T>(request: OpfsOp): Promise<T> {
     // A worker that failed has lost its handles: every later call is refused rather than left waiting.
@@ -130,8 +136,8 @@ export class OpfsFilePort implements FilePort {
     }
   }
 
-  async lockAndOpen(paths: { lock: string; data: string; unless: readonly string[] }): Promise<LockedOpen> {
-    const answer = await this.call<{ locked?: true; lock: number; opened?: OpenedFile }>({ op: 'lockAndOpen', ...paths });
+  async lockAndOpen(paths: LockAndOpenPaths): Promise<LockedOpen> {
+    const answer = (await this.earlyOpen?.(paths)) ?? (await this.call<LockAndOpenAnswer>({ op: 'lockAndOpen', ...paths }));
     if (answer.locked) throw new FileLockedError(paths.lock, HOLDER);
     const lock = this.held(answer.lock);
     if (!answer.opened) return { lock };

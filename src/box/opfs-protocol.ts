@@ -8,7 +8,7 @@ export type OpfsOp =
   | { op: 'open'; path: string; truncate: boolean }
   | { op: 'lock'; path: string }
   /** Answers `{ locked: true }` or `{ lock, opened? }`, `opened` as for `open`. */
-  | { op: 'lockAndOpen'; lock: string; data: string; unless: readonly string[] }
+  | ({ op: 'lockAndOpen' } & LockAndOpenPaths)
   | { op: 'unlock'; handle: number }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
@@ -16,6 +16,19 @@ export type OpfsOp =
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'flush'; handle: number }
   | { op: 'close'; handle: number };
+
+export interface LockAndOpenPaths {
+  lock: string;
+  data: string;
+  unless: readonly string[];
+}
+
+/** What the worker answers to `lockAndOpen`. */
+export interface LockAndOpenAnswer {
+  locked?: true;
+  lock: number;
+  opened?: OpenedFile;
+}
 
 /** What the worker answers to `open`. */
 export interface OpenedFile {

@@ -9,19 +9,9 @@ import { Endpoints } from './endpoints';
 import { ForceUpdateInterceptor } from './force-update-interceptor';
 import { makeRequest } from './make-request';
 import { devLog } from '../utils/dev-log';
+import type { ApiResponse, RequestOptions } from './request-options';
 
-export interface ApiResponse<T = unknown> {
-  readonly status: number;
-  readonly headers: Record<string, string>;
-  readonly data: T;
-}
-
-export interface RequestOptions {
-  readonly headers?: Record<string, unknown>;
-}
-
-/** Marks a request public: no bearer token; the marker never leaves the device. */
-export const pulicEndpointOptions: RequestOptions = { headers: { public: true } };
+export { pulicEndpointOptions, type ApiResponse, type RequestOptions } from './request-options';
 
 export interface DioClientOptions {
   readonly baseUrl?: string;

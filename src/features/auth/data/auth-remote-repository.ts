@@ -1,6 +1,8 @@
 import { AuthSession } from '../../../core/model/auth-session';
-import { dioProvider, pulicEndpointOptions, type DioClient } from '../../../core/network/dio-client';
+import { deferredDioProvider } from '../../../core/network/deferred-dio-client';
+import type { DioClient } from '../../../core/network/dio-client';
 import { Endpoints } from '../../../core/network/endpoints';
+import { pulicEndpointOptions } from '../../../core/network/request-options';
 import { provider } from '../../../core/providers/container';
 
 /** The account calls to the server. */
@@ -34,6 +36,6 @@ export class AuthRemoteRepository {
 }
 
 export const authRemoteReopsitoryProvider = provider(
-  (get) => new AuthRemoteRepository(get(dioProvider)),
+  (get) => new AuthRemoteRepository(get(deferredDioProvider)),
   'authRemoteReopsitoryProvider',
 );

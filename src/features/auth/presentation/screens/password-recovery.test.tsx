@@ -162,13 +162,13 @@ describe('the one-time-code screen', () => {
     ['  12345', true],
   ])('enables "Validate OTP" for %j: %s', (code, enabled) => {
     renderApp(routes, '/validate-forgot-password-otp-screen');
-    fireEvent.change(screen.getByLabelText('Enter OTP'), { target: { value: code } });
+    fireEvent.input(screen.getByLabelText('Enter OTP'), { target: { value: code } });
     expect(screen.getByRole('button', { name: 'Validate OTP' }).hasAttribute('disabled')).toBe(!enabled);
   });
 
   it('replaces itself with the new-password screen, passing the code as typed', () => {
     const { router } = renderApp(routes, '/validate-forgot-password-otp-screen');
-    fireEvent.change(screen.getByLabelText('Enter OTP'), { target: { value: ' 123456' } });
+    fireEvent.input(screen.getByLabelText('Enter OTP'), { target: { value: ' 123456' } });
     fireEvent.click(screen.getByRole('button', { name: 'Validate OTP' }));
     expect(router.stack.map((e) => e.location)).toEqual(['/reset-password-screen']);
     expect(screen.getByRole('main', { name: 'Reset payload' })).toHaveTextContent(
@@ -188,8 +188,8 @@ describe('the new-password screen', () => {
       { path: '/reset-password-screen', builder: () => <ResetPasswordScreen /> },
     ]);
     act(() => router.push('/reset-password-screen'));
-    fireEvent.change(screen.getByLabelText('New Password'), { target: { value: first } });
-    fireEvent.change(screen.getByLabelText('Confirm Password'), { target: { value: second } });
+    fireEvent.input(screen.getByLabelText('New Password'), { target: { value: first } });
+    fireEvent.input(screen.getByLabelText('Confirm Password'), { target: { value: second } });
     fireEvent.click(screen.getByRole('button', { name: 'Reset Password' }));
     if (equal) {
       expect(router.stack.map((e) => e.location)).toEqual(['/login']);

@@ -1,0 +1,14 @@
+// The sign-in screen's two faces (index.html preloads their files). Loading them before its first frame
+// means its text is never drawn in a fallback face and then swapped; a face that fails or is slow holds
+// the first frame back no longer than this.
+const FACES = ['400 16px Inter', '700 16px Inter'];
+const LONGEST_WAIT_MS = 500;
+
+export function loadFirstScreenFonts(): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  const loaded = Promise.all(FACES.map((face) => document.fonts.load(face))).then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([loaded, new Promise<void>((resolve) => setTimeout(resolve, LONGEST_WAIT_MS))]);
+}
