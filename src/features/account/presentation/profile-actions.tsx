@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { BellOff, Lock, LogIn, LogOut } from 'lucide-react';
-import { useEffect, useRef } from 'react';
 import type { UserLocalSettingModel } from '../../../core/model/user-local-setting-model';
+import { useMounted } from '../../../core/providers/use-provider-listener';
 import { useRouter } from '../../../core/routing/go-router';
 import { storedSettingsProvider } from '../../../core/shared/app-settings-local-repository';
 import { BiometricAuthException } from '../../../core/shared/biometric-auth-exception';
@@ -19,13 +19,7 @@ export function ProfileActions() {
   const store = useStore();
   const settings = useAtomValue(storedSettingsProvider);
   const router = useRouter();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // The stored flag decides, not the position the switch reports.
   const _enableOrDisableBiometric = async (read: UserLocalSettingModel) => {

@@ -1,8 +1,8 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { useBuilContextExt } from '../../../../core/extentions/build-context-ext';
 import { OrganisationModel } from '../../../../core/model/organisation-model';
-import { appStore, invalidate } from '../../../../core/providers/container';
+import { invalidate, type AppStore } from '../../../../core/providers/container';
 import { textStyle } from '../../../../core/theme/app-theme';
 import { failureText } from '../../../../core/utils/async-value';
 import { ToastUtil } from '../../../../core/utils/toast-util';
@@ -15,15 +15,16 @@ import { AgencyCompareDetailsCard } from '../widget/agency-compare-details-card'
 import { _ErrorWidget } from '../../../../core/widget/error-widget';
 import '../widget/comparison.css';
 
-function pick(item: OrganisationModel): void {
+function pick(store: AppStore, item: OrganisationModel): void {
   try {
-    appStore.get(interAgencyProvider.notifier).selectAgencies(item);
+    store.get(interAgencyProvider.notifier).selectAgencies(item);
   } catch (error) {
     ToastUtil.showErrorToast(failureText(error));
   }
 }
 
 function ChipStrip({ stakeholders }: { stakeholders: readonly Stakeholder[] }) {
+  const store = useStore();
   const { selectedAgencies } = useAtomValue(interAgencyProvider.state);
   const items = useMemo(
     () => stakeholders.map((s) => new OrganisationModel({ id: String(s.id), name: s.shortName, logoUrl: s.domain })),
@@ -36,7 +37,7 @@ function ChipStrip({ stakeholders }: { stakeholders: readonly Stakeholder[] }) {
           key={item.id}
           organisation={item}
           isSelected={selectedAgencies.some((selected) => selected.equals(item))}
-          onTap={() => pick(item)}
+          onTap={() => pick(store, item)}
         />
       ))}
     </div>
@@ -45,6 +46,7 @@ function ChipStrip({ stakeholders }: { stakeholders: readonly Stakeholder[] }) {
 
 /** The comparison tab: pick two agencies and see them side by side. */
 export function AgencyPerformanceComparison() {
+  const store = useStore();
   const stakeholders = useAtomValue(stakeholdersProvider);
   // Watched here so the picks live exactly as long as the tab is shown.
   useAtomValue(interAgencyProvider.state);
@@ -52,7 +54,7 @@ export function AgencyPerformanceComparison() {
   let body;
   if (stakeholders.status === 'loading') body = <AppLoader />;
   else if (stakeholders.status === 'error') {
-    body = <_ErrorWidget message="Failed to load stakeholders" onRetry={() => invalidate(appStore, stakeholdersProvider)} />;
+    body = <_ErrorWidget message="Failed to load stakeholders" onRetry={() => invalidate(store, stakeholdersProvider)} />;
   } else {
     body = (
       <div className="agency-comparison-body">

@@ -1,6 +1,6 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Building, GitCompareArrows } from 'lucide-react';
-import { appStore } from '../../../../core/providers/container';
+import type { AppStore } from '../../../../core/providers/container';
 import { failureText } from '../../../../core/utils/async-value';
 import { ToastUtil } from '../../../../core/utils/toast-util';
 import { AppLoader } from '../../../../core/widget/app-loader';
@@ -13,14 +13,15 @@ import { StakeholderFundingComparisonSection } from './stakeholder-funding-compa
 import { StakeholderMetricsComparisonTable } from './stakeholder-metrics-comparison-table';
 import './comparison.css';
 
-function retry(): void {
-  appStore
+function retry(store: AppStore): void {
+  store
     .get(interAgencyProvider.notifier)
     .compareStakeholders()
     .catch((error: unknown) => ToastUtil.showErrorToast(failureText(error)));
 }
 
 function Content() {
+  const store = useStore();
   const { selectedAgencies, stakeholderComparisonState: comparison } = useAtomValue(interAgencyProvider.state);
   if (selectedAgencies.length === 0) {
     return <EmptyDataWidget icon={Building} title="No Agencies Selected" subtitle="Please select agencies to compare." />;
@@ -35,13 +36,13 @@ function Content() {
     return (
       <div className="comparison-error-panel" role="alert">
         <div className="comparison-error-text">{`Error: ${failureText(comparison.error)}`}</div>
-        <Button label="Retry" onTap={retry} enabled />
+        <Button label="Retry" onTap={() => retry(store)} enabled />
       </div>
     );
   }
   return (
     <div className="comparison-result">
-      <OfflineBanner keys={[comparisonKey(selectedAgencies[0].id, selectedAgencies[1].id)]} onRetry={retry} />
+      <OfflineBanner keys={[comparisonKey(selectedAgencies[0].id, selectedAgencies[1].id)]} onRetry={() => retry(store)} />
       <StakeholderMetricsComparisonTable comparison={comparison.value} />
       <StakeholderFundingComparisonSection comparison={comparison.value} />
     </div>

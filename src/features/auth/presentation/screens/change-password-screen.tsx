@@ -1,7 +1,6 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Lock, LockKeyhole } from 'lucide-react';
 import { useState } from 'react';
-import { appStore } from '../../../../core/providers/container';
 import { useRouter } from '../../../../core/routing/go-router';
 import { failureText } from '../../../../core/utils/async-value';
 import { ToastUtil } from '../../../../core/utils/toast-util';
@@ -12,7 +11,7 @@ import { CustomTextField } from '../../../../core/widget/custom-text-field';
 import { Form, useFormKey } from '../../../../core/widget/form';
 import { useTextEditingController } from '../../../../core/widget/text-editing-controller';
 import { changePasswordProvider } from '../providers/change-password-provider';
-import { useProviderListener } from '../providers/use-provider-listener';
+import { useProviderListener } from '../../../../core/providers/use-provider-listener';
 import { PasswordEye } from '../widgets/password-eye';
 import { LOGIN_GREEN } from './login-screen';
 import './auth-screens.css';
@@ -22,6 +21,7 @@ const validateCurrent = required('Enter current password');
 const validateNew = required('Enter new password');
 
 export function ChangePasswordScreen() {
+  const store = useStore();
   const formKey = useFormKey();
   const currentController = useTextEditingController();
   const newController = useTextEditingController();
@@ -50,7 +50,7 @@ export function ChangePasswordScreen() {
 
   const _handleChangePassword = () => {
     if (!formKey.currentState.validate()) return;
-    void appStore
+    void store
       .get(changePasswordProvider.notifier)
       .changePassword(currentController.text, newController.text, confirmController.text);
   };

@@ -1,6 +1,5 @@
 import { Mail } from 'lucide-react';
-import { useAtomValue } from 'jotai';
-import { appStore } from '../../../../core/providers/container';
+import { useAtomValue, useStore } from 'jotai';
 import { useRouter } from '../../../../core/routing/go-router';
 import { failureText } from '../../../../core/utils/async-value';
 import { InputValidator } from '../../../../core/utils/input-validator';
@@ -10,7 +9,7 @@ import { Button } from '../../../../core/widget/button';
 import { Form, useFormKey } from '../../../../core/widget/form';
 import { useTextEditingController } from '../../../../core/widget/text-editing-controller';
 import { sendRestPasswordProvider } from '../providers/send-rest-password-provider';
-import { useMounted, useProviderListener } from '../providers/use-provider-listener';
+import { useMounted, useProviderListener } from '../../../../core/providers/use-provider-listener';
 import { OutlinedTextField } from '../widgets/outlined-text-field';
 import { LOGIN_GREEN } from './login-screen';
 import { RecoveryIconDisc } from '../widgets/recovery-icon-disc';
@@ -23,6 +22,7 @@ export function validateRecoveryEmail(value: string): string | null {
 }
 
 export function ForgotPasswordEnterEmailScreen() {
+  const store = useStore();
   const formKey = useFormKey();
   const emailController = useTextEditingController();
   const router = useRouter();
@@ -38,9 +38,9 @@ export function ForgotPasswordEnterEmailScreen() {
 
   const proceed = () => {
     // Each request sends an e-mail: repeat taps while one is on its way are ignored.
-    if (appStore.get(sendRestPasswordProvider.state).status === 'loading') return;
+    if (store.get(sendRestPasswordProvider.state).status === 'loading') return;
     if (!formKey.currentState.validate() || !mounted.current) return;
-    void appStore.get(sendRestPasswordProvider.notifier).sendResetPassword(emailController.text.trim());
+    void store.get(sendRestPasswordProvider.notifier).sendResetPassword(emailController.text.trim());
   };
 
   return (

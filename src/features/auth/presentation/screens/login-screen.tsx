@@ -1,7 +1,6 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Lock, Mail } from 'lucide-react';
 import { useState } from 'react';
-import { appStore } from '../../../../core/providers/container';
 import { useRouter } from '../../../../core/routing/go-router';
 import { BiometricAuthException } from '../../../../core/shared/biometric-auth-exception';
 import { bioMetricServiceProvider } from '../../../../core/shared/biometric-service';
@@ -14,7 +13,7 @@ import { CustomTextField } from '../../../../core/widget/custom-text-field';
 import { Form, useFormKey } from '../../../../core/widget/form';
 import { useTextEditingController } from '../../../../core/widget/text-editing-controller';
 import { loginProvider } from '../providers/login-provider';
-import { useMounted, useProviderListener } from '../providers/use-provider-listener';
+import { useMounted, useProviderListener } from '../../../../core/providers/use-provider-listener';
 import { AppLogo } from '../widgets/app-logo';
 import { useBiometricBottomSheet } from '../widgets/biometric-bottom-sheet';
 import { PasswordEye } from '../widgets/password-eye';
@@ -36,6 +35,7 @@ export function validateLoginPassword(value: string): string | null {
 }
 
 export function LoginScreen() {
+  const store = useStore();
   const formKey = useFormKey();
   const emailController = useTextEditingController();
   const passwordController = useTextEditingController();
@@ -50,7 +50,7 @@ export function LoginScreen() {
     const enable = await showBiometricBottomSheet();
     if (enable) {
       try {
-        await appStore.get(bioMetricServiceProvider).enableBiometric();
+        await store.get(bioMetricServiceProvider).enableBiometric();
       } catch (error) {
         // The sign-in itself succeeded: say why unlock stays off and carry on.
         ToastUtil.showErrorToast(
@@ -68,7 +68,7 @@ export function LoginScreen() {
 
   const _login = () => {
     if (!formKey.currentState.validate()) return;
-    void appStore.get(loginProvider.notifier).login(emailController.text, passwordController.text);
+    void store.get(loginProvider.notifier).login(emailController.text, passwordController.text);
   };
 
   return (

@@ -1,8 +1,7 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Lock } from 'lucide-react';
 import { capitalizeWords } from '../../../../core/extentions/string-extention';
 import { UserModel } from '../../../../core/model/user-model';
-import { appStore } from '../../../../core/providers/container';
 import { useRouter } from '../../../../core/routing/go-router';
 import { BiometricAuthException } from '../../../../core/shared/biometric-auth-exception';
 import { bioMetricServiceProvider } from '../../../../core/shared/biometric-service';
@@ -14,7 +13,7 @@ import { Form, useFormKey } from '../../../../core/widget/form';
 import { useTextEditingController } from '../../../../core/widget/text-editing-controller';
 import { authServiceProvider } from '../../domain/services/auth-service';
 import { loginProvider } from '../providers/login-provider';
-import { useMounted, useProviderListener } from '../providers/use-provider-listener';
+import { useMounted, useProviderListener } from '../../../../core/providers/use-provider-listener';
 import { AppLogo } from '../widgets/app-logo';
 import { LOGIN_GREEN } from './login-screen';
 import './auth-screens.css';
@@ -33,6 +32,7 @@ const ALL_PROMPT_OPTIONS = {
 } as const;
 
 export function WelcomeBackScreen() {
+  const store = useStore();
   const formKey = useFormKey();
   const passwordController = useTextEditingController();
   const biometricEnabled = useAtomValue(bioMetricServiceProvider).isBiometricEnabled();
@@ -48,12 +48,12 @@ export function WelcomeBackScreen() {
 
   const _loginAgain = async (email: string) => {
     if (!formKey.currentState.validate()) return;
-    await appStore.get(loginProvider.notifier).login(email, passwordController.text);
+    await store.get(loginProvider.notifier).login(email, passwordController.text);
   };
 
   const _authenticateWithBiometric = async () => {
     try {
-      const passed = await appStore.get(bioMetricServiceProvider).authenticate(ALL_PROMPT_OPTIONS);
+      const passed = await store.get(bioMetricServiceProvider).authenticate(ALL_PROMPT_OPTIONS);
       if (passed) {
         if (mounted.current) router.go('/main-pages');
       } else {
