@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
-import { E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT } from './e2e/support/e2e-server';
+import { E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT } from './e2e/test-support/e2e-server';
 import { DEVELOPMENT_BOX_KEY } from './src/core/config/env';
 
 // One stand-in server for every journey; each test resets it, so journeys run one at a time.

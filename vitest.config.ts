@@ -23,10 +23,10 @@ export default defineConfig({
           new URL('node_modules/lucide-react/dist/esm/lucide-react.mjs', import.meta.url),
         ),
       },
-      // Testing Library's act, with React's flushing (src/test/preact-act.ts says how they differ).
+      // Testing Library's act, with React's flushing (src/test-support/preact-act.ts says how they differ).
       {
         find: /^react-dom\/test-utils$/,
-        replacement: fileURLToPath(new URL('src/test/preact-act.ts', import.meta.url)),
+        replacement: fileURLToPath(new URL('src/test-support/preact-act.ts', import.meta.url)),
       },
       ...reactRuntimeAlias,
     ],
@@ -35,7 +35,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     exclude: ['e2e/**', 'node_modules/**', 'src/**/*.browser.test.{ts,tsx}'],
     environment: 'jsdom',
-    setupFiles: ['src/test/setup.ts'],
+    setupFiles: ['src/test-support/setup.ts'],
     testTimeout: 20000,
     pool: 'forks',
     // Development log lines are for people running the app; tests that care spy on them.

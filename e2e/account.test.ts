@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerBiometricSheet, DEMO_PASSWORD, expect, seedSession, submitLogin, test } from './support/fixtures';
+import { answerBiometricSheet, DEMO_PASSWORD, expect, seedSession, submitLogin, test } from './test-support/fixtures';
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
 const NEW_PASSWORD = 'Carivo#2027-new';

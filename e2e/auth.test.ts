@@ -12,7 +12,7 @@ import {
   submitLogin,
   test,
   type BiometricChoice,
-} from './support/fixtures';
+} from './test-support/fixtures';
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
 // Waits for the notice library's host to be in the page.

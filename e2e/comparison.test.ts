@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { darkMode, expect, injectFault, releaseHold, replyReceived, serverRequests, signInThroughScreen, test } from './support/fixtures';
+import { darkMode, expect, injectFault, releaseHold, replyReceived, serverRequests, signInThroughScreen, test } from './test-support/fixtures';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/comparison';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { E2E_ORIGIN } from './support/e2e-server';
+import { E2E_ORIGIN } from './test-support/e2e-server';
 import {
   clearServerRequests,
   darkMode,
@@ -10,7 +10,7 @@ import {
   serverRequests,
   signInThroughScreen,
   test,
-} from './support/fixtures';
+} from './test-support/fixtures';
 
 const SHOTS = 'test-results/dashboard';
 

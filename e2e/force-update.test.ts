@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEFAULT_STORE_URL } from '../src/core/config/env';
-import { answerBiometricSheet, expect, injectFault, serverRequests, submitLogin, test } from './support/fixtures';
+import { answerBiometricSheet, expect, injectFault, serverRequests, submitLogin, test } from './test-support/fixtures';
 
 const STORE_PAGE = 'https://store.example/carivo-insight';
 

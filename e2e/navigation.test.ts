@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedSession, signInThroughScreen, submitLogin, test } from './support/fixtures';
+import { expect, seedSession, signInThroughScreen, submitLogin, test } from './test-support/fixtures';
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
 

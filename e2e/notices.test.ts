@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { DEMO_PASSWORD, expect, seedSession, submitLogin, test } from './support/fixtures';
+import { DEMO_PASSWORD, expect, seedSession, submitLogin, test } from './test-support/fixtures';
 
 const NOTICE_HOST_CHUNK = '**/assets/notice-host-*.js';
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerBiometricSheet, expect, seedSession, signInThroughScreen, submitLogin, test } from './support/fixtures';
+import { answerBiometricSheet, expect, seedSession, signInThroughScreen, submitLogin, test } from './test-support/fixtures';
 
 test.describe('the web build offline', () => {
   test.use({ serviceWorkers: 'allow' });

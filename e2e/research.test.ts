@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearServerRequests, darkMode, expect, injectFault, releaseHold, replyReceived, seedSession, serverRequests, test } from './support/fixtures';
+import { clearServerRequests, darkMode, expect, injectFault, releaseHold, replyReceived, seedSession, serverRequests, test } from './test-support/fixtures';
 
 const SHOTS = 'test-results/research';
 

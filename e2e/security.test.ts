@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { E2E_ORIGIN } from './support/e2e-server';
+import { E2E_ORIGIN } from './test-support/e2e-server';
 import {
   answerBiometricSheet,
   DEMO_EMAIL,
@@ -7,7 +7,7 @@ import {
   expect,
   submitLogin,
   test,
-} from './support/fixtures';
+} from './test-support/fixtures';
 
 interface Violation {
   readonly directive: string;

@@ -1,4 +1,4 @@
-import { darkMode, expect, injectFault, seedSession, test } from './support/fixtures';
+import { darkMode, expect, injectFault, seedSession, test } from './test-support/fixtures';
 
 test.describe('cold start', () => {
   test('without a stored session lands on the sign-in screen at /login', async ({ page }) => {

@@ -8,7 +8,7 @@ import type { AppStore } from '../../core/providers/container';
 import { AuthLocalRepository } from '../../core/utils/auth-local-repository';
 import { FundingAllocation } from '../dashboard_data/dashboard-models';
 import { FakeDio, storeWithFakeDio } from '../../core/network/test-support/fake-dio';
-import { stakeholderJson, welcomeJson } from '../dashboard_data/testing/dashboard-fixtures';
+import { stakeholderJson, welcomeJson } from '../dashboard_data/test-support/dashboard-fixtures';
 import { AMBER, BLUE, GREEN, RED } from './colors';
 import { DashbordScreen } from './dashbord-screen';
 import { toFundingDNA } from './funding-dna';

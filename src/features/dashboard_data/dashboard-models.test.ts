@@ -7,7 +7,7 @@ import { DashboardApiService } from './dashboard-api-service';
 import { FundingAllocation, RecentUpdate, Welcome } from './dashboard-models';
 import { Stakeholder } from './stakeholder';
 import { FakeDio } from '../../core/network/test-support/fake-dio';
-import { stakeholderJson, welcomeJson, wire } from './testing/dashboard-fixtures';
+import { stakeholderJson, welcomeJson, wire } from './test-support/dashboard-fixtures';
 
 type Json = Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import type { Welcome } from './dashboard-models';
 import { dashboardWithTenantProvider, selectedTenantProvider, stakeholdersProvider } from './dashboard-providers';
 import { Stakeholder } from './stakeholder';
 import { FakeDio, storeWithFakeDio } from '../../core/network/test-support/fake-dio';
-import { stakeholderJson, welcomeJson } from './testing/dashboard-fixtures';
+import { stakeholderJson, welcomeJson } from './test-support/dashboard-fixtures';
 
 
 const DASHBOARD = 'https://api.test/api/dashboard';

@@ -6,7 +6,7 @@ import { NetworkFailure } from '../../../core/exception/network-failure';
 import { Endpoints } from '../../../core/network/endpoints';
 import { decodeJson } from '../../../core/utils/json-decode';
 import { FakeDio, storeWithFakeDio } from '../../../core/network/test-support/fake-dio';
-import { pageBody, projectJson } from '../test/project-fixtures';
+import { pageBody, projectJson } from '../test-support/project-fixtures';
 import { ResearchScreen } from './research-screen';
 
 /** The network seam: every provider above the client is the real one. Replies are scripted per request. */

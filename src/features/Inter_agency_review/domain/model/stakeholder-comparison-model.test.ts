@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TypeFailure } from '../../../../core/exception/type-failure';
 import { decodeJson, JsonReal } from '../../../../core/utils/json-decode';
-import { agencyReply, comparisonReply, decoded } from '../../testing/comparison-fixtures';
+import { agencyReply, comparisonReply, decoded } from '../../test-support/comparison-fixtures';
 import { FundingAllowcation } from './funding-allowcation';
 import { StakeholderComparisonModel } from './stakeholder-comparison-model';
 import { StakeholderPerformanceDataModel } from './stakeholder-performance-data-model';

@@ -7,7 +7,7 @@ import { resetAppStore, type AppStore } from '../../../../core/providers/contain
 import { failureText } from '../../../../core/utils/async-value';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
 import type { AgencyComparisonServices } from '../../domain/services/agency-comparison-services';
-import { agencyReply, comparisonOf, organisation } from '../../testing/comparison-fixtures';
+import { agencyReply, comparisonOf, organisation } from '../../test-support/comparison-fixtures';
 import { InterAgencyProvider, interAgencyProvider } from './inter-agency-provider';
 import { interAgencyComparisonServicesProvider } from './inter-agency-providers';
 import { FakeDio, storeWithFakeDio } from '../../../../core/network/test-support/fake-dio';

@@ -5,8 +5,8 @@ import { setAppSettings } from '../../../../core/config/env';
 import { NetworkFailure } from '../../../../core/exception/network-failure';
 import { appStore } from '../../../../core/providers/container';
 import { ToastUtil } from '../../../../core/utils/toast-util';
-import { stakeholderJson } from '../../../dashboard_data/testing/dashboard-fixtures';
-import { agencyReply, comparisonReply } from '../../testing/comparison-fixtures';
+import { stakeholderJson } from '../../../dashboard_data/test-support/dashboard-fixtures';
+import { agencyReply, comparisonReply } from '../../test-support/comparison-fixtures';
 import { FakeDio, storeWithFakeDio } from '../../../../core/network/test-support/fake-dio';
 import { AgencyPerformanceComparison } from './agency-performance-comparison';
 

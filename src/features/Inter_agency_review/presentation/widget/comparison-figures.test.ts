@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FundingAllowcation } from '../../domain/model/funding-allowcation';
-import { agencyReply, comparisonOf } from '../../testing/comparison-fixtures';
+import { agencyReply, comparisonOf } from '../../test-support/comparison-fixtures';
 import { parseDecimal } from './decimal-text';
 import { _formatAmount, matchCategories, naira, SECTION_CATEGORY_COUNT } from './funding-comparison';
 import { _calculateDifference, buildMetricRows, type Difference } from './metrics-comparison';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { agencyReply, comparisonOf } from '../../testing/comparison-fixtures';
+import { agencyReply, comparisonOf } from '../../test-support/comparison-fixtures';
 import { StakeholderFundingComparisonSection } from './stakeholder-funding-comparison-section';
 import { StakeholderMetricsComparisonTable } from './stakeholder-metrics-comparison-table';
 

@@ -7,7 +7,7 @@ import { Endpoints } from '../../../../core/network/endpoints';
 import { resetAppStore } from '../../../../core/providers/container';
 import { ResearchRemoteRepo } from '../../data/research-remote-repo';
 import { ResearchService } from '../../domain/services/research-service';
-import { pageBody, projectJson, stakeholder } from '../../test/project-fixtures';
+import { pageBody, projectJson, stakeholder } from '../../test-support/project-fixtures';
 import { ResearchNotifier } from './research-notifier';
 import { ResearchState } from './research-state';
 
