@@ -118,24 +118,26 @@ export class LastKnownReplies {
   }
 
   read(key: string): KnownReply | undefined {
-    const owner = this.owner();
-    if (!this.box || owner === undefined) return undefined;
-    const entry = this.box.get(key);
-    if (!isEntry(entry) || entry.owner !== owner) return undefined;
+    if (!this.box) return undefined;
     try {
+      const owner = this.owner();
+      const entry = this.box.get(key);
+      if (owner === undefined || !isEntry(entry) || entry.owner !== owner) return undefined;
       return { body: decodeJson(entry.body), savedAt: entry.savedAt };
     } catch {
+      // Kept replies are a stand-in at best: one that cannot be read is none.
       return undefined;
     }
   }
 
   async remember(key: string, body: unknown): Promise<void> {
     const box = this.box;
-    const owner = this.owner();
-    if (!box || owner === undefined) return;
-    const text = encodeJson(body);
-    if (text.length > this.maxBodyLength) return;
+    if (!box) return;
     try {
+      const owner = this.owner();
+      if (owner === undefined) return;
+      const text = encodeJson(body);
+      if (text.length > this.maxBodyLength) return;
       await box.put(key, { owner, savedAt: this.now(), body: text } satisfies Entry);
       await this.evict(box);
     } catch (error) {

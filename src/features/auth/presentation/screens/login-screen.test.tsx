@@ -154,6 +154,8 @@ describe('signing in', () => {
     api.reply('/login', { status: 200, json: loginReply() });
     await signIn();
     const sheet = await screen.findByRole('dialog');
+    // The sheet's Escape listener is set up by an effect after it is drawn: let the effects run first.
+    await act(async () => {});
     fireEvent.keyDown(sheet, { key: 'Escape' });
     await screen.findByRole('main', { name: 'Main pages' });
     expect(storedSettings()).toBeUndefined();
