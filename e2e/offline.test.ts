@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { answerBiometricSheet, expect, seedSession, signInThroughScreen, submitLogin, test } from './test-support/fixtures';
+import {
+  answerBiometricSheet,
+  expect,
+  seedSession,
+  signInThroughScreen,
+  submitLogin,
+  test,
+} from './test-support/fixtures';
 
 test.describe('the web build offline', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -17,7 +24,10 @@ test.describe('the web build offline', () => {
       await context.setOffline(true);
       await page.reload();
       await expect(page).toHaveURL(new RegExp(`${start.location}$`));
-      await expect(page.locator('.route-page:not([hidden])')).toHaveAttribute('data-location', start.location);
+      await expect(page.locator('.route-page:not([hidden])')).toHaveAttribute(
+        'data-location',
+        start.location,
+      );
       await expect(page.locator('main, form').first()).toBeVisible();
     });
   }
@@ -30,7 +40,8 @@ test.describe('last-known data without a network', () => {
     page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
   const researchChip = (page: Page, name: string) =>
     page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name, exact: true });
-  const banner = (page: Page) => page.getByRole('status').filter({ hasText: /^Offline — showing data from / });
+  const banner = (page: Page) =>
+    page.getByRole('status').filter({ hasText: /^Offline — showing data from / });
   const table = (page: Page) => page.getByRole('table', { name: 'Metrics comparison' });
   const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
 
@@ -47,7 +58,10 @@ test.describe('last-known data without a network', () => {
     await expect(page.getByText('10 projects')).toBeVisible();
   }
 
-  test('each screen shows what it last showed, with a banner, and fresh data once retried online', async ({ page, context }) => {
+  test('each screen shows what it last showed, with a banner, and fresh data once retried online', async ({
+    page,
+    context,
+  }) => {
     await signInThroughScreen(page);
     await visitEverything(page);
 

@@ -25,7 +25,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('last-known replies', () => {
   it('keeps a reply that parsed and stands it in, with its date, when the server cannot be reached', async () => {
     const { replies } = cache();
-    expect(await replies.fetch('k', async () => ({ count: new JsonReal(3) }), parseCount)).toEqual({ value: new JsonReal(3) });
+    expect(await replies.fetch('k', async () => ({ count: new JsonReal(3) }), parseCount)).toEqual({
+      value: new JsonReal(3),
+    });
     await settle();
     const offline = await replies.fetch('k', () => Promise.reject(unreachable()), parseCount);
     // Reals come back as reals: the kept text is read like a fresh reply.
@@ -56,7 +58,9 @@ describe('last-known replies', () => {
 
   it('never keeps a malformed reply, and rejects unreachable failures when nothing is kept', async () => {
     const { replies, box } = cache();
-    await expect(replies.fetch('k', async () => ({ other: 1 }), parseCount)).rejects.toBeInstanceOf(TypeFailure);
+    await expect(replies.fetch('k', async () => ({ other: 1 }), parseCount)).rejects.toBeInstanceOf(
+      TypeFailure,
+    );
     await settle();
     expect(box.length).toBe(0);
     const failure = unreachable();
@@ -68,7 +72,9 @@ describe('last-known replies', () => {
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
     await settle();
     signInAs('u2');
-    await expect(replies.fetch('k', () => Promise.reject(unreachable()), parseCount)).rejects.toThrow('Unable');
+    await expect(replies.fetch('k', () => Promise.reject(unreachable()), parseCount)).rejects.toThrow(
+      'Unable',
+    );
     signInAs(undefined);
     expect(replies.read('k')).toBeUndefined();
   });

@@ -32,7 +32,11 @@ class Counter extends Notifier<number> {
 // Lets the deferred disposals run.
 const settle = () => act(async () => {});
 
-function watch(store: AppStore, state: Parameters<typeof useAtomValue>[0], wrap?: (n: ReactNode) => ReactNode) {
+function watch(
+  store: AppStore,
+  state: Parameters<typeof useAtomValue>[0],
+  wrap?: (n: ReactNode) => ReactNode,
+) {
   function View() {
     return <span>{String(useAtomValue(state))}</span>;
   }
@@ -70,9 +74,24 @@ describe('notifier providers', () => {
     act: (store: AppStore, view: ReturnType<typeof watch>, dep: ReturnType<typeof atom<number>>) => void;
     fresh: boolean;
   }[] = [
-    { name: 'a rebuild through a dependency', autoDispose: false, act: (s, _v, dep) => s.set(dep, 1), fresh: true },
-    { name: 'the last watcher leaving (auto-dispose)', autoDispose: true, act: (_s, v) => v.unmount(), fresh: true },
-    { name: 'the last watcher leaving (kept)', autoDispose: false, act: (_s, v) => v.unmount(), fresh: false },
+    {
+      name: 'a rebuild through a dependency',
+      autoDispose: false,
+      act: (s, _v, dep) => s.set(dep, 1),
+      fresh: true,
+    },
+    {
+      name: 'the last watcher leaving (auto-dispose)',
+      autoDispose: true,
+      act: (_s, v) => v.unmount(),
+      fresh: true,
+    },
+    {
+      name: 'the last watcher leaving (kept)',
+      autoDispose: false,
+      act: (_s, v) => v.unmount(),
+      fresh: false,
+    },
     { name: 'nothing', autoDispose: true, act: () => {}, fresh: false },
   ];
 

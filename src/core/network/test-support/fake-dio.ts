@@ -29,7 +29,8 @@ export class FakeDio {
     return this as unknown as DioClient;
   }
 
-  get = (path: string, query: Record<string, unknown> = {}): Promise<ApiResponse> => this.send('GET', path, query);
+  get = (path: string, query: Record<string, unknown> = {}): Promise<ApiResponse> =>
+    this.send('GET', path, query);
 
   post = (path: string, data?: unknown): Promise<ApiResponse> => this.send('POST', path, {}, data);
 
@@ -50,7 +51,12 @@ export class FakeDio {
     return found[found.length - 1];
   }
 
-  private send(method: 'GET' | 'POST', path: string, query: Record<string, unknown>, body?: unknown): Promise<ApiResponse> {
+  private send(
+    method: 'GET' | 'POST',
+    path: string,
+    query: Record<string, unknown>,
+    body?: unknown,
+  ): Promise<ApiResponse> {
     return new Promise((resolve, reject) => {
       const request: FakeRequest = {
         method,

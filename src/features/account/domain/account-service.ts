@@ -1,7 +1,10 @@
 import { lastKnownRepliesProvider, type LastKnownReplies } from '../../../core/cache/last-known-replies';
 import { provider } from '../../../core/providers/container';
 import { bioMetricServiceProvider, type BiometricService } from '../../../core/shared/biometric-service';
-import { authlocalReopsitoryProvider, type AuthLocalRepository } from '../../../core/utils/auth-local-repository';
+import {
+  authlocalReopsitoryProvider,
+  type AuthLocalRepository,
+} from '../../../core/utils/auth-local-repository';
 
 export interface SignOutOutcome {
   /** Set when the session is gone but biometric re-entry could not be turned off. */
@@ -35,6 +38,10 @@ export class AccountService {
 
 export const accountServiceProvider = provider(
   (get) =>
-    new AccountService(get(authlocalReopsitoryProvider), get(bioMetricServiceProvider), get(lastKnownRepliesProvider)),
+    new AccountService(
+      get(authlocalReopsitoryProvider),
+      get(bioMetricServiceProvider),
+      get(lastKnownRepliesProvider),
+    ),
   'accountServiceProvider',
 );

@@ -78,7 +78,9 @@ function ResearchBody({ stakeholders }: { stakeholders: readonly Stakeholder[] }
       </div>
       <div className="research-projects-head">
         <h2 className="research-section-title">Projects</h2>
-        {showPill && <span className="research-count-pill">{`${count} project${count === 1 ? '' : 's'}`}</span>}
+        {showPill && (
+          <span className="research-count-pill">{`${count} project${count === 1 ? '' : 's'}`}</span>
+        )}
       </div>
       <section className="research-box research-content" aria-label="Projects">
         <ProjectContent state={state} notifier={notifier} />
@@ -121,14 +123,22 @@ function ProjectContent({
   if (state.projects.length > 0) {
     return (
       <>
-      <OfflineBanner keys={[projectsKey(chosen.shortName)]} onRetry={() => notifier().reload()} />
-      <ProjectList
-        projects={state.projects}
-        foot={state.isLoading ? 'loading' : state.error !== undefined ? 'failed' : state.hasReachedEnd ? 'end' : undefined}
-        canLoadMore={!state.isLoading && !state.hasReachedEnd && state.error === undefined}
-        onEndReached={loadMore}
-        onRetry={retry}
-      />
+        <OfflineBanner keys={[projectsKey(chosen.shortName)]} onRetry={() => notifier().reload()} />
+        <ProjectList
+          projects={state.projects}
+          foot={
+            state.isLoading
+              ? 'loading'
+              : state.error !== undefined
+                ? 'failed'
+                : state.hasReachedEnd
+                  ? 'end'
+                  : undefined
+          }
+          canLoadMore={!state.isLoading && !state.hasReachedEnd && state.error === undefined}
+          onEndReached={loadMore}
+          onRetry={retry}
+        />
       </>
     );
   }
