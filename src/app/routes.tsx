@@ -87,9 +87,9 @@ const ResetPasswordScreen = lazyScreen(() =>
  * are loaded or failed (a failed one is loaded again, and reported, when it is shown).
  */
 export function preloadStartScreens(): Promise<void> {
-  return Promise.all([LoginScreen, WelcomeBackScreen].map((start) => start.preload().catch(() => undefined))).then(
-    () => undefined,
-  );
+  return Promise.all(
+    [LoginScreen, WelcomeBackScreen].map((start) => start.preload().catch(() => undefined)),
+  ).then(() => undefined);
 }
 
 /** Fetches the signed-in home once the first screen is up, so sign-in does not wait for it. */

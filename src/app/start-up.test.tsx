@@ -219,7 +219,11 @@ describe('registerPlugins', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const order: string[] = [];
     registerPlugins([
-      { name: 'BiometricAuthNative', packageName: 'biometric-package', register: () => void order.push('biometric') },
+      {
+        name: 'BiometricAuthNative',
+        packageName: 'biometric-package',
+        register: () => void order.push('biometric'),
+      },
       {
         name: 'Device',
         packageName: '@capacitor/device',
