@@ -37,13 +37,19 @@ function earlyBoxWorker(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) => {
+      handler: (html, ctx) => {
         const names = Object.keys(ctx.bundle ?? {});
         const worker = names.find((name) => /(^|\/)opfs-worker-[\w-]+\.js$/.test(name));
         if (!worker) throw new Error('The box file worker is missing from the bundle.');
         const starter = names.find((name) => /(^|\/)box-worker-start-[\w-]+\.js$/.test(name));
         if (!starter || !starterRef) throw new Error('The box file worker starter is missing from the bundle.');
-        return [{ tag: 'script', attrs: { src: base + starter, 'data-worker': base + worker }, injectTo: 'head' }];
+        // First in the head, ahead of the stylesheet a classic script would wait for: the worker's thread
+        // is then started before the entry's long evaluation holds the main thread. After the charset and
+        // the page policy, which must come before every script.
+        const top = /<meta charset="[^"]*" *\/?>(\s*<meta http-equiv="Content-Security-Policy"[^>]*>)?/i;
+        if (!top.test(html)) throw new Error('index.html has no charset meta tag to put the box file worker after.');
+        const tag = `<script src="${base + starter}" data-worker="${base + worker}"></script>`;
+        return html.replace(top, (head) => `${head}\n    ${tag}`);
       },
     },
   };

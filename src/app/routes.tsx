@@ -82,9 +82,14 @@ const ResetPasswordScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/reset-password-screen').then((m) => m.ResetPasswordScreen),
 );
 
-/** Fetches the screens a start can land on while the boxes open, instead of after. */
-export function preloadStartScreens(): void {
-  for (const start of [LoginScreen, WelcomeBackScreen]) void start.preload().catch(() => undefined);
+/**
+ * Fetches the screens a start can land on while the boxes open, instead of after. Settles once both
+ * are loaded or failed (a failed one is loaded again, and reported, when it is shown).
+ */
+export function preloadStartScreens(): Promise<void> {
+  return Promise.all(
+    [LoginScreen, WelcomeBackScreen].map((start) => start.preload().catch(() => undefined)),
+  ).then(() => undefined);
 }
 
 /** Fetches the signed-in home once the first screen is up, so sign-in does not wait for it. */

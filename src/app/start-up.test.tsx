@@ -145,6 +145,38 @@ describe('start-up', () => {
     expect(document.documentElement.lang).toBe('en-US');
   });
 
+  it('draws the view tree once the start screens are loaded, and does not wait long for a load that hangs', async () => {
+    let loaded!: () => void;
+    const held = new Promise<void>((resolve) => (loaded = resolve));
+    const starting = startApp(root!, steps({ preloadScreens: () => held }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(document.querySelector('.router-view')).toBeNull();
+    await act(async () => {
+      loaded();
+      await starting;
+    });
+    expect(document.querySelector('.router-view')).not.toBeNull();
+
+    act(() => root!.unmount());
+    resetAppStore();
+    root = createRoot(document.getElementById('root')!);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const hanging = startApp(root, steps({ preloadScreens: () => new Promise<void>(() => {}) }));
+      await act(() => vi.advanceTimersByTimeAsync(499));
+      expect(document.querySelector('.router-view')).toBeNull();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+        await hanging;
+      });
+      expect(document.querySelector('.router-view')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each<[stored: string, session: boolean, biometricEnabled: boolean | undefined, path: string]>([
     ['a session with biometric re-entry on', true, true, '/welcome-back'],
     ['a session with it off', true, false, '/'],
@@ -187,7 +219,11 @@ describe('registerPlugins', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const order: string[] = [];
     registerPlugins([
-      { name: 'BiometricAuthNative', packageName: 'biometric-package', register: () => void order.push('biometric') },
+      {
+        name: 'BiometricAuthNative',
+        packageName: 'biometric-package',
+        register: () => void order.push('biometric'),
+      },
       {
         name: 'Device',
         packageName: '@capacitor/device',

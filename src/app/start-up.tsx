@@ -20,6 +20,19 @@ function afterFirstFrame(): void {
   registerOfflineShell();
 }
 
+/**
+ * How long the view tree waits for the first screen's code: with it, the screen is drawn in the first
+ * render instead of a render and a frame later. A slow load shows its screen when it arrives, as before.
+ */
+const SCREEN_WAIT_MS = 500;
+
+function boundedWait(loading: Promise<void> | void): Promise<void> | void {
+  if (!loading) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, SCREEN_WAIT_MS)));
+  return Promise.race([loading, late]).finally(() => clearTimeout(timer));
+}
+
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -32,8 +45,11 @@ export interface StartUpSteps {
   /** Deletes the local data first when the previous start asked for it. */
   readonly resetIfRequested: () => Promise<void>;
   readonly openBoxes: () => Promise<unknown>;
-  /** Starts loading the possible first screens; runs while the boxes open. */
-  readonly preloadScreens: () => void;
+  /**
+   * Starts loading the possible first screens; runs while the boxes open. The view tree waits for the
+   * promise (for a while at most), so the first screen is drawn in the first render.
+   */
+  readonly preloadScreens: () => Promise<void> | void;
   /** Asks for the local data to be deleted and starts again. */
   readonly requestReset: () => void;
   /** The first screen's fonts, loaded while the boxes open. */
@@ -68,8 +84,9 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
     await steps.resetIfRequested();
     // The worker's first request goes out before the screens' modules are evaluated.
     const opening = steps.openBoxes();
-    steps.preloadScreens();
+    const screens = steps.preloadScreens();
     await opening;
+    await boundedWait(screens);
   } catch (error) {
     root.render(
       <StartUpErrorScreen
