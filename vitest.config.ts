@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { reactRuntimeAlias, reactUsingPackages } from './react-runtime';
+import { DEV_LOG_PREFIX } from './src/core/utils/dev-log';
 
 // Unit and component tests. Node-side suites (box store on real files, the stand-in server, tools)
 // pick their environment with a `// @vitest-environment node` line at the top of the file.
@@ -39,7 +40,7 @@ export default defineConfig({
     testTimeout: 20000,
     pool: 'forks',
     // Development log lines are for people running the app; tests that care spy on them.
-    onConsoleLog: (log) => !log.startsWith('[dev]'),
+    onConsoleLog: (log) => !log.startsWith(DEV_LOG_PREFIX),
     server: { deps: { inline: reactUsingPackages } },
   },
 });

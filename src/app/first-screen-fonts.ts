@@ -1,3 +1,5 @@
+import { atMost } from './at-most';
+
 // The sign-in screen's two faces (index.html preloads their files). Loading them before its first frame
 // means its text is never drawn in a fallback face and then swapped; a face that fails or is slow holds
 // the first frame back no longer than this.
@@ -6,9 +8,5 @@ const LONGEST_WAIT_MS = 500;
 
 export function loadFirstScreenFonts(): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
-  const loaded = Promise.all(FACES.map((face) => document.fonts.load(face))).then(
-    () => undefined,
-    () => undefined,
-  );
-  return Promise.race([loaded, new Promise<void>((resolve) => setTimeout(resolve, LONGEST_WAIT_MS))]);
+  return atMost(Promise.all(FACES.map((face) => document.fonts.load(face))), LONGEST_WAIT_MS);
 }

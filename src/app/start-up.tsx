@@ -8,6 +8,7 @@ import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { platformBrightness } from '../core/theme/use-platform-brightness';
 import { LocalBoxes } from '../core/utils/local-boxes';
 import { installBoxPlatform, requestLocalDataReset, resetLocalDataIfRequested } from './box-platform';
+import { atMost } from './at-most';
 import { MyApp } from './my-app';
 import { loadFirstScreenFonts } from './first-screen-fonts';
 import { registerOfflineShell } from './offline-shell';
@@ -25,13 +26,6 @@ function afterFirstFrame(): void {
  * render instead of a render and a frame later. A slow load shows its screen when it arrives, as before.
  */
 const SCREEN_WAIT_MS = 500;
-
-function boundedWait(loading: Promise<void> | void): Promise<void> | void {
-  if (!loading) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, SCREEN_WAIT_MS)));
-  return Promise.race([loading, late]).finally(() => clearTimeout(timer));
-}
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -86,7 +80,7 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
     const opening = steps.openBoxes();
     const screens = steps.preloadScreens();
     await opening;
-    await boundedWait(screens);
+    if (screens) await atMost(screens, SCREEN_WAIT_MS);
   } catch (error) {
     root.render(
       <StartUpErrorScreen
