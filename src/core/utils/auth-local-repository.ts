@@ -38,18 +38,18 @@ export class AuthLocalRepository {
    */
   async removeAuthSession(accessToken: string): Promise<void> {
     if (this.getAuthSession()?.accessToken !== accessToken) return;
-    try {
-      await this.boxes.clearAll();
-    } finally {
-      this.session.changed();
-    }
+    await this.clearSession();
   }
 
   getUser(): UserModel | undefined {
     return this.getAuthSession()?.user;
   }
 
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    return this.clearSession();
+  }
+
+  private async clearSession(): Promise<void> {
     try {
       await this.boxes.clearAll();
     } finally {
