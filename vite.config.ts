@@ -1,23 +1,22 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { boxWorkerStarterSource } from './src/app/box-worker-starter';
 import { contentSecurityPolicy } from './src/core/config/content-policy';
 import { checkBuildSettings, SettingsError, type BuildTarget } from './src/core/config/env';
 import capacitorConfig from './capacitor.config';
+import { compileHints } from './tools/compile-hints';
 import { unsupportedCss, webViewTargets } from './tools/webview-targets';
 import { reactRuntimeAlias } from './react-runtime';
-
-/** The global through which the page's first script hands the box file worker to start-up. */
-const EARLY_WORKER_GLOBAL = '__boxFilesWorker';
 
 /** The file that starts the box file worker; the worker's address comes from its tag. */
 const WORKER_STARTER = 'box-worker-start.js';
 
 /**
- * Starts the box file worker from a classic script at the top of the page, so it loads and opens the
- * private file system while the app's own bundle is still being fetched and evaluated. A file, not an
+ * Starts the box file worker from a classic script at the top of the page, and sends it the start boxes'
+ * opens, so it opens them while the app's own bundle is still being fetched and evaluated. A file, not an
  * inline script: the page's policy allows no inline script. Build only: the development server starts
  * it from the app as before.
  */
@@ -31,9 +30,7 @@ function earlyBoxWorker(): Plugin {
       base = config.base;
     },
     buildStart() {
-      // A worker whose script failed to load is marked, so start-up makes a new one that reports it.
-      const source = `(function(){try{var s=document.currentScript,w=new Worker(s.getAttribute("data-worker"),{type:"module",name:"box-files"});w.addEventListener("error",function(){w.failed=true},{once:true});self.${EARLY_WORKER_GLOBAL}=w}catch(e){}})();\n`;
-      starterRef = this.emitFile({ type: 'asset', name: WORKER_STARTER, source });
+      starterRef = this.emitFile({ type: 'asset', name: WORKER_STARTER, source: boxWorkerStarterSource() });
     },
     transformIndexHtml: {
       order: 'post',
@@ -44,52 +41,13 @@ function earlyBoxWorker(): Plugin {
         const starter = names.find((name) => /(^|\/)box-worker-start-[\w-]+\.js$/.test(name));
         if (!starter || !starterRef) throw new Error('The box file worker starter is missing from the bundle.');
         // First in the head, ahead of the stylesheet a classic script would wait for: the worker's thread
-        // is then started before the entry's long evaluation holds the main thread. After the charset and
+        // is then started before the entry's long evaluation holds the main thread. Asynchronous, so the
+        // parser goes on (and the page's other files are asked for) while it loads. After the charset and
         // the page policy, which must come before every script.
         const top = /<meta charset="[^"]*" *\/?>(\s*<meta http-equiv="Content-Security-Policy"[^>]*>)?/i;
         if (!top.test(html)) throw new Error('index.html has no charset meta tag to put the box file worker after.');
-        const tag = `<script src="${base + starter}" data-worker="${base + worker}"></script>`;
+        const tag = `<script async src="${base + starter}" data-worker="${base + worker}"></script>`;
         return html.replace(top, (head) => `${head}\n    ${tag}`);
-      },
-    },
-  };
-}
-
-/** The screens a start can show first: their code is fetched while the main bundle is evaluated. */
-const START_SCREENS = /\/features\/auth\/presentation\/screens\/(login|welcome-back)-screen\.tsx$/;
-
-/** Preload hints for the start screens' chunks, everything they import and their styles. */
-function startScreensPreload(): Plugin {
-  let base = '/';
-  return {
-    name: 'start-screens-preload',
-    apply: 'build',
-    configResolved: (config) => {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, ctx) => {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        const entry = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: Rollup.OutputChunk) => {
-          if (scripts.has(chunk.fileName) || entry.has(chunk.fileName)) return;
-          scripts.add(chunk.fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const name of chunk.imports) {
-            const imported = byName.get(name);
-            if (imported) visit(imported);
-          }
-        };
-        for (const chunk of chunks) if (chunk.facadeModuleId && START_SCREENS.test(chunk.facadeModuleId)) visit(chunk);
-        const tags: HtmlTagDescriptor[] = [
-          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file } })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file } })),
-        ];
-        return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }));
       },
     },
   };
@@ -233,9 +191,9 @@ export default defineConfig({
     react(),
     buildSettingsCheck(),
     earlyBoxWorker(),
-    startScreensPreload(),
     contentPolicy(),
     webViewBuildTargets(),
+    compileHints(),
     offlineShell(),
   ],
   // React's API on Preact: the first screen's script time (README, stack notes).

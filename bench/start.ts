@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright';
 import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
+import { compileHints } from '../tools/compile-hints';
 import { buildAndServe, launchChromium, PHONE_VIEWPORT, serve, throttleCpu } from './support/harness';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -82,9 +83,10 @@ async function main(): Promise<void> {
   process.env.VITE_BOX_KEY ||= DEVELOPMENT_BOX_KEY;
   process.env.VITE_BIOMETRIC ||= 'simulated';
   const app = await serve({ root: ROOT, mode: 'demo' });
+  // With the app's compile hints too: the yardstick gains from them as well (it is built the same way).
   const empty = await buildAndServe(
     resolve(import.meta.dirname, 'empty-react'),
-    { mode: 'production', build: { target: 'es2022' } },
+    { mode: 'production', build: { target: 'es2022' }, plugins: [compileHints()] },
     { appRuntime: false },
   );
   const browser = await launchChromium();

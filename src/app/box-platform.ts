@@ -1,22 +1,7 @@
-import { boxFiles } from '../box/box-store';
-import { unsettledFiles } from '../box/compaction';
 import { OpfsFilePort } from '../box/opfs-file-port';
-import type { LockAndOpenPaths } from '../box/opfs-protocol';
+import { DOCUMENTS_DIRECTORY, RESET_REQUEST_KEY, startBoxFiles } from './box-worker-starter';
 import { openBoxFilesEarly, takeBoxWorker, takeEarlyOpen } from './early-box-worker';
-import { CACHE_BOX, configuredBoxKey, LocalBoxes, type BoxPlatform } from '../core/utils/local-boxes';
-
-/** The documents directory of the boxes inside the origin's private file system. */
-export const DOCUMENTS_DIRECTORY = 'documents';
-
-const RESET_REQUEST_KEY = 'carivo.reset-local-data';
-
-/** The boxes `LocalBoxes.init` opens, as `lockAndOpen` names their files. */
-export function startBoxFiles(): LockAndOpenPaths[] {
-  return ['auth_box', 'user_box', 'userLocalSettingBox', CACHE_BOX].map((name) => {
-    const files = boxFiles(`/${DOCUMENTS_DIRECTORY}`, name);
-    return { lock: files.lock, data: files.data, unless: unsettledFiles(files) };
-  });
-}
+import { configuredBoxKey, LocalBoxes, type BoxPlatform } from '../core/utils/local-boxes';
 
 /** Has the worker lock and read the start boxes' files while the app's code is still evaluated. */
 export function openStartBoxesEarly(): void {

@@ -3,6 +3,8 @@ import { AesCipher } from '../box/aes-cipher';
 import { boxFiles, BoxLockedError, BoxStore } from '../box/box-store';
 import { unsettledFiles } from '../box/compaction';
 import { OpfsFilePort } from '../box/opfs-file-port';
+import type { LockAndOpenPaths } from '../box/opfs-protocol';
+import { boxWorkerStarterSource, EARLY_WORKER_GLOBAL, RESET_REQUEST_KEY, type StartedWorker } from './box-worker-starter';
 import { openBoxFilesEarly, takeBoxWorker, takeEarlyOpen } from './early-box-worker';
 
 const key = new Uint8Array(32).map((_, i) => i * 3);
@@ -25,7 +27,38 @@ beforeEach(() => {
   dir = `/tests/early-${crypto.randomUUID()}`;
 });
 
+/** Runs the page's first script as the build writes it, from a tag of its own. */
+function runStarter(boxes: LockAndOpenPaths[]): StartedWorker | undefined {
+  const tag = document.createElement('script');
+  tag.dataset.worker = new URL('../box/opfs-worker.ts', import.meta.url).href;
+  tag.textContent = boxWorkerStarterSource(boxes);
+  document.head.append(tag);
+  tag.remove();
+  return (globalThis as { [EARLY_WORKER_GLOBAL]?: StartedWorker | null })[EARLY_WORKER_GLOBAL] ?? undefined;
+}
+
+function startedWorker(boxes: LockAndOpenPaths[]): StartedWorker {
+  delete (globalThis as { [EARLY_WORKER_GLOBAL]?: unknown })[EARLY_WORKER_GLOBAL];
+  const worker = runStarter(boxes);
+  if (!worker) throw new Error('The first script started no worker.');
+  return worker;
+}
+
+/** Resolves once the worker has answered all the first script's opens. */
+function allAnswered(worker: StartedWorker): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (Object.keys(worker.opens?.answers ?? {}).length < (worker.opens?.sent.length ?? 0)) return;
+      worker.removeEventListener('message', check);
+      resolve();
+    };
+    worker.addEventListener('message', check);
+    check();
+  });
+}
+
 afterEach(async () => {
+  sessionStorage.removeItem(RESET_REQUEST_KEY);
   for (const p of ports.splice(0)) p.terminate();
   const root = await navigator.storage.getDirectory();
   await root.removeEntry('tests', { recursive: true }).catch(() => undefined);
@@ -72,5 +105,47 @@ describe('boxes opened before the file port exists', () => {
     expect(takeEarlyOpen({ ...early('user_box'), unless: [`${dir}/other.boxc`] })).toBeUndefined();
     expect(takeEarlyOpen(early('auth_box'))).toBeUndefined();
     takeBoxWorker().terminate();
+  });
+
+  it('are taken over from the first script, with answers that came before start-up listened', async () => {
+    const seed = store(new OpfsFilePort());
+    await (await seed.openBox<string>('auth_box', { cipher: new AesCipher(key) })).put('token', 'stored before');
+    await seed.closeAll();
+
+    const worker = startedWorker([early('auth_box'), early('user_box')]);
+    // Start-up's code is still loading while the worker answers: the first script keeps the answers.
+    await allAnswered(worker);
+    openBoxFilesEarly([early('auth_box'), early('user_box')]);
+    const boxes = store(new OpfsFilePort(takeBoxWorker, takeEarlyOpen));
+    const box = await boxes.openBox<string>('auth_box', { cipher: new AesCipher(key) });
+    expect(box.get('token')).toBe('stored before');
+    await box.put('token', 'written after');
+    expect((await boxes.openBox('user_box', { cipher: new AesCipher(key) })).length).toBe(0);
+    await boxes.closeAll();
+
+    const later = store(new OpfsFilePort());
+    expect((await later.openBox<string>('auth_box', { cipher: new AesCipher(key) })).get('token')).toBe(
+      'written after',
+    );
+    await later.closeAll();
+  });
+
+  it('are left to start-up when a reset of the local data was asked for', async () => {
+    sessionStorage.setItem(RESET_REQUEST_KEY, '1');
+    const worker = startedWorker([early('auth_box')]);
+    expect(worker.opens).toBeUndefined();
+    expect(takeBoxWorker()).toBe(worker);
+    expect(takeEarlyOpen(early('auth_box'))).toBeUndefined();
+    worker.terminate();
+  });
+
+  it('are not sent by a first script that runs after start-up went on without it', async () => {
+    delete (globalThis as { [EARLY_WORKER_GLOBAL]?: unknown })[EARLY_WORKER_GLOBAL];
+    openBoxFilesEarly([early('auth_box')]);
+    // Its own worker would contend with start-up's for the lock.
+    expect(runStarter([early('auth_box')])).toBeUndefined();
+    const boxes = store(new OpfsFilePort(takeBoxWorker, takeEarlyOpen));
+    await expect(boxes.openBox('auth_box', { cipher: new AesCipher(key) })).resolves.toBeDefined();
+    await boxes.closeAll();
   });
 });

@@ -1,10 +1,12 @@
-// The page's first script (added by the build) starts the box file worker, so it loads while the app's
-// own code is still being fetched and evaluated; start-up then hands it to the file port.
+// The page's first script (added by the build) starts the box file worker and sends it the start boxes'
+// opens, so it works while the app's own code is still being fetched and evaluated; start-up then hands
+// the worker to the file port. Without that script (the development server) start-up does both itself.
 import type { LockAndOpenAnswer, LockAndOpenPaths, OpfsResponse } from '../box/opfs-protocol';
-
-type EarlyWorker = Worker & { failed?: boolean };
+import { EARLY_WORKER_GLOBAL, earlyOpenRequests, type StartedWorker } from './box-worker-starter';
 
 let early: Worker | undefined;
+/** The opens the first script sent with the worker it handed over. */
+let startersOpens: StartedWorker['opens'];
 
 function createBoxWorker(): Worker {
   return new Worker(new URL('../box/opfs-worker.ts', import.meta.url), { type: 'module', name: 'box-files' });
@@ -12,10 +14,14 @@ function createBoxWorker(): Worker {
 
 /** The worker the page's first script started, once; one whose script failed is dropped. */
 function handedOver(): Worker | undefined {
-  const scope = globalThis as { __boxFilesWorker?: EarlyWorker };
-  const worker = scope.__boxFilesWorker;
-  delete scope.__boxFilesWorker;
-  if (!worker?.failed) return worker;
+  const scope = globalThis as { [EARLY_WORKER_GLOBAL]?: StartedWorker | null };
+  const worker = scope[EARLY_WORKER_GLOBAL] ?? undefined;
+  // Taken, or gone without: a first script that runs only now starts no worker of its own.
+  scope[EARLY_WORKER_GLOBAL] = null;
+  if (!worker?.failed) {
+    startersOpens = worker?.opens;
+    return worker;
+  }
   worker.terminate();
   return undefined;
 }
@@ -44,31 +50,34 @@ const earlyOpens = new Map<
 /**
  * Sends the worker the opening of these boxes' files at once, so it locks and reads them while the rest
  * of the app's code is evaluated; the port takes the answers when the boxes are opened. A box that was
- * locked elsewhere or failed is opened afresh then, which reports it.
+ * locked elsewhere or failed is opened afresh then, which reports it. When the first script sent the
+ * opens already, its requests are taken over instead (it sent these boxes: the build wrote them in).
  */
 export function openBoxFilesEarly(boxes: readonly LockAndOpenPaths[]): void {
   startBoxWorkerEarly();
   const worker = early;
   if (!worker) return;
+  const started = startersOpens;
+  startersOpens = undefined;
   const waiting = new Map<number, (answer: LockAndOpenAnswer | undefined) => void>();
-  worker.addEventListener('message', (event: MessageEvent<OpfsResponse>) => {
-    const settle = waiting.get(event.data.id);
+  const answered = (response: OpfsResponse) => {
+    const settle = waiting.get(response.id);
     if (!settle) return;
-    waiting.delete(event.data.id);
-    const answer = event.data.ok ? (event.data.result as LockAndOpenAnswer) : undefined;
+    waiting.delete(response.id);
+    const answer = response.ok ? (response.result as LockAndOpenAnswer) : undefined;
     settle(answer && !answer.locked ? answer : undefined);
-  });
+  };
+  worker.addEventListener('message', (event: MessageEvent<OpfsResponse>) => answered(event.data));
   worker.addEventListener('error', () => {
     for (const settle of waiting.values()) settle(undefined);
     waiting.clear();
   });
-  // Below zero, so they never meet the port's own request ids.
-  let id = 0;
-  for (const paths of boxes) {
-    const requestId = --id;
-    earlyOpens.set(paths.data, { paths, answer: new Promise((resolve) => waiting.set(requestId, resolve)) });
-    worker.postMessage({ op: 'lockAndOpen', ...paths, id: requestId });
+  for (const { id, ...paths } of started?.sent ?? earlyOpenRequests(boxes)) {
+    earlyOpens.set(paths.data, { paths, answer: new Promise((resolve) => waiting.set(id, resolve)) });
+    if (!started) worker.postMessage({ op: 'lockAndOpen', ...paths, id });
   }
+  // Answers that came while the app's code was still being evaluated, before this listener was there.
+  for (const response of Object.values(started?.answers ?? {})) answered(response);
 }
 
 /** The early answer for exactly these files, once; none when they were not opened early. */

@@ -1,6 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { GoRoute } from '../core/routing/go-router';
 import { forceAppUpdateUrl, requireResetPasswordPayload } from '../core/routing/route-payload';
+// The screens a start lands on come with the app's own code: no second fetch before the first frame.
+import { LoginScreen } from '../features/auth/presentation/screens/login-screen';
+import { WelcomeBackScreen } from '../features/auth/presentation/screens/welcome-back-screen';
 
 type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
 
@@ -47,12 +50,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(Screen, { preload });
 }
 
-const LoginScreen = lazyScreen(() =>
-  import('../features/auth/presentation/screens/login-screen').then((m) => m.LoginScreen),
-);
-const WelcomeBackScreen = lazyScreen(() =>
-  import('../features/auth/presentation/screens/welcome-back-screen').then((m) => m.WelcomeBackScreen),
-);
 const MainPages = lazyScreen(() => import('../features/main_pages/presentation/main-pages').then((m) => m.MainPages));
 const NotificationScreen = lazyScreen(() =>
   import('../features/notification/presentation/notification-screen').then((m) => m.NotificationScreen),
@@ -81,16 +78,6 @@ const ChangePasswordScreen = lazyScreen(() =>
 const ResetPasswordScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/reset-password-screen').then((m) => m.ResetPasswordScreen),
 );
-
-/**
- * Fetches the screens a start can land on while the boxes open, instead of after. Settles once both
- * are loaded or failed (a failed one is loaded again, and reported, when it is shown).
- */
-export function preloadStartScreens(): Promise<void> {
-  return Promise.all(
-    [LoginScreen, WelcomeBackScreen].map((start) => start.preload().catch(() => undefined)),
-  ).then(() => undefined);
-}
 
 /** Fetches the signed-in home once the first screen is up, so sign-in does not wait for it. */
 export function preloadHome(): void {

@@ -51,7 +51,6 @@ function steps(overrides: Partial<StartUpSteps> = {}): StartUpSteps {
     installBoxPlatform: () => {},
     resetIfRequested: async () => {},
     openBoxes: openMemoryBoxes,
-    preloadScreens: () => {},
     requestReset: () => {},
     ...overrides,
   };
@@ -140,41 +139,11 @@ describe('start-up', () => {
     };
     await act(() => startApp(root!, steps({ openBoxes })));
     expect(opened).toBe(true);
+    // The sign-in screen comes with the app's code: it is there in the first render, not one load later.
+    expect(screen.getByRole('heading', { name: 'Login' })).toBeInTheDocument();
     await waitFor(() => expect(window.location.pathname).toBe('/login'));
     expect(document.title).toBe('Carivo Insight');
     expect(document.documentElement.lang).toBe('en-US');
-  });
-
-  it('draws the view tree once the start screens are loaded, and does not wait long for a load that hangs', async () => {
-    let loaded!: () => void;
-    const held = new Promise<void>((resolve) => (loaded = resolve));
-    const starting = startApp(root!, steps({ preloadScreens: () => held }));
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(document.querySelector('.router-view')).toBeNull();
-    await act(async () => {
-      loaded();
-      await starting;
-    });
-    expect(document.querySelector('.router-view')).not.toBeNull();
-
-    act(() => root!.unmount());
-    resetAppStore();
-    root = createRoot(document.getElementById('root')!);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      const hanging = startApp(root, steps({ preloadScreens: () => new Promise<void>(() => {}) }));
-      await act(() => vi.advanceTimersByTimeAsync(499));
-      expect(document.querySelector('.router-view')).toBeNull();
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(1);
-        await hanging;
-      });
-      expect(document.querySelector('.router-view')).not.toBeNull();
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it.each<[stored: string, session: boolean, biometricEnabled: boolean | undefined, path: string]>([

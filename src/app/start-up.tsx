@@ -8,24 +8,26 @@ import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { platformBrightness } from '../core/theme/use-platform-brightness';
 import { LocalBoxes } from '../core/utils/local-boxes';
 import { installBoxPlatform, requestLocalDataReset, resetLocalDataIfRequested } from './box-platform';
-import { atMost } from './at-most';
 import { MyApp } from './my-app';
 import { loadFirstScreenFonts } from './first-screen-fonts';
 import { registerOfflineShell } from './offline-shell';
 import { registerPlugins } from './register-plugins';
-import { appRoutes, preloadHome, preloadStartScreens } from './routes';
+import { appRoutes, preloadHome } from './routes';
 import { StartUpErrorScreen } from './start-up-error-screen';
 
-function afterFirstFrame(): void {
-  preloadHome();
-  registerOfflineShell();
-}
+/** Longest wait for an idle moment before the work after the first frame runs anyway. */
+const IDLE_WAIT_MS = 2000;
 
-/**
- * How long the view tree waits for the first screen's code: with it, the screen is drawn in the first
- * render instead of a render and a frame later. A slow load shows its screen when it arrives, as before.
- */
-const SCREEN_WAIT_MS = 500;
+function afterFirstFrame(): void {
+  // Neither is needed in the first second (the home shows after a sign-in at the earliest), so they
+  // wait for a moment the screen's next frames and the first taps do not need.
+  const later = () => {
+    preloadHome();
+    registerOfflineShell();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: IDLE_WAIT_MS });
+  else setTimeout(later, 0);
+}
 
 function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -39,11 +41,6 @@ export interface StartUpSteps {
   /** Deletes the local data first when the previous start asked for it. */
   readonly resetIfRequested: () => Promise<void>;
   readonly openBoxes: () => Promise<unknown>;
-  /**
-   * Starts loading the possible first screens; runs while the boxes open. The view tree waits for the
-   * promise (for a while at most), so the first screen is drawn in the first render.
-   */
-  readonly preloadScreens: () => Promise<void> | void;
   /** Asks for the local data to be deleted and starts again. */
   readonly requestReset: () => void;
   /** The first screen's fonts, loaded while the boxes open. */
@@ -56,7 +53,6 @@ const defaultSteps: StartUpSteps = {
   installBoxPlatform,
   resetIfRequested: resetLocalDataIfRequested,
   openBoxes: () => LocalBoxes._instance.init(),
-  preloadScreens: preloadStartScreens,
   requestReset: requestLocalDataReset,
   loadFonts: loadFirstScreenFonts,
 };
@@ -76,11 +72,7 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
   try {
     steps.installBoxPlatform();
     await steps.resetIfRequested();
-    // The worker's first request goes out before the screens' modules are evaluated.
-    const opening = steps.openBoxes();
-    const screens = steps.preloadScreens();
-    await opening;
-    if (screens) await atMost(screens, SCREEN_WAIT_MS);
+    await steps.openBoxes();
   } catch (error) {
     root.render(
       <StartUpErrorScreen

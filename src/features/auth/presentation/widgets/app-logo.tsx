@@ -5,7 +5,7 @@
 export function AppLogo({ disc }: { disc: 'grey' | 'white' }) {
   return (
     <div className="auth-logo" data-disc={disc}>
-      <img src="/assets/images/logo.svg" alt="Carivo Insight logo" width={100} height={100} />
+      <img src="/assets/images/logo.png" alt="Carivo Insight logo" width={100} height={100} />
     </div>
   );
 }
