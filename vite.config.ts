@@ -11,42 +11,38 @@ import { compileHints } from './tools/compile-hints';
 import { unsupportedCss, webViewTargets } from './tools/webview-targets';
 import { reactRuntimeAlias } from './react-runtime';
 
-/** The file that starts the box file worker; the worker's address comes from its tag. */
-const WORKER_STARTER = 'box-worker-start.js';
+/** The page's first script, which starts the box file worker; the worker's address comes from its tag. */
+const WORKER_STARTER = boxWorkerStarterSource();
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
 
 /**
- * Starts the box file worker from a classic script at the top of the page, and sends it the start boxes'
- * opens, so it opens them while the app's own bundle is still being fetched and evaluated. A file, not an
- * inline script: the page's policy allows no inline script. Build only: the development server starts
- * it from the app as before.
+ * Starts the box file worker, with the start boxes' opens, from a script at the top of the page, so it
+ * opens them while the app's own bundle is still being fetched and evaluated. Written into the page (the
+ * policy lets exactly its text through by hash): a file of its own either held the parser up while it was
+ * fetched or, loaded asynchronously, often ran too late to start the worker before the entry's evaluation.
+ * Build only: on the development server start-up starts the worker itself.
  */
 function earlyBoxWorker(): Plugin {
   let base = '/';
-  let starterRef = '';
   return {
     name: 'early-box-worker',
     apply: 'build',
     configResolved: (config) => {
       base = config.base;
     },
-    buildStart() {
-      starterRef = this.emitFile({ type: 'asset', name: WORKER_STARTER, source: boxWorkerStarterSource() });
-    },
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) => {
-        const names = Object.keys(ctx.bundle ?? {});
-        const worker = names.find((name) => /(^|\/)opfs-worker-[\w-]+\.js$/.test(name));
+        const worker = Object.keys(ctx.bundle ?? {}).find((name) => /(^|\/)opfs-worker-[\w-]+\.js$/.test(name));
         if (!worker) throw new Error('The box file worker is missing from the bundle.');
-        const starter = names.find((name) => /(^|\/)box-worker-start-[\w-]+\.js$/.test(name));
-        if (!starter || !starterRef) throw new Error('The box file worker starter is missing from the bundle.');
-        // First in the head, ahead of the stylesheet a classic script would wait for: the worker's thread
-        // is then started before the entry's long evaluation holds the main thread. Asynchronous, so the
-        // parser goes on (and the page's other files are asked for) while it loads. After the charset and
-        // the page policy, which must come before every script.
+        if (WORKER_STARTER.includes('</')) throw new Error('The box file worker starter cannot be written into the page.');
+        // First in the head, ahead of the stylesheet a script would wait for: the worker's thread is then
+        // started before the entry's long evaluation holds the main thread. After the charset and the
+        // page policy, which must come before every script.
         const top = /<meta charset="[^"]*" *\/?>(\s*<meta http-equiv="Content-Security-Policy"[^>]*>)?/i;
         if (!top.test(html)) throw new Error('index.html has no charset meta tag to put the box file worker after.');
-        const tag = `<script async src="${base + starter}" data-worker="${base + worker}"></script>`;
+        const tag = `<script data-worker="${base + worker}">${WORKER_STARTER}</script>`;
         return html.replace(top, (head) => `${head}\n    ${tag}`);
       },
     },
@@ -108,7 +104,7 @@ function contentPolicy(): Plugin {
       bundled.add(pkg);
       for (const [, literal] of code.matchAll(INSERTED_CSS)) {
         const css = JSON.parse(literal) as string;
-        hashes.set(pkg, [...(hashes.get(pkg) ?? []), createHash('sha256').update(css, 'utf8').digest('base64')]);
+        hashes.set(pkg, [...(hashes.get(pkg) ?? []), sha256(css)]);
       }
     },
     transformIndexHtml: {
@@ -118,8 +114,12 @@ function contentPolicy(): Plugin {
         const unknown = [...bundled].filter((pkg) => !hashes.has(pkg));
         if (unknown.length > 0) throw new Error(`No inserted styles found in ${unknown.join(', ')}: the page policy would block them.`);
         // They append the style element before its text, and an empty element is checked too.
-        const empty = createHash('sha256').update('', 'utf8').digest('base64');
-        const policy = contentSecurityPolicy({ serverOrigin, styleHashes: [empty, ...[...hashes.values()].flat()] });
+        const empty = sha256('');
+        const policy = contentSecurityPolicy({
+          serverOrigin,
+          styleHashes: [empty, ...[...hashes.values()].flat()],
+          scriptHashes: [sha256(WORKER_STARTER)],
+        });
         const charset = /<meta charset="[^"]*" *\/?>/i;
         if (!charset.test(html)) throw new Error('index.html has no charset meta tag to put the page policy after.');
         // Right after the charset and before every script and style, so the policy covers all of them.

@@ -1,15 +1,21 @@
-// The page's first script (added by the build) starts the box file worker and sends it the start boxes'
-// opens, so it works while the app's own code is still being fetched and evaluated; start-up then hands
-// the worker to the file port. Without that script (the development server) start-up does both itself.
-import type { LockAndOpenAnswer, LockAndOpenPaths, OpfsResponse } from '../box/opfs-protocol';
+// The page's first script (added by the build) starts the box file worker with the start boxes' opens,
+// so it works while the app's own code is still being fetched and evaluated; start-up then hands the
+// worker to the file port. Without that script (the development server) start-up starts it itself.
+import {
+  workerName,
+  type EarlyOpenRequest,
+  type LockAndOpenAnswer,
+  type LockAndOpenPaths,
+  type OpfsResponse,
+} from '../box/opfs-protocol';
 import { EARLY_WORKER_GLOBAL, earlyOpenRequests, type StartedWorker } from './box-worker-starter';
 
 let early: Worker | undefined;
-/** The opens the first script sent with the worker it handed over. */
-let startersOpens: StartedWorker['opens'];
+/** The opens the early worker was started with, and the answers that came before anyone listened. */
+let startedOpens: StartedWorker['opens'];
 
-function createBoxWorker(): Worker {
-  return new Worker(new URL('../box/opfs-worker.ts', import.meta.url), { type: 'module', name: 'box-files' });
+function createBoxWorker(opens: readonly EarlyOpenRequest[] = []): Worker {
+  return new Worker(new URL('../box/opfs-worker.ts', import.meta.url), { type: 'module', name: workerName(opens) });
 }
 
 /** The worker the page's first script started, once; one whose script failed is dropped. */
@@ -19,19 +25,11 @@ function handedOver(): Worker | undefined {
   // Taken, or gone without: a first script that runs only now starts no worker of its own.
   scope[EARLY_WORKER_GLOBAL] = null;
   if (!worker?.failed) {
-    startersOpens = worker?.opens;
+    startedOpens = worker?.opens;
     return worker;
   }
   worker.terminate();
   return undefined;
-}
-
-export function startBoxWorkerEarly(): void {
-  try {
-    early ??= handedOver() ?? createBoxWorker();
-  } catch {
-    // Start-up creates it again and reports a failure there.
-  }
 }
 
 /** The early worker the first time, a new one after that (a port owns its worker). */
@@ -41,24 +39,35 @@ export function takeBoxWorker(): Worker {
   return worker;
 }
 
-/** Answers of the opens sent before the file port existed, by data file; each is taken once. */
+/** Answers of the opens asked for before the file port existed, by data file; each is taken once. */
 const earlyOpens = new Map<
   string,
   { paths: LockAndOpenPaths; answer: Promise<LockAndOpenAnswer | undefined> }
 >();
 
 /**
- * Sends the worker the opening of these boxes' files at once, so it locks and reads them while the rest
- * of the app's code is evaluated; the port takes the answers when the boxes are opened. A box that was
- * locked elsewhere or failed is opened afresh then, which reports it. When the first script sent the
- * opens already, its requests are taken over instead (it sent these boxes: the build wrote them in).
+ * Has the worker lock and read these boxes' files at once, while the rest of the app's code is
+ * evaluated; the port takes the answers when the boxes are opened. A box that was locked elsewhere or
+ * failed is opened afresh then, which reports it. The first script's worker comes with these opens
+ * already asked for (the build wrote them in); a new worker gets them in its name. Once only.
  */
 export function openBoxFilesEarly(boxes: readonly LockAndOpenPaths[]): void {
-  startBoxWorkerEarly();
+  if (early) return;
+  let opens: StartedWorker['opens'];
+  try {
+    early = handedOver();
+    opens = startedOpens;
+    if (!early) {
+      const sent = earlyOpenRequests(boxes);
+      early = createBoxWorker(sent);
+      opens = { sent, answers: {} };
+    }
+  } catch {
+    // Start-up creates the worker again and reports a failure there.
+    return;
+  }
+  startedOpens = undefined;
   const worker = early;
-  if (!worker) return;
-  const started = startersOpens;
-  startersOpens = undefined;
   const waiting = new Map<number, (answer: LockAndOpenAnswer | undefined) => void>();
   const answered = (response: OpfsResponse) => {
     const settle = waiting.get(response.id);
@@ -72,12 +81,12 @@ export function openBoxFilesEarly(boxes: readonly LockAndOpenPaths[]): void {
     for (const settle of waiting.values()) settle(undefined);
     waiting.clear();
   });
-  for (const { id, ...paths } of started?.sent ?? earlyOpenRequests(boxes)) {
+  // A first script that saw a reset asked for started the worker with none: the files are opened later.
+  for (const { op: _op, id, ...paths } of opens?.sent ?? []) {
     earlyOpens.set(paths.data, { paths, answer: new Promise((resolve) => waiting.set(id, resolve)) });
-    if (!started) worker.postMessage({ op: 'lockAndOpen', ...paths, id });
   }
   // Answers that came while the app's code was still being evaluated, before this listener was there.
-  for (const response of Object.values(started?.answers ?? {})) answered(response);
+  for (const response of Object.values(opens?.answers ?? {})) answered(response);
 }
 
 /** The early answer for exactly these files, once; none when they were not opened early. */

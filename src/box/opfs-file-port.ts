@@ -1,5 +1,5 @@
 import { FileLockedError, type FileLock, type FilePort, type LockedOpen, type RandomAccessFile } from './file-port';
-import { LOCKED, type ErrorKind, type LockAndOpenAnswer, type LockAndOpenPaths, type OpenedFile, type OpfsOp, type OpfsResponse } from './opfs-protocol';
+import { LOCKED, workerName, type ErrorKind, type LockAndOpenAnswer, type LockAndOpenPaths, type OpenedFile, type OpfsOp, type OpfsResponse } from './opfs-protocol';
 
 const HOLDER = 'another tab or worker';
 
@@ -22,7 +22,7 @@ function rebuild({ kind, name, message }: { kind: ErrorKind; name: string; messa
 }
 
 function startWorker(): Worker {
-  return new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module', name: 'box-files' });
+  return new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module', name: workerName() });
 }
 
 /**

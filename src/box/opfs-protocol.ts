@@ -51,3 +51,46 @@ export type OpfsResponse =
 
 /** Error name the worker uses for a lock file held by another handle. */
 export const LOCKED = 'FileLockedError';
+
+/** An open asked for before the file port exists; its id is below zero, apart from the port's own. */
+export type EarlyOpenRequest = Extract<OpfsRequest, { op: 'lockAndOpen' }>;
+
+/** What the box file worker is called; opens for it to begin at once follow the name (`workerName`). */
+const WORKER_NAME = 'box-files';
+
+/**
+ * The worker's name, carrying the opens it is to begin as soon as its script has run. Sent as messages
+ * they would wait in the page's thread until the worker is up, which at start-up comes only after the
+ * entry's long evaluation; the name is there from the start.
+ */
+export function workerName(opens: readonly EarlyOpenRequest[] = []): string {
+  return opens.length === 0 ? WORKER_NAME : `${WORKER_NAME} ${JSON.stringify(opens)}`;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function isEarlyOpen(value: unknown): value is EarlyOpenRequest {
+  const r = value as Partial<EarlyOpenRequest> | null;
+  return (
+    typeof r === 'object' &&
+    r !== null &&
+    r.op === 'lockAndOpen' &&
+    typeof r.id === 'number' &&
+    r.id < 0 &&
+    isText(r.lock) &&
+    isText(r.data) &&
+    Array.isArray(r.unless) &&
+    r.unless.every(isText)
+  );
+}
+
+/** The opens a worker's name asks for; none for a plain name or one that cannot be read. */
+export function opensInName(name: string): EarlyOpenRequest[] {
+  if (!name.startsWith(`${WORKER_NAME} `)) return [];
+  try {
+    const opens: unknown = JSON.parse(name.slice(WORKER_NAME.length + 1));
+    return Array.isArray(opens) ? opens.filter(isEarlyOpen) : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,7 +1,15 @@
 // Dedicated worker owning every OPFS sync access handle of the page: such a handle is exclusive
 // across the origin, flushes to storage, and can only be created inside a worker.
 import { renameMarker } from './file-port';
-import { LOCKED, type ErrorKind, type OpenedFile, type OpfsOp, type OpfsRequest, type OpfsResponse } from './opfs-protocol';
+import {
+  LOCKED,
+  opensInName,
+  type ErrorKind,
+  type OpenedFile,
+  type OpfsOp,
+  type OpfsRequest,
+  type OpfsResponse,
+} from './opfs-protocol';
 
 interface SyncHandle {
   getSize(): number;
@@ -18,6 +26,7 @@ interface MovableFile extends FileSystemFileHandle {
 }
 
 interface WorkerScope {
+  readonly name: string;
   onmessage: ((event: MessageEvent<OpfsRequest>) => void) | null;
   postMessage(message: OpfsResponse, transfer?: Transferable[]): void;
 }
@@ -272,9 +281,9 @@ function kindOf(error: Error | DOMException): ErrorKind {
   return 'Error';
 }
 
-scope.onmessage = (event) => {
-  const { id } = event.data;
-  run(event.data).then(
+function serve(request: OpfsRequest): void {
+  const { id } = request;
+  run(request).then(
     (result) => {
       const found = result as { head?: unknown; opened?: { head?: unknown } } | undefined;
       const bytes = result instanceof Uint8Array ? result : (found?.head ?? found?.opened?.head);
@@ -286,4 +295,8 @@ scope.onmessage = (event) => {
       scope.postMessage({ id, ok: false, kind: kindOf(e), name: e.name, message: e.message });
     },
   );
-};
+}
+
+scope.onmessage = (event) => serve(event.data);
+// The opens start-up asked for in this worker's name begin at once, without waiting for a message.
+for (const request of opensInName(scope.name)) serve(request);
