@@ -12,7 +12,8 @@ const ROOT = resolve(import.meta.dirname, '..');
 const JS_BUDGET_KB = 80;
 const RATIO_BUDGET = 1.3;
 const CPU_SLOWDOWN = 4;
-const RUNS = 9;
+// Single starts vary by a fifth on a busy machine; the median of this many keeps the verdict steady.
+const RUNS = 15;
 
 interface Target {
   readonly name: string;

@@ -11,7 +11,9 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * Marks the chunks `pick` chooses (the entries by default: what the first screen runs) for compiling in
  * full as they load. Worth it only for code that runs at once, which these are.
  */
-export function compileHints(pick: (chunk: Rollup.OutputChunk) => boolean = (chunk) => chunk.isEntry): Plugin {
+export function compileHints(
+  pick: (chunk: Rollup.OutputChunk) => boolean = (chunk) => chunk.isEntry,
+): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',

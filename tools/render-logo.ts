@@ -13,7 +13,9 @@ const browser = await chromium.launch({ executablePath: findChromium(), headless
 try {
   const page = await browser.newPage({ viewport: { width: 100, height: 100 }, deviceScaleFactor: 3 });
   await page.setContent(`<body style="margin:0">${drawing}</body>`);
-  await page.locator('svg').screenshot({ path: resolve(ROOT, 'public/assets/images/logo.png'), omitBackground: true });
+  await page
+    .locator('svg')
+    .screenshot({ path: resolve(ROOT, 'public/assets/images/logo.png'), omitBackground: true });
 } finally {
   await browser.close();
 }

@@ -3,7 +3,12 @@
 // own code loads and is evaluated.
 import { boxFiles } from '../box/box-store';
 import { unsettledFiles } from '../box/compaction';
-import { workerName, type EarlyOpenRequest, type LockAndOpenPaths, type OpfsResponse } from '../box/opfs-protocol';
+import {
+  workerName,
+  type EarlyOpenRequest,
+  type LockAndOpenPaths,
+  type OpfsResponse,
+} from '../box/opfs-protocol';
 import { CACHE_BOX } from '../core/utils/local-boxes';
 
 /** The documents directory of the boxes inside the origin's private file system. */

@@ -4,7 +4,12 @@ import { boxFiles, BoxLockedError, BoxStore } from '../box/box-store';
 import { unsettledFiles } from '../box/compaction';
 import { OpfsFilePort } from '../box/opfs-file-port';
 import type { LockAndOpenPaths } from '../box/opfs-protocol';
-import { boxWorkerStarterSource, EARLY_WORKER_GLOBAL, RESET_REQUEST_KEY, type StartedWorker } from './box-worker-starter';
+import {
+  boxWorkerStarterSource,
+  EARLY_WORKER_GLOBAL,
+  RESET_REQUEST_KEY,
+  type StartedWorker,
+} from './box-worker-starter';
 import { openBoxFilesEarly, takeBoxWorker, takeEarlyOpen } from './early-box-worker';
 
 const key = new Uint8Array(32).map((_, i) => i * 3);
@@ -109,7 +114,9 @@ describe('boxes opened before the file port exists', () => {
 
   it('are taken over from the first script, with answers that came before start-up listened', async () => {
     const seed = store(new OpfsFilePort());
-    await (await seed.openBox<string>('auth_box', { cipher: new AesCipher(key) })).put('token', 'stored before');
+    await (
+      await seed.openBox<string>('auth_box', { cipher: new AesCipher(key) })
+    ).put('token', 'stored before');
     await seed.closeAll();
 
     const worker = startedWorker([early('auth_box'), early('user_box')]);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { opensInName, workerName, type EarlyOpenRequest } from './opfs-protocol';
 
-const open: EarlyOpenRequest = { op: 'lockAndOpen', id: -1, lock: '/d/a.lock', data: '/d/a.box', unless: ['/d/a.boxc'] };
+const open: EarlyOpenRequest = {
+  op: 'lockAndOpen',
+  id: -1,
+  lock: '/d/a.lock',
+  data: '/d/a.box',
+  unless: ['/d/a.boxc'],
+};
 
 describe("opens carried in the worker's name", () => {
   it('come back as they were written', () => {

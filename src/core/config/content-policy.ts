@@ -16,7 +16,11 @@ export interface PolicyInputs {
 const sources = (hashes: readonly string[]) =>
   ["'self'", ...[...new Set(hashes)].sort().map((hash) => `'sha256-${hash}'`)].join(' ');
 
-export function contentSecurityPolicy({ serverOrigin, styleHashes = [], scriptHashes = [] }: PolicyInputs): string {
+export function contentSecurityPolicy({
+  serverOrigin,
+  styleHashes = [],
+  scriptHashes = [],
+}: PolicyInputs): string {
   const connect = serverOrigin ? `'self' ${serverOrigin}` : `'self'`;
   return [
     "default-src 'none'",
