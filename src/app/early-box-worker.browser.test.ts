@@ -70,27 +70,6 @@ afterEach(async () => {
 });
 
 describe('boxes opened before the file port exists', () => {
-  it('are taken over by the port: records written through the early handles persist and the lock is freed', async () => {
-    const seed = store(new OpfsFilePort());
-    await (
-      await seed.openBox<string>('auth_box', { cipher: new AesCipher(key) })
-    ).put('token', 'stored before');
-    await seed.closeAll();
-
-    openBoxFilesEarly([early('auth_box')]);
-    const boxes = store(new OpfsFilePort(takeBoxWorker, takeEarlyOpen));
-    const box = await boxes.openBox<string>('auth_box', { cipher: new AesCipher(key) });
-    expect(box.get('token')).toBe('stored before');
-    await box.put('token', 'written after');
-    await boxes.closeAll();
-
-    const later = store(new OpfsFilePort());
-    expect((await later.openBox<string>('auth_box', { cipher: new AesCipher(key) })).get('token')).toBe(
-      'written after',
-    );
-    await later.closeAll();
-  });
-
   it('are opened afresh when the early open found the box held, which then reports it', async () => {
     const holder = store(new OpfsFilePort());
     await holder.openBox('auth_box', { cipher: new AesCipher(key) });
@@ -112,16 +91,21 @@ describe('boxes opened before the file port exists', () => {
     takeBoxWorker().terminate();
   });
 
-  it('are taken over from the first script, with answers that came before start-up listened', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['start-up started the worker', async () => undefined],
+    // Start-up's code is still loading while the worker answers: the first script keeps the answers.
+    [
+      'the first script did, and the answers came before start-up listened',
+      () => allAnswered(startedWorker([early('auth_box'), early('user_box')])),
+    ],
+  ])('are taken over by the port when %s: records persist and the locks are freed', async (_case, start) => {
     const seed = store(new OpfsFilePort());
     await (
       await seed.openBox<string>('auth_box', { cipher: new AesCipher(key) })
     ).put('token', 'stored before');
     await seed.closeAll();
 
-    const worker = startedWorker([early('auth_box'), early('user_box')]);
-    // Start-up's code is still loading while the worker answers: the first script keeps the answers.
-    await allAnswered(worker);
+    await start();
     openBoxFilesEarly([early('auth_box'), early('user_box')]);
     const boxes = store(new OpfsFilePort(takeBoxWorker, takeEarlyOpen));
     const box = await boxes.openBox<string>('auth_box', { cipher: new AesCipher(key) });
