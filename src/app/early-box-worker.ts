@@ -11,23 +11,18 @@ import {
 import { EARLY_WORKER_GLOBAL, earlyOpenRequests, type StartedWorker } from './box-worker-starter';
 
 let early: Worker | undefined;
-/** The opens the early worker was started with, and the answers that came before anyone listened. */
-let startedOpens: StartedWorker['opens'];
 
 function createBoxWorker(opens: readonly EarlyOpenRequest[] = []): Worker {
   return new Worker(new URL('../box/opfs-worker.ts', import.meta.url), { type: 'module', name: workerName(opens) });
 }
 
 /** The worker the page's first script started, once; one whose script failed is dropped. */
-function handedOver(): Worker | undefined {
+function handedOver(): StartedWorker | undefined {
   const scope = globalThis as { [EARLY_WORKER_GLOBAL]?: StartedWorker | null };
   const worker = scope[EARLY_WORKER_GLOBAL] ?? undefined;
   // Taken, or gone without: a first script that runs only now starts no worker of its own.
   scope[EARLY_WORKER_GLOBAL] = null;
-  if (!worker?.failed) {
-    startedOpens = worker?.opens;
-    return worker;
-  }
+  if (!worker?.failed) return worker;
   worker.terminate();
   return undefined;
 }
@@ -55,9 +50,11 @@ export function openBoxFilesEarly(boxes: readonly LockAndOpenPaths[]): void {
   if (early) return;
   let opens: StartedWorker['opens'];
   try {
-    early = handedOver();
-    opens = startedOpens;
-    if (!early) {
+    const started = handedOver();
+    if (started) {
+      early = started;
+      opens = started.opens;
+    } else {
       const sent = earlyOpenRequests(boxes);
       early = createBoxWorker(sent);
       opens = { sent, answers: {} };
@@ -66,7 +63,6 @@ export function openBoxFilesEarly(boxes: readonly LockAndOpenPaths[]): void {
     // Start-up creates the worker again and reports a failure there.
     return;
   }
-  startedOpens = undefined;
   const worker = early;
   const waiting = new Map<number, (answer: LockAndOpenAnswer | undefined) => void>();
   const answered = (response: OpfsResponse) => {
