@@ -7,6 +7,8 @@ import { Endpoints } from '../../../core/network/endpoints';
 import { decodeJson } from '../../../core/utils/json-decode';
 import { FakeDio, storeWithFakeDio } from '../../../core/network/test-support/fake-dio';
 import { pageBody, projectJson } from '../test-support/project-fixtures';
+import { mainTabRequestProvider } from '../../../core/routing/main-tab-request';
+import { stakeholdersProvider } from '../../dashboard_data/dashboard-providers';
 import { ResearchScreen } from './research-screen';
 
 /** The network seam: every provider above the client is the real one. Replies are scripted per request. */
@@ -237,5 +239,47 @@ describe('ResearchScreen', () => {
     await settle();
     expect(screen.queryByText('Failed to Load Stakeholders')).toBeNull();
     expect(chip('NIMR')).toBeInTheDocument();
+  });
+});
+
+describe('ResearchScreen opened from a dashboard figure', () => {
+  async function openedWith(tab: string, agencyId: number | undefined) {
+    const store = storeWithFakeDio(dio);
+    // The list is already in, as it is when the dashboard was shown.
+    await store.get(stakeholdersProvider.future);
+    store.get(mainTabRequestProvider.notifier).open(tab, agencyId);
+    render(
+      <JotaiProvider store={store}>
+        <ResearchScreen />
+      </JotaiProvider>,
+    );
+    await settle();
+    return store;
+  }
+
+  it('chooses the asked-for agency as a chip tap would, once', async () => {
+    const store = await openedWith('Research', 3);
+    expect(chip('NAFDAC')).toHaveAttribute('aria-pressed', 'true');
+    expect(projectRequests()).toEqual([['NAFDAC', undefined]]);
+    expect(cardTitles()).toEqual(['Project 7']);
+    // Taken: the next visit opens the tab as it is.
+    cleanup();
+    await act(async () => {});
+    render(
+      <JotaiProvider store={store}>
+        <ResearchScreen />
+      </JotaiProvider>,
+    );
+    expect(screen.getByText('Select a Stakeholder')).toBeInTheDocument();
+  });
+
+  it.each<[string, string, number | undefined]>([
+    ['no agency (all agencies on the dashboard)', 'Research', undefined],
+    ['an agency no longer in the list', 'Research', 99],
+    ['a request for another tab', 'Profile', 1],
+  ])('opens as it is for %s', async (_what, tab, agencyId) => {
+    await openedWith(tab, agencyId);
+    expect(screen.getByText('Select a Stakeholder')).toBeInTheDocument();
+    expect(projectRequests()).toEqual([]);
   });
 });

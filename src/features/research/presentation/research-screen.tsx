@@ -1,8 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Building2, CircleAlert, CloudOff, FlaskConical } from 'lucide-react';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { OrganisationModel } from '../../../core/model/organisation-model';
 import { invalidate } from '../../../core/providers/container';
+import { MainTab, mainTabRequestProvider } from '../../../core/routing/main-tab-request';
 import { AppLoader } from '../../../core/widget/app-loader';
 import { Button } from '../../../core/widget/button';
 import { EmptyDataWidget } from '../../../core/widget/empty-data-widget';
@@ -61,6 +62,16 @@ function ResearchBody({ stakeholders }: { stakeholders: readonly Stakeholder[] }
   // Kept while a further page loads: the count still tells what is on screen.
   const showPill = state.projects.length > 0;
   const count = state.projects.length;
+
+  // Opened from a figure on the dashboard: its agency is chosen as a chip tap would choose it. Matched by
+  // id, so the chip lights even when the dashboard still holds a record of an earlier list.
+  useEffect(() => {
+    const request = store.get(mainTabRequestProvider.notifier).take(MainTab.research);
+    const agency = request && stakeholders.find((s) => s.id === request.agencyId);
+    if (agency) notifier().setStakeholder(agency);
+    // Only when the screen is built: a later change of the list is no new request.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <div className="research-main">
