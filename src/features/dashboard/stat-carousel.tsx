@@ -3,6 +3,7 @@ import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useCallback, type ReactNode } from 'react';
 import { withOpacity } from './colors';
 import type { DashboardStat } from './dashboard-stat';
+import './stat-carousel.css';
 import './stat-open.css';
 
 interface StatOverviewCardProps {
