@@ -30,6 +30,8 @@ export const appPlugins: readonly PluginRegistration[] = [
   nativePlugin('Browser', '@capacitor/browser'),
   nativePlugin('App', '@capacitor/app'),
   nativePlugin('StatusBar', '@capacitor/status-bar'),
+  nativePlugin('Filesystem', '@capacitor/filesystem'),
+  nativePlugin('Share', '@capacitor/share'),
 ];
 
 /** Each registration in its own guard: one failing plugin is reported and the others still register. */
