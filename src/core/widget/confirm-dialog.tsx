@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type KeyboardEvent } from 'react';
-import { pushBackHandler } from '../routing/back-handlers';
+import { useOverlayHistory } from '../routing/use-overlay-history';
 import './confirm-dialog.css';
 
 export interface ConfirmDialogProps {
@@ -19,8 +19,8 @@ export function ConfirmDialog({ open, title, message, confirmLabel, cancelLabel 
   const cancelRef = useRef<HTMLButtonElement>(null);
   const confirmRef = useRef<HTMLButtonElement>(null);
 
-  // Android's back button (and the browser's, once overlays own a history entry) answers "cancel".
-  useEffect(() => (open ? pushBackHandler(() => onAnswer(false)) : undefined), [open, onAnswer]);
+  // Back, the browser's or Android's, answers "cancel".
+  useOverlayHistory(open, () => onAnswer(false));
 
   useEffect(() => {
     if (!open) return;

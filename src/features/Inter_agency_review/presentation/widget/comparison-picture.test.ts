@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppTheme, themeCssVariables } from '../../../../core/theme/app-theme';
 import { agencyReply, comparisonOf } from '../../test-support/comparison-fixtures';
 import { buildMetricRows } from './metrics-comparison';
 import {
@@ -75,6 +77,20 @@ function draw(lastKnown = false, model = comparison) {
 
 afterEach(() => vi.restoreAllMocks());
 
+describe('the picture tokens', () => {
+  const css = readFileSync(`${process.cwd()}/src/core/theme/app-theme.css`, 'utf8');
+  // The screen tokens' blocks, by how each begins.
+  const block = (opening: string) => css.slice(css.indexOf(opening), css.indexOf('\n}', css.indexOf(opening)));
+  it.each([
+    ['light', AppTheme.light, block(':root {\n  --line')],
+    ['dark', AppTheme.dark, block(":root[data-theme='dark'] {")],
+  ])('are all colours of the %s appearance', (_name, theme, screenTokens) => {
+    const themeTokens = Object.keys(themeCssVariables(theme));
+    const missing = PICTURE_TOKENS.filter((t) => !themeTokens.includes(`--${t}`) && !screenTokens.includes(`--${t}:`));
+    expect(missing).toEqual([]);
+  });
+});
+
 describe('the comparison picture', () => {
   it('is 1080 pixels wide and as tall as its content, on a canvas of its own', async () => {
     const ctx = new RecordingContext();
@@ -93,7 +109,7 @@ describe('the comparison picture', () => {
     expect(canvas?.isConnected).toBe(false);
     // Everything drawn lies inside the picture.
     for (const t of ctx.texts) expect(t.y).toBeLessThan(pictureHeight(figures));
-    expect(ctx.boxes[0]).toMatchObject({ colour: 'token:surface-page', w: PICTURE_WIDTH, h: pictureHeight(figures) });
+    expect(ctx.boxes[0]).toMatchObject({ colour: 'token:color-surface-page', w: PICTURE_WIDTH, h: pictureHeight(figures) });
   });
 
   it('says so when the picture cannot be drawn', async () => {

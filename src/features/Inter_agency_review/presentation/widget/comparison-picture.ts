@@ -2,9 +2,9 @@ import { asOfLine, differenceText, PICTURE_TITLE, type ComparisonFigures } from 
 
 /** The theme tokens the picture is drawn in, so it looks like the screen in the current appearance. */
 export const PICTURE_TOKENS = [
-  'surface-page',
-  'surface-raised',
-  'surface-muted',
+  'color-surface-page',
+  'color-surface',
+  'color-surface-muted',
   'line-subtle',
   'text-strong',
   'text-heading',
@@ -105,8 +105,8 @@ function blocks(figures: ComparisonFigures): Block[] {
   const table: Block = {
     height: tableHeight + 20,
     draw(ctx, top, c) {
-      roundedBox(ctx, PAD, top, inner, tableHeight, 12, c['surface-raised']);
-      roundedBox(ctx, PAD, top, inner, HEADER_ROW, [12, 12, 0, 0], c['surface-muted']);
+      roundedBox(ctx, PAD, top, inner, tableHeight, 12, c['color-surface']);
+      roundedBox(ctx, PAD, top, inner, HEADER_ROW, [12, 12, 0, 0], c['color-surface-muted']);
       const unit = (inner - 2 * CARD_PAD) / SHARES.reduce((a, b) => a + b);
       const starts = SHARES.map((_, i) => PAD + CARD_PAD + SHARES.slice(0, i).reduce((a, b) => a + b, 0) * unit);
       const centre = (i: number) => starts[i] + (SHARES[i] * unit) / 2;
@@ -134,7 +134,7 @@ function blocks(figures: ComparisonFigures): Block[] {
   const totals: Block = {
     height: 136,
     draw(ctx, top, c) {
-      roundedBox(ctx, PAD, top, inner, 116, 12, c['surface-raised']);
+      roundedBox(ctx, PAD, top, inner, 116, 12, c['color-surface']);
       text(ctx, 'Total Funding', PAD + CARD_PAD, top + 22, { font: font(700, 16), colour: c['text-heading'] });
       const half = (inner - 2 * CARD_PAD) / 2;
       const side = (i: 0 | 1, name: string, amount: string, colour: string) => {
@@ -166,7 +166,7 @@ export function pictureHeight(figures: ComparisonFigures): number {
 export function drawComparisonPicture(ctx: PictureContext, figures: ComparisonFigures, colours: PicturePalette, scale = PICTURE_SCALE): void {
   ctx.scale(scale, scale);
   ctx.textBaseline = 'middle';
-  ctx.fillStyle = colours['surface-page'];
+  ctx.fillStyle = colours['color-surface-page'];
   ctx.fillRect(0, 0, PICTURE_WIDTH, pictureHeight(figures));
   let top = PAD;
   for (const block of blocks(figures)) {
