@@ -19,7 +19,7 @@ export const PICTURE_TOKENS = [
   'lead-bg',
   'offline-bg',
   'offline-fg',
-  'brand-deep',
+  'brand-green',
 ] as const;
 
 export type PicturePalette = Record<(typeof PICTURE_TOKENS)[number], string>;
@@ -151,7 +151,7 @@ function blocks(figures: ComparisonFigures): Block[] {
   const footer: Block = {
     height: 20,
     draw(ctx, top, c) {
-      text(ctx, 'Carivo Insight', PICTURE_WIDTH - PAD, top + 6, { font: font(700, 12), colour: c['brand-deep'], align: 'right' });
+      text(ctx, 'Carivo Insight', PICTURE_WIDTH - PAD, top + 6, { font: font(700, 12), colour: c['brand-green'], align: 'right' });
     },
   };
   return [header, asOf, table, totals, footer];
