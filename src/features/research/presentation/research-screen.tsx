@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Building2, CircleAlert, CloudOff, FlaskConical } from 'lucide-react';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { OrganisationModel } from '../../../core/model/organisation-model';
 import { invalidate } from '../../../core/providers/container';
 import { MainTab, mainTabRequestProvider } from '../../../core/routing/main-tab-request';
@@ -14,6 +14,8 @@ import { stakeholdersProvider } from '../../dashboard_data/dashboard-providers';
 import type { Stakeholder } from '../../dashboard_data/stakeholder';
 import { researchProvider } from './provider/research-notifier';
 import type { ResearchState } from './provider/research-state';
+import type { ProjectData } from '../domain/model/project-data';
+import { ProjectDetailsSheet } from './project-details-sheet';
 import { ProjectList } from './project-list';
 import './research.css';
 
@@ -113,6 +115,10 @@ function ProjectContent({
     if (chosen) notifier().setStakeholder(chosen);
   }, [chosen, notifier]);
   const retry = useCallback(() => void notifier().fetchProjects(), [notifier]);
+  // The project stays while the sheet slides away; `open` alone says whether it is shown.
+  const [details, setDetails] = useState<{ project?: ProjectData; open: boolean }>({ open: false });
+  const openDetails = useCallback((project: ProjectData) => setDetails({ project, open: true }), []);
+  const closeDetails = useCallback(() => setDetails((d) => ({ ...d, open: false })), []);
 
   if (!chosen) {
     return (
@@ -149,7 +155,9 @@ function ProjectContent({
           canLoadMore={!state.isLoading && !state.hasReachedEnd && state.error === undefined}
           onEndReached={loadMore}
           onRetry={retry}
+          onOpen={openDetails}
         />
+        <ProjectDetailsSheet project={details.project} open={details.open} onClose={closeDetails} />
       </>
     );
   }
