@@ -24,6 +24,42 @@ for (const appearance of ['light', 'dark'] as const) {
     if (appearance === 'dark') test.use(darkMode);
     const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}-${appearance}.png` });
 
+    test("a project card opens its details from the loaded page; the close control and Back dismiss them", async ({ page }) => {
+      await signInThroughScreen(page);
+      await tab(page, 'Research').click();
+      await researchChip(page, 'LUTH').click();
+      await expect(page.getByText('10 projects')).toBeVisible();
+      const card = page.getByRole('article').first();
+      const title = (await card.getAttribute('aria-label'))!;
+      const requestsBefore = (await serverRequests()).length;
+      await expect(card.getByRole('button')).toHaveAccessibleName(new RegExp(`^${title}, \\w`));
+      await card.getByRole('button').click();
+      const sheet = page.getByRole('dialog', { name: title });
+      await expect(sheet).toBeVisible();
+      for (const term of ['Status', 'Type', 'Priority', 'Duration', 'Last update', 'Requested', 'Approved', 'Received', 'Spent']) {
+        await expect(sheet.locator('dt', { hasText: term })).toBeVisible();
+      }
+      await expect(sheet.getByRole('img', { name: /^Funding pipeline: Requested ₦/ })).toBeVisible();
+      // The picture once the sheet has slid in.
+      await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+      await shot(page, 'project-details');
+      expect((await serverRequests()).length).toBe(requestsBefore);
+
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(page).toHaveURL(/\/main-pages$/);
+      await shot(page, 'project-cards');
+
+      await card.getByRole('button').click();
+      await expect(sheet).toBeVisible();
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      // Back took the sheet's entry only: the tab and its list stay.
+      await expect(page.getByText('10 projects')).toBeVisible();
+      await page.goForward();
+      await expect(sheet).toHaveCount(0);
+    });
+
     test('the projects figure opens the Research tab on the chosen agency, or as it is under "Show All"', async ({ page }) => {
       await signInThroughScreen(page);
       await expect(projectsFigure(page)).toBeVisible();

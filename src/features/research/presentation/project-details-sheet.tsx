@@ -34,16 +34,11 @@ function Details({ project }: { project: ProjectData }) {
   const stages = fundingPipeline(project);
   return (
     <>
-      <div className="project-details-tags">
-        {_buildStatusChip(project.status)}
-        <span className="project-details-tag">{project.type}</span>
-        <span className="project-details-tag">{`${project.priority} priority`}</span>
-      </div>
       <p className="project-details-description">{project.description}</p>
       <dl className="project-details-facts">
         <div>
           <dt>Status</dt>
-          <dd>{project.status}</dd>
+          <dd>{_buildStatusChip(project.status)}</dd>
         </div>
         <div>
           <dt>Type</dt>
