@@ -339,9 +339,9 @@ describe('DashbordScreen', () => {
 
   it('leads from the projects figure to the Research tab, on the chosen agency or on none', async () => {
     await showDashboard();
-    const figure = () => screen.getByRole('button', { name: /^Research Projects: \d+\. Tap to see the projects$/ });
+    const figure = () => screen.getByRole('button', { name: /^\d+ Research Projects Active research projects Tap to see the projects$/ });
     // Only the projects figure leads to a list.
-    expect(screen.queryByRole('button', { name: /^(Clinical Trials|Publications):/ })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /Tap to see the projects$/ })).toHaveLength(1);
     const requests: unknown[] = [];
     store.sub(mainTabRequestProvider.state, () => requests.push(store.get(mainTabRequestProvider.state)));
 

@@ -53,8 +53,9 @@ export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount
         </button>
       </div>
       {opener ? (
-        // The chevrons stay buttons of their own; the figure below them is the way to its list.
-        <button type="button" className="stat-open" aria-label={`${stat.title}: ${stat.value}. ${opener.hint}`} onClick={opener.onOpen}>
+        // The chevrons stay buttons of their own; the figure below them is the way to its list. Its name is
+        // its visible text in order, so a voice command naming what is seen finds it.
+        <button type="button" className="stat-open" aria-label={`${stat.value} ${stat.title} ${stat.subtitle} ${opener.hint}`} onClick={opener.onOpen}>
           {figure}
           <span className="stat-open-hint" aria-hidden="true">
             {opener.hint}
