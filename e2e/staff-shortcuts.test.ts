@@ -10,7 +10,7 @@ const researchChip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name, exact: true });
 const compareChip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
-const projectsFigure = (page: Page) => page.getByRole('button', { name: /^\d+ Research Projects Active research projects Tap to see the projects$/ });
+const projectsFigure = (page: Page) => page.getByRole('button', { name: /^\d+\s*Research Projects\s*Active research projects\s*Tap to see the projects$/ });
 
 async function compareNimrAndNcdc(page: Page) {
   await tab(page, 'Comparison').click();

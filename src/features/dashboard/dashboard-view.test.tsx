@@ -339,7 +339,7 @@ describe('DashbordScreen', () => {
 
   it('leads from the projects figure to the Research tab, on the chosen agency or on none', async () => {
     await showDashboard();
-    const figure = () => screen.getByRole('button', { name: /^\d+ Research Projects Active research projects Tap to see the projects$/ });
+    const figure = () => screen.getByRole('button', { name: /^\d+\s*Research Projects\s*Active research projects\s*Tap to see the projects$/ });
     // Only the projects figure leads to a list.
     expect(screen.getAllByRole('button', { name: /Tap to see the projects$/ })).toHaveLength(1);
     const requests: unknown[] = [];

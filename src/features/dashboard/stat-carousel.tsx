@@ -53,13 +53,13 @@ export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount
         </button>
       </div>
       {opener ? (
-        // The chevrons stay buttons of their own; the figure below them is the way to its list. Its name is
-        // its visible text in order, so a voice command naming what is seen finds it.
-        <button type="button" className="stat-open" aria-label={`${stat.value} ${stat.title} ${stat.subtitle} ${opener.hint}`} onClick={opener.onOpen}>
+        // The chevrons stay buttons of their own; the figure below them is the way to its list. Named by its
+        // visible text, so a voice command naming what is seen finds it.
+        <button type="button" className="stat-open" onClick={opener.onOpen}>
           {figure}
-          <span className="stat-open-hint" aria-hidden="true">
+          <span className="stat-open-hint">
             {opener.hint}
-            <ChevronRight size={16} />
+            <ChevronRight size={16} aria-hidden="true" />
           </span>
         </button>
       ) : (
