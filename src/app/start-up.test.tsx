@@ -200,9 +200,9 @@ describe('registerPlugins', () => {
           throw new Error('Device is not implemented on android');
         },
       },
-      { name: 'Browser', packageName: '@capacitor/browser', register: () => void order.push('browser') },
+      { name: 'App', packageName: '@capacitor/app', register: () => void order.push('app') },
     ]);
-    expect(order).toEqual(['biometric', 'browser']);
+    expect(order).toEqual(['biometric', 'app']);
     expect(errors).toHaveBeenCalledOnce();
     expect(errors.mock.calls[0][0]).toBe(
       'Plugin Device failed to register: Device is not implemented on android. ' +
