@@ -23,8 +23,12 @@ export function dropWoffFonts(dir) {
       dropped.push(entry.name);
     } else if (entry.name.endsWith('.css')) {
       const css = readFileSync(path, 'utf8');
-      const trimmed = css.replace(/,\s*url\(\s*["']?[^"')]+\.woff["']?\s*\)\s*format\(\s*["']?woff["']?\s*\)/g, '');
-      if (/\.woff["']?\s*\)/.test(trimmed)) throw new Error(`${path} still names a .woff font the APK would not carry.`);
+      const trimmed = css.replace(
+        /,\s*url\(\s*["']?[^"')]+\.woff["']?\s*\)\s*format\(\s*["']?woff["']?\s*\)/g,
+        '',
+      );
+      if (/\.woff["']?\s*\)/.test(trimmed))
+        throw new Error(`${path} still names a .woff font the APK would not carry.`);
       if (trimmed !== css) writeFileSync(path, trimmed);
     }
   }

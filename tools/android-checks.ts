@@ -34,7 +34,9 @@ export interface AndroidProject {
 const withoutComments = (text: string) => text.replace(/<!--[\s\S]*?-->/g, '').replace(/^\s*\/\/.*$/gm, '');
 
 function attributes(tag: string): Record<string, string> {
-  return Object.fromEntries([...tag.matchAll(/android:([\w]+)\s*=\s*"([^"]*)"/g)].map(([, name, value]) => [name, value]));
+  return Object.fromEntries(
+    [...tag.matchAll(/android:([\w]+)\s*=\s*"([^"]*)"/g)].map(([, name, value]) => [name, value]),
+  );
 }
 
 interface Element {
@@ -87,7 +89,10 @@ function versionName(project: AndroidProject): string | undefined {
   if (value === undefined) return undefined;
   const literal = /^["'](.*)["']$/.exec(value);
   if (literal) return literal[1];
-  const read = /def\s+(\w+)\s*=\s*new\s+groovy\.json\.JsonSlurper\(\)\.parse\(file\(['"]([^'"]+)['"]\)\)/.exec(project.appGradle);
+  const read =
+    /def\s+(\w+)\s*=\s*new\s+groovy\.json\.JsonSlurper\(\)\.parse\(file\(['"]([^'"]+)['"]\)\)/.exec(
+      project.appGradle,
+    );
   if (!read || value !== `${read[1]}.version`) return undefined;
   const json = project.readAppFile(read[2]);
   return json === undefined ? undefined : (JSON.parse(json) as { version?: string }).version;
@@ -144,43 +149,62 @@ export function androidProblems(project: AndroidProject): string[] {
 
   const name = versionName(project);
   if (name !== project.packageVersion) {
-    problems.push(`versionName is ${name ?? 'not read from package.json'}, package.json says ${project.packageVersion}`);
+    problems.push(
+      `versionName is ${name ?? 'not read from package.json'}, package.json says ${project.packageVersion}`,
+    );
   }
 
   const floor = readmeMinSdk(project.readme);
   const minSdk = Number(gradleValue(project.variablesGradle, 'minSdkVersion'));
   if (floor === undefined) problems.push('the README names no minSdkVersion floor');
-  else if (!(minSdk >= floor)) problems.push(`minSdkVersion ${minSdk} is below the README's floor of ${floor}`);
+  else if (!(minSdk >= floor))
+    problems.push(`minSdkVersion ${minSdk} is below the README's floor of ${floor}`);
 
   // Plain http: Android's default is off from API 28 on, so only an explicit allowance turns it on.
   const targetSdk = Number(gradleValue(project.variablesGradle, 'targetSdkVersion'));
   if (!(targetSdk >= 28)) problems.push(`targetSdkVersion ${targetSdk} allows cleartext by default`);
   if (application.attrs.usesCleartextTraffic === 'true') problems.push('usesCleartextTraffic is "true"');
   const security = /^@xml\/(\w+)$/.exec(application.attrs.networkSecurityConfig ?? '')?.[1];
-  if (security && /cleartextTrafficPermitted\s*=\s*"true"/.test(project.readAppFile(`src/main/res/xml/${security}.xml`) ?? '')) {
+  if (
+    security &&
+    /cleartextTrafficPermitted\s*=\s*"true"/.test(
+      project.readAppFile(`src/main/res/xml/${security}.xml`) ?? '',
+    )
+  ) {
     problems.push(`${security}.xml permits cleartext`);
   }
   if (project.capacitorConfig.server?.cleartext) problems.push('capacitor.config.ts allows cleartext');
-  if (project.capacitorConfig.android?.allowMixedContent) problems.push('capacitor.config.ts allows mixed content');
+  if (project.capacitorConfig.android?.allowMixedContent)
+    problems.push('capacitor.config.ts allows mixed content');
 
   // Android 7.0 to 8.0 draw the navigation buttons white: a light bar there must not rely on dark ones.
   const baseStyles = project.readAppFile('src/main/res/values/styles.xml') ?? '';
-  const baseBar = /<color name="navigation_bar">#([0-9A-Fa-f]{6})<\/color>/.exec(project.readAppFile('src/main/res/values/colors.xml') ?? '')?.[1];
+  const baseBar = /<color name="navigation_bar">#([0-9A-Fa-f]{6})<\/color>/.exec(
+    project.readAppFile('src/main/res/values/colors.xml') ?? '',
+  )?.[1];
   if (/windowLightNavigationBar/.test(withoutComments(baseStyles))) {
-    problems.push('res/values/styles.xml sets windowLightNavigationBar, which only API 27 and later read (values-v27)');
+    problems.push(
+      'res/values/styles.xml sets windowLightNavigationBar, which only API 27 and later read (values-v27)',
+    );
   }
-  if (!baseBar || luminance(baseBar) > 0.5) problems.push('res/values/colors.xml: navigation_bar must be dark for API 24 to 26');
+  if (!baseBar || luminance(baseBar) > 0.5)
+    problems.push('res/values/colors.xml: navigation_bar must be dark for API 24 to 26');
 
   return problems;
 }
 
 /** The project as it is on disk under `root`. */
-export function readAndroidProject(root: string, capacitorConfig: AndroidProject['capacitorConfig']): AndroidProject {
+export function readAndroidProject(
+  root: string,
+  capacitorConfig: AndroidProject['capacitorConfig'],
+): AndroidProject {
   const android = resolve(root, 'android');
   const read = (path: string) => readFileSync(path, 'utf8');
   const settings = read(resolve(android, 'capacitor.settings.gradle'));
   const libraryManifests: Record<string, string> = {};
-  for (const [, name, dir] of settings.matchAll(/project\(':([^']+)'\)\.projectDir = new File\('([^']+)'\)/g)) {
+  for (const [, name, dir] of settings.matchAll(
+    /project\(':([^']+)'\)\.projectDir = new File\('([^']+)'\)/g,
+  )) {
     const manifest = resolve(android, dir, 'src/main/AndroidManifest.xml');
     libraryManifests[name] = existsSync(manifest) ? read(manifest) : `<missing manifest ${manifest}/>`;
   }

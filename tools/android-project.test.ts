@@ -35,19 +35,28 @@ describe('the Android project, read as text', () => {
   it.each<[fault: string, change: (p: AndroidProject) => AndroidProject, problem: string]>([
     [
       'backups on',
-      (p) => ({ ...p, manifest: p.manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"') }),
+      (p) => ({
+        ...p,
+        manifest: p.manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      }),
       'allowBackup is not "false"',
     ],
     [
       'no extraction rules',
-      (p) => ({ ...p, manifest: p.manifest.replace('android:dataExtractionRules="@xml/data_extraction_rules"', '') }),
+      (p) => ({
+        ...p,
+        manifest: p.manifest.replace('android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+      }),
       'dataExtractionRules names no rules file in res/xml',
     ],
     [
       'device transfers let through',
       () =>
         withFile('src/main/res/xml/data_extraction_rules.xml', (xml) =>
-          xml.replace(/<device-transfer>[\s\S]*<\/device-transfer>/, '<device-transfer><include domain="root" path="." /></device-transfer>'),
+          xml.replace(
+            /<device-transfer>[\s\S]*<\/device-transfer>/,
+            '<device-transfer><include domain="root" path="." /></device-transfer>',
+          ),
         ),
       'data_extraction_rules.xml: <device-transfer> must exclude everything and include nothing',
     ],
@@ -62,14 +71,18 @@ describe('the Android project, read as text', () => {
         ...p,
         libraryManifests: {
           ...p.libraryManifests,
-          extra: '<manifest><application><activity android:name=".Open"><intent-filter><action android:name="x" /></intent-filter></activity></application></manifest>',
+          extra:
+            '<manifest><application><activity android:name=".Open"><intent-filter><action android:name="x" /></intent-filter></activity></application></manifest>',
         },
       }),
       'extra: activity .Open is exported',
     ],
     [
       'the version written by hand',
-      (p) => ({ ...p, appGradle: p.appGradle.replace('versionName appPackage.version', 'versionName "1.0"') }),
+      (p) => ({
+        ...p,
+        appGradle: p.appGradle.replace('versionName appPackage.version', 'versionName "1.0"'),
+      }),
       'versionName is 1.0, package.json says 1.3.0',
     ],
     [
@@ -79,19 +92,32 @@ describe('the Android project, read as text', () => {
     ],
     [
       'minSdk below the README',
-      (p) => ({ ...p, variablesGradle: p.variablesGradle.replace(/minSdkVersion = \d+/, 'minSdkVersion = 23') }),
+      (p) => ({
+        ...p,
+        variablesGradle: p.variablesGradle.replace(/minSdkVersion = \d+/, 'minSdkVersion = 23'),
+      }),
       "minSdkVersion 23 is below the README's floor of 24",
     ],
     [
       'cleartext in the manifest',
-      (p) => ({ ...p, manifest: p.manifest.replace('<application', '<application android:usesCleartextTraffic="true"') }),
+      (p) => ({
+        ...p,
+        manifest: p.manifest.replace('<application', '<application android:usesCleartextTraffic="true"'),
+      }),
       'usesCleartextTraffic is "true"',
     ],
     [
       'cleartext in a network security config',
       (p) => ({
-        ...withFile('src/main/res/xml/data_extraction_rules.xml', () => '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>'),
-        manifest: p.manifest.replace('<application', '<application android:networkSecurityConfig="@xml/data_extraction_rules"'),
+        ...withFile(
+          'src/main/res/xml/data_extraction_rules.xml',
+          () =>
+            '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>',
+        ),
+        manifest: p.manifest.replace(
+          '<application',
+          '<application android:networkSecurityConfig="@xml/data_extraction_rules"',
+        ),
       }),
       'data_extraction_rules.xml permits cleartext',
     ],
@@ -104,7 +130,10 @@ describe('the Android project, read as text', () => {
       "a permission in a plugin's manifest",
       (p) => ({
         ...p,
-        libraryManifests: { ...p.libraryManifests, extra: '<manifest><uses-permission android:name="android.permission.CAMERA" /></manifest>' },
+        libraryManifests: {
+          ...p.libraryManifests,
+          extra: '<manifest><uses-permission android:name="android.permission.CAMERA" /></manifest>',
+        },
       }),
       'extra: permission android.permission.CAMERA is not on our list',
     ],
@@ -112,13 +141,19 @@ describe('the Android project, read as text', () => {
       'dark navigation icons asked of API 24 to 26',
       () =>
         withFile('src/main/res/values/styles.xml', (xml) =>
-          xml.replace('</style>\n\n    <style name="AppTheme.NoActionBar"', '<item name="android:windowLightNavigationBar">true</item></style>\n\n    <style name="AppTheme.NoActionBar"'),
+          xml.replace(
+            '</style>\n\n    <style name="AppTheme.NoActionBar"',
+            '<item name="android:windowLightNavigationBar">true</item></style>\n\n    <style name="AppTheme.NoActionBar"',
+          ),
         ),
       'res/values/styles.xml sets windowLightNavigationBar, which only API 27 and later read (values-v27)',
     ],
     [
       'a white navigation bar on API 24 to 26',
-      () => withFile('src/main/res/values/colors.xml', (xml) => xml.replace(/(name="navigation_bar">)#\w+/, '$1#FFFFFF')),
+      () =>
+        withFile('src/main/res/values/colors.xml', (xml) =>
+          xml.replace(/(name="navigation_bar">)#\w+/, '$1#FFFFFF'),
+        ),
       'res/values/colors.xml: navigation_bar must be dark for API 24 to 26',
     ],
   ])('fails on %s', (_fault, change, problem) => {
@@ -127,8 +162,13 @@ describe('the Android project, read as text', () => {
 
   it('has a dark launch screen of the same size beside every light one', () => {
     const res = resolve(ROOT, 'android/app/src/main/res');
-    const size = (dir: string) => readFileSync(resolve(res, dir, 'splash.png')).subarray(16, 24).toString('hex');
-    const light = readdirSync(res).filter((dir) => !dir.includes('night') && existsSync(resolve(res, dir, 'splash.png')));
+    const size = (dir: string) =>
+      readFileSync(resolve(res, dir, 'splash.png'))
+        .subarray(16, 24)
+        .toString('hex');
+    const light = readdirSync(res).filter(
+      (dir) => !dir.includes('night') && existsSync(resolve(res, dir, 'splash.png')),
+    );
     expect(light.length).toBeGreaterThan(0);
     for (const dir of light) {
       const night = dir.replace(/^drawable(-(land|port))?/, (head) => `${head}-night`);

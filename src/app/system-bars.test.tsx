@@ -15,7 +15,9 @@ vi.mock('@capacitor/status-bar', () => ({
   Style: { Dark: 'DARK', Light: 'LIGHT' },
   StatusBar: { setOverlaysWebView: vi.fn(), setBackgroundColor: vi.fn(), setStyle: vi.fn() },
 }));
-vi.mock('@capacitor/app', () => ({ App: { addListener: vi.fn(async () => ({ remove: vi.fn() })), exitApp: vi.fn() } }));
+vi.mock('@capacitor/app', () => ({
+  App: { addListener: vi.fn(async () => ({ remove: vi.fn() })), exitApp: vi.fn() },
+}));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -34,12 +36,15 @@ describe('applySystemBars', () => {
   it.each<[brightness: 'light' | 'dark', color: string, style: Style]>([
     ['light', '#FFFFFF', Style.Light],
     ['dark', '#1E1E1E', Style.Dark],
-  ])('on a device in %s mode: the app bar colour %s with icons that read on it', async (brightness, color, style) => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    vi.mocked(StatusBar.setStyle).mockClear();
-    await applySystemBars(AppTheme.of(brightness));
-    expect(lastBar()).toEqual({ color, style });
-  });
+  ])(
+    'on a device in %s mode: the app bar colour %s with icons that read on it',
+    async (brightness, color, style) => {
+      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+      vi.mocked(StatusBar.setStyle).mockClear();
+      await applySystemBars(AppTheme.of(brightness));
+      expect(lastBar()).toEqual({ color, style });
+    },
+  );
 
   it('does nothing in a browser', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
