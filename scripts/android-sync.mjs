@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 function run(command, args, env = process.env) {
   const result = spawnSync(command, args, { stdio: 'inherit', env, shell: process.platform === 'win32' });
@@ -35,7 +36,8 @@ export function dropWoffFonts(dir) {
   return dropped;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+// Run as a script (npm run android:sync); the tests import dropWoffFonts alone.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   // The build checks every setting as the app would (and what Android needs besides) and stops on a problem.
   run('npx', ['vite', 'build'], { ...process.env, BUILD_TARGET: 'android' });
   const dropped = dropWoffFonts('dist');
