@@ -186,6 +186,12 @@ describe('failures', () => {
     ['put into a box that does not exist', ['put', DIR, 'auth_bx', 'n', '2', '--key', hex], /^box: no box "auth_bx" in /],
     ['dump of a folder that does not exist', ['dump', `${DIR}/nowhere`, 'auth_box', '--key', hex], /^box: no folder .*nowhere$/],
     ['put into a folder that does not exist', ['put', `${DIR}/nowhere`, 'auth_box', 'n', '2', '--key', hex, '--create'], /^box: no folder /],
+    // The name leads to the very box above: refused all the same.
+    ['dump of a box named by a path', ['dump', DIR, './auth_box', '--key', hex], /^box: Cannot use "\.\/auth_box" as a box name: it holds a path separator\.$/],
+    ['put into a box named by a path', ['put', DIR, './auth_box', 'n', '2', '--key', hex, '--create'], /^box: Cannot use "\.\/auth_box" as a box name: it holds a path separator\.$/],
+    ['dump of a box in the folder above', ['dump', DIR, '../auth_box', '--key', hex], /^box: Cannot use "\.\.\/auth_box" as a box name: it holds a path separator\.$/],
+    ['dump of the parent folder as a box', ['dump', DIR, '..', '--key', hex], /^box: Cannot use "\.\." as a box name: it names a folder\.$/],
+    ['put of a text with a lone surrogate', ['put', DIR, 'auth_box', 'n', '"half \\ud83d"', '--key', hex], /^box: Cannot write a text that holds a lone UTF-16 surrogate/],
   ])('%s exits non-zero with one line and changes nothing on disk', async (_name, args, message) => {
     const box = await appBox('auth_box');
     await box.put('n', 1);

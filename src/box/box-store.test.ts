@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs';
-import { readFile, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthSession } from '../core/model/auth-session';
@@ -8,11 +8,13 @@ import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } fr
 import { UserLocalSettingModel } from '../core/model/user-local-setting-model';
 import { UserModel } from '../core/model/user-model';
 import { AesCipher } from './aes-cipher';
-import { BoxLockedError, BoxStore } from './box-store';
+import { BoxError } from './box-error';
+import { boxFiles, BoxLockedError, BoxStore } from './box-store';
 import { crc32 } from './crc32';
 import type { FilePort } from './file-port';
 import { NodeFilePort } from './node-file-port';
 import type { StoredBox } from './stored-box';
+import { BoxObject, BoxReferenceList, type BoxKey } from './types';
 import {
   decryptValue,
   encryptValue,
@@ -361,15 +363,50 @@ describe('a put', () => {
     expect(again.deletedEntries).toBe(1);
   });
 
-  it('of a value without a tag or adapter fails before touching index or file', async () => {
+  const listHoldingItself: unknown[] = [1];
+  listHoldingItself.push(['inner', listHoldingItself]);
+  const objectHoldingItself: Record<string, unknown> = { a: 1 };
+  objectHoldingItself.b = { back: objectHoldingItself };
+  const mapHoldingItself = new Map<string, unknown>();
+  mapHoldingItself.set('me', mapHoldingItself);
+  const loneInKey = 'Cannot write a key that holds a lone UTF-16 surrogate';
+  const loneInText = 'Cannot write a text that holds a lone UTF-16 surrogate';
+  const circular = 'Cannot write a circular value: a list, map or record holds itself.';
+
+  type Refusal = { name: string; key: BoxKey; value: unknown; says: string };
+  const refusals: Refusal[] = [
+    { name: 'a value without a tag or adapter', key: 'a', value: new Date(0), says: 'Cannot write, unknown type: Date. Did you forget to register an adapter?' },
+    { name: 'a text key over 255 bytes', key: 'k'.repeat(256), value: 1, says: 'Text keys can be at most 255 bytes of UTF-8' },
+    // Written as U+FFFD, these would read back as another key or text after a reopen.
+    { name: 'a key with a lone high surrogate', key: 'auth\ud800', value: 1, says: `${loneInKey} (at index 4)` },
+    { name: 'a key that is a lone low surrogate', key: '\udc00', value: 1, says: `${loneInKey} (at index 0)` },
+    { name: 'a text cut in the middle of a pair', key: 'b', value: 'smile \ud83d', says: `${loneInText} (at index 6)` },
+    { name: 'a lone surrogate in a text list', key: 'b', value: ['fine', '\udfff'], says: loneInText },
+    { name: 'a lone surrogate in a nested mixed list', key: 'b', value: [1, [null, 'x\ud800']], says: loneInText },
+    { name: 'a lone surrogate in a map key', key: 'b', value: new Map([['\ud800', 1]]), says: loneInText },
+    { name: 'a lone surrogate in a map value', key: 'b', value: { outer: { inner: '\ud800' } }, says: loneInText },
+    { name: 'a lone surrogate in a record field', key: 'b', value: session('token\ud800'), says: loneInText },
+    { name: 'a lone surrogate in a reference list', key: 'b', value: new BoxReferenceList('users', ['\ud800']), says: loneInKey },
+    { name: 'a list that holds itself', key: 'b', value: listHoldingItself, says: circular },
+    { name: 'an object that holds itself through another', key: 'b', value: objectHoldingItself, says: circular },
+    { name: 'a map that holds itself', key: 'b', value: mapHoldingItself, says: circular },
+  ];
+
+  it.each(refusals)('of $name is refused with a store error before anything is written', async ({ key, value, says }) => {
     const box = await open(makeStore());
     await box.put('a', 1);
-    await expect(box.put('a', new Date(0))).rejects.toThrow(
-      'Cannot write, unknown type: Date. Did you forget to register an adapter?',
-    );
-    expect(box.get('a')).toBe(1);
-    expect(await size(data())).toBe(box.fileLength);
-    await expect(box.put('k'.repeat(256), 1)).rejects.toThrow('Text keys can be at most 255 bytes of UTF-8');
+    const before = await readFile(data());
+    for (const put of [() => box.put(key, value), () => box.putAll(new Map<BoxKey, unknown>([['c', 3], [key, value]]))]) {
+      const error = await put().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(BoxError);
+      expect((error as Error).message).toContain(says);
+    }
+    expect([box.keys(), box.get('a'), box.containsKey(key)]).toEqual([['a'], 1, key === 'a']);
+    if (value instanceof BoxObject) expect(value.isInBox).toBe(false);
+    expect(await readFile(data())).toEqual(before);
+    // The box goes on as before.
+    await box.put('d', 4);
+    expect((await reopen()).keys()).toEqual(['a', 'd']);
   });
 
   it('refuses a stored record under another key or in another box until it is replaced', async () => {
@@ -388,6 +425,25 @@ describe('a put', () => {
 });
 
 describe('opening and closing', () => {
+  it.each([
+    ['a path separator', '../outside', 'it holds a path separator'],
+    ['a backslash', 'a\\b', 'it holds a path separator'],
+    ['the parent folder', '..', 'it names a folder'],
+    ['the folder itself', '.', 'it names a folder'],
+    ['nothing', '', 'it is empty'],
+    ['a NUL character', 'auth\0box', 'it holds a character a file name cannot hold'],
+    ['a lone surrogate', 'box\ud800', 'it holds a character a file name cannot hold'],
+  ])('refuses a box name with %s, creating nothing, and opens other boxes', async (_name, name, why) => {
+    const store = makeStore(new NodeFilePort(), join(dir, 'boxes'));
+    const error = await open(store, name).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BoxError);
+    expect((error as Error).message).toBe(`Cannot use ${JSON.stringify(name)} as a box name: ${why}.`);
+    expect(() => boxFiles(dir, name)).toThrow(`Cannot use ${JSON.stringify(name)} as a box name`);
+    expect(await readdir(dir)).toEqual([]);
+    await (await open(store, 'fine')).put('a', 1);
+    expect(await readdir(join(dir, 'boxes'))).toEqual(['fine.box', 'fine.lock']);
+  });
+
   it('lower-cases the name and shares one box between concurrent opens', async () => {
     const store = makeStore();
     const [a, b] = await Promise.all([open(store, 'MyBox'), open(store, 'mybox')]);
