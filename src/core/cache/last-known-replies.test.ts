@@ -96,6 +96,31 @@ describe('last-known replies', () => {
     expect(box.length).toBe(0);
   });
 
+  it.each([
+    { name: 'a list', stored: ['u1', 1, '{"count":1}'] },
+    { name: 'an entry without its owner', stored: { savedAt: 1, body: '{"count":1}' } },
+    { name: 'an entry without its date', stored: { owner: 'u1', body: '{"count":1}' } },
+    { name: 'a body that is no JSON', stored: { owner: 'u1', savedAt: 1, body: '{"count":' } },
+    { name: 'a body of an older shape', stored: { owner: 'u1', savedAt: 1, body: '{"total":1}' } },
+  ])('drops $name quietly and never stands it in', async ({ stored }) => {
+    const { replies, box } = cache();
+    await box.put('k', stored);
+    const failure = unreachable();
+    await expect(replies.fetch('k', () => Promise.reject(failure), parseCount)).rejects.toBe(failure);
+    expect(replies.shown.state.has('k')).toBe(false);
+    await settle();
+    expect(box.containsKey('k')).toBe(false);
+  });
+
+  it("keeps the signing-in user's entries and drops everyone else's and unreadable ones", async () => {
+    const { replies, box } = cache();
+    await replies.remember('mine', { count: 1 });
+    await box.putAll({ theirs: { owner: 'u2', savedAt: 1, body: '{}' }, broken: 'text' });
+    await replies.keepOnly('u1');
+    expect(box.keys()).toEqual(['mine']);
+    expect(replies.read('mine')?.body).toEqual({ count: 1 });
+  });
+
   it('wipes every entry and what the banners show', async () => {
     const { replies, box } = cache();
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
