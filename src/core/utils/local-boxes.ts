@@ -1,5 +1,5 @@
 import { AesCipher } from '../../box/aes-cipher';
-import { BoxStore } from '../../box/box-store';
+import { BoxLockedError, BoxStore, boxFiles } from '../../box/box-store';
 import type { FilePort } from '../../box/file-port';
 import type { Box } from '../../box/types';
 import { appSettings } from '../config/env';
@@ -38,11 +38,12 @@ export class LocalBoxes {
     const platform = LocalBoxes.platform;
     if (!platform) throw new Error('The box store must be initialised with a platform before use.');
     const store = new BoxStore(platform.files, { log: platform.log });
-    store.init(await platform.documentsDirectory());
+    const directory = await platform.documentsDirectory();
+    store.init(directory);
     this._registerAdapters(store);
     const key = await this._getEncryptionKey(platform);
     try {
-      await this._openBoxes(store, key);
+      await this._openBoxes(store, key, directory);
     } catch (error) {
       // Release the boxes already opened, so a later attempt is not refused by our own locks.
       await store.closeAll().catch(() => undefined);
@@ -63,7 +64,7 @@ export class LocalBoxes {
     return platform.encryptionKey();
   }
 
-  private async _openBoxes(store: BoxStore, key: Uint8Array): Promise<void> {
+  private async _openBoxes(store: BoxStore, key: Uint8Array, directory: string): Promise<void> {
     // One cipher, so the key is imported and digested once; the three opens run side by side (each box
     // has its own files and queue) and only the start-up wait is shared.
     const cipher = new AesCipher(key);
@@ -71,15 +72,37 @@ export class LocalBoxes {
       store.openBox<AuthSession>('auth_box', { cipher }),
       store.openBox<UserModel>('user_box', { cipher }),
       store.openBox<UserLocalSettingModel>('userLocalSettingBox', { cipher }),
-      store.openBox<unknown>(CACHE_BOX, { cipher }).catch((error: unknown) => {
-        (LocalBoxes.platform?.log ?? console.warn)(`Last-known replies are off: ${String(error)}`);
-        return undefined;
-      }),
+      this._openCacheBox(store, cipher, directory),
     ]);
     this.cacheBox = cacheBox;
     this.authBox = authBox;
     this.userBox = userBox;
     this.userLocalSettingBox = userLocalSettingBox;
+  }
+
+  /**
+   * Kept replies are only a stand-in: a file this version cannot read is dropped for an empty one, and
+   * when even that fails (another tab holds it) the app runs without them.
+   */
+  private async _openCacheBox(store: BoxStore, cipher: AesCipher, directory: string): Promise<Box<unknown> | undefined> {
+    const log = LocalBoxes.platform?.log ?? console.warn;
+    try {
+      return await store.openBox<unknown>(CACHE_BOX, { cipher });
+    } catch (error) {
+      if (!(error instanceof BoxLockedError)) {
+        try {
+          const files = boxFiles(directory, CACHE_BOX);
+          await store.files.delete(files.compaction);
+          await store.files.delete(files.data);
+          log(`Last-known replies could not be read and were dropped: ${String(error)}`);
+          return await store.openBox<unknown>(CACHE_BOX, { cipher });
+        } catch (again) {
+          error = again;
+        }
+      }
+      log(`Last-known replies are off: ${String(error)}`);
+      return undefined;
+    }
   }
 
   /** Sign-out and an ended session: the kept replies go first, so nothing of this account outlives it. */
