@@ -90,6 +90,7 @@ export class LastKnownReplies {
   private readonly now: () => number;
   /** Watched by the screens' offline banners. */
   readonly shown = new OfflineShown();
+  private readonly writing = new Set<Promise<void>>();
 
   constructor(
     private readonly box: Box<unknown> | undefined,
@@ -130,8 +131,15 @@ export class LastKnownReplies {
     }
     const value = parse(body);
     this.shown.mark(key, undefined);
-    void this.remember(key, body);
+    const kept = this.remember(key, body);
+    this.writing.add(kept);
+    void kept.finally(() => this.writing.delete(kept));
     return { value };
+  }
+
+  /** Resolves once every reply being kept is in the box file (or given up). */
+  async written(): Promise<void> {
+    while (this.writing.size > 0) await Promise.allSettled([...this.writing]);
   }
 
   read(key: string): KnownReply | undefined {
