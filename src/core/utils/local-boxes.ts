@@ -1,6 +1,6 @@
 import { AesCipher } from '../../box/aes-cipher';
 import { BoxLockedError, BoxStore, boxFiles } from '../../box/box-store';
-import type { FilePort } from '../../box/file-port';
+import { renameMarker, type FilePort } from '../../box/file-port';
 import type { Box } from '../../box/types';
 import { appSettings } from '../config/env';
 import type { AuthSession } from '../model/auth-session';
@@ -81,28 +81,30 @@ export class LocalBoxes {
   }
 
   /**
-   * Kept replies are only a stand-in: a file this version cannot read is dropped for an empty one, and
-   * when even that fails (another tab holds it) the app runs without them.
+   * Kept replies are only a stand-in: files this version cannot read are dropped for an empty box. When
+   * the box is held elsewhere (another tab), or even an empty one fails, the app runs without them.
    */
   private async _openCacheBox(store: BoxStore, cipher: AesCipher, directory: string): Promise<Box<unknown> | undefined> {
     const log = LocalBoxes.platform?.log ?? console.warn;
+    const open = () => store.openBox<unknown>(CACHE_BOX, { cipher });
+    let failure: unknown;
     try {
-      return await store.openBox<unknown>(CACHE_BOX, { cipher });
+      return await open();
     } catch (error) {
-      if (!(error instanceof BoxLockedError)) {
-        try {
-          const files = boxFiles(directory, CACHE_BOX);
-          await store.files.delete(files.compaction);
-          await store.files.delete(files.data);
-          log(`Last-known replies could not be read and were dropped: ${String(error)}`);
-          return await store.openBox<unknown>(CACHE_BOX, { cipher });
-        } catch (again) {
-          error = again;
-        }
-      }
-      log(`Last-known replies are off: ${String(error)}`);
-      return undefined;
+      failure = error;
     }
+    if (!(failure instanceof BoxLockedError)) {
+      try {
+        const files = boxFiles(directory, CACHE_BOX);
+        for (const path of [files.compaction, renameMarker(files.data), files.data]) await store.files.delete(path);
+        log(`Last-known replies could not be read and were dropped: ${String(failure)}`);
+        return await open();
+      } catch (error) {
+        failure = error;
+      }
+    }
+    log(`Last-known replies are off: ${String(failure)}`);
+    return undefined;
   }
 
   /** Sign-out and an ended session: the kept replies go first, so nothing of this account outlives it. */
