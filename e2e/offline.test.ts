@@ -154,6 +154,15 @@ async function everythingKept(page: Page, age: string) {
   await expect(banner(page)).toContainText(age);
 }
 
+/** An agency never fetched has nothing to stand in: its own error view, and nothing claiming data above it. */
+async function neverFetchedAlone(page: Page) {
+  await tab(page, 'Home');
+  await dashChip(page, 'NCDC').click();
+  await expect(page.getByText('Failed to load dashboard data')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(1);
+}
+
 test.describe('last-known data in the next run', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -166,12 +175,7 @@ test.describe('last-known data in the next run', () => {
     await context.setOffline(true);
     await everythingKept(next, 'from 3 hours ago');
 
-    // An agency never fetched has nothing to stand in: its own error view and nothing claiming data.
-    await tab(next, 'Home');
-    await dashChip(next, 'NCDC').click();
-    await expect(next.getByText('Failed to load dashboard data')).toBeVisible();
-    await expect(banner(next)).toHaveCount(0);
-    await expect(next.getByRole('button', { name: 'Retry' })).toHaveCount(1);
+    await neverFetchedAlone(next);
   });
 
   test('an offline start unlocks with biometrics and shows what the earlier run fetched', async ({ page, context }) => {
@@ -185,6 +189,8 @@ test.describe('last-known data in the next run', () => {
     // The first screen asks for the stakeholders and every agency's figures: both stand in.
     await expect(banner(next)).toContainText('from 2 hours ago');
     await everythingKept(next, 'from 2 hours ago');
+    // Even with the agency list itself last-known, the error view stands alone.
+    await neverFetchedAlone(next);
   });
 
   test("another account signing in after a restart sees nothing of the first one's", async ({ page, context }) => {
