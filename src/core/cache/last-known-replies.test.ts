@@ -19,16 +19,13 @@ function cache(options: { owner?: string; limit?: number } = {}) {
   return { box, replies, signInAs: (id: string | undefined) => (owner = id) };
 }
 
-// Lets the write behind a fetch land.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('last-known replies', () => {
   it('keeps a reply that parsed and stands it in, with its date, when the server cannot be reached', async () => {
     const { replies } = cache();
     expect(await replies.fetch('k', async () => ({ count: new JsonReal(3) }), parseCount)).toEqual({
       value: new JsonReal(3),
     });
-    await settle();
+    await replies.written();
     const offline = await replies.fetch('k', () => Promise.reject(unreachable()), parseCount);
     // Reals come back as reals: the kept text is read like a fresh reply.
     expect(offline).toEqual({ value: new JsonReal(3), offlineSince: 1_000 });
@@ -44,14 +41,14 @@ describe('last-known replies', () => {
   ])('rejects as before on $name, even with a reply kept', async ({ failure }) => {
     const { replies } = cache();
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
-    await settle();
+    await replies.written();
     await expect(replies.fetch('k', () => Promise.reject(failure), parseCount)).rejects.toBe(failure);
   });
 
   it('finds unreachable failures wrapped by a service', async () => {
     const { replies } = cache();
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
-    await settle();
+    await replies.written();
     const wrapped = new Error('Error fetching dashboard data: Unable to connect', { cause: unreachable() });
     expect((await replies.fetch('k', () => Promise.reject(wrapped), parseCount)).value).toBe(1);
   });
@@ -61,7 +58,7 @@ describe('last-known replies', () => {
     await expect(replies.fetch('k', async () => ({ other: 1 }), parseCount)).rejects.toBeInstanceOf(
       TypeFailure,
     );
-    await settle();
+    await replies.written();
     expect(box.length).toBe(0);
     const failure = unreachable();
     await expect(replies.fetch('k', () => Promise.reject(failure), parseCount)).rejects.toBe(failure);
@@ -70,7 +67,7 @@ describe('last-known replies', () => {
   it("never gives one user's reply to another", async () => {
     const { replies, signInAs } = cache();
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
-    await settle();
+    await replies.written();
     signInAs('u2');
     await expect(replies.fetch('k', () => Promise.reject(unreachable()), parseCount)).rejects.toThrow(
       'Unable',
@@ -83,7 +80,7 @@ describe('last-known replies', () => {
     const { replies, box } = cache({ limit: 2 });
     for (const key of ['a', 'b', 'c']) {
       await replies.fetch(key, async () => ({ count: key }), parseCount);
-      await settle();
+      await replies.written();
     }
     expect(box.keys().sort()).toEqual(['b', 'c']);
   });
@@ -92,7 +89,7 @@ describe('last-known replies', () => {
     const { replies, box } = cache();
     box.failNextWrite = new Error('disk full');
     expect((await replies.fetch('k', async () => ({ count: 9 }), parseCount)).value).toBe(9);
-    await settle();
+    await replies.written();
     expect(box.length).toBe(0);
   });
 
@@ -108,7 +105,7 @@ describe('last-known replies', () => {
     const failure = unreachable();
     await expect(replies.fetch('k', () => Promise.reject(failure), parseCount)).rejects.toBe(failure);
     expect(replies.shown.state.has('k')).toBe(false);
-    await settle();
+    await replies.written();
     expect(box.containsKey('k')).toBe(false);
   });
 
@@ -124,7 +121,7 @@ describe('last-known replies', () => {
   it('wipes every entry and what the banners show', async () => {
     const { replies, box } = cache();
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
-    await settle();
+    await replies.written();
     await replies.fetch('k', () => Promise.reject(unreachable()), parseCount);
     await replies.wipe();
     expect(box.length).toBe(0);

@@ -131,13 +131,16 @@ export class LastKnownReplies {
     }
     const value = parse(body);
     this.shown.mark(key, undefined);
-    const kept = this.remember(key, body);
-    this.writing.add(kept);
-    void kept.finally(() => this.writing.delete(kept));
+    this.track(this.remember(key, body));
     return { value };
   }
 
-  /** Resolves once every reply being kept is in the box file (or given up). */
+  private track(write: Promise<void>): void {
+    this.writing.add(write);
+    void write.finally(() => this.writing.delete(write));
+  }
+
+  /** Resolves once every reply being kept or dropped is so in the box file (or given up). */
   async written(): Promise<void> {
     while (this.writing.size > 0) await Promise.allSettled([...this.writing]);
   }
@@ -196,7 +199,8 @@ export class LastKnownReplies {
 
   /** Removes one entry without waiting; a failure leaves it to the next try. */
   private drop(key: string): void {
-    this.box?.delete(key).catch((error: unknown) => devLog('unreadable last-known reply not dropped', error));
+    if (!this.box) return;
+    this.track(this.box.delete(key).catch((error: unknown) => devLog('unreadable last-known reply not dropped', error)));
   }
 
   /** Oldest first by when they were fetched; unreadable entries count as the oldest. */
