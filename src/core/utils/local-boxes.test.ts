@@ -4,6 +4,7 @@ import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { encryptValue, frame, keyChecksumOf, tempDir, testKey, textKey } from '../../box/test-support/node-boxes';
+import { NodeFilePort } from '../../box/node-file-port';
 import { closeTestBoxes, openTestBoxes } from '../../box/test-support/test-boxes';
 import { AuthSession } from '../model/auth-session';
 import { UserLocalSettingModel } from '../model/user-local-setting-model';
@@ -81,6 +82,22 @@ describe('LocalBoxes.init', () => {
     await first.boxes.close();
     const next = await openTestBoxes({ dir });
     expect([next.boxes.cacheBox?.length, next.boxes.authBox.length, next.logs]).toEqual([1, 1, []]);
+  });
+
+  it('runs without kept replies while another holds their box, and leaves its file alone', async () => {
+    const first = await openTestBoxes();
+    await first.boxes.cacheBox!.put('stakeholders', new Map([['owner', '1']]));
+    await first.boxes.close();
+    const held = await new NodeFilePort().lock(join(first.dir, 'cache_box.lock'));
+    try {
+      const next = await openTestBoxes({ dir: first.dir });
+      expect([next.boxes.initialized, next.boxes.cacheBox]).toEqual([true, undefined]);
+      expect(next.logs).toEqual([expect.stringMatching(/^Last-known replies are off: .*cache_box/)]);
+      await next.boxes.close();
+    } finally {
+      await held.release();
+    }
+    expect((await openTestBoxes({ dir: first.dir })).boxes.cacheBox?.length).toBe(1);
   });
 
   it('fails on an undecodable stored record and leaves no box locked for a retry', async () => {
