@@ -46,7 +46,7 @@ export function buildAndServe(dir: string, config: InlineConfig = {}, { appRunti
         plugins: [react(), benchIndexHtml(dir)],
         resolve: {
           alias: [
-            { find: /^(?:\.\.\/)+core\/network\/dio-client$/, replacement: resolve(import.meta.dirname, 'fake-dio-client.ts') },
+            { find: /^(?:(?:\.\.\/)+|@\/)core\/network\/dio-client$/, replacement: resolve(import.meta.dirname, 'instant-dio-client.ts') },
             ...(appRuntime ? reactRuntimeAlias : []),
           ],
         },
