@@ -7,6 +7,7 @@ import { contentPolicy } from './tools/vite/content-policy';
 import { offlineShell } from './tools/vite/offline-shell';
 import { webViewBuildTargets } from './tools/vite/webview-build-targets';
 import { reactRuntimeAlias } from './react-runtime';
+import { sourceAlias } from './source-alias';
 
 /** The page's first script, which starts the box file worker; built once, written and hashed alike. */
 let starter: Promise<string> | undefined;
@@ -23,7 +24,7 @@ export default defineConfig({
     offlineShell(),
   ],
   // React's API on Preact: the first screen's script time (README, stack notes).
-  resolve: { alias: reactRuntimeAlias },
+  resolve: { alias: [sourceAlias, ...reactRuntimeAlias] },
   build: { sourcemap: false },
   server: { host: '127.0.0.1' },
 });

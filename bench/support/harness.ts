@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright';
 import { build, mergeConfig, preview, type InlineConfig, type Plugin } from 'vite';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { reactRuntimeAlias } from '../../react-runtime';
+import { sourceAlias } from '../../source-alias';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
@@ -47,6 +48,7 @@ export function buildAndServe(dir: string, config: InlineConfig = {}, { appRunti
         resolve: {
           alias: [
             { find: /^(?:(?:\.\.\/)+|@\/)core\/network\/dio-client$/, replacement: resolve(import.meta.dirname, 'instant-dio-client.ts') },
+            sourceAlias,
             ...(appRuntime ? reactRuntimeAlias : []),
           ],
         },
