@@ -170,13 +170,13 @@ describe('ways out of welcome back', () => {
     const { router } = await start({ session: stored, biometric: true });
     await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(router.stack.map((e) => e.location)).toEqual(['/welcome-back', '/forgot-password-enter-email-screen']);
-    expect(boxes.authBox.get('auth_session')).toBe(stored);
+    expect(boxes.authBox.get('auth_session')).toEqual(stored);
   });
 
   const keepsAccount = async (router: { location: string }) => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(router.location).toBe('/welcome-back');
-    expect(boxes.authBox.get('auth_session')).toBe(stored);
+    expect(boxes.authBox.get('auth_session')).toEqual(stored);
     expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)?.biometricEnabled).toBe(true);
   };
 
