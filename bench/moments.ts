@@ -5,6 +5,7 @@
 //   npx tsx bench/moments.ts                        this checkout
 //   npx tsx bench/moments.ts --against <checkout>   and another one (with its node_modules), alternated
 //   BENCH_RUNS=n                                    sign-ins per build (default 12)
+//   BENCH_TRACE=<file.json>                         one sign-in, recorded as a Chromium performance trace
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,7 @@ const HOME_AGAIN_BUDGET_MS = 150;
 const LEAVE_BUDGET_MS = 1000 / 60;
 // Time a user spends between moments (typing, reading): the page settles as it would in use.
 const SETTLE_MS = 1500;
+const TRACE = process.env.BENCH_TRACE;
 
 const DEMO_EMAIL = 'amina.bello@carivo.ng';
 const DEMO_PASSWORD = 'Carivo#2026';
@@ -46,9 +48,9 @@ interface Moment {
 type MomentName = 'login → offer' | 'cancel → figures' | 'enable → figures' | 'home again → figures';
 const MOMENTS: readonly MomentName[] = ['login → offer', 'cancel → figures', 'enable → figures', 'home again → figures'];
 
-// In the page: the time of each tap (the click's own time stamp) and, on request, the frame in which a
-// selector first matched, painted (one frame later). It reports through the console rather than being
-// polled, so the harness runs no script in the page while it works.
+// In the page: the time of each tap (the click's own time stamp) and, on request, the end of the frame in
+// which a selector first matched: a message posted from that frame's animation callback runs once the frame
+// has been laid out and painted. Checked once a frame, so the harness runs no script in the page meanwhile.
 const RECORDER = `
   (() => {
     const w = window;
@@ -57,7 +59,9 @@ const RECORDER = `
     w.__watch = (selector) => new Promise((resolve) => {
       const check = () => {
         if (document.querySelector(selector)) {
-          requestAnimationFrame(() => resolve(performance.now()));
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
           return;
         }
         requestAnimationFrame(check);
@@ -69,7 +73,6 @@ const RECORDER = `
 
 const OFFER = '.biometric-sheet-title';
 const FIGURES = 'section[aria-label="Dashboard figures"]';
-const PROMPT = '[data-testid="simulated-biometric-prompt"]';
 const RESEARCH = '.research-main [aria-label="Stakeholders"]';
 
 async function watch(page: Page, selector: string): Promise<() => Promise<number>> {
@@ -78,7 +81,17 @@ async function watch(page: Page, selector: string): Promise<() => Promise<number
       window as unknown as { __watch(s: string): Promise<number> }
     ).__watch(s);
   }, selector);
-  return () => page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+  return async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${selector} was not shown within 30 s`)), 30_000);
+    });
+    try {
+      return await Promise.race([page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown), late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 }
 
 const lastTap = (page: Page) => page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.at(-1)!);
@@ -132,6 +145,10 @@ async function run(browser: Browser, target: Target, choice: 'Cancel' | 'Enable'
     const page = await context.newPage();
     await throttleCpu(page, CPU_SLOWDOWN);
     await page.addInitScript(RECORDER);
+    if (TRACE) await browser.startTracing(page, {
+        path: TRACE,
+        categories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading', 'netlog'],
+      });
     await page.goto(target.server.url);
     await page.getByLabel('Email').fill(DEMO_EMAIL);
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
@@ -144,28 +161,10 @@ async function run(browser: Browser, target: Target, choice: 'Cancel' | 'Enable'
     await settle(page);
 
     const sheet = page.getByRole('dialog', { name: 'Enable Biometric Authentication' });
-    if (choice === 'Cancel') {
-      shown = await watch(page, FIGURES);
-      await sheet.getByRole('button', { name: 'Cancel' }).tap();
-      at = await shown();
-      figures.set('cancel → figures', await moment(page, at, await lastTap(page)));
-    } else {
-      // The time the user spends on the device's prompt is theirs, not the app's: two parts, added up.
-      shown = await watch(page, PROMPT);
-      await sheet.getByRole('button', { name: 'Enable' }).tap();
-      at = await shown();
-      const toPrompt = await moment(page, at, await lastTap(page));
-      await page.waitForTimeout(300);
-      shown = await watch(page, FIGURES);
-      await page.getByRole('alertdialog').getByRole('button', { name: 'Pass' }).tap();
-      at = await shown();
-      const fromPass = await moment(page, at, await lastTap(page));
-      figures.set('enable → figures', {
-        wholeMs: toPrompt.wholeMs + fromPass.wholeMs,
-        serverMs: toPrompt.serverMs + fromPass.serverMs,
-        leaveMs: toPrompt.leaveMs ?? (fromPass.leaveMs === undefined ? undefined : toPrompt.wholeMs + fromPass.leaveMs),
-      });
-    }
+    shown = await watch(page, FIGURES);
+    await sheet.getByRole('button', { name: choice }).tap();
+    at = await shown();
+    figures.set(choice === 'Cancel' ? 'cancel → figures' : 'enable → figures', await moment(page, at, await lastTap(page)));
     await settle(page);
 
     shown = await watch(page, RESEARCH);
@@ -177,6 +176,7 @@ async function run(browser: Browser, target: Target, choice: 'Cancel' | 'Enable'
     at = await shown();
     figures.set('home again → figures', await moment(page, at, await lastTap(page)));
   } finally {
+    if (TRACE) await browser.stopTracing();
     await context.close();
   }
   return figures;
@@ -186,7 +186,7 @@ function build(root: string): string {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-moments-'));
   const result = spawnSync(
     join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(TRACE ? ['--minify', 'false'] : [])],
     {
       cwd: root,
       stdio: 'inherit',
@@ -213,12 +213,14 @@ async function main(): Promise<void> {
   const results = new Map<string, Map<MomentName, Moment[]>>(targets.map((t) => [t.name, new Map()]));
   try {
     // Warm the disk cache and the browser once per build.
-    for (const target of targets) await run(browser, target, 'Cancel');
-    for (let i = 0; i < RUNS; i++) {
+    if (!TRACE) for (const target of targets) await run(browser, target, 'Cancel');
+    for (let i = 0; i < (TRACE ? 1 : RUNS); i++) {
       // Alternate which build goes first, and the answer to the offer.
       const order = i % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) {
-        const figures = await run(browser, target, Math.floor(i / 2) % 2 === 0 ? 'Cancel' : 'Enable');
+        const choice = Math.floor(i / 2) % 2 === 0 ? 'Cancel' : 'Enable';
+        process.stderr.write(`  run ${i + 1}/${RUNS}, ${target.name}, ${choice}\n`);
+        const figures = await run(browser, target, choice);
         for (const [name, m] of figures) {
           const list = results.get(target.name)!;
           list.set(name, [...(list.get(name) ?? []), m]);

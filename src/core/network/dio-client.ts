@@ -66,7 +66,8 @@ export class DioClient {
     });
     const token = new AddTokenInterceptors(authLocalRepository);
     const forceUpdate = new ForceUpdateInterceptor(router);
-    this.dio.interceptors.request.use((config) => token.onRequest(config));
+    // Synchronous, so a request leaves in the same task as the call that makes it.
+    this.dio.interceptors.request.use((config) => token.onRequest(config), undefined, { synchronous: true });
     this.dio.interceptors.response.use(
       (response) => forceUpdate.onResponse(response),
       (failure: unknown) => forceUpdate.onError(failure),
