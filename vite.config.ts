@@ -7,7 +7,7 @@ import { boxWorkerStarterSource } from './src/app/box-worker-starter';
 import { contentSecurityPolicy } from './src/core/config/content-policy';
 import { checkBuildSettings, SettingsError, type BuildTarget } from './src/core/config/env';
 import capacitorConfig from './capacitor.config';
-import { compileHints } from './tools/compile-hints';
+import { compileHints, runsSoon } from './tools/compile-hints';
 import { unsupportedCss, webViewTargets } from './tools/webview-targets';
 import { reactRuntimeAlias } from './react-runtime';
 
@@ -193,7 +193,7 @@ export default defineConfig({
     earlyBoxWorker(),
     contentPolicy(),
     webViewBuildTargets(),
-    compileHints(),
+    compileHints(runsSoon),
     offlineShell(),
   ],
   // React's API on Preact: the first screen's script time (README, stack notes).

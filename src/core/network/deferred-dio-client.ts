@@ -34,10 +34,10 @@ const load = () =>
 // Read from the container at each request, so the client in use is always the current `dioProvider`.
 const loadClient = (get: Getter) => () => (loaded ? get(loaded.dioProvider) : load().then((m) => get(m.dioProvider)));
 
-/** Loads the client and builds it, at a quiet moment, so the first tap's request does not wait for either. */
+/** Loads, builds and warms the client at a quiet moment, so the first tap's request waits for none of it. */
 export function preloadDioClient(store: AppStore): void {
   load().then(
-    (m) => void store.get(m.dioProvider),
+    (m) => store.get(m.dioProvider).warmUp(),
     () => undefined, // the first request loads it again
   );
 }

@@ -82,6 +82,18 @@ export class DioClient {
     return this.send('POST', path, () => this.dio.post(path, data, { headers: options?.headers as never }));
   }
 
+  /**
+   * One request through the whole chain (interceptors, the fetch adapter, decoding) answered in place, with
+   * no network: the first real one, a tap's, then runs on code that has run before, which at a phone's speed
+   * is most of the time it takes to leave.
+   */
+  async warmUp(): Promise<void> {
+    const answer = () => Promise.resolve(new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } }));
+    await this.send('POST', Endpoints.login, () =>
+      this.dio.post(Endpoints.login, {}, { headers: { public: 'true' }, env: { fetch: answer } }),
+    ).catch(() => undefined);
+  }
+
   private async send(method: string, path: string, request: () => Promise<AxiosResponse>): Promise<ApiResponse> {
     try {
       const r = await makeRequest(request, this.router, this.authLocalRepository);
