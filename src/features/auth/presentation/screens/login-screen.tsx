@@ -47,6 +47,8 @@ export function LoginScreen() {
   usePortraitLock();
 
   const afterSignIn = async () => {
+    // Either answer leads home: its figures load while the offer is read.
+    router.prefetch('/main-pages');
     const enable = await showBiometricBottomSheet();
     if (enable) {
       try {
