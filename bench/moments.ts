@@ -41,7 +41,7 @@ interface Target {
 interface Moment {
   readonly wholeMs: number;
   readonly serverMs: number;
-  /** From the tap to the first API request it caused leaving; undefined when it caused none. */
+  /** From the page's handling of the tap to the first API request leaving; undefined when none left. */
   readonly leaveMs?: number;
 }
 
@@ -55,7 +55,8 @@ const RECORDER = `
   (() => {
     const w = window;
     w.__taps = [];
-    addEventListener('click', (e) => w.__taps.push(e.timeStamp), true);
+    // The input's own time (the finger lifting) and when the page got the click to handle.
+    addEventListener('click', (e) => w.__taps.push([e.timeStamp, performance.now()]), true);
     w.__watch = (selector) => new Promise((resolve) => {
       const check = () => {
         if (document.querySelector(selector)) {
@@ -94,7 +95,18 @@ async function watch(page: Page, selector: string): Promise<() => Promise<number
   };
 }
 
-const lastTap = (page: Page) => page.evaluate(() => (window as unknown as { __taps: number[] }).__taps.at(-1)!);
+interface Tap {
+  /** The input's time stamp: whole and client times count from it. */
+  readonly at: number;
+  /** When the page began handling the click: what the app can do first is sending the request. */
+  readonly handled: number;
+}
+
+const lastTap = (page: Page): Promise<Tap> =>
+  page.evaluate(() => {
+    const [at, handled] = (window as unknown as { __taps: [number, number][] }).__taps.at(-1)!;
+    return { at, handled };
+  });
 
 /** The API requests that started in [from, to]: when the first left, and the union of their server time. */
 function apiBetween(page: Page, from: number, to: number): Promise<{ firstStart?: number; serverMs: number }> {
@@ -120,12 +132,12 @@ function apiBetween(page: Page, from: number, to: number): Promise<{ firstStart?
   );
 }
 
-async function moment(page: Page, shownAt: number, tapAt: number): Promise<Moment> {
-  const api = await apiBetween(page, tapAt, shownAt);
+async function moment(page: Page, shownAt: number, tap: Tap): Promise<Moment> {
+  const api = await apiBetween(page, tap.at, shownAt);
   return {
-    wholeMs: shownAt - tapAt,
+    wholeMs: shownAt - tap.at,
     serverMs: api.serverMs,
-    leaveMs: api.firstStart === undefined ? undefined : api.firstStart - tapAt,
+    leaveMs: api.firstStart === undefined ? undefined : api.firstStart - tap.handled,
   };
 }
 

@@ -47,8 +47,9 @@ export function LoginScreen() {
   usePortraitLock();
 
   const afterSignIn = async () => {
-    // Either answer leads home: its figures load while the offer is read.
-    router.prefetch('/main-pages');
+    // Either answer leads home: its figures load while the offer is read, once it is drawn (their replies
+    // would otherwise hold its first frame up).
+    requestAnimationFrame(() => setTimeout(() => router.prefetch('/main-pages'), 0));
     const enable = await showBiometricBottomSheet();
     if (enable) {
       try {
