@@ -106,7 +106,9 @@ async function touchScroll(browser: Browser, origin: string): Promise<{ idle: nu
       });
     }
     const scrolling = await collect();
-    if ((await scrollTop()) === 0) throw new Error('The touch scroll gesture did not scroll the list.');
+    if ((await scrollTop()) === 0) {
+      throw new Error(`The touch scroll gesture did not scroll the list (at ${JSON.stringify(box)}, page at ${await page.evaluate(() => scrollY)}).`);
+    }
     return { idle, scrolling };
   } finally {
     await context.close();

@@ -87,7 +87,7 @@ describe('GoRouter verbs', () => {
     });
   });
 
-  it("runs a route's onEnter before its screen is built, on every verb and on a prefetch, and lands despite a failing one", () => {
+  it("runs a route's onEnter before its screen is built, on every verb, and lands despite a failing one", () => {
     const events: string[] = [];
     const router = new GoRouter({
       routes: [
@@ -112,14 +112,11 @@ describe('GoRouter verbs', () => {
     });
     routers.push(router);
     render(<RouterView router={router} />);
-    act(() => router.prefetch('/main-pages'));
-    expect(events).toEqual(['enter /main-pages']);
-    expect(router.location).toBe('/');
     act(() => router.go('/main-pages'));
     act(() => router.push('/failing'));
     expect(screen.getByText('failing')).toBeInTheDocument();
     act(() => router.pushReplacement('/main-pages?tab=1'));
-    expect(events).toEqual(['enter /main-pages', 'enter /main-pages', 'built', 'enter /main-pages?tab=1', 'built']);
+    expect(events).toEqual(['enter /main-pages', 'built', 'enter /main-pages?tab=1', 'built']);
   });
 
   it('shows a builder failure as an error view instead of crashing', () => {

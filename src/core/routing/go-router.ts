@@ -124,11 +124,6 @@ export class GoRouter {
     this.setStack([...this._stack, entry]);
   }
 
-  /** Starts what the screen at `path` asks for first, when a navigation there is sure to follow. */
-  prefetch(path: string): void {
-    this.enter(this.resolve(path, undefined));
-  }
-
   /** Replaces the current screen with `path`. */
   pushReplacement(path: string, extra?: unknown): void {
     const entry = this.enter(this.resolve(path, extra));

@@ -47,9 +47,6 @@ export function LoginScreen() {
   usePortraitLock();
 
   const afterSignIn = async () => {
-    // Either answer leads home: its figures load while the offer is read, once it is drawn (their replies
-    // would otherwise hold its first frame up).
-    requestAnimationFrame(() => setTimeout(() => router.prefetch('/main-pages'), 0));
     const enable = await showBiometricBottomSheet();
     if (enable) {
       try {
