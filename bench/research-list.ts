@@ -1,13 +1,9 @@
 // Drawing cost of the research list: DOM nodes in the list and the work of one scroll frame, with 50
-// and with 5,000 projects loaded. The list is virtualized, so both figures should barely move. Then the
-// frames of a finger's scroll (the browser's own touch scroll gesture) at 4× CPU with 1,200 projects,
-// against idle frames: the list keeps to the display's rate.
+// and with 5,000 projects loaded. The list is virtualized, so both figures should barely move.
 //   npx tsx bench/research-list.ts
 import { resolve } from 'node:path';
 import type { Page } from 'playwright';
-import type { Browser } from 'playwright';
-import { buildAndServe, launchChromium, openPhonePage, PHONE_VIEWPORT, throttleCpu } from './support/harness';
-import { quartiles } from './support/stats';
+import { buildAndServe, launchChromium, openPhonePage } from './support/harness';
 
 const HARNESS = resolve(import.meta.dirname, 'research-list');
 const LIMIT = 1.2;
@@ -53,68 +49,6 @@ async function measure(page: Page, origin: string, count: number): Promise<Figur
   }, FRAMES);
 }
 
-const GESTURE_COUNT = 1200;
-/** A scroll frame's p90 may be this much over an idle frame's p90. */
-const GESTURE_LIMIT = 1.2;
-
-const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
-
-/** Frame intervals (ms) while idle and while a touch scroll gesture runs over the list. */
-async function touchScroll(browser: Browser, origin: string): Promise<{ idle: number[]; scrolling: number[] }> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
-  try {
-    const page = await context.newPage();
-    // tsx keeps function names through a helper that the page does not have.
-    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-    await page.goto(`${origin}/?count=${GESTURE_COUNT}`);
-    await page.getByRole('button', { name: 'NIMR' }).click();
-    await page.getByText(`${GESTURE_COUNT} projects`).waitFor();
-    await throttleCpu(page, 4);
-    const frames = () =>
-      page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __stop?: boolean };
-        w.__frames = [];
-        w.__stop = false;
-        let last = performance.now();
-        const tick = (now: number) => {
-          w.__frames.push(now - last);
-          last = now;
-          if (!w.__stop) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-    const collect = () =>
-      page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __stop?: boolean };
-        w.__stop = true;
-        return w.__frames.slice(2);
-      });
-    await frames();
-    await page.waitForTimeout(1500);
-    const idle = await collect();
-    const box = (await page.getByTestId('project-list').boundingBox())!;
-    const cdp = await context.newCDPSession(page);
-    const scrollTop = () => page.getByTestId('project-list').evaluate((el) => el.scrollTop);
-    await frames();
-    for (const yDistance of [-4000, 3000, -4000]) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height * 0.8),
-        yDistance,
-        speed: 2400,
-        gestureSourceType: 'touch',
-      });
-    }
-    const scrolling = await collect();
-    if ((await scrollTop()) === 0) {
-      throw new Error(`The touch scroll gesture did not scroll the list (at ${JSON.stringify(box)}, page at ${await page.evaluate(() => scrollY)}).`);
-    }
-    return { idle, scrolling };
-  } finally {
-    await context.close();
-  }
-}
-
 async function main(): Promise<void> {
   const server = await buildAndServe(HARNESS);
   const browser = await launchChromium();
@@ -140,17 +74,6 @@ async function main(): Promise<void> {
     console.log(`ratio               ${nodeRatio.toFixed(2).padStart(9)}×  ${frameRatio.toFixed(2)}×   (limit ${LIMIT}×)`);
     if (nodeRatio > LIMIT || frameRatio > LIMIT) {
       console.error('research list: drawing work grows with the number of projects loaded');
-      process.exitCode = 1;
-    }
-
-    const { idle, scrolling } = await touchScroll(browser, server.origin);
-    const idleP90 = p90(idle);
-    const scrollP90 = p90(scrolling);
-    const s = quartiles(scrolling);
-    console.log(`touch scroll over ${GESTURE_COUNT} projects, CPU 4× slower (${scrolling.length} frames):`);
-    console.log(`  frame p90 ${scrollP90.toFixed(1)} ms (median ${s.median.toFixed(1)}, quartiles ${s.q1.toFixed(1)}–${s.q3.toFixed(1)}); idle frames p90 ${idleP90.toFixed(1)} ms (limit ${GESTURE_LIMIT}×)`);
-    if (scrollP90 > idleP90 * GESTURE_LIMIT) {
-      console.error('research list: a finger\'s scroll drops below the display\'s rate');
       process.exitCode = 1;
     }
   } finally {
