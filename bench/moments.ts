@@ -46,7 +46,12 @@ interface Moment {
 }
 
 type MomentName = 'login → offer' | 'cancel → figures' | 'enable → figures' | 'home again → figures';
-const MOMENTS: readonly MomentName[] = ['login → offer', 'cancel → figures', 'enable → figures', 'home again → figures'];
+const MOMENTS: readonly MomentName[] = [
+  'login → offer',
+  'cancel → figures',
+  'enable → figures',
+  'home again → figures',
+];
 
 // In the page: the time of each tap (the click's own time stamp) and, on request, the end of the frame in
 // which a selector first matched: a message posted from that frame's animation callback runs once the frame
@@ -88,7 +93,10 @@ async function watch(page: Page, selector: string): Promise<() => Promise<number
       timer = setTimeout(() => reject(new Error(`${selector} was not shown within 30 s`)), 30_000);
     });
     try {
-      return await Promise.race([page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown), late]);
+      return await Promise.race([
+        page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown),
+        late,
+      ]);
     } finally {
       clearTimeout(timer);
     }
@@ -109,15 +117,23 @@ const lastTap = (page: Page): Promise<Tap> =>
   });
 
 /** The API requests that started in [from, to]: when the first left, and the union of their server time. */
-function apiBetween(page: Page, from: number, to: number): Promise<{ firstStart?: number; serverMs: number }> {
+function apiBetween(
+  page: Page,
+  from: number,
+  to: number,
+): Promise<{ firstStart?: number; serverMs: number }> {
   return page.evaluate(
     ([from, to]) => {
       const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.startTime >= from && e.startTime <= to)
+        .filter(
+          (e) => new URL(e.name).pathname.startsWith('/api/') && e.startTime >= from && e.startTime <= to,
+        )
         .map((e) => [e.requestStart || e.startTime, Math.min(e.responseEnd, to)] as const)
         .sort((a, b) => a[0] - b[0]);
       const starts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.startTime >= from && e.startTime <= to)
+        .filter(
+          (e) => new URL(e.name).pathname.startsWith('/api/') && e.startTime >= from && e.startTime <= to,
+        )
         .map((e) => e.startTime);
       let serverMs = 0;
       let end = -Infinity;
@@ -144,7 +160,11 @@ async function moment(page: Page, shownAt: number, tap: Tap): Promise<Moment> {
 const settle = (page: Page) => page.waitForTimeout(SETTLE_MS);
 
 /** One sign-in from a fresh context, answering the offer with `choice`, then Research and Home again. */
-async function run(browser: Browser, target: Target, choice: 'Cancel' | 'Enable'): Promise<Map<MomentName, Moment>> {
+async function run(
+  browser: Browser,
+  target: Target,
+  choice: 'Cancel' | 'Enable',
+): Promise<Map<MomentName, Moment>> {
   await fetch(`${target.server.url}/__test/reset`, { method: 'POST' });
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -157,9 +177,18 @@ async function run(browser: Browser, target: Target, choice: 'Cancel' | 'Enable'
     const page = await context.newPage();
     await throttleCpu(page, CPU_SLOWDOWN);
     await page.addInitScript(RECORDER);
-    if (TRACE) await browser.startTracing(page, {
+    if (TRACE)
+      await browser.startTracing(page, {
         path: TRACE,
-        categories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading', 'netlog'],
+        categories: [
+          'devtools.timeline',
+          'v8.execute',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-v8.cpu_profiler',
+          'blink.user_timing',
+          'loading',
+          'netlog',
+        ],
       });
     await page.goto(target.server.url);
     await page.getByLabel('Email').fill(DEMO_EMAIL);
@@ -176,7 +205,10 @@ async function run(browser: Browser, target: Target, choice: 'Cancel' | 'Enable'
     shown = await watch(page, FIGURES);
     await sheet.getByRole('button', { name: choice }).tap();
     at = await shown();
-    figures.set(choice === 'Cancel' ? 'cancel → figures' : 'enable → figures', await moment(page, at, await lastTap(page)));
+    figures.set(
+      choice === 'Cancel' ? 'cancel → figures' : 'enable → figures',
+      await moment(page, at, await lastTap(page)),
+    );
     await settle(page);
 
     shown = await watch(page, RESEARCH);
@@ -198,11 +230,25 @@ function build(root: string): string {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-moments-'));
   const result = spawnSync(
     join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(TRACE ? ['--minify', 'false'] : [])],
+    [
+      'build',
+      '--mode',
+      'demo',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      ...(TRACE ? ['--minify', 'false'] : []),
+    ],
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, VITE_BIOMETRIC: 'simulated', VITE_BOX_KEY: process.env.VITE_BOX_KEY || DEVELOPMENT_BOX_KEY },
+      env: {
+        ...process.env,
+        VITE_BIOMETRIC: 'simulated',
+        VITE_BOX_KEY: process.env.VITE_BOX_KEY || DEVELOPMENT_BOX_KEY,
+      },
     },
   );
   if (result.status !== 0) throw new Error(`The build in ${root} failed.`);
@@ -211,7 +257,13 @@ function build(root: string): string {
 
 async function prepare(name: string, root: string): Promise<Target> {
   const outDir = build(root);
-  const server = await startServer({ port: 0, host: '127.0.0.1', testMode: true, distDir: outDir, logRequests: false });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    testMode: true,
+    distDir: outDir,
+    logRequests: false,
+  });
   return { name, server, outDir };
 }
 
@@ -220,7 +272,8 @@ const fmt = (s: Spread) => `${s.median.toFixed(0).padStart(5)} ms (${s.q1.toFixe
 async function main(): Promise<void> {
   const againstAt = process.argv.indexOf('--against');
   const targets = [await prepare('this checkout', ROOT)];
-  if (againstAt > 0) targets.push(await prepare(process.argv[againstAt + 1], resolve(process.argv[againstAt + 1])));
+  if (againstAt > 0)
+    targets.push(await prepare(process.argv[againstAt + 1], resolve(process.argv[againstAt + 1])));
   const browser = await launchChromium();
   const results = new Map<string, Map<MomentName, Moment[]>>(targets.map((t) => [t.name, new Map()]));
   try {
@@ -248,8 +301,12 @@ async function main(): Promise<void> {
   }
 
   const failures: string[] = [];
-  console.log(`Moments after the first screen, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} fresh sign-ins per build:`);
-  console.log('  median (quartiles)            client time            whole               server       request leaves');
+  console.log(
+    `Moments after the first screen, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} fresh sign-ins per build:`,
+  );
+  console.log(
+    '  median (quartiles)            client time            whole               server       request leaves',
+  );
   for (const target of targets) {
     console.log(`${target.name}:`);
     for (const name of MOMENTS) {
@@ -266,13 +323,18 @@ async function main(): Promise<void> {
       // Only this checkout is held to the budgets; the other is the yardstick.
       if (target !== targets[0]) continue;
       const budget = name === 'home again → figures' ? HOME_AGAIN_BUDGET_MS : TAP_BUDGET_MS;
-      if (client.median > budget) failures.push(`${name}: client time ${client.median.toFixed(0)} ms > ${budget} ms`);
+      if (client.median > budget)
+        failures.push(`${name}: client time ${client.median.toFixed(0)} ms > ${budget} ms`);
       if (leave && leave.median > LEAVE_BUDGET_MS) {
-        failures.push(`${name}: the request leaves ${leave.median.toFixed(1)} ms after the tap > ${LEAVE_BUDGET_MS.toFixed(1)} ms`);
+        failures.push(
+          `${name}: the request leaves ${leave.median.toFixed(1)} ms after the tap > ${LEAVE_BUDGET_MS.toFixed(1)} ms`,
+        );
       }
     }
   }
-  console.log(`Budgets: client time ≤ ${TAP_BUDGET_MS} ms (Home again ≤ ${HOME_AGAIN_BUDGET_MS} ms); requests leave ≤ ${LEAVE_BUDGET_MS.toFixed(1)} ms after the tap.`);
+  console.log(
+    `Budgets: client time ≤ ${TAP_BUDGET_MS} ms (Home again ≤ ${HOME_AGAIN_BUDGET_MS} ms); requests leave ≤ ${LEAVE_BUDGET_MS.toFixed(1)} ms after the tap.`,
+  );
   if (failures.length > 0) {
     console.error(`Over budget: ${failures.join('; ')}`);
     process.exitCode = 1;

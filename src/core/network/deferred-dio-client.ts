@@ -15,12 +15,16 @@ export class DeferredDioClient implements Client {
 
   get(path: string, queryParams?: Record<string, unknown>): Promise<ApiResponse> {
     const client = this.client();
-    return client instanceof Promise ? client.then((c) => c.get(path, queryParams)) : client.get(path, queryParams);
+    return client instanceof Promise
+      ? client.then((c) => c.get(path, queryParams))
+      : client.get(path, queryParams);
   }
 
   post(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse> {
     const client = this.client();
-    return client instanceof Promise ? client.then((c) => c.post(path, data, options)) : client.post(path, data, options);
+    return client instanceof Promise
+      ? client.then((c) => c.post(path, data, options))
+      : client.post(path, data, options);
   }
 }
 
@@ -32,7 +36,8 @@ const load = () =>
   });
 
 // Read from the container at each request, so the client in use is always the current `dioProvider`.
-const loadClient = (get: Getter) => () => (loaded ? get(loaded.dioProvider) : load().then((m) => get(m.dioProvider)));
+const loadClient = (get: Getter) => () =>
+  loaded ? get(loaded.dioProvider) : load().then((m) => get(m.dioProvider));
 
 /** Loads, builds and warms the client at a quiet moment, so the first tap's request waits for none of it. */
 export function preloadDioClient(store: AppStore): void {

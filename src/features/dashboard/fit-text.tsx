@@ -27,7 +27,8 @@ const overflows = (f: Fitting) =>
 const fitted = new Map<string, { size: number; width: number }>();
 const FITTED_KEPT = 200;
 
-const keyOf = (text: string, maxSize: number, minSize: number, lines: number) => `${maxSize}/${minSize}/${lines}/${text}`;
+const keyOf = (text: string, maxSize: number, minSize: number, lines: number) =>
+  `${maxSize}/${minSize}/${lines}/${text}`;
 
 // The texts laid out in one commit are fitted together, a step at a time for all of them: one layout per
 // step, instead of one per text and step (a screen of them otherwise lays the page out dozens of times).
