@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { earlyBoxWorker, pageStarterScript } from './src/app/early-box-worker/page-script-plugin';
 import { buildSettingsCheck } from './tools/vite/build-settings-check';
-import { compileHints } from './tools/vite/compile-hints';
+import { compileHints, runsSoon } from './tools/vite/compile-hints';
 import { contentPolicy } from './tools/vite/content-policy';
 import { offlineShell } from './tools/vite/offline-shell';
 import { webViewBuildTargets } from './tools/vite/webview-build-targets';
@@ -20,7 +20,7 @@ export default defineConfig({
     earlyBoxWorker(workerStarter),
     contentPolicy(async () => [await workerStarter()]),
     webViewBuildTargets(),
-    compileHints(),
+    compileHints(runsSoon),
     offlineShell(),
   ],
   // React's API on Preact: the first screen's script time (README, stack notes).

@@ -1,5 +1,6 @@
 // Box store benchmark: a durable put against its floor on Node's files and on the private file system
-// in Chromium (what the app runs on), and opening a box of 61 frames.
+// in Chromium (what the app runs on), and opening a box of 61 frames. Only the private file system's
+// figure has a budget (exit code 1 when over it).
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -42,7 +43,8 @@ async function onNode(): Promise<void> {
     const result = await measurePutAgainstFloor(box, raw, PUTS, WARM_UP);
     await raw.close();
     await store.closeAll();
-    report(`Node files in ${dir}`, PUTS, result);
+    // Node runs only the tools (the inspector), so its figure is shown but holds nothing up.
+    report(`Node files in ${dir}`, PUTS, result, false);
 
     const filled = makeStore(files, dir);
     const full = await filled.openBox<AuthSession>('sixty_one', { cipher: new AesCipher(key) });
@@ -75,7 +77,10 @@ async function inChromium(): Promise<void> {
       ([puts, warmUp]) => (globalThis as unknown as { benchBoxPuts(p: number, w: number): Promise<PutFloorResult> }).benchBoxPuts(puts, warmUp),
       [PUTS, WARM_UP] as const,
     );
-    report('the private file system in Chromium', PUTS, result);
+    if (!report('the private file system in Chromium', PUTS, result)) {
+      console.error('box: a put in the private file system is over its target');
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     await server.close();

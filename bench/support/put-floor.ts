@@ -59,11 +59,17 @@ export async function measurePutAgainstFloor(
   return { frameLength, putMs: median(putTimes), floorMs: median(floorTimes) };
 }
 
-export function report(where: string, puts: number, result: PutFloorResult): void {
+/** Prints the figures; false when a budgeted put is over its target. */
+export function report(where: string, puts: number, result: PutFloorResult, budgeted = true): boolean {
   const ms = (x: number) => `${x.toFixed(3)} ms`;
   const ratio = result.putMs / result.floorMs;
   console.log(`box, ${where}: ${puts} puts side by side with the floor`);
   console.log(`  durable put of a session record (${result.frameLength}-byte frame): median ${ms(result.putMs)}`);
   console.log(`  floor, append of ${result.frameLength} bytes, same port and sync:    median ${ms(result.floorMs)}`);
+  if (!budgeted) {
+    console.log(`  ratio ${ratio.toFixed(2)}x (reported, not budgeted)`);
+    return true;
+  }
   console.log(`  ratio ${ratio.toFixed(2)}x (target <= ${TARGET_RATIO}x): ${ratio <= TARGET_RATIO ? 'ok' : 'OVER TARGET'}`);
+  return ratio <= TARGET_RATIO;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { appStore, type AppStore } from '../core/providers/container';
 import type { GoRoute } from '../core/routing/go-router';
 import { forceAppUpdateUrl, requireResetPasswordPayload } from '../core/routing/route-payload';
 // The screens a start lands on come with the app's own code: no second fetch before the first frame.
@@ -50,7 +51,15 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(Screen, { preload });
 }
 
-const MainPages = lazyScreen(() => import('../features/main_pages/presentation/main-pages').then((m) => m.MainPages));
+// Known once the home's code is in (it is preloaded after the first screen): its requests then leave as the
+// navigation begins, before the screen is built.
+let prefetchHome: ((store: AppStore) => void) | undefined;
+const MainPages = lazyScreen(() =>
+  import('../features/main_pages/presentation/main-pages').then((m) => {
+    prefetchHome = m.prefetchHome;
+    return m.MainPages;
+  }),
+);
 const NotificationScreen = lazyScreen(() =>
   import('../features/notification/presentation/notification-screen').then((m) => m.NotificationScreen),
 );
@@ -89,7 +98,7 @@ export const appRoutes: readonly GoRoute[] = [
   { path: '/', builder: () => <LoginScreen /> },
   { path: '/login', builder: () => <LoginScreen /> },
   { path: '/welcome-back', builder: () => <WelcomeBackScreen /> },
-  { path: '/main-pages', builder: () => <MainPages /> },
+  { path: '/main-pages', builder: () => <MainPages />, onEnter: () => prefetchHome?.(appStore) },
   { path: '/notification-screen', builder: () => <NotificationScreen /> },
   { path: '/forgot-password-enter-email-screen', builder: () => <ForgotPasswordEnterEmailScreen /> },
   { path: '/validate-forgot-password-otp-screen', builder: () => <ValidateForgotPasswordOtp /> },

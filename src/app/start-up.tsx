@@ -2,6 +2,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { appSettings } from '../core/config/env';
+import { preloadDioClient } from '../core/network/deferred-dio-client';
 import { appStore } from '../core/providers/container';
 import { routeTableProvider } from '../core/routing/go-router';
 import { AppTheme, applyTheme } from '../core/theme/app-theme';
@@ -22,6 +23,7 @@ function afterFirstFrame(): void {
   // Neither is needed in the first second (the home shows after a sign-in at the earliest), so they
   // wait for a moment the screen's next frames and the first taps do not need.
   const later = () => {
+    preloadDioClient(appStore);
     preloadHome();
     registerOfflineShell();
   };

@@ -36,3 +36,13 @@ export function compileHints(
     },
   };
 }
+
+/**
+ * The app's pick: the entry, and what it preloads after the first screen (the server client, the signed-in
+ * home, the sheet's library), whose code the first taps run at once.
+ */
+export const runsSoon = (chunk: Rollup.OutputChunk): boolean =>
+  chunk.isEntry ||
+  chunk.moduleIds.some((id) =>
+    /\/core\/network\/dio-client\.ts$|\/main_pages\/presentation\/main-pages\.tsx$|\/node_modules\/vaul\//.test(id),
+  );

@@ -1,5 +1,5 @@
 import type { Getter } from 'jotai';
-import { provider } from '../providers/container';
+import { provider, type AppStore } from '../providers/container';
 import type { DioClient } from './dio-client';
 import type { ApiResponse, RequestOptions } from './request-options';
 
@@ -7,22 +7,45 @@ type Client = Pick<DioClient, 'get' | 'post'>;
 
 /**
  * `DioClient` for the screens a start can show first: the client and axios load with the first request
- * instead of with the screen, which usually waits for a tap before it sends anything.
+ * instead of with the screen, which usually waits for a tap before it sends anything. Once loaded, a
+ * request leaves in the same task as the call.
  */
 export class DeferredDioClient implements Client {
-  constructor(private readonly client: () => Promise<Client>) {}
+  constructor(private readonly client: () => Client | Promise<Client>) {}
 
-  async get(path: string, queryParams?: Record<string, unknown>): Promise<ApiResponse> {
-    return (await this.client()).get(path, queryParams);
+  get(path: string, queryParams?: Record<string, unknown>): Promise<ApiResponse> {
+    const client = this.client();
+    return client instanceof Promise
+      ? client.then((c) => c.get(path, queryParams))
+      : client.get(path, queryParams);
   }
 
-  async post(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse> {
-    return (await this.client()).post(path, data, options);
+  post(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse> {
+    const client = this.client();
+    return client instanceof Promise
+      ? client.then((c) => c.post(path, data, options))
+      : client.post(path, data, options);
   }
 }
 
+let loaded: typeof import('./dio-client') | undefined;
+const load = () =>
+  import('./dio-client').then((m) => {
+    loaded = m;
+    return m;
+  });
+
 // Read from the container at each request, so the client in use is always the current `dioProvider`.
-const loadClient = (get: Getter) => async () => get((await import('./dio-client')).dioProvider);
+const loadClient = (get: Getter) => () =>
+  loaded ? get(loaded.dioProvider) : load().then((m) => get(m.dioProvider));
+
+/** Loads, builds and warms the client at a quiet moment, so the first tap's request waits for none of it. */
+export function preloadDioClient(store: AppStore): void {
+  load().then(
+    (m) => store.get(m.dioProvider).warmUp(),
+    () => undefined, // the first request loads it again
+  );
+}
 
 export const deferredDioProvider = provider(
   (get) => new DeferredDioClient(loadClient(get)),

@@ -146,6 +146,22 @@ describe('requests that reach the server', () => {
     expect(req.headers.public).toBeUndefined();
   });
 
+  it('starts the request within the call, so it leaves before whatever the caller does next', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const pending = client().get(`${base}/dashboard`);
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    await pending;
+    fetchSpy.mockRestore();
+  });
+
+  it('warms up without reaching the server, and sends as before afterwards', async () => {
+    const c = client();
+    await c.warmUp();
+    expect(seen).toEqual([]);
+    await c.get(`${base}/dashboard`);
+    expect(seen.map((s) => s.url)).toEqual(['/api/dashboard']);
+  });
+
   it.each<[string, Pick<Reply, 'body' | 'type'>, unknown]>([
     ['a whole real keeps its kind', { body: '{"amount": 5.0}', type: 'application/json' }, { amount: new JsonReal(5) }],
     ['a body that is not JSON stays text', { body: 'plain words', type: 'text/plain' }, 'plain words'],

@@ -66,7 +66,8 @@ export class DioClient {
     });
     const token = new AddTokenInterceptors(authLocalRepository);
     const forceUpdate = new ForceUpdateInterceptor(router);
-    this.dio.interceptors.request.use((config) => token.onRequest(config));
+    // Synchronous, so a request leaves in the same task as the call that makes it.
+    this.dio.interceptors.request.use((config) => token.onRequest(config), undefined, { synchronous: true });
     this.dio.interceptors.response.use(
       (response) => forceUpdate.onResponse(response),
       (failure: unknown) => forceUpdate.onError(failure),
@@ -79,6 +80,18 @@ export class DioClient {
 
   post(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse> {
     return this.send('POST', path, () => this.dio.post(path, data, { headers: options?.headers as never }));
+  }
+
+  /**
+   * One request through the whole chain (interceptors, the fetch adapter, decoding) answered in place, with
+   * no network: the first real one, a tap's, then runs on code that has run before, which at a phone's speed
+   * is most of the time it takes to leave.
+   */
+  async warmUp(): Promise<void> {
+    const answer = () => Promise.resolve(new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } }));
+    await this.send('POST', Endpoints.login, () =>
+      this.dio.post(Endpoints.login, {}, { headers: { public: 'true' }, env: { fetch: answer } }),
+    ).catch(() => undefined);
   }
 
   private async send(method: string, path: string, request: () => Promise<AxiosResponse>): Promise<ApiResponse> {

@@ -92,6 +92,38 @@ describe('GoRouter verbs', () => {
     });
   });
 
+  it("runs a route's onEnter before its screen is built, on every verb, and lands despite a failing one", () => {
+    const events: string[] = [];
+    const router = new GoRouter({
+      routes: [
+        { path: '/', builder: () => null },
+        {
+          path: '/main-pages',
+          builder: () => {
+            events.push('built');
+            return <p>home</p>;
+          },
+          onEnter: (state) => events.push(`enter ${state.location}`),
+        },
+        {
+          path: '/failing',
+          builder: () => <p>failing</p>,
+          onEnter: () => {
+            throw new Error('no head start');
+          },
+        },
+      ],
+      history: memoryHistory(),
+    });
+    routers.push(router);
+    render(<RouterView router={router} />);
+    act(() => router.go('/main-pages'));
+    act(() => router.push('/failing'));
+    expect(screen.getByText('failing')).toBeInTheDocument();
+    act(() => router.pushReplacement('/main-pages?tab=1'));
+    expect(events).toEqual(['enter /main-pages', 'built', 'enter /main-pages?tab=1', 'built']);
+  });
+
   it('shows a builder failure as an error view instead of crashing', () => {
     const router = new GoRouter({
       routes: [

@@ -21,6 +21,8 @@ export interface GoRouterState {
 export interface GoRoute {
   readonly path: string;
   readonly builder: (state: GoRouterState) => ReactNode;
+  /** Runs as a navigation lands on the route, before its screen is built: the screen's first requests can leave at once. */
+  readonly onEnter?: (state: GoRouterState) => void;
 }
 
 /** Returns the location to go to instead, or null to stay. */
@@ -132,21 +134,21 @@ export class GoRouter {
 
   /** Replaces the whole history with `path`. */
   go(path: string, extra?: unknown): void {
-    const entry = this.resolve(path, extra);
+    const entry = this.enter(this.resolve(path, extra));
     this.forward = [];
     this.setStack([entry]);
   }
 
   /** Opens `path` on top of the current screen. */
   push(path: string, extra?: unknown): void {
-    const entry = this.resolve(path, extra);
+    const entry = this.enter(this.resolve(path, extra));
     this.forward = [];
     this.setStack([...this._stack, entry]);
   }
 
   /** Replaces the current screen with `path`. */
   pushReplacement(path: string, extra?: unknown): void {
-    const entry = this.resolve(path, extra);
+    const entry = this.enter(this.resolve(path, extra));
     this.setStack([...this._stack.slice(0, -1), entry]);
   }
 
@@ -313,6 +315,15 @@ export class GoRouter {
     }
     this.mirrored = wanted.map((entry) => entry.key);
     this.mirroredIndex = top;
+  }
+
+  private enter(entry: RouteEntry): RouteEntry {
+    try {
+      this.routes.find((route) => route.path === entry.fullPath)?.onEnter?.(entry);
+    } catch {
+      // A head start only: the screen asks again for whatever did not start.
+    }
+    return entry;
   }
 
   private setStack(next: readonly RouteEntry[]): void {

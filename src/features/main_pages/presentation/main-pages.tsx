@@ -2,6 +2,8 @@ import { ArrowLeftRight, House, Search, User, type LucideIcon } from 'lucide-rea
 import { useState, type ComponentType } from 'react';
 import { useProviderListener } from '../../../core/providers/use-provider-listener';
 import { MainTab, mainTabRequestProvider } from '../../../core/routing/main-tab-request';
+import type { AppStore } from '../../../core/providers/container';
+import { dashboardWithTenantProvider, stakeholdersProvider } from '../../dashboard_data/dashboard-providers';
 import { DashbordScreen } from '../../dashboard/dashbord-screen';
 import { AgencyPerformanceComparison } from '../../Inter_agency_review/presentation/screens/agency-performance-comparison';
 import { ProfileScreen } from '../../account/presentation/profile-screen';
@@ -20,6 +22,13 @@ export const mainTabs: readonly Tab[] = [
   { label: MainTab.research, icon: Search, screen: ResearchScreen },
   { label: 'Profile', icon: User, screen: ProfileScreen },
 ];
+
+/** Starts the Home tab's two requests, as a navigation here begins, rather than once its screen is built. */
+export function prefetchHome(store: AppStore): void {
+  // Failures are the screen's to show when it reads the same results.
+  void store.get(stakeholdersProvider.future).catch(() => undefined);
+  void store.get(dashboardWithTenantProvider.future).catch(() => undefined);
+}
 
 /** The signed-in home: one tab screen at a time (the others are not built) over a four-item bottom bar. */
 export function MainPages() {

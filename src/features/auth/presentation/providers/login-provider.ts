@@ -10,9 +10,11 @@ export class LoginProvider extends Notifier<AsyncValue<AuthSession | undefined>>
   }
 
   async login(email: string, password: string): Promise<void> {
+    // Started before the loading state is published, so the request leaves before that render.
+    const signedIn = this.authService.login(email, password);
     this.state = AsyncValue.loading();
     try {
-      this.state = AsyncValue.data(await this.authService.login(email, password));
+      this.state = AsyncValue.data(await signedIn);
     } catch (error) {
       this.state = AsyncValue.error(error);
     }

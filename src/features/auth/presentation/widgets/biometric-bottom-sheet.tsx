@@ -76,8 +76,9 @@ export function useBiometricBottomSheet(): BiometricBottomSheet {
   const answer = useCallback((enable: boolean) => {
     const resolve = pending.current;
     pending.current = null;
-    setOpen(false);
+    // The answer first: what follows it (the home's requests) starts before the sheet's closing render.
     resolve?.(enable);
+    setOpen(false);
   }, []);
 
   const showBiometricBottomSheet = useCallback(

@@ -1,0 +1,344 @@
+// The moments after the first screen, in headless Chromium with 4× CPU throttling against the stand-in
+// server in test mode: "Login" tap → biometric offer shown, "Cancel" or "Enable" → dashboard figures shown,
+// and the Home tab again after another tab → figures shown. Client time is the whole time less the time the
+// server's replies took (their resource timings, overlapping ones counted once).
+//   npx tsx bench/moments.ts                        this checkout
+//   npx tsx bench/moments.ts --against <checkout>   and another one (with its node_modules), alternated
+//   BENCH_RUNS=n                                    sign-ins per build (default 12)
+//   BENCH_TRACE=<file.json>                         one sign-in, recorded as a Chromium performance trace
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright';
+import { startServer, type RunningServer } from '../server/app';
+import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
+import { launchChromium, PHONE_VIEWPORT, throttleCpu } from './support/harness';
+import { quartiles, type Spread } from './support/stats';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.BENCH_RUNS ?? 12);
+/** Client time from a tap to the next screen shown. */
+const TAP_BUDGET_MS = 250;
+const HOME_AGAIN_BUDGET_MS = 150;
+/** A request caused by a tap leaves within one frame of it. */
+const LEAVE_BUDGET_MS = 1000 / 60;
+// Time a user spends between moments (typing, reading): the page settles as it would in use.
+const SETTLE_MS = 1500;
+const TRACE = process.env.BENCH_TRACE;
+
+const DEMO_EMAIL = 'amina.bello@carivo.ng';
+const DEMO_PASSWORD = 'Carivo#2026';
+
+interface Target {
+  readonly name: string;
+  readonly server: RunningServer;
+  readonly outDir: string;
+}
+
+/** One moment of one run: times in ms from the tap. */
+interface Moment {
+  readonly wholeMs: number;
+  readonly serverMs: number;
+  /** From the page's handling of the tap to the first API request leaving; undefined when none left. */
+  readonly leaveMs?: number;
+}
+
+type MomentName = 'login → offer' | 'cancel → figures' | 'enable → figures' | 'home again → figures';
+const MOMENTS: readonly MomentName[] = [
+  'login → offer',
+  'cancel → figures',
+  'enable → figures',
+  'home again → figures',
+];
+
+// In the page: the time of each tap (the click's own time stamp) and, on request, the end of the frame in
+// which a selector first matched: a message posted from that frame's animation callback runs once the frame
+// has been laid out and painted. Checked once a frame, so the harness runs no script in the page meanwhile.
+const RECORDER = `
+  (() => {
+    const w = window;
+    w.__taps = [];
+    // The input's own time (the finger lifting) and when the page got the click to handle.
+    addEventListener('click', (e) => w.__taps.push([e.timeStamp, performance.now()]), true);
+    w.__watch = (selector) => new Promise((resolve) => {
+      const check = () => {
+        if (document.querySelector(selector)) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+          return;
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  })();
+`;
+
+const OFFER = '.biometric-sheet-title';
+const FIGURES = 'section[aria-label="Dashboard figures"]';
+const RESEARCH = '.research-main [aria-label="Stakeholders"]';
+
+async function watch(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate((s) => {
+    (window as unknown as { __shown: Promise<number> }).__shown = (
+      window as unknown as { __watch(s: string): Promise<number> }
+    ).__watch(s);
+  }, selector);
+  return async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${selector} was not shown within 30 s`)), 30_000);
+    });
+    try {
+      return await Promise.race([
+        page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown),
+        late,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+interface Tap {
+  /** The input's time stamp: whole and client times count from it. */
+  readonly at: number;
+  /** When the page began handling the click: what the app can do first is sending the request. */
+  readonly handled: number;
+}
+
+const lastTap = (page: Page): Promise<Tap> =>
+  page.evaluate(() => {
+    const [at, handled] = (window as unknown as { __taps: [number, number][] }).__taps.at(-1)!;
+    return { at, handled };
+  });
+
+/** The API requests that started in [from, to]: when the first left, and the union of their server time. */
+function apiBetween(
+  page: Page,
+  from: number,
+  to: number,
+): Promise<{ firstStart?: number; serverMs: number }> {
+  return page.evaluate(
+    ([from, to]) => {
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter(
+          (e) => new URL(e.name).pathname.startsWith('/api/') && e.startTime >= from && e.startTime <= to,
+        )
+        .map((e) => [e.requestStart || e.startTime, Math.min(e.responseEnd, to)] as const)
+        .sort((a, b) => a[0] - b[0]);
+      const starts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter(
+          (e) => new URL(e.name).pathname.startsWith('/api/') && e.startTime >= from && e.startTime <= to,
+        )
+        .map((e) => e.startTime);
+      let serverMs = 0;
+      let end = -Infinity;
+      for (const [s, e] of entries) {
+        const start = Math.max(s, end);
+        if (e > start) serverMs += e - start;
+        end = Math.max(end, e);
+      }
+      return { firstStart: starts.length ? Math.min(...starts) : undefined, serverMs };
+    },
+    [from, to] as const,
+  );
+}
+
+async function moment(page: Page, shownAt: number, tap: Tap): Promise<Moment> {
+  const api = await apiBetween(page, tap.at, shownAt);
+  return {
+    wholeMs: shownAt - tap.at,
+    serverMs: api.serverMs,
+    leaveMs: api.firstStart === undefined ? undefined : api.firstStart - tap.handled,
+  };
+}
+
+const settle = (page: Page) => page.waitForTimeout(SETTLE_MS);
+
+/** One sign-in from a fresh context, answering the offer with `choice`, then Research and Home again. */
+async function run(
+  browser: Browser,
+  target: Target,
+  choice: 'Cancel' | 'Enable',
+): Promise<Map<MomentName, Moment>> {
+  await fetch(`${target.server.url}/__test/reset`, { method: 'POST' });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const figures = new Map<MomentName, Moment>();
+  try {
+    const page = await context.newPage();
+    await throttleCpu(page, CPU_SLOWDOWN);
+    await page.addInitScript(RECORDER);
+    if (TRACE)
+      await browser.startTracing(page, {
+        path: TRACE,
+        categories: [
+          'devtools.timeline',
+          'v8.execute',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-v8.cpu_profiler',
+          'blink.user_timing',
+          'loading',
+          'netlog',
+        ],
+      });
+    await page.goto(target.server.url);
+    await page.getByLabel('Email').fill(DEMO_EMAIL);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await settle(page);
+
+    let shown = await watch(page, OFFER);
+    await page.getByRole('button', { name: 'Login' }).tap();
+    let at = await shown();
+    figures.set('login → offer', await moment(page, at, await lastTap(page)));
+    await settle(page);
+
+    const sheet = page.getByRole('dialog', { name: 'Enable Biometric Authentication' });
+    shown = await watch(page, FIGURES);
+    await sheet.getByRole('button', { name: choice }).tap();
+    at = await shown();
+    figures.set(
+      choice === 'Cancel' ? 'cancel → figures' : 'enable → figures',
+      await moment(page, at, await lastTap(page)),
+    );
+    await settle(page);
+
+    shown = await watch(page, RESEARCH);
+    await page.getByRole('tab', { name: 'Research' }).tap();
+    await shown();
+    await settle(page);
+    shown = await watch(page, FIGURES);
+    await page.getByRole('tab', { name: 'Home' }).tap();
+    at = await shown();
+    figures.set('home again → figures', await moment(page, at, await lastTap(page)));
+  } finally {
+    if (TRACE) await browser.stopTracing();
+    await context.close();
+  }
+  return figures;
+}
+
+function build(root: string): string {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-moments-'));
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'vite'),
+    [
+      'build',
+      '--mode',
+      'demo',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+      ...(TRACE ? ['--minify', 'false'] : []),
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_BIOMETRIC: 'simulated',
+        VITE_BOX_KEY: process.env.VITE_BOX_KEY || DEVELOPMENT_BOX_KEY,
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error(`The build in ${root} failed.`);
+  return outDir;
+}
+
+async function prepare(name: string, root: string): Promise<Target> {
+  const outDir = build(root);
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    testMode: true,
+    distDir: outDir,
+    logRequests: false,
+  });
+  return { name, server, outDir };
+}
+
+const fmt = (s: Spread) => `${s.median.toFixed(0).padStart(5)} ms (${s.q1.toFixed(0)}–${s.q3.toFixed(0)})`;
+
+async function main(): Promise<void> {
+  const againstAt = process.argv.indexOf('--against');
+  const targets = [await prepare('this checkout', ROOT)];
+  if (againstAt > 0)
+    targets.push(await prepare(process.argv[againstAt + 1], resolve(process.argv[againstAt + 1])));
+  const browser = await launchChromium();
+  const results = new Map<string, Map<MomentName, Moment[]>>(targets.map((t) => [t.name, new Map()]));
+  try {
+    // Warm the disk cache and the browser once per build.
+    if (!TRACE) for (const target of targets) await run(browser, target, 'Cancel');
+    for (let i = 0; i < (TRACE ? 1 : RUNS); i++) {
+      // Alternate which build goes first, and the answer to the offer.
+      const order = i % 2 === 0 ? targets : [...targets].reverse();
+      for (const target of order) {
+        const choice = Math.floor(i / 2) % 2 === 0 ? 'Cancel' : 'Enable';
+        process.stderr.write(`  run ${i + 1}/${RUNS}, ${target.name}, ${choice}\n`);
+        const figures = await run(browser, target, choice);
+        for (const [name, m] of figures) {
+          const list = results.get(target.name)!;
+          list.set(name, [...(list.get(name) ?? []), m]);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const t of targets) {
+      await t.server.close();
+      rmSync(t.outDir, { recursive: true, force: true });
+    }
+  }
+
+  const failures: string[] = [];
+  console.log(
+    `Moments after the first screen, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} fresh sign-ins per build:`,
+  );
+  console.log(
+    '  median (quartiles)            client time            whole               server       request leaves',
+  );
+  for (const target of targets) {
+    console.log(`${target.name}:`);
+    for (const name of MOMENTS) {
+      const list = results.get(target.name)!.get(name) ?? [];
+      if (list.length === 0) continue;
+      const client = quartiles(list.map((m) => m.wholeMs - m.serverMs));
+      const whole = quartiles(list.map((m) => m.wholeMs));
+      const server = quartiles(list.map((m) => m.serverMs));
+      const leaves = list.flatMap((m) => (m.leaveMs === undefined ? [] : [m.leaveMs]));
+      const leave = leaves.length ? quartiles(leaves) : undefined;
+      console.log(
+        `  ${name.padEnd(22)} ${fmt(client)}   ${fmt(whole)}   ${server.median.toFixed(0).padStart(4)} ms   ${leave ? `${leave.median.toFixed(1)} ms (${leave.q1.toFixed(1)}–${leave.q3.toFixed(1)})` : '—'}`,
+      );
+      // Only this checkout is held to the budgets; the other is the yardstick.
+      if (target !== targets[0]) continue;
+      const budget = name === 'home again → figures' ? HOME_AGAIN_BUDGET_MS : TAP_BUDGET_MS;
+      if (client.median > budget)
+        failures.push(`${name}: client time ${client.median.toFixed(0)} ms > ${budget} ms`);
+      if (leave && leave.median > LEAVE_BUDGET_MS) {
+        failures.push(
+          `${name}: the request leaves ${leave.median.toFixed(1)} ms after the tap > ${LEAVE_BUDGET_MS.toFixed(1)} ms`,
+        );
+      }
+    }
+  }
+  console.log(
+    `Budgets: client time ≤ ${TAP_BUDGET_MS} ms (Home again ≤ ${HOME_AGAIN_BUDGET_MS} ms); requests leave ≤ ${LEAVE_BUDGET_MS.toFixed(1)} ms after the tap.`,
+  );
+  if (failures.length > 0) {
+    console.error(`Over budget: ${failures.join('; ')}`);
+    process.exitCode = 1;
+  }
+}
+
+await main();

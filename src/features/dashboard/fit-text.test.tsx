@@ -1,0 +1,57 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FitText } from './fit-text';
+
+// jsdom lays nothing out: a text is as wide as its letters at half its size each, in a 100 px box.
+const BOX = 100;
+function layOutText() {
+  const width = (el: HTMLElement) => (el.textContent ?? '').length * (parseFloat(el.style.fontSize) / 2);
+  vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return width(this);
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => BOX);
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('FitText', () => {
+  it.each([
+    ['fits at the largest size', 'a'.repeat(10), 18],
+    ['shrinks to the largest size that fits', 'a'.repeat(13), 15],
+    ['stops at the smallest size when nothing fits', 'a'.repeat(40), 14],
+  ])('%s', async (_, text, expected) => {
+    layOutText();
+    render(<FitText text={text} maxSize={18} minSize={14} />);
+    await act(async () => undefined);
+    expect(screen.getByText(text).style.fontSize).toBe(`${expected}px`);
+  });
+
+  it('fits every text of one commit, and fits one again from the largest size when a text changes', async () => {
+    layOutText();
+    const texts = Array.from({ length: 8 }, (_, i) => `${'b'.repeat(13)}${i}`);
+    const { rerender } = render(
+      <div>
+        {texts.map((t) => (
+          <FitText key={t} text={t} maxSize={18} minSize={10} />
+        ))}
+      </div>,
+    );
+    await act(async () => undefined);
+    // 14 letters fit at 14 px.
+    for (const t of texts) expect(screen.getByText(t).style.fontSize).toBe('14px');
+
+    rerender(
+      <div>
+        {texts.map((t, i) => (
+          <FitText key={t} text={i === 0 ? 'short' : t} maxSize={18} minSize={10} />
+        ))}
+      </div>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('short').style.fontSize).toBe('18px');
+    expect(screen.getByText(texts[1]).style.fontSize).toBe('14px');
+  });
+});
