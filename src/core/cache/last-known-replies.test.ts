@@ -4,6 +4,7 @@ import { MemoryBox } from '../shared/test-support/memory-boxes';
 import { TypeFailure } from '../exception/type-failure';
 import { JsonReal } from '../utils/json-decode';
 import { LastKnownReplies } from './last-known-replies';
+import { nextTask } from '../../test-support/settle';
 
 const unreachable = () => new NetworkFailure('Unable to connect, please try again.', undefined, true);
 const parseCount = (body: unknown) => {
@@ -19,16 +20,13 @@ function cache(options: { owner?: string; limit?: number } = {}) {
   return { box, replies, signInAs: (id: string | undefined) => (owner = id) };
 }
 
-// Lets the write behind a fetch land.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('last-known replies', () => {
   it('keeps a reply that parsed and stands it in, with its date, when the server cannot be reached', async () => {
     const { replies } = cache();
     expect(await replies.fetch('k', async () => ({ count: new JsonReal(3) }), parseCount)).toEqual({
       value: new JsonReal(3),
     });
-    await settle();
+    await nextTask();
     const offline = await replies.fetch('k', () => Promise.reject(unreachable()), parseCount);
     // Reals come back as reals: the kept text is read like a fresh reply.
     expect(offline).toEqual({ value: new JsonReal(3), offlineSince: 1_000 });
@@ -44,14 +42,14 @@ describe('last-known replies', () => {
   ])('rejects as before on $name, even with a reply kept', async ({ failure }) => {
     const { replies } = cache();
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
-    await settle();
+    await nextTask();
     await expect(replies.fetch('k', () => Promise.reject(failure), parseCount)).rejects.toBe(failure);
   });
 
   it('finds unreachable failures wrapped by a service', async () => {
     const { replies } = cache();
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
-    await settle();
+    await nextTask();
     const wrapped = new Error('Error fetching dashboard data: Unable to connect', { cause: unreachable() });
     expect((await replies.fetch('k', () => Promise.reject(wrapped), parseCount)).value).toBe(1);
   });
@@ -61,7 +59,7 @@ describe('last-known replies', () => {
     await expect(replies.fetch('k', async () => ({ other: 1 }), parseCount)).rejects.toBeInstanceOf(
       TypeFailure,
     );
-    await settle();
+    await nextTask();
     expect(box.length).toBe(0);
     const failure = unreachable();
     await expect(replies.fetch('k', () => Promise.reject(failure), parseCount)).rejects.toBe(failure);
@@ -70,7 +68,7 @@ describe('last-known replies', () => {
   it("never gives one user's reply to another", async () => {
     const { replies, signInAs } = cache();
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
-    await settle();
+    await nextTask();
     signInAs('u2');
     await expect(replies.fetch('k', () => Promise.reject(unreachable()), parseCount)).rejects.toThrow(
       'Unable',
@@ -83,7 +81,7 @@ describe('last-known replies', () => {
     const { replies, box } = cache({ limit: 2 });
     for (const key of ['a', 'b', 'c']) {
       await replies.fetch(key, async () => ({ count: key }), parseCount);
-      await settle();
+      await nextTask();
     }
     expect(box.keys().sort()).toEqual(['b', 'c']);
   });
@@ -92,14 +90,14 @@ describe('last-known replies', () => {
     const { replies, box } = cache();
     box.failNextWrite = new Error('disk full');
     expect((await replies.fetch('k', async () => ({ count: 9 }), parseCount)).value).toBe(9);
-    await settle();
+    await nextTask();
     expect(box.length).toBe(0);
   });
 
   it('wipes every entry and what the banners show', async () => {
     const { replies, box } = cache();
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
-    await settle();
+    await nextTask();
     await replies.fetch('k', () => Promise.reject(unreachable()), parseCount);
     await replies.wipe();
     expect(box.length).toBe(0);

@@ -14,11 +14,11 @@ import { DashbordScreen } from './dashbord-screen';
 import { toFundingDNA } from './funding-dna';
 import { ringAngle } from './funding-ring';
 import { timeAgo } from '../../core/utils/time-ago';
+import { settle } from '../../test-support/settle';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let store: AppStore;
 let dio: FakeDio;
