@@ -4,6 +4,11 @@ const config: CapacitorConfig = {
   appId: 'ng.carivo.insight',
   appName: 'Carivo Insight',
   webDir: 'dist',
+  server: {
+    // Loaded instead of the app when the WebView is older than minWebViewVersion (public/). Capacitor also
+    // shows it when the app's own page fails to load, which with the page in the APK does not happen.
+    errorPath: 'webview-too-old.html',
+  },
   android: {
     // The box store needs the origin's private file system (109), and the screens use linear() easing
     // and color-mix() with the theme's run-time colours (113), which no build step can lower.
@@ -14,8 +19,9 @@ const config: CapacitorConfig = {
     adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
-    // The status bar sits above the page, transparent over the Android theme's window background.
-    StatusBar: { overlaysWebView: false },
+    // The status bar sits above the page. Until the page sets its colour (system-bars.ts) it is transparent
+    // over the Android theme's window background: the plugin's own default is black.
+    StatusBar: { overlaysWebView: false, backgroundColor: '#00000000' },
   },
 };
 

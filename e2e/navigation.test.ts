@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, seedSession, signInThroughScreen, submitLogin, test } from './test-support/fixtures';
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
@@ -80,6 +80,89 @@ test.describe('history moves in the browser', () => {
   ];
 
   for (const [name, act] of rows) test(name, async ({ page }) => act(page));
+});
+
+test.describe("the browser's back with an overlay open", () => {
+  /** Opens the overlay and returns it with the screen it is opened over. */
+  type Opener = (page: Page) => Promise<{ overlay: Locator; over: string; after?: string }>;
+
+  const updateScreen = async (page: Page) => {
+    await page.goto('/');
+    await page.waitForFunction(() => window.__journey !== undefined);
+    await page.evaluate(() => window.__journey!.go('/force-app-update'));
+    await expectOn(page, '/force-app-update');
+  };
+
+  const rows: [name: string, open: Opener][] = [
+    [
+      'the biometric offer (Back counts as "Cancel")',
+      async (page) => {
+        await page.goto('/');
+        await submitLogin(page);
+        return {
+          overlay: page.getByRole('dialog', { name: 'Enable Biometric Authentication' }),
+          over: '/login',
+          after: '/main-pages',
+        };
+      },
+    ],
+    [
+      'the analysis sheet',
+      async (page) => {
+        await signInThroughScreen(page, 'Cancel');
+        await page.getByRole('tab', { name: 'Comparison' }).click();
+        const agencies = page.getByRole('group', { name: 'Agencies' });
+        await agencies.getByRole('button', { name: 'NIMR', exact: true }).click();
+        await agencies.getByRole('button', { name: 'NCDC', exact: true }).click();
+        await page.getByRole('button', { name: 'View Complete Analysis' }).click();
+        return {
+          overlay: page.getByRole('dialog', { name: 'Complete Funding Analysis' }),
+          over: '/main-pages',
+        };
+      },
+    ],
+    [
+      'the "Why Update?" dialog',
+      async (page) => {
+        await updateScreen(page);
+        await page.getByRole('button', { name: 'Why do I need to update?' }).click();
+        return { overlay: page.getByRole('alertdialog', { name: 'Why Update?' }), over: '/force-app-update' };
+      },
+    ],
+    [
+      'the error dialog of the update screen',
+      async (page) => {
+        await updateScreen(page);
+        await page.evaluate(() => {
+          window.open = () => {
+            throw new Error('blocked');
+          };
+        });
+        await page.getByRole('button', { name: 'Update Now' }).click();
+        return { overlay: page.getByRole('alertdialog', { name: 'Error' }), over: '/force-app-update' };
+      },
+    ],
+  ];
+
+  for (const [name, open] of rows) {
+    test(`closes ${name}; Forward does not reopen it`, async ({ page }) => {
+      const { overlay, over, after = over } = await open(page);
+      await expect(overlay).toBeVisible();
+      await expectOn(page, over);
+
+      await page.goBack();
+      await expect(overlay).toBeHidden();
+      await expectOn(page, after);
+
+      await page.goForward();
+      // The router steps off the closed overlay's entry again.
+      await expect
+        .poll(() => page.evaluate(() => (history.state as { overlay?: boolean } | null)?.overlay === true))
+        .toBe(false);
+      await expect(overlay).toBeHidden();
+      await expectOn(page, after);
+    });
+  }
 });
 
 test.describe("Android's back", () => {

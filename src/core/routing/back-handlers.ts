@@ -1,18 +1,55 @@
-/** Overlays (sheets, dialogs) that take Android's back press before the router does; the newest first. */
-const handlers: Array<() => void> = [];
+/** One open overlay (a sheet, a dialog): `close` is what Back does to it. */
+export interface OpenOverlay {
+  readonly close: () => void;
+}
+
+/** The open overlays, oldest first: Android's back and the router's history entries both follow it. */
+export interface OverlayRegistry {
+  /** Registers an open overlay; the returned function gives its place up (safe to call twice). */
+  open(close: () => void): () => void;
+  /** Forgets an overlay without closing it (the router, once Back has closed it). */
+  remove(overlay: OpenOverlay): void;
+  readonly list: readonly OpenOverlay[];
+  subscribe(listener: () => void): () => void;
+}
+
+export function overlayRegistry(): OverlayRegistry {
+  let list: readonly OpenOverlay[] = [];
+  const listeners = new Set<() => void>();
+  const remove = (overlay: OpenOverlay) => {
+    if (!list.includes(overlay)) return;
+    list = list.filter((o) => o !== overlay);
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    open(close) {
+      const overlay: OpenOverlay = { close };
+      list = [...list, overlay];
+      for (const listener of [...listeners]) listener();
+      return () => remove(overlay);
+    },
+    remove,
+    get list() {
+      return list;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The app's overlays; the app's router mirrors them in the browser's history. */
+export const appOverlays = overlayRegistry();
 
 export function pushBackHandler(handler: () => void): () => void {
-  handlers.push(handler);
-  return () => {
-    const at = handlers.lastIndexOf(handler);
-    if (at >= 0) handlers.splice(at, 1);
-  };
+  return appOverlays.open(handler);
 }
 
 /** Runs the newest overlay's handler; false when none is open. */
 export function handleBackByOverlay(): boolean {
-  const handler = handlers[handlers.length - 1];
-  if (!handler) return false;
-  handler();
+  const newest = appOverlays.list[appOverlays.list.length - 1];
+  if (!newest) return false;
+  newest.close();
   return true;
 }

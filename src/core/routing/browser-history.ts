@@ -1,16 +1,30 @@
-/** What the router needs from the address bar: entries that record their depth, and traversals. */
+/**
+ * What the router needs from the address bar: entries that record their depth (and whether they stand for an
+ * open overlay rather than a screen), and traversals.
+ */
 export interface HistoryPort {
-  push(location: string, depth: number): void;
-  replace(location: string, depth: number): void;
+  push(location: string, depth: number, overlay?: boolean): void;
+  replace(location: string, depth: number, overlay?: boolean): void;
   /** Moves `delta` entries; like the browser's, the move happens later and is then reported to `listen`. */
   go(delta: number): void;
   /** The depth recorded in the current entry (0 when it has none). */
   currentDepth(): number;
-  /** Calls `onPop` with the depth and location of each entry moved to (depth 0 when unknown). */
-  listen(onPop: (depth: number, location: string) => void): () => void;
+  /** Calls `onPop` with the depth, location and overlay mark of each entry moved to (depth 0 when unknown). */
+  listen(onPop: (depth: number, location: string, overlay: boolean) => void): () => void;
 }
 
 const DEPTH_KEY = 'routeDepth';
+const OVERLAY_KEY = 'overlay';
+
+function stateOf(depth: number, overlay: boolean | undefined): Record<string, unknown> {
+  return overlay ? { [DEPTH_KEY]: depth, [OVERLAY_KEY]: true } : { [DEPTH_KEY]: depth };
+}
+
+function isOverlay(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[OVERLAY_KEY] === true
+  );
+}
 
 function depthOf(state: unknown): number {
   if (typeof state === 'object' && state !== null) {
@@ -23,11 +37,11 @@ function depthOf(state: unknown): number {
 export function browserHistory(win: Window = window): HistoryPort {
   const here = () => win.location.pathname + win.location.search + win.location.hash;
   return {
-    push(location, depth) {
-      win.history.pushState({ [DEPTH_KEY]: depth }, '', location);
+    push(location, depth, overlay) {
+      win.history.pushState(stateOf(depth, overlay), '', location);
     },
-    replace(location, depth) {
-      win.history.replaceState({ [DEPTH_KEY]: depth }, '', location);
+    replace(location, depth, overlay) {
+      win.history.replaceState(stateOf(depth, overlay), '', location);
     },
     go(delta) {
       win.history.go(delta);
@@ -36,7 +50,7 @@ export function browserHistory(win: Window = window): HistoryPort {
       return depthOf(win.history.state);
     },
     listen(onPop) {
-      const handler = (event: PopStateEvent) => onPop(depthOf(event.state), here());
+      const handler = (event: PopStateEvent) => onPop(depthOf(event.state), here(), isOverlay(event.state));
       win.addEventListener('popstate', handler);
       return () => win.removeEventListener('popstate', handler);
     },
@@ -61,8 +75,8 @@ export interface MemoryHistory extends HistoryPort {
  * when released if `held`), so tests can hold a history step back and let it arrive out of order.
  */
 export function memoryHistory(options: { held?: boolean } = {}): MemoryHistory {
-  const entries: { location: string; depth: number }[] = [{ location: '/', depth: 0 }];
-  const listeners = new Set<(depth: number, location: string) => void>();
+  const entries: { location: string; depth: number; overlay?: boolean }[] = [{ location: '/', depth: 0 }];
+  const listeners = new Set<(depth: number, location: string, overlay: boolean) => void>();
   const held: number[] = [];
   let index = 0;
 
@@ -71,7 +85,7 @@ export function memoryHistory(options: { held?: boolean } = {}): MemoryHistory {
     if (delta === 0 || target < 0 || target >= entries.length) return;
     index = target;
     const entry = entries[index];
-    for (const listener of [...listeners]) listener(entry.depth, entry.location);
+    for (const listener of [...listeners]) listener(entry.depth, entry.location, entry.overlay === true);
   };
 
   return {
@@ -84,12 +98,12 @@ export function memoryHistory(options: { held?: boolean } = {}): MemoryHistory {
     get heldMoves() {
       return held.length;
     },
-    push(location, depth) {
-      entries.splice(index + 1, entries.length, { location, depth });
+    push(location, depth, overlay) {
+      entries.splice(index + 1, entries.length, { location, depth, overlay });
       index += 1;
     },
-    replace(location, depth) {
-      entries[index] = { location, depth };
+    replace(location, depth, overlay) {
+      entries[index] = { location, depth, overlay };
     },
     go(delta) {
       if (options.held) held.push(delta);

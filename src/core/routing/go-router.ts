@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { appStore, provider } from '../providers/container';
 import { appSettingsLocalRepositoryProvider } from '../shared/app-settings-local-repository';
 import { authlocalReopsitoryProvider } from '../utils/auth-local-repository';
+import { appOverlays, overlayRegistry, type OpenOverlay, type OverlayRegistry } from './back-handlers';
 import { browserHistory, memoryHistory, type HistoryPort } from './browser-history';
 import { navigationGuard } from './navigation-guard';
 
@@ -47,6 +48,15 @@ export interface GoRouterOptions {
   readonly history?: HistoryPort;
   /** The first location; the app always starts at "/" so the guard decides the first screen. */
   readonly initialLocation?: string;
+  /** Open sheets and dialogs: each takes a browser entry above the screen it was opened over. */
+  readonly overlays?: OverlayRegistry;
+}
+
+/** One browser entry as the router wants it: a screen of the stack, or an open overlay above the top one. */
+interface MirrorEntry {
+  readonly key: number;
+  readonly location: string;
+  readonly overlay: boolean;
 }
 
 function pathOf(location: string): string {
@@ -63,6 +73,9 @@ function pathOf(location: string): string {
  * The stack is the truth and the browser's history its mirror. Browser traversals land later, so the
  * mirror is brought in step only once every traversal we asked for has arrived, whatever was pushed or
  * popped meanwhile.
+ *
+ * An open overlay of the top screen holds one more entry, so the browser's Back closes it as Android's back
+ * does; closing it otherwise gives the entry back, and a forward step onto such an entry never reopens it.
  */
 export class GoRouter {
   readonly routes: readonly GoRoute[];
@@ -81,6 +94,10 @@ export class GoRouter {
   /** The keys of the entries the browser holds at each stack index (0 while unknown). */
   private mirrored: number[] = [];
   private traversals = 0;
+  private readonly overlays: OverlayRegistry;
+  private readonly unwatchOverlays: () => void;
+  /** The open overlays we know of, in opening order, with their entry's key and the screen they were opened over. */
+  private readonly overlayEntries = new Map<OpenOverlay, { key: number; owner: number }>();
 
   constructor(options: GoRouterOptions) {
     this.routes = options.routes;
@@ -92,7 +109,12 @@ export class GoRouter {
     this.base = this.history.currentDepth();
     this.history.replace(first.location, this.base);
     this.mirrored = [first.key];
-    this.unlisten = this.history.listen((depth, location) => this.onHistoryMove(depth, location));
+    this.unlisten = this.history.listen((depth, location, overlay) =>
+      this.onHistoryMove(depth, location, overlay),
+    );
+    this.overlays = options.overlays ?? overlayRegistry();
+    this.unwatchOverlays = this.overlays.subscribe(() => this.onOverlaysChanged());
+    this.onOverlaysChanged();
   }
 
   /** The history, bottom first. Replaced (never mutated) on every change. */
@@ -151,6 +173,7 @@ export class GoRouter {
 
   dispose(): void {
     this.unlisten();
+    this.unwatchOverlays();
     this.listeners.clear();
   }
 
@@ -165,13 +188,19 @@ export class GoRouter {
       }
       trail.push(target);
       if (trail.length > REDIRECT_LIMIT + 1) {
-        return { key: this.nextKey++, location: current, fullPath, extra, error: new RedirectLoopError(trail) };
+        return {
+          key: this.nextKey++,
+          location: current,
+          fullPath,
+          extra,
+          error: new RedirectLoopError(trail),
+        };
       }
       current = target;
     }
   }
 
-  private onHistoryMove(depth: number, location: string): void {
+  private onHistoryMove(depth: number, location: string, overlay: boolean): void {
     let index = depth - this.base;
     if (index < 0) {
       // Back below the first screen of this run, into entries an earlier run (before a reload) left:
@@ -187,12 +216,31 @@ export class GoRouter {
       this.syncHistory();
       return;
     }
-    const top = this._stack.length - 1;
+    const top = this.mirrorTarget().length - 1;
+    const screens = this._stack.length;
     this.mirroredIndex = index;
     if (index < top) {
-      this.forward.unshift(...this._stack.slice(index + 1));
-      this.setStack(this._stack.slice(0, index + 1));
+      // Back: the overlays above close first (newest first), then the screens above go.
+      const closing = this.ownOverlays()
+        .slice(Math.max(0, index + 1 - screens))
+        .reverse();
+      for (const { overlay: open } of closing) this.overlayEntries.delete(open);
+      const popped = index < screens - 1;
+      if (popped) {
+        this.forward.unshift(...this._stack.slice(index + 1));
+        this._stack = this._stack.slice(0, index + 1);
+      }
+      for (const { overlay: open } of closing) this.overlays.remove(open);
+      this.syncHistory();
+      if (popped) this.notify();
+      for (const { overlay: open } of closing) open.close();
     } else if (index > top) {
+      if (overlay || top >= screens) {
+        // Onto the entry of an overlay that Back closed (or over one still open): nothing reopens, the browser steps back.
+        this.mirrored[index] = 0;
+        this.syncHistory();
+        return;
+      }
       // A forward step: each screen comes back through the guard, with its payload when we still hold it.
       const next = [...this._stack];
       for (let at = top + 1; at <= index; at++) {
@@ -209,12 +257,45 @@ export class GoRouter {
     }
   }
 
+  /** New overlays belong to the screen on top when they open; closed ones give their entry up. */
+  private onOverlaysChanged(): void {
+    const open = this.overlays.list;
+    let changed = false;
+    for (const known of [...this.overlayEntries.keys()]) {
+      if (!open.includes(known)) changed = this.overlayEntries.delete(known);
+    }
+    for (const overlay of open) {
+      if (this.overlayEntries.has(overlay)) continue;
+      this.overlayEntries.set(overlay, { key: this.nextKey++, owner: this.current.key });
+      changed = true;
+    }
+    if (changed) this.syncHistory();
+  }
+
+  /** The open overlays of the top screen, oldest first. */
+  private ownOverlays(): { overlay: OpenOverlay; key: number }[] {
+    const owner = this.current.key;
+    return [...this.overlayEntries]
+      .filter(([, entry]) => entry.owner === owner)
+      .map(([overlay, entry]) => ({ overlay, key: entry.key }));
+  }
+
+  /** The browser entries the router wants: the stack, then one per open overlay of its top screen. */
+  private mirrorTarget(): MirrorEntry[] {
+    const at = this.current.location;
+    return [
+      ...this._stack.map((entry) => ({ key: entry.key, location: entry.location, overlay: false })),
+      ...this.ownOverlays().map(({ key }) => ({ key, location: at, overlay: true })),
+    ];
+  }
+
   /** Brings the browser's entries in step with the stack: back to the first that differs, then replace and push. */
   private syncHistory(): void {
     if (this.traversals > 0) return;
-    const top = this._stack.length - 1;
+    const wanted = this.mirrorTarget();
+    const top = wanted.length - 1;
     let same = 0;
-    while (same <= Math.min(top, this.mirroredIndex) && this.mirrored[same] === this._stack[same].key) same += 1;
+    while (same <= Math.min(top, this.mirroredIndex) && this.mirrored[same] === wanted[same].key) same += 1;
     const target = Math.min(same, top);
     if (this.mirroredIndex > target) {
       this.traversals += 1;
@@ -222,20 +303,25 @@ export class GoRouter {
       return;
     }
     for (let at = this.mirroredIndex; at <= top; at++) {
-      const entry = this._stack[at];
+      const entry = wanted[at];
       if (at === this.mirroredIndex) {
-        if (this.mirrored[at] !== entry.key) this.history.replace(entry.location, this.base + at);
+        if (this.mirrored[at] !== entry.key)
+          this.history.replace(entry.location, this.base + at, entry.overlay);
       } else {
-        this.history.push(entry.location, this.base + at);
+        this.history.push(entry.location, this.base + at, entry.overlay);
       }
     }
-    this.mirrored = this._stack.map((entry) => entry.key);
+    this.mirrored = wanted.map((entry) => entry.key);
     this.mirroredIndex = top;
   }
 
   private setStack(next: readonly RouteEntry[]): void {
     this._stack = next;
     this.syncHistory();
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -256,6 +342,7 @@ export const goRouterProvider = provider<GoRouter>(
       routes: get(routeTableProvider),
       redirect: appRedirect,
       history: typeof window === 'undefined' ? memoryHistory() : browserHistory(window),
+      overlays: appOverlays,
     }),
   'goRouterProvider',
 );
@@ -267,5 +354,9 @@ export function useRouter(): GoRouter {
 
 /** The router's history, re-rendering the caller on every navigation. */
 export function useRouterStack(router: GoRouter): readonly RouteEntry[] {
-  return useSyncExternalStore(router.subscribe, () => router.stack, () => router.stack);
+  return useSyncExternalStore(
+    router.subscribe,
+    () => router.stack,
+    () => router.stack,
+  );
 }

@@ -4,7 +4,7 @@ import { ArrowDown, Smartphone } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { appSettings } from '../../../core/config/env';
-import { pushBackHandler } from '../../../core/routing/back-handlers';
+import { useOverlayHistory } from '../../../core/routing/use-overlay-history';
 import './force-app-update.css';
 
 export interface ForceAppUpdateProps {
@@ -99,13 +99,9 @@ function _showErrorDialog(showDialog: ShowDialog, message: string): void {
 
 function AlertDialogView({ dialog, onDismiss }: { dialog: DialogSpec; onDismiss: () => void }) {
   const first = useRef<HTMLButtonElement>(null);
-  const dismiss = useRef(onDismiss);
-  useEffect(() => {
-    dismiss.current = onDismiss;
-  });
   useEffect(() => first.current?.focus(), [dialog]);
-  // Android's back closes the dialog, as it does a bottom sheet, instead of leaving the app.
-  useEffect(() => pushBackHandler(() => dismiss.current()), []);
+  // Back (Android's or the browser's) closes the dialog, as it does a bottom sheet, instead of leaving the app.
+  useOverlayHistory(true, onDismiss);
   return (
     <div
       className="force-update-barrier"

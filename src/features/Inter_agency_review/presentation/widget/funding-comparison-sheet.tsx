@@ -1,7 +1,7 @@
 import { X } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Drawer } from 'vaul';
-import { pushBackHandler } from '../../../../core/routing/back-handlers';
+import { useOverlayHistory } from '../../../../core/routing/use-overlay-history';
 import type { StakeholderPerformanceDataModel } from '../../domain/model/stakeholder-performance-data-model';
 import type { DirectComparisonData } from './funding-comparison';
 import { _buildDirectComparisonItem, _buildTotalFundingComparison } from './funding-comparison-parts';
@@ -26,8 +26,8 @@ export function FundingComparisonSheet({ open, onOpenChange, one, two, categorie
     if (next) setSnap(OPENING_SNAP_POINT);
     onOpenChange(next);
   };
-  // Android's back button closes the sheet rather than leaving the tab.
-  useEffect(() => (open ? pushBackHandler(() => onOpenChange(false)) : undefined), [open, onOpenChange]);
+  // Back (Android's or the browser's) closes the sheet rather than leaving the tab.
+  useOverlayHistory(open, () => onOpenChange(false));
   // The sheet is as tall as the screen and slid down; pad the list so its end can still be scrolled into view.
   const hidden = typeof snap === 'number' ? 1 - snap : 0;
   // The handle as a control for those who cannot drag: each press goes one height up, from the top back to the lowest.

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Drawer as VaulDrawer } from 'vaul';
-import { pushBackHandler } from '../../../../core/routing/back-handlers';
+import { useOverlayHistory } from '../../../../core/routing/use-overlay-history';
 import './auth-widgets.css';
 
 const TITLE = 'Enable Biometric Authentication';
@@ -24,8 +24,8 @@ function loadDrawer(): Promise<DrawerParts> {
 
 function BiometricSheet(props: { Drawer: DrawerParts; open: boolean; onAnswer: (enable: boolean) => void }) {
   const { Drawer, open, onAnswer } = props;
-  // Android's back button counts as "Cancel" rather than leaving the screen.
-  useEffect(() => (open ? pushBackHandler(() => onAnswer(false)) : undefined), [open, onAnswer]);
+  // Back (Android's or the browser's) counts as "Cancel" rather than leaving the screen.
+  useOverlayHistory(open, () => onAnswer(false));
   return (
     <Drawer.Root
       open={props.open}

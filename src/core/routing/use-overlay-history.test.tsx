@@ -1,0 +1,133 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { handleAndroidBack } from './android-back-button';
+import { appOverlays } from './back-handlers';
+import { memoryHistory, type MemoryHistory } from './browser-history';
+import { GoRouter, type GoRoute } from './go-router';
+import { RouterView } from './router-view';
+import { useOverlayHistory } from './use-overlay-history';
+
+function Screen({ name }: { name: string }) {
+  const [open, setOpen] = useState(false);
+  useOverlayHistory(open, () => setOpen(false));
+  return (
+    <main aria-label={name}>
+      <button type="button" onClick={() => setOpen(true)}>
+        open {name}
+      </button>
+      {open && (
+        <div role="dialog" aria-label={`sheet of ${name}`}>
+          <button type="button" onClick={() => setOpen(false)}>
+            close
+          </button>
+        </div>
+      )}
+    </main>
+  );
+}
+
+const routes: GoRoute[] = ['/', '/main-pages', '/change-password'].map((path) => ({
+  path,
+  builder: () => <Screen name={path} />,
+}));
+
+let router: GoRouter | undefined;
+afterEach(() => {
+  cleanup();
+  router?.dispose();
+});
+
+function setUp(): { router: GoRouter; history: MemoryHistory } {
+  const history = memoryHistory({ held: true });
+  router = new GoRouter({ routes, history, overlays: appOverlays });
+  render(<RouterView router={router} />);
+  return { router, history };
+}
+
+const sheet = (name: string) => screen.queryByRole('dialog', { name: `sheet of ${name}` });
+const open = (name: string) => fireEvent.click(screen.getByRole('button', { name: `open ${name}` }));
+/** Lets every history step the router asked for land. */
+const land = (history: MemoryHistory) =>
+  act(() => {
+    while (history.heldMoves > 0) history.release();
+  });
+
+describe('an overlay in the browser history', () => {
+  it('takes one entry at the same address; Back closes it and Forward does not reopen it', () => {
+    const { router, history } = setUp();
+    act(() => router.push('/main-pages'));
+    open('/main-pages');
+    expect(history.entries).toEqual(['/', '/main-pages', '/main-pages']);
+
+    act(() => history.userGo(-1));
+    expect(sheet('/main-pages')).toBeNull();
+    expect(router.location).toBe('/main-pages');
+    expect(history.location).toBe('/main-pages');
+
+    act(() => history.userGo(1));
+    land(history);
+    expect(sheet('/main-pages')).toBeNull();
+    expect(router.stack.map((e) => e.location)).toEqual(['/', '/main-pages']);
+    expect(history.entries.indexOf(history.location)).toBe(1);
+
+    // The next Back leaves the screen, as if the sheet had never been there.
+    act(() => history.userGo(-1));
+    expect(router.location).toBe('/');
+  });
+
+  it.each<[how: string, close: () => void]>([
+    ['its own button', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
+    ["Android's back", () => handleAndroidBack(router!, () => {})],
+  ])('closed with %s, it gives its entry back', (_how, close) => {
+    const { router, history } = setUp();
+    act(() => router.push('/main-pages'));
+    open('/main-pages');
+    act(close);
+    land(history);
+    expect(sheet('/main-pages')).toBeNull();
+    expect(router.stack.map((e) => e.location)).toEqual(['/', '/main-pages']);
+    expect(history.location).toBe('/main-pages');
+    act(() => history.userGo(-1));
+    expect(router.location).toBe('/');
+  });
+
+  it('a push right after the overlay closed stays, though the step back lands later', () => {
+    const { router, history } = setUp();
+    open('/');
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    act(() => router.push('/change-password'));
+    land(history);
+    expect(router.stack.map((e) => e.location)).toEqual(['/', '/change-password']);
+    expect(history.entries).toEqual(['/', '/change-password']);
+    expect(history.location).toBe('/change-password');
+  });
+
+  it('one closing as the next opens (a dialog replaced by another) leaves one entry', () => {
+    const { history } = setUp();
+    open('/');
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    open('/');
+    land(history);
+    expect(history.entries).toEqual(['/', '/']);
+    expect(history.location).toBe('/');
+    act(() => history.userGo(-1));
+    expect(sheet('/')).toBeNull();
+  });
+
+  it('belongs to its screen: a screen pushed over it takes the top, and Back comes to the overlay again', () => {
+    const { router, history } = setUp();
+    open('/');
+    act(() => router.push('/change-password'));
+    land(history);
+    expect(history.entries).toEqual(['/', '/change-password']);
+
+    act(() => history.userGo(-1));
+    land(history);
+    expect(router.location).toBe('/');
+    expect(history.entries).toEqual(['/', '/']);
+    act(() => history.userGo(-1));
+    expect(sheet('/')).toBeNull();
+    expect(router.location).toBe('/');
+  });
+});
