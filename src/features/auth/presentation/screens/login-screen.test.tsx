@@ -12,6 +12,7 @@ import { installMemoryBoxes, type MemoryBoxes } from '../../../../core/shared/te
 import { renderApp, stubRoute } from '../../../../core/shared/test-support/render-app';
 import { loginProvider } from '../providers/login-provider';
 import { loginReply, StubApi } from '../../test-support/stub-api';
+import { settle } from '../../../../test-support/settle';
 import { ForgotPasswordEnterEmailScreen } from './forgot-password-enter-email-screen';
 import { LoginScreen, validateLoginEmail, validateLoginPassword } from './login-screen';
 
@@ -160,7 +161,7 @@ describe('signing in', () => {
     await signIn();
     const sheet = await screen.findByRole('dialog');
     // The sheet's Escape listener is set up by an effect after it is drawn: let the effects run first.
-    await act(async () => {});
+    await settle();
     fireEvent.keyDown(sheet, { key: 'Escape' });
     await screen.findByRole('main', { name: 'Main pages' });
     expect(storedSettings()).toBeUndefined();
