@@ -12,7 +12,7 @@ const config: CapacitorConfig = {
   android: {
     // The box store needs the origin's private file system (109), and the screens use linear() easing
     // and color-mix() with the theme's run-time colours (113), which no build step can lower.
-    // The build's JavaScript and CSS targets follow this number (vite.config.ts).
+    // The build's JavaScript and CSS targets follow this number (tools/vite/webview-build-targets.ts).
     minWebViewVersion: 113,
     allowMixedContent: false,
     // Android 15 draws apps behind the system bars; the page keeps to the space between them instead.
