@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
-import { darkMode, expect, signInThroughScreen, submitLogin, test } from './test-support/fixtures';
+import { atRest, darkMode, expect, signInThroughScreen, submitLogin, test } from './test-support/fixtures';
 
 // Evaluated rather than added as a script element, so the page keeps its content policy during the audit.
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -102,7 +102,7 @@ for (const appearance of ['light', 'dark'] as const) {
       await card.scrollIntoViewIfNeeded();
       await card.click();
       await expect(card.getByText('Allocation percentage').first()).toBeVisible();
-      await page.waitForTimeout(900);
+      await atRest(card);
       await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));
       await check('dashboard-funding');
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { darkMode, expect, injectFault, releaseHold, replyReceived, serverRequests, signInThroughScreen, test } from './test-support/fixtures';
+import { atRest, darkMode, expect, injectFault, releaseHold, replyReceived, serverRequests, signInThroughScreen, test } from './test-support/fixtures';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/comparison';
 
@@ -11,7 +11,7 @@ async function openComparisonTab(page: Page) {
 
 async function showAtTop(target: Locator) {
   await target.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-  await target.page().waitForTimeout(700);
+  await atRest(target.page().locator('body'));
 }
 
 const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
@@ -52,7 +52,9 @@ async function dragSheet(page: Page, from: Locator, dy: number) {
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  // Slowly, so the sheet settles at the nearest height instead of flinging one step on.
+  // Slowly, so the sheet settles at the nearest height instead of flinging one step on: the pause is the
+  // finger's pace (the sheet reads a fling from distance over time), not a wait for the app, and a busy
+  // machine only makes the finger slower.
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(x, y + (dy * i) / 12);
     await page.waitForTimeout(100);
@@ -137,7 +139,7 @@ test.describe('agency comparison', () => {
     await chip(page, 'NIMR').click();
     await chip(page, 'NCDC').click();
     await expect(page.getByTestId('funding-header')).toHaveAttribute('data-compact', 'true');
-    await page.waitForTimeout(700);
+    await atRest(page.locator('body'));
     await page.screenshot({ path: `${SHOTS}/light-340-table.png` });
     await showAtTop(page.getByTestId('funding-header'));
     await page.screenshot({ path: `${SHOTS}/light-340-section.png` });
@@ -158,13 +160,13 @@ test.describe('agency comparison in the dark', () => {
       await chip(page, 'NIMR').click();
       await chip(page, 'NCDC').click();
       await expect(page.getByRole('table', { name: 'Metrics comparison' })).toBeVisible();
-      await page.waitForTimeout(700);
+      await atRest(page.locator('body'));
       await page.screenshot({ path: `${SHOTS}/dark-${width}-table.png` });
       await showAtTop(page.getByTestId('funding-header'));
       await page.screenshot({ path: `${SHOTS}/dark-${width}-section.png` });
       await page.getByRole('button', { name: 'View Complete Analysis' }).click();
       await expect(page.getByRole('dialog', { name: 'Complete Funding Analysis' })).toBeVisible();
-      await page.waitForTimeout(600);
+      await atRest(page.locator('body'));
       await page.screenshot({ path: `${SHOTS}/dark-${width}-sheet.png` });
     });
   }

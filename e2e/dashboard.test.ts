@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_ORIGIN } from './test-support/e2e-server';
 import {
+  atRest,
   clearServerRequests,
   darkMode,
   demoSignIn,
@@ -162,8 +163,8 @@ for (const appearance of ['light', 'dark'] as const) {
       await page.screenshot({ path: `${SHOTS}/${appearance}-412-collapsed.png` });
       await card(page).click();
       await expect(card(page).getByText('Allocation percentage').first()).toBeVisible();
-      // Past the 600 ms expansion and the chart's spring.
-      await page.waitForTimeout(900);
+      // Past the expansion and the chart's spring, however long they take.
+      await atRest(card(page));
       await card(page).evaluate((el) => el.scrollIntoView({ block: 'start' }));
       await page.screenshot({ path: `${SHOTS}/${appearance}-412-expanded.png` });
       await card(page).click();

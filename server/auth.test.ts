@@ -114,12 +114,14 @@ describe('bearer token', () => {
     }
   });
 
-  it('lets a token lapse after its lifetime', async () => {
-    const short = await startTestServer({ tokenTtlSeconds: 1 });
+  it('lets a token lapse at the end of its lifetime, not before', async () => {
+    let now = Date.parse('2026-03-02T09:00:00Z');
+    const short = await startTestServer({ tokenTtlSeconds: 1 }, () => now);
     try {
       const token = await short.signIn();
+      now += 999;
       expect((await short.call('GET', '/api/stakeholders', { token })).status).toBe(200);
-      await new Promise((r) => setTimeout(r, 1100));
+      now += 1;
       const reply = await short.call('GET', '/api/stakeholders', { token });
       expect([reply.status, messageOf(reply)]).toEqual([401, 'Session expired']);
     } finally {

@@ -13,7 +13,8 @@
 //   answerBiometricSheet(page, choice)  taps "Enable" or "Cancel" on the sheet that follows a sign-in
 //   signInThroughScreen(page, choice)   opens the app and signs the demo account in, as a user would
 //   darkMode                 test.use(darkMode) for the dark appearance
-import { test as base, expect, type Page } from '@playwright/test';
+//   atRest(target)           waits until nothing in `target` moves any more (before a screenshot or a check)
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { E2E_ORIGIN } from './e2e-server';
 import { buildSeedFiles, type SeedOptions } from './seed-boxes';
 
@@ -90,6 +91,31 @@ export async function replyReceived(page: Page, part: string): Promise<void> {
     part,
   );
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/**
+ * Resolves once nothing in `target` moves: its finite animations and transitions have finished (endless
+ * ones, a spinner or a turning ring, are left running), and its markup, inline styles and box are the same
+ * over two frames, which covers what a frame-paced driver moves. However slow the machine, it waits for that.
+ */
+export async function atRest(target: Locator): Promise<void> {
+  await target.evaluate(async (element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const picture = () => {
+      const box = element.getBoundingClientRect();
+      return `${box.x},${box.y},${box.width},${box.height}|${element.outerHTML}`;
+    };
+    for (;;) {
+      const moving = element
+        .getAnimations({ subtree: true })
+        .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+      const before = picture();
+      await frame();
+      await frame();
+      if (moving.length === 0 && picture() === before) return;
+    }
+  });
 }
 
 export async function serverRequests(): Promise<SeenRequest[]> {

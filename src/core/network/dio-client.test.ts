@@ -25,6 +25,8 @@ interface Reply {
   body?: string;
   type?: string;
   delayMs?: number;
+  /** Answers only once this settles. */
+  hold?: Promise<void>;
   /** Sends the status and headers at once, the body this much later. */
   bodyDelayMs?: number;
 }
@@ -61,7 +63,8 @@ beforeAll(async () => {
         res.flushHeaders();
         setTimeout(() => res.end(reply.body), reply.bodyDelayMs);
       };
-      if (reply.delayMs) setTimeout(answer, reply.delayMs);
+      if (reply.hold) void reply.hold.then(answer);
+      else if (reply.delayMs) setTimeout(answer, reply.delayMs);
       else answer();
     });
   });
@@ -102,9 +105,13 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('the request succeeded');
 }
 
-const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 20));
+// Frames are drawn when the test says so: what waits for the frame can be seen before and after it.
+let frames: FrameRequestCallback[];
+const drawFrame = () => frames.splice(0).forEach((draw) => draw(performance.now()));
 
 beforeEach(() => {
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (draw: FrameRequestCallback) => frames.push(draw));
   replies = new Map();
   seen = [];
   router = { go: vi.fn() };
@@ -112,7 +119,10 @@ beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('requests that reach the server', () => {
   it('sends the common headers and the bearer token of the stored session', async () => {
@@ -217,7 +227,8 @@ describe('failure table', () => {
     expect(failure).toBeInstanceOf(NetworkFailure);
     expect((failure as NetworkFailure).message).toBe(message);
     expect((failure as NetworkFailure).statusCode).toBe(statusCode);
-    await nextFrame();
+    expect(frames).toHaveLength(0);
+    drawFrame();
     expect(router.go).not.toHaveBeenCalledWith('/login');
   });
 
@@ -230,7 +241,8 @@ describe('failure table', () => {
       expect(failure).toEqual(new NetworkFailure('Session expired', -1));
       expect((failure as NetworkFailure).statusCode).toBe(-1);
       expect(router.go).not.toHaveBeenCalled();
-      await nextFrame();
+      expect(toast).not.toHaveBeenCalled();
+      drawFrame();
       expect(router.go).toHaveBeenCalledExactlyOnceWith('/login');
       expect(toast).toHaveBeenCalledExactlyOnceWith('Session expired, please login again.');
     },
@@ -248,20 +260,29 @@ describe('failure table', () => {
     it('is removed from the device, while the biometric setting stays as it was', async () => {
       const { boxes, repository } = await storedSession();
       replies.set('/api/dashboard', { status: 401, ...json({ message: 'Invalid token' }) });
+      const removal = vi.spyOn(repository, 'removeAuthSession');
       await failureOf(client(repository).get(`${base}/dashboard`));
-      await nextFrame();
+      await removal.mock.results[0]?.value;
+      expect(removal).toHaveBeenCalledExactlyOnceWith(TOKEN);
       expect(repository.getAuthSession()).toBeUndefined();
       expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)?.biometricEnabled).toBe(true);
     });
 
     it('is not confused with a newer sign-in that happened while the refusal was on its way', async () => {
       const { repository } = await storedSession();
-      replies.set('/api/dashboard', { status: 401, ...json({ message: 'Session expired' }), delayMs: 50 });
+      let answer!: () => void;
+      const hold = new Promise<void>((resolve) => (answer = resolve));
+      replies.set('/api/dashboard', { status: 401, ...json({ message: 'Session expired' }), hold });
+      const removal = vi.spyOn(repository, 'removeAuthSession');
       const refused = failureOf(client(repository).get(`${base}/dashboard`));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // The request has left with the old token; the newer sign-in lands before the refusal does.
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      expect(seen[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
       await repository.saveAuthSession(new AuthSession('newer-token', undefined, UserModel.test));
+      answer();
       await refused;
-      await nextFrame();
+      await removal.mock.results[0]?.value;
+      expect(removal).toHaveBeenCalledExactlyOnceWith(TOKEN);
       expect(repository.getAuthSession()?.accessToken).toBe('newer-token');
     });
   });

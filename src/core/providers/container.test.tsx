@@ -12,6 +12,7 @@ import {
   resetAppStore,
   type AppStore,
 } from './container';
+import { settle } from '../../test-support/settle';
 
 const built: Counter[] = [];
 
@@ -28,9 +29,6 @@ class Counter extends Notifier<number> {
     this.disposed = true;
   }
 }
-
-// Lets the deferred disposals run.
-const settle = () => act(async () => {});
 
 function watch(
   store: AppStore,

@@ -171,6 +171,20 @@ describe('GoRouter guard', () => {
     expect(router.current.error).toBeInstanceOf(RedirectLoopError);
     expect(router.current.error?.message).toMatch(/^Redirect loop detected/);
   });
+
+  it.each<[redirects: number, loop: boolean]>([
+    [5, false],
+    [6, true],
+  ])('a chain of %i redirects from "/" is a loop: %s', (redirects, loop) => {
+    const hop = (location: string) => Number(new URLSearchParams(location.split('?')[1]).get('hop') ?? 0);
+    const router = makeRouter(({ location }) => (hop(location) < redirects ? `/main-pages?hop=${hop(location) + 1}` : null));
+    if (loop) {
+      expect(router.current.error).toBeInstanceOf(RedirectLoopError);
+    } else {
+      expect(router.current.error).toBeUndefined();
+      expect(router.location).toBe(`/main-pages?hop=${redirects}`);
+    }
+  });
 });
 
 describe('GoRouter and the address bar', () => {
@@ -279,14 +293,37 @@ describe('GoRouter and a history whose steps land late', () => {
     }
   });
 
-  it('a forward step brings a screen back with its payload', () => {
+  it.each<[name: string, leave: (router: GoRouter, history: MemoryHistory) => void, stack: string[], extra: unknown]>([
+    [
+      'after a pop',
+      (router, history) => {
+        router.pop();
+        history.release();
+      },
+      ['/', '/change-password'],
+      { from: 'profile' },
+    ],
+    ["after the browser's Back", (_router, history) => history.userGo(-1), ['/', '/change-password'], { from: 'profile' }],
+    [
+      // go() replaced the history: the entry the browser still holds comes back bare, through the guard.
+      'after a pop and a go(), without the payload',
+      (router, history) => {
+        router.pop();
+        history.release();
+        router.go('/login');
+        while (history.heldMoves > 0) history.release();
+      },
+      ['/login', '/change-password'],
+      undefined,
+    ],
+  ])('a forward step %s brings the screen back with the right payload', (_name, leave, stack, extra) => {
     const history = memoryHistory({ held: true });
     const router = makeRouter(undefined, history);
     router.push('/change-password', { from: 'profile' });
-    router.pop();
-    history.release();
+    leave(router, history);
     history.userGo(1);
-    expect(router.current).toMatchObject({ location: '/change-password', extra: { from: 'profile' } });
+    expect(router.stack.map((e) => e.location)).toEqual(stack);
+    expect(router.current.extra).toEqual(extra);
   });
 
   it('after a reload, Back into the entries of the earlier run stays on the first screen', () => {

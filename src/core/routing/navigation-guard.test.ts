@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../model/user-model';
-import { navigationGuard, openPaths } from './navigation-guard';
+import { navigationGuard } from './navigation-guard';
 
 const user = new UserModel('7', 'amina.bello@carivo.ng', 'Amina Bello');
 const guarded = ['/', '/welcome-back', '/main-pages', '/notification-screen', ''];
@@ -23,8 +23,17 @@ const rows: Row[] = [
   ['/welcome-back', false, false, '/login'],
   ['', false, false, '/login'],
   ['', true, true, null],
-  // Open paths stay, signed in or not.
-  ...openPaths.flatMap((path): Row[] => [
+  // Open paths stay, signed in or not. Written out here: rows made from the list itself would pass
+  // whatever the list holds.
+  ...[
+    '/login',
+    '/forgot-password-enter-email-screen',
+    '/validate-forgot-password-otp-screen',
+    '/check-email-for-reset',
+    '/force-app-update',
+    '/change-password',
+    '/reset-password-screen',
+  ].flatMap((path): Row[] => [
     [path, false, false, null],
     [path, true, true, null],
   ]),

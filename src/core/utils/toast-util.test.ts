@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NoticeQueue, ToastUtil, type Notice, type NoticeRenderer } from './toast-util';
+import { nextTask } from '../../test-support/settle';
 
 /** A renderer that records what is on screen. */
 function screenRenderer() {
@@ -13,8 +14,6 @@ function screenRenderer() {
   };
   return { renderer, texts: () => visible.map((n) => `${n.kind}: ${n.message}`) };
 }
-
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
   ToastUtil.messengerKey.current = null;

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider as JotaiProvider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppSettings } from '../../core/config/env';
@@ -15,11 +15,11 @@ import { toFundingDNA } from './funding-dna';
 import { ringAngle } from './funding-ring';
 import { timeAgo } from '../../core/utils/time-ago';
 import { mainTabRequestProvider } from '../../core/routing/main-tab-request';
+import { settle } from '../../test-support/settle';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let store: AppStore;
 let dio: FakeDio;
@@ -357,13 +357,11 @@ describe('DashbordScreen', () => {
     await showDashboard();
     const track = screen.getByTestId('stat-carousel').firstElementChild as HTMLElement;
     const offset = () => /translate3d\((-?[\d.]+)px/.exec(track.style.transform)?.[1];
-    const seen: (string | undefined)[] = [];
-    for (let tap = 0; tap < 3; tap++) {
+    // Each tap waits for the carousel to come to rest where it should, however long the frames take.
+    for (const rest of ['-300', '-600', '0']) {
       fireEvent.click(screen.getAllByRole('button', { name: 'Next figure' })[0]);
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-      seen.push(offset() ?? String(track.getAttribute('style')));
+      await waitFor(() => expect(offset() ?? track.getAttribute('style')).toBe(rest));
     }
-    expect(seen.map(Number)).toEqual([-300, -600, 0]);
   });
 
   it('expands and collapses the funding card on taps', async () => {

@@ -8,10 +8,10 @@ import { dashboardWithTenantProvider, selectedTenantProvider, stakeholdersProvid
 import { Stakeholder } from './stakeholder';
 import { FakeDio, storeWithFakeDio } from '../../core/network/test-support/fake-dio';
 import { stakeholderJson, welcomeJson } from './test-support/dashboard-fixtures';
+import { nextTask } from '../../test-support/settle';
 
 
 const DASHBOARD = 'https://api.test/api/dashboard';
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const projects = (v: AsyncValue<Welcome>) => (v.status === 'data' ? v.value.dashboardData.totalProjects : v.status);
 
 let store: AppStore;
@@ -44,30 +44,30 @@ describe('dashboardWithTenantProvider', () => {
     expect(shown()).toBe('loading');
     expect(dio.paths()).toEqual([DASHBOARD]);
     dio.last(DASHBOARD).reply(welcomeJson({ totalProjects: 7 }));
-    await settle();
+    await nextTask();
     expect(shown()).toBe(7);
   });
 
   it('loads again on every change of selection and makes no request for the same choice', async () => {
     dio.respond = (path) => welcomeJson({ totalProjects: path.endsWith('nimr') ? 3 : 9 });
     const shown = watchDashboard();
-    await settle();
+    await nextTask();
     expect(shown()).toBe(9);
 
     dio.respond = undefined;
     select(nimr);
     expect(shown()).toBe('loading');
     dio.last('nimr').reply(welcomeJson({ totalProjects: 3 }));
-    await settle();
+    await nextTask();
     expect(shown()).toBe(3);
 
     select(nimr);
     select(undefined);
     expect(shown()).toBe('loading');
     dio.last(DASHBOARD).reply(welcomeJson({ totalProjects: 9 }));
-    await settle();
+    await nextTask();
     select(undefined);
-    await settle();
+    await nextTask();
     expect(dio.paths()).toEqual([DASHBOARD, `${DASHBOARD}?tenantCode=nimr`, DASHBOARD]);
     expect(shown()).toBe(9);
   });
@@ -78,42 +78,42 @@ describe('dashboardWithTenantProvider', () => {
   ])('never shows the reply for an earlier choice when %s', async (_order, first) => {
     const shown = watchDashboard();
     dio.last(DASHBOARD).reply(welcomeJson({ totalProjects: 1 }));
-    await settle();
+    await nextTask();
     select(nimr);
     select(ncdc);
     const figures = { nimr: 3, ncdc: 5 };
     const second = first === 'nimr' ? 'ncdc' : 'nimr';
     dio.last(first).reply(welcomeJson({ totalProjects: figures[first] }));
-    await settle();
+    await nextTask();
     expect(shown()).toBe(first === 'ncdc' ? 5 : 'loading');
     dio.last(second).reply(welcomeJson({ totalProjects: figures[second] }));
-    await settle();
+    await nextTask();
     expect(shown()).toBe(5);
   });
 
   it('keeps the previous result, figures or error, while an invalidation refetches', async () => {
     const shown = watchDashboard();
     dio.last(DASHBOARD).reply(welcomeJson({ totalProjects: 4 }));
-    await settle();
+    await nextTask();
 
     invalidate(store, dashboardWithTenantProvider);
     expect(dio.paths()).toHaveLength(2);
     expect(shown()).toBe(4);
     dio.last(DASHBOARD).reply({ nothing: true });
-    await settle();
+    await nextTask();
     expect(shown()).toBe('error');
 
     invalidate(store, dashboardWithTenantProvider);
     expect(shown()).toBe('error');
     dio.last(DASHBOARD).reply(welcomeJson({ totalProjects: 6 }));
-    await settle();
+    await nextTask();
     expect(shown()).toBe(6);
   });
 
   it('publishes the failure with its prefix as the error state', async () => {
     watchDashboard();
     dio.last(DASHBOARD).fail(new Error('offline'));
-    await settle();
+    await nextTask();
     const value = store.get(dashboardWithTenantProvider);
     expect(value.status === 'error' && String(value.error)).toBe('Error: Error fetching dashboard data: offline');
   });
@@ -128,7 +128,7 @@ describe('stakeholdersProvider', () => {
   it('is fetched once and kept when its watchers leave and come back', async () => {
     dio.respond = () => [stakeholderJson(1, 'NIMR')];
     const leave = store.sub(stakeholdersProvider, () => {});
-    await settle();
+    await nextTask();
     leave();
     store.sub(stakeholdersProvider, () => {});
     await expect(store.get(stakeholdersProvider.future)).resolves.toHaveLength(1);
@@ -140,13 +140,13 @@ describe('stakeholdersProvider', () => {
     store.sub(stakeholdersProvider, () => {});
     expect(names()).toBe('loading');
     dio.last('stakeholders').reply([stakeholderJson(1, 'NIMR')]);
-    await settle();
+    await nextTask();
     const before = store.get(stakeholdersProvider);
 
     invalidate(store, stakeholdersProvider);
     expect(store.get(stakeholdersProvider)).toBe(before);
     dio.last('stakeholders').reply([stakeholderJson(1, 'NIMR'), stakeholderJson(2, 'NCDC')]);
-    await settle();
+    await nextTask();
     expect(names()).toEqual(['NIMR', 'NCDC']);
     const after = store.get(stakeholdersProvider);
     if (before.status !== 'data' || after.status !== 'data') throw new Error('expected data');
@@ -156,12 +156,12 @@ describe('stakeholdersProvider', () => {
   it('shows a failure until a retry succeeds', async () => {
     store.sub(stakeholdersProvider, () => {});
     dio.last('stakeholders').reply({ message: 'not a list' });
-    await settle();
+    await nextTask();
     expect(names()).toBe('error');
     invalidate(store, stakeholdersProvider);
     expect(names()).toBe('error');
     dio.last('stakeholders').reply([]);
-    await settle();
+    await nextTask();
     expect(names()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { readSettings, setAppSettings } from '../../../core/config/env';
@@ -138,6 +138,10 @@ describe('ForceAppUpdate on the device', () => {
   ])("Android's back closes %s first, and leaves the app only after that", async (_name, open) => {
     render(<ForceAppUpdate />);
     await open();
+    // The effects that hook the dialog to Android's back also give it the focus; they run a task after
+    // it is drawn, which on a busy machine can be after the tap's own wait is over.
+    const dialog = screen.getByRole('alertdialog');
+    await waitFor(() => expect(within(dialog).getAllByRole('button')[0]).toHaveFocus());
     const exit = vi.fn();
     const router = { canPop: () => false, pop: vi.fn() };
     act(() => handleAndroidBack(router, exit));

@@ -6,6 +6,7 @@ import { NetworkFailure } from '../../../core/exception/network-failure';
 import { Endpoints } from '../../../core/network/endpoints';
 import { decodeJson } from '../../../core/utils/json-decode';
 import { FakeDio, storeWithFakeDio } from '../../../core/network/test-support/fake-dio';
+import { settle } from '../../../test-support/settle';
 import { pageBody, projectJson } from '../test-support/project-fixtures';
 import { mainTabRequestProvider } from '../../../core/routing/main-tab-request';
 import { handleBackByOverlay } from '../../../core/routing/back-handlers';
@@ -39,12 +40,6 @@ function projectRequests() {
     .map((r) => [r.query.tenantCode, r.query.cursor]);
 }
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 function mount() {
   const store = storeWithFakeDio(dio);
   const view = render(
@@ -65,8 +60,10 @@ async function tap(...names: string[]) {
   }
 }
 
-async function mounted() {
+/** Mounts the screen and waits for the stakeholder list (or what `shown` names instead) and its effects. */
+async function mounted(shown = () => screen.getByRole('group', { name: 'Stakeholders' })) {
   const mountedView = mount();
+  await waitFor(shown);
   await settle();
   return mountedView;
 }
@@ -122,8 +119,8 @@ describe('ResearchScreen', () => {
     await mounted();
     fireEvent.click(chip('NIMR'));
     expect(chip('NIMR')).toHaveAttribute('aria-pressed', 'true');
-    await settle();
     // Both cards fit the view, so the end is reached and the second page follows by itself.
+    await screen.findByText(END_OF_LIST);
     expect(projectRequests()).toEqual([['NIMR', undefined], ['NIMR', 'n2']]);
     expect(cardTitles()).toEqual([
       'Project 1', 'Project 2', 'Project 3',
@@ -141,6 +138,7 @@ describe('ResearchScreen', () => {
   ])('shows %s', async (_what, agency, pillText, content) => {
     await mounted();
     await tap(agency);
+    await waitFor(() => expect(screen.getAllByText(content).length).toBeGreaterThan(0));
     if (pillText) expect(pill()).toHaveTextContent(pillText);
     else expect(pill()).toBeNull();
     expect(screen.getAllByText(content).length).toBeGreaterThan(0);
@@ -150,15 +148,14 @@ describe('ResearchScreen', () => {
     pages.NIMR.n2 = 'hold';
     await mounted();
     await tap('NIMR');
+    await screen.findByText('Loading more projects');
     expect(screen.getAllByRole('article')).toHaveLength(2);
-    expect(screen.getByText('Loading more projects')).toBeInTheDocument();
     expect(pill()).toHaveTextContent('2 projects');
     expect(screen.queryByText(END_OF_LIST)).toBeNull();
 
     act(() => held[0]());
-    await settle();
     // The held page answers project 50 and no cursor.
-    expect(screen.getAllByRole('article')).toHaveLength(3);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(3));
     expect(screen.queryByText('Loading more projects')).toBeNull();
     expect(pill()).toHaveTextContent('3 projects');
   });
@@ -167,13 +164,12 @@ describe('ResearchScreen', () => {
     pages.NIMR.n2 = 'fail';
     await mounted();
     await tap('NIMR');
+    await screen.findByText(/Couldn.t load more projects/);
     expect(screen.getAllByRole('article')).toHaveLength(2);
-    expect(screen.getByText(/Couldn.t load more projects/)).toBeInTheDocument();
     pages.NIMR.n2 = { ids: [3], next: null };
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(3));
     expect(projectRequests()).toEqual([['NIMR', undefined], ['NIMR', 'n2'], ['NIMR', 'n2']]);
-    expect(screen.getAllByRole('article')).toHaveLength(3);
   });
 
   it.each<[string, Reply, string, RegExp | undefined]>([
@@ -183,8 +179,8 @@ describe('ResearchScreen', () => {
     pages.NAFDAC[''] = reply;
     await mounted();
     await tap('NIMR', 'NAFDAC');
+    await screen.findByText('Failed to Load Projects');
     expect(cardTitles()).toEqual([]);
-    expect(screen.getByText('Failed to Load Projects')).toBeInTheDocument();
     expect(screen.getByText(message)).toBeInTheDocument();
     if (technical) {
       expect(screen.queryByText(technical)).toBeNull();
@@ -193,9 +189,8 @@ describe('ResearchScreen', () => {
     }
     pages.NAFDAC[''] = { ids: [7], next: null };
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await waitFor(() => expect(cardTitles()).toEqual(['Project 7']));
     expect(projectRequests().at(-1)).toEqual(['NAFDAC', undefined]);
-    expect(cardTitles()).toEqual(['Project 7']);
   });
 
   it.each<[string, string[]]>([
@@ -206,20 +201,20 @@ describe('ResearchScreen', () => {
     pages.NAFDAC[''] = 'hold';
     await mounted();
     await tap('NIMR', ...taps);
+    await waitFor(() => expect(projectRequests()).toEqual([['NIMR', undefined], ['NAFDAC', undefined]]));
     expect(chip('NAFDAC')).toHaveAttribute('aria-pressed', 'true');
     expect(cardTitles()).toEqual([]);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
     expect(projectRequests()).toEqual([['NIMR', undefined], ['NAFDAC', undefined]]);
     act(() => held[0]());
-    await settle();
-    expect(cardTitles()).toEqual(['Project 50']);
+    await waitFor(() => expect(cardTitles()).toEqual(['Project 50']));
   });
 
   it('starts afresh after the tab is left, with the chips shown at once', async () => {
     const { store } = await mounted();
     await tap('NAFDAC');
     cleanup();
-    await act(async () => {});
+    await settle();
     render(
       <JotaiProvider store={store}>
         <ResearchScreen />
@@ -232,14 +227,12 @@ describe('ResearchScreen', () => {
 
   it('shows the stakeholder failure with a Retry that fetches the list again', async () => {
     stakeholderReply = 'fail';
-    await mounted();
-    expect(screen.getByText('Failed to Load Stakeholders')).toBeInTheDocument();
+    await mounted(() => screen.getByText('Failed to Load Stakeholders'));
     expect(screen.getByText('Please check your connection and try again')).toBeInTheDocument();
     stakeholderReply = 'ok';
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await settle();
+    await waitFor(() => expect(chip('NIMR')).toBeInTheDocument());
     expect(screen.queryByText('Failed to Load Stakeholders')).toBeNull();
-    expect(chip('NIMR')).toBeInTheDocument();
   });
 });
 

@@ -11,6 +11,7 @@ import { agencyReply, comparisonOf, organisation } from '../../test-support/comp
 import { InterAgencyProvider, interAgencyProvider } from './inter-agency-provider';
 import { interAgencyComparisonServicesProvider } from './inter-agency-providers';
 import { FakeDio, storeWithFakeDio } from '../../../../core/network/test-support/fake-dio';
+import { nextTask, settle } from '../../../../test-support/settle';
 
 
 interface PendingRequest {
@@ -198,7 +199,7 @@ describe('interAgencyProvider', () => {
     expect(request.path).toBe('https://api.test/api/stakeholders/compare');
     expect(request.query).toEqual({ stakeholder_1_id: '2', stakeholder_2_id: '1' });
     request.reply({ data: { stakeholder_1: agencyReply(2, 'NCDC'), stakeholder_2: agencyReply(1, 'NIMR') } });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     const value = fresh.get(interAgencyProvider.state).stakeholderComparisonState;
     expect(value.status === 'data' && value.value?.stakeholder1Data.shortName).toBe('NCDC');
     unwatch();
@@ -210,7 +211,7 @@ describe('interAgencyProvider', () => {
     dio.respond = () => ({ data: { stakeholder_1: { ...agencyReply(1, 'NIMR'), id: '1' }, stakeholder_2: agencyReply(2, 'NCDC') } });
     fresh.get(interAgencyProvider.notifier).selectAgencies(agencies.A);
     fresh.get(interAgencyProvider.notifier).selectAgencies(agencies.B);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTask();
     expect(fresh.get(interAgencyProvider.state).stakeholderComparisonState.status).toBe('error');
     unwatch();
   });
@@ -228,7 +229,7 @@ describe('interAgencyProvider', () => {
     act(() => fresh.get(interAgencyProvider.notifier).selectAgencies(agencies.A));
     expect(view.container.textContent).toBe('1');
     view.unmount();
-    await act(async () => {});
+    await settle();
     expect(fresh.get(interAgencyProvider.state).selectedAgencies).toEqual([]);
   });
 });

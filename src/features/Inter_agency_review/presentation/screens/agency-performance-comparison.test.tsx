@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider as JotaiProvider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppSettings } from '../../../../core/config/env';
@@ -9,10 +9,10 @@ import { stakeholderJson } from '../../../dashboard_data/test-support/dashboard-
 import { agencyReply, comparisonReply } from '../../test-support/comparison-fixtures';
 import { FakeDio, storeWithFakeDio } from '../../../../core/network/test-support/fake-dio';
 import { AgencyPerformanceComparison } from './agency-performance-comparison';
+import { settle } from '../../../../test-support/settle';
 
 
 const STAKEHOLDERS = [stakeholderJson(1, 'NIMR'), stakeholderJson(2, 'NCDC'), stakeholderJson(3, 'NAFDAC')];
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let dio: FakeDio;
 let errorToast: ReturnType<typeof vi.spyOn>;

@@ -12,6 +12,7 @@ import { installMemoryBoxes, type MemoryBoxes } from '../../../../core/shared/te
 import { renderApp, stubRoute } from '../../../../core/shared/test-support/render-app';
 import { loginProvider } from '../providers/login-provider';
 import { loginReply, StubApi } from '../../test-support/stub-api';
+import { settle } from '../../../../test-support/settle';
 import { ForgotPasswordEnterEmailScreen } from './forgot-password-enter-email-screen';
 import { LoginScreen, validateLoginEmail, validateLoginPassword } from './login-screen';
 
@@ -83,6 +84,11 @@ describe('sign-in field checks', () => {
 });
 
 describe('signing in', () => {
+  // The sheet's library loads with the first offer. Its first import in a run is compiled on the spot,
+  // which on a cold, busy machine takes longer than a find waits; loaded here, the finds below wait
+  // for the screen and not for the compiler.
+  beforeAll(() => import('vaul'), 60_000);
+
   it("shows the server's refusal, keeps the typed fields usable and stores nothing", async () => {
     api.reply('/login', { status: 401, json: { message: 'Invalid credentials' } });
     await signIn('amina.bello@carivo.ng', 'wrong-password');
@@ -155,7 +161,7 @@ describe('signing in', () => {
     await signIn();
     const sheet = await screen.findByRole('dialog');
     // The sheet's Escape listener is set up by an effect after it is drawn: let the effects run first.
-    await act(async () => {});
+    await settle();
     fireEvent.keyDown(sheet, { key: 'Escape' });
     await screen.findByRole('main', { name: 'Main pages' });
     expect(storedSettings()).toBeUndefined();

@@ -8,6 +8,7 @@ import { resetAppStore } from '../../../../core/providers/container';
 import { ResearchRemoteRepo } from '../../data/research-remote-repo';
 import { ResearchService } from '../../domain/services/research-service';
 import { pageBody, projectJson, stakeholder } from '../../test-support/project-fixtures';
+import { nextTask } from '../../../../test-support/settle';
 import { ResearchNotifier } from './research-notifier';
 import { ResearchState } from './research-state';
 
@@ -196,7 +197,7 @@ describe('ResearchNotifier', () => {
       else if ('fetch' in step) void notifier.fetchProjects();
       else if ('reply' in step) dio.requests[step.reply].reply(pageBody(step.ids, step.next));
       else dio.requests[step.fail].fail(new NetworkFailure(step.message, 500));
-      await new Promise((r) => setTimeout(r, 0));
+      await nextTask();
     }
     expect(dio.requests.map((c) => c.path)).toEqual(row.requests.map(() => Endpoints.getResearchProjects));
     expect(dio.requests.map((c) => [c.query.tenantCode, c.query.cursor])).toEqual(row.requests);
@@ -215,7 +216,7 @@ describe('ResearchNotifier', () => {
   it('shows loading without the earlier failure while a page is on its way', async () => {
     notifier.setStakeholder(agencies.A);
     dio.requests[0].fail(new NetworkFailure('Something went wrong.'));
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTask();
     notifier.setStakeholder(agencies.A);
     expect(notifier.state).toMatchObject({ isLoading: true, error: undefined, selectedstakeholder: agencies.A });
   });
@@ -231,7 +232,7 @@ describe('ResearchNotifier', () => {
     const before = notifier.state;
     notifier.dispose();
     dio.requests[0].reply(pageBody([1], null));
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTask();
     expect(notifier.state).toBe(before);
   });
 });
