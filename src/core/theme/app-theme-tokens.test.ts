@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { AppTheme, themeCssVariables } from './app-theme';
 
 const CSS = readFileSync(new URL('./app-theme.css', import.meta.url), 'utf8');
 
@@ -21,12 +22,39 @@ describe('the screen colour tokens', () => {
   });
 
   it.each([
-    ['--surface-page', '#fafafa', '#121212'],
-    ['--surface-raised', '#ffffff', '#1e1e1e'],
     ['--text-strong', '#212121', '#f5f5f5'],
     ['--empty-title', '#212121', '#e5e7eb'],
     ['--avatar-empty', '#e5e7eb', '#3a3a3a'],
   ])('%s is %s in the light and %s in the dark', (token, inLight, inDark) => {
     expect([light.get(token), dark.get(token)]).toEqual([inLight, inDark]);
+  });
+
+  it('leave the theme its own colours', () => {
+    const themeNames = Object.keys(themeCssVariables(AppTheme.light));
+    expect([...light.keys()].filter((name) => themeNames.includes(name) || name.startsWith('--surface-'))).toEqual([]);
+  });
+});
+
+describe('the theme surfaces', () => {
+  it.each([
+    ['--color-surface-page', '#fafafa', '#121212'],
+    ['--color-surface', '#ffffff', '#1e1e1e'],
+  ])('%s is %s in the light and %s in the dark', (name, inLight, inDark) => {
+    const value = (brightness: 'light' | 'dark') => themeCssVariables(AppTheme.of(brightness))[name]?.toLowerCase();
+    expect([value('light'), value('dark')]).toEqual([inLight, inDark]);
+  });
+});
+
+describe('the registered colour properties', () => {
+  const registered = [...CSS.matchAll(/@property (--[\w-]+) \{[^}]*initial-value: ([^;]+);/g)].map((m) => [m[1], m[2]]);
+
+  // Before the theme is applied and while it cross-fades, a property starts from its initial value.
+  it.each(registered)('%s starts at the light theme value %s', (name, initial) => {
+    expect(themeCssVariables(AppTheme.light)[name]?.toLowerCase()).toBe(initial.toLowerCase());
+  });
+
+  it('are the ones the root cross-fades', () => {
+    const transitioned = /transition-property:([^;]+);/.exec(CSS)?.[1].split(',').map((name) => name.trim());
+    expect(transitioned).toEqual(registered.map(([name]) => name));
   });
 });

@@ -40,6 +40,11 @@ export interface ColorScheme {
   readonly surface: string;
   readonly background: string;
   readonly onSurface: string;
+  /** The layers around the card surface: the page under lists, inset wells, muted panels, the logo's plate. */
+  readonly surfacePage: string;
+  readonly surfaceInset: string;
+  readonly surfaceMuted: string;
+  readonly surfaceLogo: string;
 }
 
 export interface AppThemeData {
@@ -128,6 +133,10 @@ const light: AppThemeData = {
     surface: '#FFFFFF',
     background: '#F8FAFC',
     onSurface: '#1F2937',
+    surfacePage: '#FAFAFA',
+    surfaceInset: '#FAFAFA',
+    surfaceMuted: '#F5F5F5',
+    surfaceLogo: '#E0E0E0',
   },
   scaffoldBackground: '#FFFFFF',
   textColor: '#1F2937',
@@ -178,6 +187,10 @@ const dark: AppThemeData = {
     surface: '#1E1E1E',
     background: '#121212',
     onSurface: '#FFFFFF',
+    surfacePage: '#121212',
+    surfaceInset: '#262626',
+    surfaceMuted: '#2A2A2A',
+    surfaceLogo: '#2A2A2A',
   },
   scaffoldBackground: '#121212',
   textColor: '#FFFFFF',
@@ -242,6 +255,10 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--color-tertiary': c.tertiary,
     '--color-error': c.error,
     '--color-surface': c.surface,
+    '--color-surface-page': c.surfacePage,
+    '--color-surface-inset': c.surfaceInset,
+    '--color-surface-muted': c.surfaceMuted,
+    '--color-surface-logo': c.surfaceLogo,
     '--color-background': c.background,
     '--color-scaffold': theme.scaffoldBackground,
     '--color-text': theme.textColor,

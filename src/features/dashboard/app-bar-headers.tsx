@@ -5,6 +5,7 @@ import { UserModel } from '../../core/model/user-model';
 import { goRouterProvider } from '../../core/routing/go-router';
 import { storedUserProvider } from '../../core/utils/auth-local-repository';
 import { FitText } from './fit-text';
+import './app-bar-headers.css';
 
 /** The bell's badge; there is no notification source yet. */
 const UNREAD = 0;

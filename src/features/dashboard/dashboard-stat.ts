@@ -1,5 +1,6 @@
 import { BriefcaseMedical, FileText, FlaskConical, type LucideIcon } from 'lucide-react';
 import type { DashboardData } from '../dashboard_data/dashboard-models';
+import { AMBER, BLUE, BLUE_FILL, DEEP_GREEN_FILL, GREEN_FILL, PURPLE_FILL, RED } from './colors';
 
 type Gradient = readonly [from: string, to: string];
 
@@ -21,9 +22,9 @@ export function buildStats(data: DashboardData): DashboardStat[] {
       title: 'Research Projects',
       value: String(data.totalProjects),
       icon: FlaskConical,
-      color: '#3B82F6',
-      gradient: ['#4CAF50', '#81C784'],
-      secondaryGradient: ['#2196F3', '#64B5F6'],
+      color: BLUE,
+      gradient: GREEN_FILL,
+      secondaryGradient: BLUE_FILL,
       animationClass: 'animate-pulse',
       subtitle: 'Active research projects',
     },
@@ -31,9 +32,9 @@ export function buildStats(data: DashboardData): DashboardStat[] {
       title: 'Clinical Trials',
       value: String(data.totalClinicalTrials),
       icon: BriefcaseMedical,
-      color: '#F59E0B',
-      gradient: ['#BA68C8', '#AB47BC'],
-      secondaryGradient: ['#388E3C', '#66BB6A'],
+      color: AMBER,
+      gradient: PURPLE_FILL,
+      secondaryGradient: DEEP_GREEN_FILL,
       animationClass: 'animate-pulse',
       subtitle: 'Ongoing clinical trials',
     },
@@ -41,9 +42,9 @@ export function buildStats(data: DashboardData): DashboardStat[] {
       title: 'Publications',
       value: String(data.totalPublications),
       icon: FileText,
-      color: '#EF4444',
-      gradient: ['#4CAF50', '#81C784'],
-      secondaryGradient: ['#4CAF50', '#81C784'],
+      color: RED,
+      gradient: GREEN_FILL,
+      secondaryGradient: GREEN_FILL,
       animationClass: 'animate-pulse',
       subtitle: 'Published research papers',
     },

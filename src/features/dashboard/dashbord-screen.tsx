@@ -18,7 +18,7 @@ import { PullToRefresh } from './pull-to-refresh';
 import { _RecentResearchCard, toResearchStatistics } from './recent-research-card';
 import { StatCarousel } from './stat-carousel';
 import { _TabSwitch } from './tab-switch';
-import './dashboard.css';
+import './dashbord-screen.css';
 
 /** The home tab: greeting, agency chooser, headline figures, funding split and recent updates. */
 export function DashbordScreen() {

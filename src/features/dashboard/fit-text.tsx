@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import './fit-text.css';
 
 interface FitTextProps {
   readonly text: string;

@@ -9,7 +9,7 @@ import type { FundingDNA } from './funding-dna';
 import { FundingRing } from './funding-ring';
 import { useAnimationValue, usePrefersReducedMotion } from './motion';
 import { toneOf } from './tones';
-import './dashboard.css';
+import './funding-details-card.css';
 
 const CHART_EASING = cssEasing(elasticOut(0.4), 60);
 
@@ -56,7 +56,7 @@ export function FundingDetailsCard({ slices }: FundingDetailsCardProps) {
       data-expanded={isExpanded}
       style={{
         // The card's surface firms up as it opens.
-        background: `color-mix(in srgb, var(--surface-raised) ${80 + 15 * t}%, transparent)`,
+        background: `color-mix(in srgb, var(--color-surface) ${80 + 15 * t}%, transparent)`,
         boxShadow: isExpanded ? `0 0 0 1px ${withOpacity(BLUE, 0.3)}, ${shadow}` : shadow,
       }}
     >

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { BudgetPainters } from './budget-painters';
+import './funding-ring.css';
 
 const TAU = 6.283185307179586;
 // Labels stand 25 past the ring plus half their box: the canvas reaches beyond its layout square.

@@ -1,6 +1,7 @@
 // Our own: the refresh must fire on release, by touch and by mouse alike, and its indicator must stay
 // until the refresh's promise settles; the available pull-to-refresh components don't combine these.
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import './pull-to-refresh.css';
 
 /** How far (after damping) the column must be pulled before a release refreshes. */
 export const REFRESH_TRIGGER_PX = 64;

@@ -3,6 +3,7 @@ import { BLUE, GREEN, RED, withOpacity } from './colors';
 import { FitText } from './fit-text';
 import { toneOf } from './tones';
 import { timeAgo } from '../../core/utils/time-ago';
+import './recent-research-card.css';
 
 /** One line of the recent-updates list. */
 export interface ResearchStatistics {

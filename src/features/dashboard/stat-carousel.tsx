@@ -3,6 +3,7 @@ import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useCallback } from 'react';
 import { withOpacity } from './colors';
 import type { DashboardStat } from './dashboard-stat';
+import './stat-carousel.css';
 
 interface StatOverviewCardProps {
   readonly stat: DashboardStat;

@@ -1,6 +1,7 @@
 import { OrganisationModel } from '../../core/model/organisation-model';
 import type { Stakeholder } from '../dashboard_data/stakeholder';
 import { OrganisationChips } from '../../core/widget/organisation-chips';
+import './tab-switch.css';
 
 interface TabSwitchProps {
   readonly stakeholders: readonly Stakeholder[];

@@ -1,4 +1,5 @@
 import { AMBER, BLUE, GREEN, RED } from './colors';
+import './tones.css';
 
 /** The name a chart colour goes by in the style sheets, which shade its texts for each appearance. */
 export type Tone = 'green' | 'blue' | 'amber' | 'red';
