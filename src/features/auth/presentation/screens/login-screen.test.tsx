@@ -82,6 +82,28 @@ describe('sign-in field checks', () => {
   });
 });
 
+describe("the keyboard's Enter", () => {
+  it('goes from the e-mail to the password, and there checks and signs in as "Login" does', async () => {
+    api.reply('/login', { status: 200, json: loginReply() });
+    const user = userEvent.setup();
+    renderApp(routes);
+    const email = screen.getByLabelText('Email');
+    expect(email).toHaveAttribute('inputmode', 'email');
+    await user.type(email, 'amina{Enter}');
+    expect(screen.getByLabelText('Password')).toHaveFocus();
+    await user.keyboard('12345{Enter}');
+    expect(screen.getByText('Please enter a valid email')).toBeInTheDocument();
+    expect(screen.getByText('Password must be at least 6 characters')).toBeInTheDocument();
+    expect(api.seen).toEqual([]);
+
+    await user.clear(email);
+    await user.type(email, 'amina.bello@carivo.ng');
+    await user.type(screen.getByLabelText('Password'), '6{Enter}');
+    expect(await screen.findByRole('dialog', { name: 'Enable Biometric Authentication' })).toBeInTheDocument();
+    expect(api.seen.map((r) => r.path)).toEqual(['/login']);
+  });
+});
+
 describe('signing in', () => {
   it("shows the server's refusal, keeps the typed fields usable and stores nothing", async () => {
     api.reply('/login', { status: 401, json: { message: 'Invalid credentials' } });
