@@ -63,8 +63,11 @@ for (const appearance of ['light', 'dark'] as const) {
     test('every screen passes the audit without a serious or critical finding', async ({ page }) => {
       mkdirSync(SHOTS, { recursive: true });
       const findings: Record<string, Finding[]> = {};
+      const mains: Record<string, number> = {};
       const check = async (screen: string) => {
         findings[screen] = await audit(page, appearance);
+        // A modal sheet hides the screen behind it from assistive technology, its landmark too.
+        if ((await page.getByRole('dialog').count()) === 0) mains[screen] = await page.getByRole('main').count();
         await page.screenshot({ path: `${SHOTS}/${appearance}-${screen}.png` });
       };
 
@@ -146,6 +149,8 @@ for (const appearance of ['light', 'dark'] as const) {
       await check('change-password');
 
       expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((screen) => [screen, []])));
+      // One main landmark on every screen, whatever lies below it in the history.
+      expect(mains).toEqual(Object.fromEntries(Object.keys(mains).map((screen) => [screen, 1])));
     });
   });
 }

@@ -65,4 +65,23 @@ describe('MainPages', () => {
     expect(screen.getByRole('button', { name: 'dashboard 0' })).toBeInTheDocument();
     expect(mounts).toEqual(['dashboard', 'profile', 'dashboard']);
   });
+
+  it.each<[keys: string, selected: string]>([
+    ['{ArrowRight}', 'Comparison'],
+    ['{ArrowLeft}', 'Profile'],
+    ['{ArrowRight}{ArrowRight}{ArrowLeft}', 'Comparison'],
+    ['{End}', 'Profile'],
+    ['{End}{ArrowRight}', 'Home'],
+    ['{ArrowRight}{Home}', 'Home'],
+  ])('the arrows move along the bar: %s selects %s, and Tab reaches only the selected tab', async (keys, selected) => {
+    const user = userEvent.setup();
+    render(<MainPages />);
+    await user.click(screen.getByRole('tab', { name: 'Home' }));
+    await user.keyboard(keys);
+    const tab = screen.getByRole('tab', { name: selected });
+    expect(tab).toHaveFocus();
+    expect(tab).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getAllByRole('tab').filter((t) => t.tabIndex === 0)).toEqual([tab]);
+    expect(screen.getByRole('tabpanel', { name: selected })).toBeInTheDocument();
+  });
 });

@@ -66,6 +66,17 @@ describe('ForceAppUpdate', () => {
     expect(openSpy).not.toHaveBeenCalled();
   });
 
+  it('moves focus into the dialog, keeps the screen behind out of reach, and gives focus back on closing', async () => {
+    render(<ForceAppUpdate url="" />);
+    const why = screen.getByRole('button', { name: 'Why do I need to update?' });
+    await userEvent.click(why);
+    expect(screen.getByRole('button', { name: 'Got it' })).toHaveFocus();
+    expect(why.closest('[inert]')).not.toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Got it' }));
+    expect(why).toHaveFocus();
+    expect(why.closest('[inert]')).toBeNull();
+  });
+
   it.each([false, true])('the dialog\'s "Update Now" closes the dialog before the launcher is asked (device: %s)', async (native) => {
     vi.mocked(Capacitor.isNativePlatform).mockReturnValue(native);
     const dialogOpen: boolean[] = [];

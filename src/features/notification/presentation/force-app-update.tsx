@@ -1,10 +1,11 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { ArrowDown, Smartphone } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { appSettings } from '../../../core/config/env';
 import { useOverlayHistory } from '../../../core/routing/use-overlay-history';
+import { ToastUtil } from '../../../core/utils/toast-util';
 import './force-app-update.css';
 
 export interface ForceAppUpdateProps {
@@ -100,6 +101,13 @@ function _showErrorDialog(showDialog: ShowDialog, message: string): void {
 function AlertDialogView({ dialog, onDismiss }: { dialog: DialogSpec; onDismiss: () => void }) {
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus(), [dialog]);
+  // Focus goes back where it was when the dialog opened (a dialog that follows another finds it there too).
+  useLayoutEffect(() => {
+    const opener = document.activeElement;
+    return () => {
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    };
+  }, []);
   // Back (Android's or the browser's) closes the dialog, as it does a bottom sheet, instead of leaving the app.
   useOverlayHistory(true, onDismiss);
   return (
@@ -147,9 +155,12 @@ function SystemUpdateIcon() {
 /** Shown when the server refuses this version of the app; the way out is the store page. */
 export function ForceAppUpdate({ url }: ForceAppUpdateProps) {
   const [dialog, setDialog] = useState<DialogSpec | null>(null);
+  // The refusal that led here also fails its request, and its screen would say so; this screen says it already.
+  useLayoutEffect(() => ToastUtil.quiet(), []);
   return (
     <main className="force-update" aria-label="Update Required">
-      <div className="force-update-column">
+      {/* While a dialog is open the screen behind it is out of reach, so focus stays in the dialog. */}
+      <div className="force-update-column" inert={dialog !== null}>
         <SystemUpdateIcon />
         <h1 className="force-update-title">Update Required</h1>
         <p className="force-update-message">

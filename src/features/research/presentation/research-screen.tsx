@@ -20,7 +20,7 @@ import './research.css';
 export function ResearchScreen() {
   const stakeholders = useAtomValue(stakeholdersProvider);
   return (
-    <div className="research-screen">
+    <main className="research-screen" aria-label="Research Projects">
       <header className="research-title-bar">
         <h1>Research Projects</h1>
       </header>
@@ -35,7 +35,7 @@ export function ResearchScreen() {
           <ResearchBody stakeholders={stakeholders.value} />
         )}
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -59,9 +59,9 @@ export function ChangePasswordScreen() {
     <>
       <AppBar title="Change Password" onBack={router.canPop() ? () => router.pop() : undefined} />
       {state.status === 'loading' ? (
-        <div className="auth-loader">
+        <main className="auth-loader" aria-label="Change Password">
           <AppLoader />
-        </div>
+        </main>
       ) : (
         <main className="change-password-form" aria-label="Change Password">
           <Form formKey={formKey} onSubmit={_handleChangePassword}>
