@@ -155,6 +155,59 @@ for (const appearance of ['light', 'dark'] as const) {
   });
 }
 
+test.describe('focus and the keyboard', () => {
+  const focusedInside = (page: Page, name: string) =>
+    page.evaluate(
+      (label) =>
+        document.activeElement
+          ?.closest(`[role="dialog"][aria-labelledby], [role="alertdialog"]`)
+          ?.textContent?.includes(label) ?? false,
+      name,
+    );
+
+  test('Enter signs in, and focus goes into each sheet and dialog and back where it was', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByLabel('Email').fill('amina.bello@carivo.ng');
+    await page.getByLabel('Email').press('Enter');
+    await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+    await page.keyboard.type('Carivo#2026');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Enable Biometric Authentication' })).toBeVisible();
+    await expect.poll(() => focusedInside(page, 'Enable Biometric Authentication')).toBe(true);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByRole('tab', { name: 'Home' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: 'Comparison' })).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'MDA Comparison' })).toBeVisible();
+    const agency = (name: string) =>
+      page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
+    await agency('NIMR').click();
+    await agency('NCDC').click();
+    const opener = page.getByRole('button', { name: 'View Complete Analysis' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Complete Funding Analysis' })).toBeVisible();
+    await expect.poll(() => focusedInside(page, 'Complete Funding Analysis')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(opener).toBeFocused();
+
+    await page.evaluate(() => window.__journey?.go('/force-app-update'));
+    const why = page.getByRole('button', { name: 'Why do I need to update?' });
+    await why.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Got it' })).toBeFocused();
+    // The screen behind is out of reach: Tab goes on within the dialog.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Update Now' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(why).toBeFocused();
+  });
+});
+
 test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 

@@ -81,13 +81,20 @@ test.describe('a notice belongs to its moment', () => {
     await expect(notices(page)).toHaveCount(0, AT_ONCE);
   });
 
-  test('the refusal that leads to the update screen leaves no notice on it or over its dialog', async ({ page }) => {
+  test('the refusal that leads to the update screen leaves no notice on it or over its dialog', async ({
+    page,
+  }) => {
     // The update screen's code is held back, so the failure's notice comes first, as on a slow network.
     const held: Route[] = [];
     await page.route('**/assets/force-app-update-*.js', (route) => void held.push(route));
     await seedSession(page, { biometricEnabled: true });
     await page.goto('/');
-    await injectFault({ method: 'POST', path: '/api/login', status: 406, json: { message: 'Please update the app' } });
+    await injectFault({
+      method: 'POST',
+      path: '/api/login',
+      status: 406,
+      json: { message: 'Please update the app' },
+    });
     await page.getByLabel('Enter your password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Login Again' }).click();
     await expect(notices(page)).toHaveText(['Please update the app']);

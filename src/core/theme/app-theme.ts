@@ -293,8 +293,6 @@ export function applyTheme(theme: AppThemeData, root: HTMLElement = document.doc
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
   root.dataset.theme = theme.brightness;
   root.style.colorScheme = theme.brightness;
-  const meta = root.ownerDocument.querySelector('meta[name="theme-color"]');
-  meta?.setAttribute('content', theme.appBar.navigationBar);
 }
 
 /** A text style as React inline style (unitless numbers become px, line height stays a factor). */

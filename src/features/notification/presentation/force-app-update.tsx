@@ -4,6 +4,7 @@ import { ArrowDown, Smartphone } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { appSettings } from '../../../core/config/env';
+import { restartIntoNewVersion } from '../../../core/shared/new-version';
 import { useOverlayHistory } from '../../../core/routing/use-overlay-history';
 import { ToastUtil } from '../../../core/utils/toast-util';
 import './force-app-update.css';
@@ -53,20 +54,17 @@ function storeAddress(url: string | undefined): string {
 }
 
 async function canOpen(address: string): Promise<boolean> {
-  if (!Capacitor.isNativePlatform()) return true;
   return (await AppLauncher.canOpenUrl({ url: address })).value;
 }
 
 async function open(address: string): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    await AppLauncher.openUrl({ url: address });
-    return;
-  }
-  window.open(address, '_blank', 'noopener');
+  await AppLauncher.openUrl({ url: address });
 }
 
 async function _launchAppStore(url: string | undefined, showDialog: ShowDialog): Promise<void> {
   try {
+    // The web app is updated by its server, not a store: a restart takes the new version.
+    if (!Capacitor.isNativePlatform()) return await restartIntoNewVersion();
     const address = new URL(storeAddress(url)).href;
     if (await canOpen(address)) await open(address);
     else _showErrorDialog(showDialog, 'Could not open app store');
@@ -105,7 +103,10 @@ function AlertDialogView({ dialog, onDismiss }: { dialog: DialogSpec; onDismiss:
   useLayoutEffect(() => {
     const opener = document.activeElement;
     return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      // After the commit, once the screen behind is no longer inert.
+      queueMicrotask(() => {
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      });
     };
   }, []);
   // Back (Android's or the browser's) closes the dialog, as it does a bottom sheet, instead of leaving the app.
