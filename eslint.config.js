@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const FEATURES = ['Inter_agency_review', 'account', 'auth', 'dashboard', 'dashboard_data', 'main_pages', 'notification', 'research'];
 const SHARED = ['dashboard_data'];
@@ -20,38 +22,48 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // Feature folders meet only through core; the app folder sits on top. Two crossings are the
-  // layout's own: every tab reads the shared stakeholder data, and the main pages show the tab screens.
-  ...FEATURES.map((feature) => ({
-    files: [`src/features/${feature}/**/*.{ts,tsx}`],
+  // The layers, checked on the file each import resolves to (relative, `@/` or a dynamic `import()`):
+  // src/box → src/core → src/features → src/app. Feature folders meet only through core; two crossings
+  // are the layout's own: every tab reads the shared stakeholder data, and the main pages show the tabs.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
     rules: {
-      'no-restricted-imports': [
+      'import-x/no-restricted-paths': [
         'error',
         {
-          patterns: [
+          zones: [
             {
-              regex: `(^|/)\\.\\./(${FEATURES.filter((other) => other !== feature && !(MEETING_POINTS[feature] ?? SHARED).includes(other)).join('|')})/`,
-              message: 'a feature reaches another only through core (or the shared stakeholder data).',
+              target: 'src/box',
+              from: ['src/core', 'src/features', 'src/app'],
+              message: 'the box store must not depend on core, features or the app.',
             },
+            { target: 'src/core', from: ['src/features', 'src/app'], message: 'core must not depend on features or the app.' },
+            { target: 'src/features', from: 'src/app', message: 'a feature must not depend on the app.' },
+            ...FEATURES.map((feature) => ({
+              target: `src/features/${feature}`,
+              from: 'src/features',
+              except: [...new Set([feature, ...(MEETING_POINTS[feature] ?? SHARED)])].map((allowed) => `./${allowed}`),
+              message: 'a feature reaches another only through core (or the shared stakeholder data).',
+            })),
           ],
         },
       ],
-    },
-  })),
-  {
-    files: ['src/core/**/*.{ts,tsx}', 'src/box/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/features/**', '**/app/**'], message: 'core must not depend on features or the app.' }] }],
+      'import-x/no-cycle': 'error',
     },
   },
   {
-    // The box store is the ground floor: core and the features build on it, never the other way.
-    files: ['src/box/**/*.{ts,tsx}'],
-    ignores: ['src/box/**/*.test.ts', 'src/box/test-support/**'],
+    // The one upward arrow: box tests and their helpers may use core's test doubles (never features or the app).
+    files: ['src/box/**/*.test.ts', 'src/box/test-support/**'],
     rules: {
-      'no-restricted-imports': [
+      'import-x/no-restricted-paths': [
         'error',
-        { patterns: [{ group: ['**/core/**', '**/features/**', '**/app/**'], message: 'the box store must not depend on core, features or the app.' }] },
+        { zones: [{ target: 'src/box', from: ['src/features', 'src/app'], message: 'the box store must not depend on features or the app.' }] },
       ],
     },
   },

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { reactRuntimeAlias, reactUsingPackages } from './react-runtime';
+import { sourceAlias } from './source-alias';
 import { DEV_LOG_PREFIX } from './src/core/utils/dev-log';
 
 // Unit and component tests. Node-side suites (box store on real files, the stand-in server, tools)
@@ -12,6 +13,7 @@ export default defineConfig({
   resolve: {
     mainFields: ['module', 'main'],
     alias: [
+      sourceAlias,
       // Its ES module build, whose imports the aliases can reach (the CommonJS one requires React itself).
       {
         find: /^@testing-library\/react$/,

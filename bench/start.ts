@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright';
 import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
-import { compileHints } from '../tools/compile-hints';
+import { compileHints } from '../tools/vite/compile-hints';
 import { buildAndServe, launchChromium, PHONE_VIEWPORT, serve, throttleCpu } from './support/harness';
 
 const ROOT = resolve(import.meta.dirname, '..');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import {
   answerBiometricSheet,
   expect,
@@ -33,31 +33,31 @@ test.describe('the web build offline', () => {
   }
 });
 
+const dashChip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Research Agencies' }).getByRole('button', { name, exact: true });
+const compareChip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
+const researchChip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name, exact: true });
+const banner = (page: Page) =>
+  page.getByRole('status').filter({ hasText: /^Offline — showing data from / });
+const table = (page: Page) => page.getByRole('table', { name: 'Metrics comparison' });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
+
+async function visitEverything(page: Page) {
+  await dashChip(page, 'NIMR').click();
+  await expect(dashChip(page, 'NIMR')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('progressbar', { name: 'Loading dashboard' })).toHaveCount(0);
+  await tab(page, 'Comparison');
+  await compareChip(page, 'NIMR').click();
+  await compareChip(page, 'NCDC').click();
+  await expect(table(page)).toBeVisible();
+  await tab(page, 'Research');
+  await researchChip(page, 'LUTH').click();
+  await expect(page.getByText('10 projects')).toBeVisible();
+}
+
 test.describe('last-known data without a network', () => {
-  const dashChip = (page: Page, name: string) =>
-    page.getByRole('group', { name: 'Research Agencies' }).getByRole('button', { name, exact: true });
-  const compareChip = (page: Page, name: string) =>
-    page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
-  const researchChip = (page: Page, name: string) =>
-    page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name, exact: true });
-  const banner = (page: Page) =>
-    page.getByRole('status').filter({ hasText: /^Offline — showing data from / });
-  const table = (page: Page) => page.getByRole('table', { name: 'Metrics comparison' });
-  const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
-
-  async function visitEverything(page: Page) {
-    await dashChip(page, 'NIMR').click();
-    await expect(dashChip(page, 'NIMR')).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByRole('progressbar', { name: 'Loading dashboard' })).toHaveCount(0);
-    await tab(page, 'Comparison');
-    await compareChip(page, 'NIMR').click();
-    await compareChip(page, 'NCDC').click();
-    await expect(table(page)).toBeVisible();
-    await tab(page, 'Research');
-    await researchChip(page, 'LUTH').click();
-    await expect(page.getByText('10 projects')).toBeVisible();
-  }
-
   test('each screen shows what it last showed, with a banner, and fresh data once retried online', async ({
     page,
     context,
@@ -115,5 +115,107 @@ test.describe('last-known data without a network', () => {
     await compareChip(page, 'NCDC').click();
     await expect(page.getByText(/^Error: /)).toBeVisible();
     await expect(banner(page)).toHaveCount(0);
+  });
+});
+
+const HOUR = 3_600_000;
+
+/** Closes the app once what it keeps is on disk, and opens it again in the same browser profile, `later`. */
+async function restart(page: Page, context: BrowserContext, later = 0): Promise<Page> {
+  await page.evaluate(() => window.__journey!.keptRepliesWritten());
+  await page.close();
+  const next = await context.newPage();
+  // Only the clock moves on: timers run as they do.
+  if (later > 0) await next.clock.setFixedTime(Date.now() + later);
+  await next.goto('/');
+  return next;
+}
+
+async function unlockWithBiometrics(page: Page) {
+  await expect(page).toHaveURL(/\/welcome-back$/);
+  await page.getByRole('button', { name: 'Unlock with biometrics' }).click();
+  await page.getByRole('alertdialog', { name: 'Simulated biometric check' }).getByRole('button', { name: 'Pass' }).click();
+  await expect(page).toHaveURL(/\/main-pages$/);
+}
+
+/** Each data tab shows what it showed in the earlier run, dated by when it was fetched there. */
+async function everythingKept(page: Page, age: string) {
+  await dashChip(page, 'NIMR').click();
+  await expect(page.getByRole('region', { name: 'Recent Updates' })).toBeVisible();
+  await expect(banner(page)).toContainText(age);
+  await tab(page, 'Comparison');
+  await compareChip(page, 'NIMR').click();
+  await compareChip(page, 'NCDC').click();
+  await expect(table(page)).toBeVisible();
+  await expect(banner(page)).toContainText(age);
+  await tab(page, 'Research');
+  await researchChip(page, 'LUTH').click();
+  await expect(page.getByText('10 projects')).toBeVisible();
+  await expect(banner(page)).toContainText(age);
+}
+
+/** An agency never fetched has nothing to stand in: its own error view, and nothing claiming data above it. */
+async function neverFetchedAlone(page: Page) {
+  await tab(page, 'Home');
+  await dashChip(page, 'NCDC').click();
+  await expect(page.getByText('Failed to load dashboard data')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(1);
+}
+
+test.describe('last-known data in the next run', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('after an online start, going offline shows what the earlier run fetched', async ({ page, context }) => {
+    await signInThroughScreen(page, 'Enable');
+    await visitEverything(page);
+    const next = await restart(page, context, 3 * HOUR);
+    await unlockWithBiometrics(next);
+    await expect(dashChip(next, 'NIMR')).toBeVisible();
+    await context.setOffline(true);
+    await everythingKept(next, 'from 3 hours ago');
+
+    await neverFetchedAlone(next);
+  });
+
+  test('an offline start unlocks with biometrics and shows what the earlier run fetched', async ({ page, context }) => {
+    await signInThroughScreen(page, 'Enable');
+    // Installed means precached: the worker only activates once every file is in its cache.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await visitEverything(page);
+    await context.setOffline(true);
+    const next = await restart(page, context, 2 * HOUR);
+    await unlockWithBiometrics(next);
+    // The first screen asks for the stakeholders and every agency's figures: both stand in.
+    await expect(banner(next)).toContainText('from 2 hours ago');
+    await everythingKept(next, 'from 2 hours ago');
+    // Even with the agency list itself last-known, the error view stands alone.
+    await neverFetchedAlone(next);
+  });
+
+  test("another account signing in after a restart sees nothing of the first one's", async ({ page, context }) => {
+    await signInThroughScreen(page, 'Enable');
+    await visitEverything(page);
+    const next = await restart(page, context);
+    await expect(next).toHaveURL(/\/welcome-back$/);
+    // The welcome-back screen offers no other account: go to the sign-in screen as a new user would get there.
+    await next.waitForFunction(() => window.__journey !== undefined);
+    await next.evaluate(() => window.__journey!.go('/login'));
+    await submitLogin(next, { email: 'chinedu.okafor@carivo.ng' });
+    await answerBiometricSheet(next, 'Cancel');
+    await expect(next).toHaveURL(/\/main-pages$/);
+    await expect(dashChip(next, 'NIMR')).toBeVisible();
+
+    await context.setOffline(true);
+    await dashChip(next, 'NIMR').click();
+    await expect(next.getByText('Failed to load dashboard data')).toBeVisible();
+    await tab(next, 'Comparison');
+    await compareChip(next, 'NIMR').click();
+    await compareChip(next, 'NCDC').click();
+    await expect(next.getByText(/^Error: /)).toBeVisible();
+    await tab(next, 'Research');
+    await researchChip(next, 'LUTH').click();
+    await expect(next.getByText('Failed to Load Projects')).toBeVisible();
+    await expect(banner(next)).toHaveCount(0);
   });
 });

@@ -7,6 +7,23 @@ import { buildServer } from './app';
 import { DEMO_EMAIL, DEMO_PASSWORD, messageOf, startTestServer, type TestServer } from './test/harness';
 import { ERROR_REPLY, kindProblems } from './test/kinds';
 
+// Every password check the server makes, counted; while `held` is set, each check waits for it.
+// With `instant`, a check answers "wrong" at once instead of hashing (floods of thousands).
+const checks = vi.hoisted(() => ({ started: 0, held: undefined as Promise<void> | undefined, onStart: () => {}, instant: false }));
+vi.mock('./auth/passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./auth/passwords')>();
+  return {
+    ...real,
+    verifyPassword: async (...args: Parameters<typeof real.verifyPassword>) => {
+      checks.started++;
+      checks.onStart();
+      await checks.held;
+      if (checks.instant) return false;
+      return real.verifyPassword(...args);
+    },
+  };
+});
+
 const PAGE_POLICY =
   "default-src 'none'; script-src 'self'; style-src 'self' 'sha256-abc='; connect-src 'self'";
 
@@ -143,6 +160,47 @@ describe('wrong passwords', () => {
     },
   );
 
+  // The checks are held until every request of the burst was either checked or refused, so a limiter
+  // that counts only finished checks lets the whole burst through, however fast the machine is.
+  it.each([
+    { ...routes[0], name: 'sign-in for one account', limit: 5, burstAt: (_ctx: string, i: number) => login(DEMO_EMAIL, `wrong-${i}`) },
+    { ...routes[0], name: 'sign-in over many accounts from one address', limit: 20, burstAt: (_ctx: string, i: number) => login(`guess${i}@carivo.ng`, 'Guess#1234') },
+    { ...routes[1], name: 'change of password', limit: 5, burstAt: (token: string, i: number) => change(token, `wrong-${i}`) },
+  ])('$name: a burst of 400 at once gets $limit password checks, the rest 429', async ({ setUp, burstAt, wrongStatus, limit }) => {
+    const ctx = await setUp();
+    const BURST = 400;
+    let release!: () => void;
+    checks.held = new Promise((resolve) => (release = resolve));
+    checks.started = 0;
+    let refused = 0;
+    let allIn!: () => void;
+    const everyoneIn = new Promise<void>((resolve) => (allIn = resolve));
+    const progress = () => checks.started + refused === BURST && allIn();
+    checks.onStart = progress;
+    const replies = Array.from({ length: BURST }, (_, i) =>
+      burstAt(ctx, i).then((reply) => {
+        if (reply.status === 429) {
+          refused++;
+          progress();
+        }
+        return reply as Awaited<ReturnType<typeof login>>;
+      }),
+    );
+    try {
+      await everyoneIn;
+    } finally {
+      release();
+      checks.held = undefined;
+      checks.onStart = () => {};
+    }
+    const all = await Promise.all(replies);
+    expect(checks.started).toBe(limit);
+    const statuses = all.map((r) => r.status);
+    expect(statuses.filter((s) => s === wrongStatus)).toHaveLength(limit);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(BURST - limit);
+    expect(all.filter((r) => r.status === 429 && Number(r.headers.get('retry-after')) > 0)).toHaveLength(BURST - limit);
+  });
+
   it('starts the count afresh after a right password', async () => {
     for (let i = 0; i < 4; i++) await login(DEMO_EMAIL, `wrong-${i}`);
     expect((await login(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
@@ -154,6 +212,30 @@ describe('wrong passwords', () => {
     const refused = await login('fatima.yusuf@carivo.ng', DEMO_PASSWORD);
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toBe('900');
+  });
+
+  it('keeps a locked account locked through a flood of new accounts from new addresses', async () => {
+    for (let i = 0; i < 5; i++) await login(DEMO_EMAIL, `wrong-${i}`);
+    checks.instant = true;
+    try {
+      // One wrong password each for 10,001 made-up accounts, each from an address of its own.
+      for (let chunk = 0; chunk <= 10_000; chunk += 500) {
+        await Promise.all(
+          Array.from({ length: Math.min(500, 10_001 - chunk) }, (_, i) =>
+            server.app.inject({
+              method: 'POST',
+              url: '/api/login',
+              remoteAddress: `10.0.${(chunk + i) >> 8}.${(chunk + i) & 255}`,
+              headers: { 'x-client-version': '1.3' },
+              payload: { email: `flood${chunk + i}@carivo.ng`, password: 'Guess#1234', device_name: 'd' },
+            }),
+          ),
+        );
+      }
+    } finally {
+      checks.instant = false;
+    }
+    expect((await login(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(429);
   });
 
   it('leaves other accounts alone', async () => {

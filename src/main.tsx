@@ -1,4 +1,4 @@
-import './app/early-start';
+import './app/early-box-worker/early-start';
 import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';

@@ -3,40 +3,21 @@ import { execFile } from 'node:child_process';
 import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AesCipher } from '../src/box/aes-cipher';
-import { BoxStore } from '../src/box/box-store';
+import { describe, expect, it } from 'vitest';
 import { NodeFilePort } from '../src/box/node-file-port';
+import { setUpBoxStores } from '../src/box/test-support/box-stores';
 import { removeTempDirs, tempDir, testKey } from '../src/box/test-support/node-boxes';
 import { AuthSession } from '../src/core/model/auth-session';
-import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../src/core/model/record-adapters';
 import { UserLocalSettingModel } from '../src/core/model/user-local-setting-model';
 import { UserModel } from '../src/core/model/user-model';
 import { runBoxCli } from './box-cli';
 
 const key = testKey(4);
 const hex = Buffer.from(key).toString('hex');
-let dir: string;
-const stores: BoxStore[] = [];
+const boxes = setUpBoxStores({ key, files: () => new NodeFilePort(), directory: tempDir, cleanUp: removeTempDirs });
 
-beforeEach(async () => {
-  dir = await tempDir();
-});
-
-afterEach(async () => {
-  await Promise.all(stores.splice(0).map((s) => s.closeAll()));
-  await removeTempDirs();
-});
-
-async function appBox(name: string) {
-  const store = new BoxStore(new NodeFilePort(), { log: () => undefined });
-  store.init(dir);
-  store.registerAdapter(new AuthSessionAdapter());
-  store.registerAdapter(new UserModelAdapter());
-  store.registerAdapter(new UserLocalSettingModelAdapter());
-  stores.push(store);
-  return store.openBox<unknown>(name, { cipher: new AesCipher(key) });
-}
+/** A box opened as the app opens it. */
+const appBox = (name: string) => boxes.open(boxes.makeStore(), name);
 
 async function cli(...args: string[]) {
   const out: string[] = [];
@@ -45,19 +26,19 @@ async function cli(...args: string[]) {
   return { code, out, err };
 }
 
-const dumpOf = async (box: string) => JSON.parse((await cli('dump', dir, box, '--key', hex)).out[0]);
+const dumpOf = async (box: string) => JSON.parse((await cli('dump', boxes.dir, box, '--key', hex)).out[0]);
 
 describe('box dump', () => {
   it('prints the records the app stored, one JSON object on one line, through npm run', async () => {
     const box = await appBox('auth_box');
     await box.put('auth_session', new AuthSession('tok', undefined, new UserModel('7', 'a@b.ng', 'Amina')));
-    await stores.pop()!.closeAll();
-    const { stdout, stderr } = await promisify(execFile)('npm', ['run', '--silent', 'box', '--', 'dump', dir, 'auth_box', '--key', hex]);
+    await box.close();
+    const { stdout, stderr } = await promisify(execFile)('npm', ['run', '--silent', 'box', '--', 'dump', boxes.dir, 'auth_box', '--key', hex]);
     expect(stderr).toBe('');
     expect(stdout).toBe(
       '{"entries": {"auth_session": {"accessToken": "tok", "refreshToken": null, "user": ' +
         '{"id": "7", "email": "a@b.ng", "name": "Amina", "type": "UserModel"}, "type": "AuthSession"}}, ' +
-        `"frames": 1, "failedFrames": 0, "deletedEntries": 0, "bytes": ${(await stat(join(dir, 'auth_box.box'))).size}, "file": "auth_box.box"}\n`,
+        `"frames": 1, "failedFrames": 0, "deletedEntries": 0, "bytes": ${(await stat(join(boxes.dir, 'auth_box.box'))).size}, "file": "auth_box.box"}\n`,
     );
   });
 
@@ -65,11 +46,11 @@ describe('box dump', () => {
     const box = await appBox('userLocalSettingBox');
     await box.put('encryption_key', UserLocalSettingModel.defaults());
     await box.put('encryption_key', UserLocalSettingModel.defaults().copyWith({ biometricEnabled: true }));
-    await stores.pop()!.closeAll();
-    const path = join(dir, 'userlocalsettingbox.box');
+    await box.close();
+    const path = join(boxes.dir, 'userlocalsettingbox.box');
     const torn = (await readFile(path)).subarray(0, 100);
     await writeFile(path, torn);
-    const { code, out, err } = await cli('dump', dir, 'userLocalSettingBox', '--key', hex);
+    const { code, out, err } = await cli('dump', boxes.dir, 'userLocalSettingBox', '--key', hex);
     expect([code, err]).toEqual([0, ['box: from byte 72 on, frames fail their checksum; opening the box in the app cuts the file there']]);
     expect(JSON.parse(out[0])).toEqual({
       entries: { encryption_key: { biometricEnabled: false, optionFlag: true, optionNumber: 0, type: 'UserLocalSettingModel' } },
@@ -80,20 +61,20 @@ describe('box dump', () => {
       file: 'userlocalsettingbox.box',
     });
     expect(await readFile(path)).toEqual(torn);
-    expect(await readdir(dir)).toEqual(['userlocalsettingbox.box']);
+    expect(await readdir(boxes.dir)).toEqual(['userlocalsettingbox.box']);
   });
 
   it('counts frames that fail their checksum or decryption after a good one', async () => {
     const box = await appBox('misc');
     for (const v of [1, 2, 3]) await box.put('k', v);
-    await stores.pop()!.closeAll();
-    const path = join(dir, 'misc.box');
+    await box.close();
+    const path = join(boxes.dir, 'misc.box');
     const bytes = await readFile(path);
     const frame = bytes.length / 3;
     bytes[frame + 10] ^= 1;
     bytes[2 * frame + 10] ^= 1;
     await writeFile(path, bytes);
-    const { code, out } = await cli('dump', dir, 'misc', '--key', hex);
+    const { code, out } = await cli('dump', boxes.dir, 'misc', '--key', hex);
     expect(code).toBe(0);
     expect(JSON.parse(out[0])).toMatchObject({ entries: { k: 1 }, frames: 1, failedFrames: 2, bytes: bytes.length });
     expect(await readFile(path)).toEqual(bytes);
@@ -102,11 +83,11 @@ describe('box dump', () => {
   it('reads the compaction file when opening would restore it', async () => {
     const box = await appBox('misc');
     await box.put('k', 'compacted');
-    await stores.pop()!.closeAll();
-    await rename(join(dir, 'misc.box'), join(dir, 'misc.boxc'));
-    const { out } = await cli('dump', dir, 'misc', '--key', hex);
+    await box.close();
+    await rename(join(boxes.dir, 'misc.box'), join(boxes.dir, 'misc.boxc'));
+    const { out } = await cli('dump', boxes.dir, 'misc', '--key', hex);
     expect(JSON.parse(out[0])).toMatchObject({ entries: { k: 'compacted' }, file: 'misc.boxc' });
-    expect(await readdir(dir)).toEqual(['misc.boxc']);
+    expect(await readdir(boxes.dir)).toEqual(['misc.boxc']);
   });
 });
 
@@ -125,23 +106,23 @@ describe('box put', () => {
     ['nothing', 'null'],
     ['lists and maps', '{"ints": [1, 2], "mixed": [1, "a", null], "reals": [1.5, 2.0], "nested": {"t": true}}'],
   ])('stores %s that dump prints back in the same form', async (_name, json) => {
-    expect(await cli('put', dir, 'misc', 'k', json, '--key', hex, '--create')).toEqual({ code: 0, out: [], err: [] });
-    const { out } = await cli('dump', dir, 'misc', '--key', hex);
-    const bytes = (await stat(join(dir, 'misc.box'))).size;
+    expect(await cli('put', boxes.dir, 'misc', 'k', json, '--key', hex, '--create')).toEqual({ code: 0, out: [], err: [] });
+    const { out } = await cli('dump', boxes.dir, 'misc', '--key', hex);
+    const bytes = (await stat(join(boxes.dir, 'misc.box'))).size;
     expect(out).toEqual([`{"entries": {"k": ${json}}, "frames": 1, "failedFrames": 0, "deletedEntries": 0, "bytes": ${bytes}, "file": "misc.box"}`]);
   });
 
   it('compacts as the app does', async () => {
     const box = await appBox('auth_box');
     for (let i = 0; i < 61; i++) await box.put('n', i);
-    await stores.pop()!.closeAll();
-    await cli('put', dir, 'auth_box', 'n', '61', '--key', hex);
+    await box.close();
+    await cli('put', boxes.dir, 'auth_box', 'n', '61', '--key', hex);
     expect(await dumpOf('auth_box')).toMatchObject({ entries: { n: 61 }, frames: 1, deletedEntries: 0, bytes: 43 });
   });
 });
 
 describe('failures', () => {
-  const DIR = '<dir>';
+  const DIR = '<boxes.dir>';
   const session = '{"type": "AuthSession", "accessToken": "a", "user": {"id": "1", "email": "e", "name": "n"}}';
   it.each([
     ['no command', [], /^box: usage: box dump/],
@@ -162,7 +143,7 @@ describe('failures', () => {
     ['a nested record of another type', ['put', DIR, 'b', 'k', session.replace('"id"', '"type": "AuthSession", "id"'), '--key', hex], /expected a UserModel record/],
     ['a key over 255 bytes', ['put', DIR, 'b', 'k'.repeat(256), '1', '--key', hex], /Text keys can be at most 255 bytes/],
   ])('%s exits non-zero with one line', async (_name, args, message) => {
-    const { code, out, err } = await cli(...(args as string[]).map((a) => (a === DIR ? dir : a)));
+    const { code, out, err } = await cli(...(args as string[]).map((a) => (a === DIR ? boxes.dir : a)));
     expect(code).toBe(1);
     expect(out).toEqual([]);
     expect(err).toHaveLength(1);
@@ -172,7 +153,7 @@ describe('failures', () => {
   it('refuses a box another holder has open, and leaves it alone', async () => {
     const box = await appBox('auth_box');
     await box.put('auth_session', 1);
-    const { code, err } = await cli('put', dir, 'auth_box', 'auth_session', '2', '--key', hex);
+    const { code, err } = await cli('put', boxes.dir, 'auth_box', 'auth_session', '2', '--key', hex);
     expect(code).toBe(1);
     expect(err[0]).toMatch(/^box: Cannot open box "auth_box": the lock file .* is held by process \d+\.$/);
     expect(box.get('auth_session')).toBe(1);
@@ -186,15 +167,21 @@ describe('failures', () => {
     ['put into a box that does not exist', ['put', DIR, 'auth_bx', 'n', '2', '--key', hex], /^box: no box "auth_bx" in /],
     ['dump of a folder that does not exist', ['dump', `${DIR}/nowhere`, 'auth_box', '--key', hex], /^box: no folder .*nowhere$/],
     ['put into a folder that does not exist', ['put', `${DIR}/nowhere`, 'auth_box', 'n', '2', '--key', hex, '--create'], /^box: no folder /],
+    // The name leads to the very box above: refused all the same.
+    ['dump of a box named by a path', ['dump', DIR, './auth_box', '--key', hex], /^box: Cannot use "\.\/auth_box" as a box name: it holds a path separator\.$/],
+    ['put into a box named by a path', ['put', DIR, './auth_box', 'n', '2', '--key', hex, '--create'], /^box: Cannot use "\.\/auth_box" as a box name: it holds a path separator\.$/],
+    ['dump of a box in the folder above', ['dump', DIR, '../auth_box', '--key', hex], /^box: Cannot use "\.\.\/auth_box" as a box name: it holds a path separator\.$/],
+    ['dump of the parent folder as a box', ['dump', DIR, '..', '--key', hex], /^box: Cannot use "\.\." as a box name: it names a folder\.$/],
+    ['put of a text with a lone surrogate', ['put', DIR, 'auth_box', 'n', '"half \\ud83d"', '--key', hex], /^box: Cannot write a text that holds a lone UTF-16 surrogate/],
   ])('%s exits non-zero with one line and changes nothing on disk', async (_name, args, message) => {
     const box = await appBox('auth_box');
     await box.put('n', 1);
-    await stores.pop()!.closeAll();
-    const before = await readFile(join(dir, 'auth_box.box'));
-    const { code, out, err } = await cli(...args.map((a) => a.replace(DIR, dir)));
+    await box.close();
+    const before = await readFile(join(boxes.dir, 'auth_box.box'));
+    const { code, out, err } = await cli(...args.map((a) => a.replace(DIR, boxes.dir)));
     expect([code, out, err.length]).toEqual([1, [], 1]);
     expect(err[0]).toMatch(message);
-    expect(await readdir(dir)).toEqual(['auth_box.box']);
-    expect(await readFile(join(dir, 'auth_box.box'))).toEqual(before);
+    expect(await readdir(boxes.dir)).toEqual(['auth_box.box']);
+    expect(await readFile(join(boxes.dir, 'auth_box.box'))).toEqual(before);
   });
 });

@@ -1,7 +1,7 @@
 // The dashboard alone, over as many funding slices as the seeded server sends.
 import { AuthLocalRepository } from '../../src/core/utils/auth-local-repository';
 import { DashbordScreen } from '../../src/features/dashboard/dashbord-screen';
-import { answerRequests, stakeholderReplies } from '../support/fake-dio-client';
+import { answerRequests, stakeholderReplies } from '../support/instant-dio-client';
 import { mountScreen } from '../support/mount-screen';
 
 const SHARES = [19, 15, 11, 10, 9, 6, 5, 4, 3, 3, 3, 3, 2, 2, 1, 1, 1];

@@ -1,7 +1,7 @@
 // The research screen alone, over one page holding ?count= projects.
 import { Endpoints } from '../../src/core/network/endpoints';
 import { ResearchScreen } from '../../src/features/research/presentation/research-screen';
-import { answerRequests, stakeholderReplies } from '../support/fake-dio-client';
+import { answerRequests, stakeholderReplies } from '../support/instant-dio-client';
 import { mountScreen } from '../support/mount-screen';
 
 const STATUSES = ['Active', 'Completed', 'Pending', 'Cancelled', 'On Hold', 'ongoing'];

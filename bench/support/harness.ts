@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright';
 import { build, mergeConfig, preview, type InlineConfig, type Plugin } from 'vite';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { reactRuntimeAlias } from '../../react-runtime';
+import { sourceAlias } from '../../source-alias';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
@@ -46,7 +47,8 @@ export function buildAndServe(dir: string, config: InlineConfig = {}, { appRunti
         plugins: [react(), benchIndexHtml(dir)],
         resolve: {
           alias: [
-            { find: /^(?:\.\.\/)+core\/network\/dio-client$/, replacement: resolve(import.meta.dirname, 'fake-dio-client.ts') },
+            { find: /^(?:(?:\.\.\/)+|@\/)core\/network\/dio-client$/, replacement: resolve(import.meta.dirname, 'instant-dio-client.ts') },
+            sourceAlias,
             ...(appRuntime ? reactRuntimeAlias : []),
           ],
         },

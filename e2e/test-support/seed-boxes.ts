@@ -2,7 +2,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { NodeFilePort } from '../../src/box/node-file-port';
-import { DOCUMENTS_DIRECTORY } from '../../src/app/box-worker-starter';
+import { DOCUMENTS_DIRECTORY } from '../../src/app/early-box-worker/starter';
 import { DEVELOPMENT_BOX_KEY, parseHexKey } from '../../src/core/config/env';
 import { AuthSession } from '../../src/core/model/auth-session';
 import { UserLocalSettingModel } from '../../src/core/model/user-local-setting-model';

@@ -2,14 +2,23 @@ import { ApiError } from '../http/errors';
 
 interface Window {
   failures: number;
-  readonly startedAt: number;
+  /** Attempts admitted whose check has not ended: they count against the limit like failures. */
+  inFlight: number;
+  startedAt: number;
 }
 
-// Beyond this many keys, expired windows are dropped (and then the oldest), so a flood of made-up
-// addresses cannot grow the table without end.
+/** An admitted attempt; `settle` once its check has ended. */
+export interface Admission {
+  settle(failed: boolean): void;
+}
+
+// Windows kept at most, so a flood of made-up addresses cannot grow the table without end.
 const MAX_KEYS = 10_000;
 
-/** Failures per key within a window that starts at the first failure; at the limit, the key waits out the window. */
+/**
+ * Attempts per key within a window that starts at the first attempt; an attempt counts from its admission,
+ * so a burst cannot pass the limit while its checks run. At the limit, the key waits out the window.
+ */
 export class AttemptLimiter {
   private readonly windows = new Map<string, Window>();
 
@@ -17,44 +26,91 @@ export class AttemptLimiter {
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly clock: () => number,
+    private readonly maxKeys = MAX_KEYS,
   ) {}
 
-  /** Milliseconds the key must still wait; 0 when it may try now. */
+  /** Milliseconds the key must still wait before an attempt is admitted; 0 when it may try now. */
   waitFor(key: string): number {
     const window = this.current(key);
-    return window && window.failures >= this.limit ? window.startedAt + this.windowMs - this.clock() : 0;
+    if (window) return this.isLocked(window) ? this.remaining(window) : 0;
+    if (this.windows.size < this.maxKeys || this.evictOne()) return 0;
+    // Full of windows that lock something: nothing is dropped, and new keys wait until one ends.
+    return Math.max(1, Math.min(...[...this.windows.values()].map((w) => this.remaining(w))));
   }
 
-  fail(key: string): void {
-    const window = this.current(key);
-    if (window) window.failures++;
-    else this.windows.set(key, { failures: 1, startedAt: this.clock() });
-    if (this.windows.size > MAX_KEYS) this.prune();
+  /** Counts an attempt for the key; only after `waitFor` said 0 in the same turn. */
+  admit(key: string): Admission {
+    let window = this.current(key);
+    if (!window) {
+      window = { failures: 0, inFlight: 0, startedAt: this.clock() };
+      this.windows.set(key, window);
+    }
+    window.inFlight++;
+    const admitted = window;
+    let settled = false;
+    return {
+      settle: (failed) => {
+        if (settled) return;
+        settled = true;
+        admitted.inFlight--;
+        if (failed) admitted.failures++;
+        if (this.isIdle(admitted) && admitted.failures === 0 && this.windows.get(key) === admitted) this.windows.delete(key);
+      },
+    };
   }
 
+  /** The key starts afresh; attempts still in flight keep counting. */
   forget(key: string): void {
-    this.windows.delete(key);
+    const window = this.windows.get(key);
+    if (!window) return;
+    window.failures = 0;
+    if (this.isIdle(window)) this.windows.delete(key);
   }
 
   clear(): void {
     this.windows.clear();
   }
 
+  get size(): number {
+    return this.windows.size;
+  }
+
+  private isLocked(window: Window): boolean {
+    return window.failures + window.inFlight >= this.limit;
+  }
+
+  private isIdle(window: Window): boolean {
+    return window.inFlight === 0;
+  }
+
+  private remaining(window: Window): number {
+    return window.startedAt + this.windowMs - this.clock();
+  }
+
+  /** The key's window, once an ended one is gone (or, with attempts in flight, begun afresh). */
   private current(key: string): Window | undefined {
     const window = this.windows.get(key);
-    if (window && window.startedAt + this.windowMs <= this.clock()) {
+    if (!window || this.remaining(window) > 0) return window;
+    if (this.isIdle(window)) {
       this.windows.delete(key);
       return undefined;
     }
+    window.failures = 0;
+    window.startedAt = this.clock();
     return window;
   }
 
-  private prune(): void {
+  /** Frees one place: ended windows first, then the oldest idle one that locks nothing. */
+  private evictOne(): boolean {
     for (const key of [...this.windows.keys()]) this.current(key);
-    for (const key of this.windows.keys()) {
-      if (this.windows.size <= MAX_KEYS) break;
-      this.windows.delete(key);
+    if (this.windows.size < this.maxKeys) return true;
+    for (const [key, window] of this.windows) {
+      if (this.isIdle(window) && !this.isLocked(window)) {
+        this.windows.delete(key);
+        return true;
+      }
     }
+    return false;
   }
 }
 
@@ -77,31 +133,41 @@ export class PasswordThrottle {
   private readonly addresses: AttemptLimiter;
 
   constructor(
-    private readonly check: PasswordCheck,
+    private readonly kind: PasswordCheck,
     clock: () => number,
   ) {
     this.accounts = new AttemptLimiter(ACCOUNT_FAILURE_LIMIT, PASSWORD_WINDOW_MS, clock);
     this.addresses = new AttemptLimiter(ADDRESS_FAILURE_LIMIT, PASSWORD_WINDOW_MS, clock);
   }
 
-  /** Throws the 429 while the account or the address must wait; the password is then not even tried. */
-  admit(account: string, address: string): void {
+  /**
+   * Runs one password check within the limits. While the account or the address must wait (attempts in
+   * flight count), it throws the 429 and the password is not even tried.
+   */
+  async check<T>(account: string, address: string, run: () => Promise<T>, isRight: (result: T) => boolean): Promise<T> {
     const waitMs = Math.max(this.accounts.waitFor(account), this.addresses.waitFor(address));
-    if (waitMs <= 0) return;
-    const seconds = Math.ceil(waitMs / 1000);
-    const minutes = Math.ceil(seconds / 60);
-    const message = `${REFUSALS[this.check]} Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
-    throw new ApiError(429, message, {}, { 'Retry-After': String(seconds) });
-  }
-
-  failed(account: string, address: string): void {
-    this.accounts.fail(account);
-    this.addresses.fail(address);
-  }
-
-  /** The account starts afresh; the address keeps its count, so it cannot clear it with an account of its own. */
-  succeeded(account: string): void {
-    this.accounts.forget(account);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      const minutes = Math.ceil(seconds / 60);
+      const message = `${REFUSALS[this.kind]} Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+      throw new ApiError(429, message, {}, { 'Retry-After': String(seconds) });
+    }
+    const byAccount = this.accounts.admit(account);
+    const byAddress = this.addresses.admit(address);
+    let right = false;
+    let ended = false;
+    try {
+      const result = await run();
+      right = isRight(result);
+      ended = true;
+      return result;
+    } finally {
+      // A check that threw says nothing about the password: it is settled without counting as wrong.
+      byAccount.settle(ended && !right);
+      byAddress.settle(ended && !right);
+      // The account starts afresh; the address keeps its count, so it cannot clear it with an account of its own.
+      if (right) this.accounts.forget(account);
+    }
   }
 
   clear(): void {

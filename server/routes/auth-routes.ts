@@ -18,13 +18,13 @@ export function authRoutes(app: FastifyInstance, state: ServerState): void {
 
     // Counted by the address typed, so unknown addresses count too and reveal nothing.
     const who = email.toLowerCase();
-    state.signInThrottle.admit(who, request.ip);
-    const account = await state.accounts.authenticate(email, password);
-    if (!account) {
-      state.signInThrottle.failed(who, request.ip);
-      throw new ApiError(401, 'Invalid credentials.');
-    }
-    state.signInThrottle.succeeded(who);
+    const account = await state.signInThrottle.check(
+      who,
+      request.ip,
+      () => state.accounts.authenticate(email, password),
+      (found) => found !== undefined,
+    );
+    if (!account) throw new ApiError(401, 'Invalid credentials.');
     const user = { id: account.publicId, email: account.email, name: account.name };
     const data: Record<string, unknown> = { access_token: state.tokens.issue(account.key) };
     if (account.refreshToken === 'text') data.refreshToken = randomBytes(24).toString('base64url');
@@ -53,12 +53,13 @@ export function authRoutes(app: FastifyInstance, state: ServerState): void {
 
     const account = state.accounts.byKey(request.accountKey);
     if (!account) throw new ApiError(401, 'Invalid token');
-    state.passwordChangeThrottle.admit(account.key, request.ip);
-    if (!(await verifyPassword(current, account.passwordHash))) {
-      state.passwordChangeThrottle.failed(account.key, request.ip);
-      throw validationError(['The current password is incorrect.']);
-    }
-    state.passwordChangeThrottle.succeeded(account.key);
+    const right = await state.passwordChangeThrottle.check(
+      account.key,
+      request.ip,
+      () => verifyPassword(current, account.passwordHash),
+      (ok) => ok,
+    );
+    if (!right) throw validationError(['The current password is incorrect.']);
     account.passwordHash = await hashPassword(next);
     // Other sessions of the account end; the one that made the change stays signed in.
     state.tokens.revokeOthers(account.key, request.bearerToken);

@@ -1,3 +1,5 @@
+import { lastKnownRepliesProvider } from '../core/cache/last-known-replies';
+import { appStore } from '../core/providers/container';
 import { handleAndroidBack } from '../core/routing/android-back-button';
 import type { GoRouter } from '../core/routing/go-router';
 
@@ -9,6 +11,8 @@ declare global {
       go(path: string, extra?: unknown): void;
       /** Presses Android's back button; true when it would have left the app. */
       androidBack(): boolean;
+      /** Resolves once the last-known replies fetched so far are on disk, so the page can be closed. */
+      keptRepliesWritten(): Promise<void>;
     };
   }
 }
@@ -23,5 +27,6 @@ export function installJourneyHooks(router: GoRouter): void {
       handleAndroidBack(router, () => (exited = true));
       return exited;
     },
+    keptRepliesWritten: () => appStore.get(lastKnownRepliesProvider).written(),
   };
 }

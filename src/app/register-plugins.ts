@@ -27,7 +27,6 @@ export const appPlugins: readonly PluginRegistration[] = [
   nativePlugin('Device', '@capacitor/device'),
   nativePlugin('ScreenOrientation', '@capacitor/screen-orientation'),
   nativePlugin('AppLauncher', '@capacitor/app-launcher'),
-  nativePlugin('Browser', '@capacitor/browser'),
   nativePlugin('App', '@capacitor/app'),
   nativePlugin('StatusBar', '@capacitor/status-bar'),
 ];

@@ -2,46 +2,23 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Box, BoxKey } from '../box/types';
 import { SettingsError } from '../core/config/env';
 import { resetAppStore } from '../core/providers/container';
 import { AuthSession } from '../core/model/auth-session';
 import { UserLocalSettingModel } from '../core/model/user-local-setting-model';
 import { UserModel } from '../core/model/user-model';
+import { MemoryBox } from '../core/shared/test-support/memory-boxes';
 import { SETTINGS_KEY } from '../core/shared/app-settings-local-repository';
 import { AuthLocalRepository } from '../core/utils/auth-local-repository';
 import { LocalBoxes } from '../core/utils/local-boxes';
 import { registerPlugins } from './register-plugins';
 import { startApp, type StartUpSteps } from './start-up';
 
-function memoryBox<V>(name: string): Box<V> {
-  const map = new Map<BoxKey, V>();
-  return {
-    name,
-    isOpen: true,
-    get length() {
-      return map.size;
-    },
-    keys: () => [...map.keys()],
-    get: (key) => map.get(key),
-    containsKey: (key) => map.has(key),
-    put: async (key, value) => void map.set(key, value),
-    putAll: async () => {},
-    delete: async (key) => void map.delete(key),
-    clear: async () => {
-      const n = map.size;
-      map.clear();
-      return n;
-    },
-    close: async () => {},
-  };
-}
-
 const openMemoryBoxes = async () => {
   const boxes = LocalBoxes._instance;
-  boxes.authBox = memoryBox('auth_box');
-  boxes.userBox = memoryBox('user_box');
-  boxes.userLocalSettingBox = memoryBox('userLocalSettingBox');
+  boxes.authBox = new MemoryBox('auth_box');
+  boxes.userBox = new MemoryBox('user_box');
+  boxes.userLocalSettingBox = new MemoryBox('userLocalSettingBox');
 };
 
 function steps(overrides: Partial<StartUpSteps> = {}): StartUpSteps {
@@ -200,9 +177,9 @@ describe('registerPlugins', () => {
           throw new Error('Device is not implemented on android');
         },
       },
-      { name: 'Browser', packageName: '@capacitor/browser', register: () => void order.push('browser') },
+      { name: 'App', packageName: '@capacitor/app', register: () => void order.push('app') },
     ]);
-    expect(order).toEqual(['biometric', 'browser']);
+    expect(order).toEqual(['biometric', 'app']);
     expect(errors).toHaveBeenCalledOnce();
     expect(errors.mock.calls[0][0]).toBe(
       'Plugin Device failed to register: Device is not implemented on android. ' +

@@ -7,7 +7,7 @@ import { routeTableProvider } from '../core/routing/go-router';
 import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { platformBrightness } from '../core/theme/use-platform-brightness';
 import { LocalBoxes } from '../core/utils/local-boxes';
-import { installBoxPlatform, requestLocalDataReset, resetLocalDataIfRequested } from './box-platform';
+import { installBoxPlatform, requestLocalDataReset, resetLocalDataIfRequested } from './early-box-worker/platform';
 import { MyApp } from './my-app';
 import { loadFirstScreenFonts } from './first-screen-fonts';
 import { registerOfflineShell } from './offline-shell';

@@ -21,9 +21,21 @@ function kindName(value: unknown): string {
   return (value as object).constructor?.name ?? 'Object';
 }
 
+// In a Unicode pattern a surrogate pair is one code point, so only lone halves match.
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/** UTF-8 of a text; one holding half a surrogate pair has none (it would come back as U+FFFD). */
+function utf8Of(text: string, what: 'key' | 'text'): Uint8Array {
+  const at = text.search(LONE_SURROGATE);
+  if (at >= 0) {
+    throw new BoxError(`Cannot write a ${what} that holds a lone UTF-16 surrogate (at index ${at}): it has no UTF-8 form.`);
+  }
+  return utf8.encode(text);
+}
+
 /** UTF-8 of a text key, refused beyond the one-byte length the key encoding allows. */
 export function textKeyBytes(key: string): Uint8Array {
-  const bytes = utf8.encode(key);
+  const bytes = utf8Of(key, 'key');
   if (bytes.length > 255) {
     throw new BoxError(`Text keys can be at most 255 bytes of UTF-8; this one has ${bytes.length}.`);
   }
@@ -42,6 +54,8 @@ export function checkKey(key: unknown): asserts key is BoxKey {
 export class BufferWriter implements BinaryWriter {
   private buffer: Uint8Array;
   private view: DataView;
+  /** Lists, maps and records being written, outermost first: meeting one again means a cycle. */
+  private readonly enclosing = new Set<object>();
   length = 0;
 
   constructor(
@@ -94,7 +108,7 @@ export class BufferWriter implements BinaryWriter {
   }
 
   private writeText(text: string): void {
-    const bytes = utf8.encode(text);
+    const bytes = utf8Of(text, 'text');
     this.writeUint32(bytes.length);
     this.writeBytes(bytes);
   }
@@ -137,28 +151,44 @@ export class BufferWriter implements BinaryWriter {
     }
     const adapter = this.registry.forValue(value);
     if (adapter) {
-      this.writeByte(Tag.record + adapter.typeId);
-      return adapter.write(this, value);
+      return this.within(value as object, () => {
+        this.writeByte(Tag.record + adapter.typeId);
+        adapter.write(this, value);
+      });
     }
     if (value instanceof Uint8Array) {
       this.writeByte(Tag.bytes);
       this.writeUint32(value.length);
       return this.writeBytes(value);
     }
-    if (Array.isArray(value)) return this.writeList(value);
+    if (Array.isArray(value)) return this.within(value, () => this.writeList(value));
     if (value instanceof Map || isPlainObject(value)) {
-      const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
-      this.writeByte(Tag.map);
-      this.writeUint32(entries.length);
-      for (const [k, v] of entries) {
-        this.write(k);
-        this.write(v);
-      }
-      return;
+      return this.within(value, () => {
+        const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
+        this.writeByte(Tag.map);
+        this.writeUint32(entries.length);
+        for (const [k, v] of entries) {
+          this.write(k);
+          this.write(v);
+        }
+      });
     }
     if (value instanceof BoxReferenceList) return this.writeReferences(value);
     // An unregistered record class, a Date, a bigint, a function...
     throw new BoxError(`Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`);
+  }
+
+  /** Writes a container's contents, refusing one that holds itself (it would recurse until the stack runs out). */
+  private within(container: object, write: () => void): void {
+    if (this.enclosing.has(container)) {
+      throw new BoxError('Cannot write a circular value: a list, map or record holds itself.');
+    }
+    this.enclosing.add(container);
+    try {
+      write();
+    } finally {
+      this.enclosing.delete(container);
+    }
   }
 
   private writeList(list: readonly unknown[]): void {
@@ -176,7 +206,7 @@ export class BufferWriter implements BinaryWriter {
   }
 
   private writeReferences(refs: BoxReferenceList): void {
-    const name = utf8.encode(refs.boxName);
+    const name = utf8Of(refs.boxName, 'text');
     if (name.length > 255) throw new BoxError('A box name in a reference list can be at most 255 bytes.');
     this.writeByte(Tag.references);
     this.writeUint32(refs.keys.length);

@@ -80,6 +80,11 @@ describe('tagged values', () => {
     { name: 'boolean list', value: [true, false], bytes: '08' + u32(2) + '0100' },
     { name: 'text list', value: ['a'], bytes: '09' + u32(1) + u32(1) + '61' },
     { name: 'list holding nothing', value: [1, null], bytes: '0a' + u32(2) + '01' + dbl(1) + '00' },
+    {
+      name: 'one list in two places, which is no cycle',
+      value: ((inner) => [inner, inner])([1]),
+      bytes: '0a' + u32(2) + ('06' + u32(1) + dbl(1)).repeat(2),
+    },
     { name: 'list of mixed kinds', value: [1, 'a'], bytes: '0a' + u32(2) + '01' + dbl(1) + '04' + u32(1) + '61' },
     {
       name: 'plain object as map',

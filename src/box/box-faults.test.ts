@@ -1,47 +1,23 @@
 // @vitest-environment node
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AesCipher } from './aes-cipher';
-import { BoxStore } from './box-store';
-import type { FilePort } from './file-port';
+import { describe, expect, it } from 'vitest';
 import { NodeFilePort } from './node-file-port';
 import type { StoredBox } from './stored-box';
+import { setUpBoxStores } from './test-support/box-stores';
 import { FAULT_OPS, FaultyFilePort, removeTempDirs, tempDir, testKey, type FaultOp } from './test-support/node-boxes';
 
-const key = testKey(3);
-let dir: string;
-let logs: string[];
-let stores: BoxStore[];
-
-function makeStore(files: FilePort = new NodeFilePort()): BoxStore {
-  const store = new BoxStore(files, { log: (m) => logs.push(m) });
-  store.init(dir);
-  stores.push(store);
-  return store;
-}
-
-const open = <V = unknown>(store: BoxStore) => store.openBox<V>('box', { cipher: new AesCipher(key) });
-
-/** Opens the box in a fresh store on plain files, as the next run of the app would. */
-async function reopen<V = unknown>(): Promise<StoredBox<V>> {
-  await Promise.all(stores.map((s) => s.closeAll().catch(() => undefined)));
-  return open<V>(makeStore());
-}
+const boxes = setUpBoxStores({
+  key: testKey(3),
+  files: () => new NodeFilePort(),
+  directory: tempDir,
+  cleanUp: removeTempDirs,
+  ignoreCloseFailures: true,
+});
+const { makeStore, open, reopen } = boxes;
 
 const contents = (box: StoredBox) => Object.fromEntries(box.keys().map((k) => [k, box.get(k)]));
-const dataSize = async () => (await stat(join(dir, 'box.box'))).size;
-
-beforeEach(async () => {
-  dir = await tempDir();
-  logs = [];
-  stores = [];
-});
-
-afterEach(async () => {
-  await Promise.all(stores.map((s) => s.closeAll().catch(() => undefined)));
-  await removeTempDirs();
-});
+const dataSize = async () => (await stat(join(boxes.dir, 'box.box'))).size;
 
 describe('a failing file operation', () => {
   it.each([
@@ -58,7 +34,7 @@ describe('a failing file operation', () => {
     expect([{}, { a: 1, b: 2 }]).toContainEqual(left);
     await box.put('c', 3);
     expect(contents(await reopen())).toEqual({ ...left, c: 3 });
-    expect(logs).not.toContain('Recovering corrupted box.');
+    expect(boxes.logs).not.toContain('Recovering corrupted box.');
   });
 
   // After the rename the compaction is done, so the next put adds a second frame.
@@ -79,7 +55,7 @@ describe('a failing file operation', () => {
     await expect(box.put('a', 61)).resolves.toBeUndefined();
     expect(files.fired).toBeDefined();
     expect(box.get('a')).toBe(61);
-    expect(logs.filter((m) => m.startsWith('Compaction of box "box" failed: '))).toHaveLength(1);
+    expect(boxes.logs.filter((m) => m.startsWith('Compaction of box "box" failed: '))).toHaveLength(1);
     // The box is not stuck: the next put is stored (and compacts, if the failed attempt did not).
     await box.put('a', 62);
     expect(box.deletedEntries).toBe(frames - 1);
@@ -157,7 +133,7 @@ const same = (a: State, b: State) => JSON.stringify(Object.entries(a).sort()) ==
  * left no trace; a rejected clear may have taken effect, as long as file and index agree on it.
  */
 async function runWith(op: FaultOp, at: number): Promise<boolean> {
-  dir = await tempDir();
+  await boxes.freshDirectory();
   const files = new FaultyFilePort();
   files.fail(op, at);
   const store = makeStore(files);
@@ -183,7 +159,7 @@ async function runWith(op: FaultOp, at: number): Promise<boolean> {
   expect(onDisk, where).toEqual({ ...seen, after: 1 });
   delete onDisk.after;
   expect(models.some((m) => same(m, onDisk)), `${where}: ${JSON.stringify(onDisk)} is none of ${JSON.stringify(models)}`).toBe(true);
-  expect(logs, where).not.toContain('Recovering corrupted box.');
+  expect(boxes.logs, where).not.toContain('Recovering corrupted box.');
   await reopened.close();
   return fired !== undefined;
 }

@@ -1,18 +1,17 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs';
-import { readFile, stat, writeFile } from 'node:fs/promises';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AuthSession } from '../core/model/auth-session';
-import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../core/model/record-adapters';
 import { UserLocalSettingModel } from '../core/model/user-local-setting-model';
 import { UserModel } from '../core/model/user-model';
 import { AesCipher } from './aes-cipher';
-import { BoxLockedError, BoxStore } from './box-store';
+import { BoxError } from './box-error';
+import { boxFiles, BoxLockedError, BoxStore } from './box-store';
 import { crc32 } from './crc32';
-import type { FilePort } from './file-port';
 import { NodeFilePort } from './node-file-port';
-import type { StoredBox } from './stored-box';
+import { BoxObject, BoxReferenceList, type BoxKey } from './types';
 import {
   decryptValue,
   encryptValue,
@@ -24,52 +23,22 @@ import {
   testKey,
   textKey,
 } from './test-support/node-boxes';
+import { setUpBoxStores } from './test-support/box-stores';
 
 const key = testKey();
 const keyCrc = keyChecksumOf(key);
-let dir: string;
-let logs: string[];
-let stores: BoxStore[];
+const boxes = setUpBoxStores({ key, files: () => new NodeFilePort(), directory: tempDir, cleanUp: removeTempDirs });
+const { makeStore, open, reopen } = boxes;
 
-function makeStore(files: FilePort = new NodeFilePort(), directory = dir): BoxStore {
-  const store = new BoxStore(files, { log: (m) => logs.push(m) });
-  store.init(directory);
-  store.registerAdapter(new AuthSessionAdapter());
-  store.registerAdapter(new UserModelAdapter());
-  store.registerAdapter(new UserLocalSettingModelAdapter());
-  stores.push(store);
-  return store;
-}
-
-const open = <V = unknown>(store: BoxStore, name = 'box', boxKey: Uint8Array = key) =>
-  store.openBox<V>(name, { cipher: new AesCipher(boxKey) });
-
-/** Opens the box in a fresh store, as the next run of the app would. */
-async function reopen<V = unknown>(name = 'box', boxKey: Uint8Array = key): Promise<StoredBox<V>> {
-  await Promise.all(stores.map((s) => s.closeAll()));
-  return open<V>(makeStore(), name, boxKey);
-}
-
-const data = (name = 'box') => join(dir, `${name}.box`);
+const data = (name = 'box') => join(boxes.dir, `${name}.box`);
 const size = async (path: string) => (await stat(path)).size;
 const session = (token: string) => new AuthSession(token, undefined, new UserModel('7', 'amina@example.com', 'Amina'));
-
-beforeEach(async () => {
-  dir = await tempDir();
-  logs = [];
-  stores = [];
-});
-
-afterEach(async () => {
-  await Promise.all(stores.map((s) => s.closeAll().catch(() => undefined)));
-  await removeTempDirs();
-});
 
 describe('frames on disk', () => {
   it('writes the default settings record as one 72-byte frame', async () => {
     const box = await open(makeStore(), 'userLocalSettingBox');
     await box.put('encryption_key', UserLocalSettingModel.defaults());
-    const bytes = await readFile(join(dir, 'userlocalsettingbox.box'));
+    const bytes = await readFile(join(boxes.dir, 'userlocalsettingbox.box'));
     expect(bytes.length).toBe(72);
     expect(bytes.readUInt32LE(0)).toBe(72);
     expect(bytes.subarray(4, 20)).toEqual(textKey('encryption_key'));
@@ -131,7 +100,7 @@ describe('recovery at open', () => {
     const { bytes, ends } = await threeFrames();
     await writeFile(data(), damage(Buffer.from(bytes), ends));
     const box = await reopen('box', boxKey);
-    expect(logs).toEqual(['Recovering corrupted box.']);
+    expect(boxes.logs).toEqual(['Recovering corrupted box.']);
     expect(box.keys()).toEqual(kept);
     expect(box.framesLoaded).toBe(kept.length);
     expect(await size(data())).toBe(end(ends));
@@ -141,7 +110,7 @@ describe('recovery at open', () => {
   it('opens a clean file silently and keeps every value', async () => {
     await threeFrames();
     const box = await reopen();
-    expect(logs).toEqual([]);
+    expect(boxes.logs).toEqual([]);
     expect([box.get('a'), box.get('b'), box.get('c')]).toEqual([1, 'two', 3.5]);
   });
 
@@ -166,7 +135,7 @@ describe('recovery at open', () => {
     await writeFile(data(), file);
     await expect(open(makeStore())).rejects.toThrow(message);
     expect(await readFile(data())).toEqual(file);
-    expect(existsSync(join(dir, 'box.lock'))).toBe(false);
+    expect(existsSync(join(boxes.dir, 'box.lock'))).toBe(false);
   });
 });
 
@@ -197,6 +166,35 @@ describe('compaction', () => {
     const again = await reopen();
     expect(again.framesLoaded).toBe(500);
     expect([again.get('k0'), again.get('k75'), again.get('k76')]).toEqual([-0, -75, 76]);
+  });
+
+  it('keeps several live keys through two compactions and a reopen', async () => {
+    const box = await open<string>(makeStore());
+    const contents = () => Object.fromEntries(box.keys().map((k) => [k, box.get(k)]));
+    let compactions = 0;
+    const put = async (key: string, value: string) => {
+      const deleted = box.deletedEntries;
+      await box.put(key, value);
+      if (box.deletedEntries < deleted) compactions++;
+    };
+    // Keys of different lengths that stay put while one key is rewritten, except "b" once: the first
+    // compaction moves "c" to "e" back over b's old frame, so the second must copy them from there.
+    const kept: Record<string, string> = { a: 'x', b: 'yy', c: 'zzz', d: 'wwww', e: 'vvvvv' };
+    for (const [k, v] of Object.entries(kept)) await put(k, v);
+    for (let i = 0; i < 30; i++) await put('hot', `${i}`);
+    kept.b = 'b again';
+    await put('b', kept.b);
+    for (let i = 30; i < 160; i++) await put('hot', `${i}`);
+    expect(compactions).toBe(2);
+    const expected = { ...kept, hot: '159' };
+    expect(contents()).toEqual(expected);
+    expect(boxes.logs).toEqual([]);
+    expect(await size(data())).toBe(box.fileLength);
+    const superseded = box.deletedEntries;
+    const again = await reopen<string>();
+    expect(Object.fromEntries(again.keys().map((k) => [k, again.get(k)]))).toEqual(expected);
+    expect(boxes.logs).toEqual([]);
+    expect(again.framesLoaded).toBe(6 + superseded);
   });
 
   it('compacts a box whose every key was deleted', async () => {
@@ -237,13 +235,13 @@ describe('compaction', () => {
     const frameLength = box.fileLength / 61;
     files.readLimit = 10;
     await box.put('a', 61);
-    expect(logs).toEqual(['Compaction of box "box" failed: Could not compact box: Unexpected EOF.']);
+    expect(boxes.logs).toEqual(['Compaction of box "box" failed: Could not compact box: Unexpected EOF.']);
     files.readLimit = undefined;
     expect(await size(data())).toBe(62 * frameLength);
     expect(existsSync(data() + 'c')).toBe(true);
-    logs.length = 0;
+    boxes.logs.length = 0;
     const again = await reopen();
-    expect(logs).toEqual([]);
+    expect(boxes.logs).toEqual([]);
     expect(existsSync(data() + 'c')).toBe(false);
     expect(again.framesLoaded).toBe(62);
     expect(again.get('a')).toBe(61);
@@ -252,7 +250,7 @@ describe('compaction', () => {
 
 describe('settling data and compaction files at open', () => {
   async function fileWith(value: number): Promise<Buffer> {
-    const scratch = join(dir, `scratch-${value}`);
+    const scratch = join(boxes.dir, `scratch-${value}`);
     const store = makeStore(new NodeFilePort(), scratch);
     await (await open(store)).put('a', value);
     await store.closeAll();
@@ -274,7 +272,7 @@ describe('settling data and compaction files at open', () => {
     if (marker) await writeFile(data() + '.renaming', '');
     const box = await open(makeStore());
     expect(box.get('a')).toBe(expected);
-    expect(logs).toEqual(log);
+    expect(boxes.logs).toEqual(log);
     expect(existsSync(data() + 'c')).toBe(false);
     expect(existsSync(data() + '.renaming')).toBe(false);
     expect(existsSync(data())).toBe(true);
@@ -361,15 +359,50 @@ describe('a put', () => {
     expect(again.deletedEntries).toBe(1);
   });
 
-  it('of a value without a tag or adapter fails before touching index or file', async () => {
+  const listHoldingItself: unknown[] = [1];
+  listHoldingItself.push(['inner', listHoldingItself]);
+  const objectHoldingItself: Record<string, unknown> = { a: 1 };
+  objectHoldingItself.b = { back: objectHoldingItself };
+  const mapHoldingItself = new Map<string, unknown>();
+  mapHoldingItself.set('me', mapHoldingItself);
+  const loneInKey = 'Cannot write a key that holds a lone UTF-16 surrogate';
+  const loneInText = 'Cannot write a text that holds a lone UTF-16 surrogate';
+  const circular = 'Cannot write a circular value: a list, map or record holds itself.';
+
+  type Refusal = { name: string; key: BoxKey; value: unknown; says: string };
+  const refusals: Refusal[] = [
+    { name: 'a value without a tag or adapter', key: 'a', value: new Date(0), says: 'Cannot write, unknown type: Date. Did you forget to register an adapter?' },
+    { name: 'a text key over 255 bytes', key: 'k'.repeat(256), value: 1, says: 'Text keys can be at most 255 bytes of UTF-8' },
+    // Written as U+FFFD, these would read back as another key or text after a reopen.
+    { name: 'a key with a lone high surrogate', key: 'auth\ud800', value: 1, says: `${loneInKey} (at index 4)` },
+    { name: 'a key that is a lone low surrogate', key: '\udc00', value: 1, says: `${loneInKey} (at index 0)` },
+    { name: 'a text cut in the middle of a pair', key: 'b', value: 'smile \ud83d', says: `${loneInText} (at index 6)` },
+    { name: 'a lone surrogate in a text list', key: 'b', value: ['fine', '\udfff'], says: loneInText },
+    { name: 'a lone surrogate in a nested mixed list', key: 'b', value: [1, [null, 'x\ud800']], says: loneInText },
+    { name: 'a lone surrogate in a map key', key: 'b', value: new Map([['\ud800', 1]]), says: loneInText },
+    { name: 'a lone surrogate in a map value', key: 'b', value: { outer: { inner: '\ud800' } }, says: loneInText },
+    { name: 'a lone surrogate in a record field', key: 'b', value: session('token\ud800'), says: loneInText },
+    { name: 'a lone surrogate in a reference list', key: 'b', value: new BoxReferenceList('users', ['\ud800']), says: loneInKey },
+    { name: 'a list that holds itself', key: 'b', value: listHoldingItself, says: circular },
+    { name: 'an object that holds itself through another', key: 'b', value: objectHoldingItself, says: circular },
+    { name: 'a map that holds itself', key: 'b', value: mapHoldingItself, says: circular },
+  ];
+
+  it.each(refusals)('of $name is refused with a store error before anything is written', async ({ key, value, says }) => {
     const box = await open(makeStore());
     await box.put('a', 1);
-    await expect(box.put('a', new Date(0))).rejects.toThrow(
-      'Cannot write, unknown type: Date. Did you forget to register an adapter?',
-    );
-    expect(box.get('a')).toBe(1);
-    expect(await size(data())).toBe(box.fileLength);
-    await expect(box.put('k'.repeat(256), 1)).rejects.toThrow('Text keys can be at most 255 bytes of UTF-8');
+    const before = await readFile(data());
+    for (const put of [() => box.put(key, value), () => box.putAll(new Map<BoxKey, unknown>([['c', 3], [key, value]]))]) {
+      const error = await put().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(BoxError);
+      expect((error as Error).message).toContain(says);
+    }
+    expect([box.keys(), box.get('a'), box.containsKey(key)]).toEqual([['a'], 1, key === 'a']);
+    if (value instanceof BoxObject) expect(value.isInBox).toBe(false);
+    expect(await readFile(data())).toEqual(before);
+    // The box goes on as before.
+    await box.put('d', 4);
+    expect((await reopen()).keys()).toEqual(['a', 'd']);
   });
 
   it('refuses a stored record under another key or in another box until it is replaced', async () => {
@@ -388,13 +421,32 @@ describe('a put', () => {
 });
 
 describe('opening and closing', () => {
+  it.each([
+    ['a path separator', '../outside', 'it holds a path separator'],
+    ['a backslash', 'a\\b', 'it holds a path separator'],
+    ['the parent folder', '..', 'it names a folder'],
+    ['the folder itself', '.', 'it names a folder'],
+    ['nothing', '', 'it is empty'],
+    ['a NUL character', 'auth\0box', 'it holds a character a file name cannot hold'],
+    ['a lone surrogate', 'box\ud800', 'it holds a character a file name cannot hold'],
+  ])('refuses a box name with %s, creating nothing, and opens other boxes', async (_name, name, why) => {
+    const store = makeStore(new NodeFilePort(), join(boxes.dir, 'boxes'));
+    const error = await open(store, name).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BoxError);
+    expect((error as Error).message).toBe(`Cannot use ${JSON.stringify(name)} as a box name: ${why}.`);
+    expect(() => boxFiles(boxes.dir, name)).toThrow(`Cannot use ${JSON.stringify(name)} as a box name`);
+    expect(await readdir(boxes.dir)).toEqual([]);
+    await (await open(store, 'fine')).put('a', 1);
+    expect(await readdir(join(boxes.dir, 'boxes'))).toEqual(['fine.box', 'fine.lock']);
+  });
+
   it('lower-cases the name and shares one box between concurrent opens', async () => {
     const store = makeStore();
     const [a, b] = await Promise.all([open(store, 'MyBox'), open(store, 'mybox')]);
     expect(a).toBe(b);
     expect(a.name).toBe('mybox');
-    expect(existsSync(join(dir, 'mybox.box'))).toBe(true);
-    expect(existsSync(join(dir, 'mybox.lock'))).toBe(true);
+    expect(existsSync(join(boxes.dir, 'mybox.box'))).toBe(true);
+    expect(existsSync(join(boxes.dir, 'mybox.lock'))).toBe(true);
   });
 
   it('refuses a second holder of an open box', async () => {
@@ -409,7 +461,7 @@ describe('opening and closing', () => {
     const box = await open(store);
     await box.put('a', 1);
     await box.close();
-    expect(existsSync(join(dir, 'box.lock'))).toBe(false);
+    expect(existsSync(join(boxes.dir, 'box.lock'))).toBe(false);
     expect(() => box.get('a')).toThrow('Box has already been closed.');
     await expect(box.put('a', 2)).rejects.toThrow('Box has already been closed.');
     const again = await open(store);
@@ -429,15 +481,14 @@ describe('opening and closing', () => {
   });
 
   it('needs a directory, creates it with its parents and ignores a trailing slash', async () => {
-    const store = new BoxStore(new NodeFilePort());
-    stores.push(store);
+    const store = boxes.track(new BoxStore(new NodeFilePort()));
     await expect(open(store)).rejects.toThrow('The box store must be initialised with a directory');
-    const nested = join(dir, 'a', 'b');
+    const nested = join(boxes.dir, 'a', 'b');
     store.init(nested + '/');
     await (await open(store)).put('k', 1);
     expect(existsSync(join(nested, 'box.box'))).toBe(true);
-    const elsewhere = await store.openBox('other', { cipher: new AesCipher(key), path: join(dir, 'c') });
-    expect(existsSync(join(dir, 'c', 'other.box'))).toBe(true);
+    const elsewhere = await store.openBox('other', { cipher: new AesCipher(key), path: join(boxes.dir, 'c') });
+    expect(existsSync(join(boxes.dir, 'c', 'other.box'))).toBe(true);
     expect(elsewhere.isOpen).toBe(true);
   });
 });

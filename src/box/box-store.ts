@@ -28,7 +28,26 @@ export class BoxLockedError extends Error {
   }
 }
 
+// NUL ends a name for the file system; a lone surrogate comes out as U+FFFD, so two names would share files.
+const UNHOLDABLE = /[\0\p{Surrogate}]/u;
+
+/** A box name is a file name inside the box directory, never a path. */
+export function checkBoxName(name: string): void {
+  const why =
+    name === ''
+      ? 'it is empty'
+      : name === '.' || name === '..'
+        ? 'it names a folder'
+        : /[/\\]/.test(name)
+          ? 'it holds a path separator'
+          : UNHOLDABLE.test(name)
+            ? 'it holds a character a file name cannot hold'
+            : undefined;
+  if (why) throw new BoxError(`Cannot use ${JSON.stringify(name)} as a box name: ${why}.`);
+}
+
 export function boxFiles(directory: string, name: string): BoxPaths {
+  checkBoxName(name);
   const base = `${directory.replace(/\/$/, '')}/${name.toLowerCase()}`;
   return {
     data: base + DATA_EXTENSION,
@@ -66,6 +85,11 @@ export class BoxStore {
 
   /** The open box of that name, or a newly opened one; concurrent opens share one opening. */
   openBox<V>(name: string, options: OpenBoxOptions): Promise<StoredBox<V>> {
+    try {
+      checkBoxName(name);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     const key = name.toLowerCase();
     const known = this.boxes.get(key);
     // A box still closing holds its lock: wait for it, then open afresh.

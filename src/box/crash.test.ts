@@ -1,30 +1,25 @@
 // @vitest-environment node
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { AuthSession } from '../core/model/auth-session';
-import { AuthSessionAdapter, UserModelAdapter } from '../core/model/record-adapters';
-import { AesCipher } from './aes-cipher';
-import { BoxStore } from './box-store';
 import { NodeFilePort } from './node-file-port';
+import { setUpBoxStores } from './test-support/box-stores';
 import { spawnChild, watchChild } from './test-support/child';
 import { removeTempDirs, tempDir, testKey } from './test-support/node-boxes';
 
-afterEach(removeTempDirs);
+const boxes = setUpBoxStores({
+  key: testKey(5),
+  name: 'crash_box',
+  files: () => new NodeFilePort(),
+  directory: tempDir,
+  cleanUp: removeTempDirs,
+});
 
 const ROUNDS = 10;
-
-async function openInParent(dir: string) {
-  const store = new BoxStore(new NodeFilePort(), { log: () => undefined });
-  store.init(dir);
-  store.registerAdapter(new AuthSessionAdapter());
-  store.registerAdapter(new UserModelAdapter());
-  const box = await store.openBox<unknown>('crash_box', { cipher: new AesCipher(testKey(5)) });
-  return { store, box };
-}
 
 // Rounds end on the child's progress, not on a clock: each is killed after a set number of completed
 // puts (varied from round to round), while its next put is in flight, however fast the machine is.
 it('keeps every completed put when the writer is killed while a put is in flight', async () => {
-  const dir = await tempDir();
+  const dir = boxes.dir;
   const hexKey = Buffer.from(testKey(5)).toString('hex');
   let completed = 0;
   let kills = 0;
@@ -46,12 +41,13 @@ it('keeps every completed put when the writer is killed while a put is in flight
     child.kill('SIGKILL');
     if ((await exited) === 'SIGKILL') kills++;
 
-    const { store, box } = await openInParent(dir);
+    const box = await boxes.reopen();
     const counter = box.get('counter') as number;
     expect(counter === completed || counter === completed + 1).toBe(true);
     const token = Number((box.get('session') as AuthSession).accessToken.slice('token-'.length));
     expect(token).toBeGreaterThanOrEqual(completed);
-    await store.closeAll();
+    // The next round's child opens it.
+    await box.close();
   }
   expect(kills).toBe(ROUNDS);
 }, 60_000);

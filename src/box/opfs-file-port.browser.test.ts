@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AesCipher } from './aes-cipher';
-import { BoxLockedError, BoxStore } from './box-store';
+import { describe, expect, it } from 'vitest';
+import { BoxLockedError } from './box-store';
 import { FileLockedError } from './file-port';
 import { OpfsFilePort } from './opfs-file-port';
+import { appBoxStore, setUpBoxStores } from './test-support/box-stores';
 
 const text = new TextEncoder();
 const key = new Uint8Array(32).map((_, i) => i * 7);
 const ports: OpfsFilePort[] = [];
-let dir: string;
 
 function port(createWorker?: () => Worker): OpfsFilePort {
   const made = new OpfsFilePort(createWorker);
@@ -15,26 +14,28 @@ function port(createWorker?: () => Worker): OpfsFilePort {
   return made;
 }
 
+const boxes = setUpBoxStores({
+  key,
+  files: () => port(),
+  directory: () => `/tests/run-${crypto.randomUUID()}`,
+  cleanUp: async () => {
+    for (const p of ports.splice(0)) p.terminate();
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry('tests', { recursive: true }).catch(() => undefined);
+  },
+});
+const { makeStore, open } = boxes;
+
 const withoutMove = () =>
   new Worker(new URL('./test-support/opfs-worker-without-move.ts', import.meta.url), { type: 'module' });
 const stepping = () => new Worker(new URL('./test-support/opfs-worker-stepping.ts', import.meta.url), { type: 'module' });
 const broken = () => new Worker(new URL('./test-support/opfs-worker-broken.ts', import.meta.url), { type: 'module' });
 
-beforeEach(() => {
-  dir = `/tests/run-${crypto.randomUUID()}`;
-});
-
-afterEach(async () => {
-  for (const p of ports.splice(0)) p.terminate();
-  const root = await navigator.storage.getDirectory();
-  await root.removeEntry('tests', { recursive: true }).catch(() => undefined);
-});
-
 describe('OpfsFilePort', () => {
   it('reads and writes at positions, truncates and reports sizes', async () => {
     const files = port();
-    await files.createDirectory(dir);
-    const file = await files.open(`${dir}/a.box`);
+    await files.createDirectory(boxes.dir);
+    const file = await files.open(`${boxes.dir}/a.box`);
     await file.write(0, text.encode('hello world'));
     await file.write(6, text.encode('there'));
     await file.flush();
@@ -43,7 +44,7 @@ describe('OpfsFilePort', () => {
     await file.truncate(5);
     expect(await file.read(0, 64)).toEqual(text.encode('hello'));
     await file.close();
-    const reopened = await files.open(`${dir}/a.box`, { truncate: true });
+    const reopened = await files.open(`${boxes.dir}/a.box`, { truncate: true });
     expect(await reopened.size()).toBe(0);
     await reopened.close();
   });
@@ -53,15 +54,15 @@ describe('OpfsFilePort', () => {
     ['the copy fallback when move() fails', () => port(withoutMove)],
   ])('renames over an existing file with %s', async (_how, make) => {
     const files = make();
-    await files.createDirectory(dir);
+    await files.createDirectory(boxes.dir);
     for (const [name, content] of [['a.boxc', 'compacted'], ['a.box', 'old data file']]) {
-      const f = await files.open(`${dir}/${name}`);
+      const f = await files.open(`${boxes.dir}/${name}`);
       await f.write(0, text.encode(content));
       await f.close();
     }
-    await files.rename(`${dir}/a.boxc`, `${dir}/a.box`);
-    expect(await files.exists(`${dir}/a.boxc`)).toBe(false);
-    const f = await files.open(`${dir}/a.box`);
+    await files.rename(`${boxes.dir}/a.boxc`, `${boxes.dir}/a.box`);
+    expect(await files.exists(`${boxes.dir}/a.boxc`)).toBe(false);
+    const f = await files.open(`${boxes.dir}/a.box`);
     expect(new TextDecoder().decode(await f.read(0, 100))).toBe('compacted');
     await f.close();
   });
@@ -69,24 +70,24 @@ describe('OpfsFilePort', () => {
   it('holds a lock file exclusively, also against another worker, and deletes it on release', async () => {
     const first = port();
     const second = port();
-    await first.createDirectory(dir);
-    const lock = await first.lock(`${dir}/a.lock`);
-    await expect(first.lock(`${dir}/a.lock`)).rejects.toBeInstanceOf(FileLockedError);
-    await expect(second.lock(`${dir}/a.lock`)).rejects.toBeInstanceOf(FileLockedError);
+    await first.createDirectory(boxes.dir);
+    const lock = await first.lock(`${boxes.dir}/a.lock`);
+    await expect(first.lock(`${boxes.dir}/a.lock`)).rejects.toBeInstanceOf(FileLockedError);
+    await expect(second.lock(`${boxes.dir}/a.lock`)).rejects.toBeInstanceOf(FileLockedError);
     await lock.release();
-    expect(await first.exists(`${dir}/a.lock`)).toBe(false);
-    const again = await second.lock(`${dir}/a.lock`);
+    expect(await first.exists(`${boxes.dir}/a.lock`)).toBe(false);
+    const again = await second.lock(`${boxes.dir}/a.lock`);
     await again.release();
   });
   it('makes its files again after their directory was deleted behind its back', async () => {
     const files = port();
-    await files.createDirectory(dir);
-    await (await files.open(`${dir}/a.box`)).close();
+    await files.createDirectory(boxes.dir);
+    await (await files.open(`${boxes.dir}/a.box`)).close();
     const root = await navigator.storage.getDirectory();
     await root.removeEntry('tests', { recursive: true });
-    expect(await files.exists(`${dir}/a.box`)).toBe(false);
-    const lock = await files.lock(`${dir}/a.lock`);
-    const file = await files.open(`${dir}/a.box`);
+    expect(await files.exists(`${boxes.dir}/a.box`)).toBe(false);
+    const lock = await files.lock(`${boxes.dir}/a.lock`);
+    const file = await files.open(`${boxes.dir}/a.box`);
     await file.write(0, text.encode('again'));
     expect(await file.size()).toBe(5);
     await file.close();
@@ -100,45 +101,38 @@ describe('a box on OPFS', () => {
     ['the copy fallback', () => port(withoutMove)],
   ])('keeps its records across reopening and compaction (%s)', async (_how, make) => {
     const files = make();
-    const store = new BoxStore(files, { log: () => undefined });
-    store.init(dir);
-    const box = await store.openBox<string>('Settings', { cipher: new AesCipher(key) });
+    const store = makeStore(files);
+    const box = await open<string>(store, 'Settings');
     for (let i = 0; i < 62; i++) await box.put('k', `value ${i}`);
     expect(box.deletedEntries).toBe(0);
     await store.closeAll();
 
-    const reopened = new BoxStore(files, { log: () => undefined });
-    reopened.init(dir);
-    const again = await reopened.openBox<string>('settings', { cipher: new AesCipher(key) });
+    const again = await open<string>(makeStore(files), 'settings');
     expect(again.get('k')).toBe('value 61');
     expect(again.framesLoaded).toBe(1);
-    await reopened.closeAll();
   });
 
   it('refuses a second open of a box held by another tab', async () => {
-    const holder = new BoxStore(port());
-    holder.init(dir);
-    await holder.openBox('auth_box', { cipher: new AesCipher(key) });
-    const other = new BoxStore(port());
-    other.init(dir);
-    await expect(other.openBox('auth_box', { cipher: new AesCipher(key) })).rejects.toBeInstanceOf(BoxLockedError);
+    const holder = makeStore(port());
+    await open(holder, 'auth_box');
+    const other = makeStore(port());
+    await expect(open(other, 'auth_box')).rejects.toBeInstanceOf(BoxLockedError);
     await holder.closeAll();
-    await expect(other.openBox('auth_box', { cipher: new AesCipher(key) })).resolves.toBeDefined();
-    await other.closeAll();
+    await expect(open(other, 'auth_box')).resolves.toBeDefined();
   });
 });
 
 describe('the file worker', () => {
   it('refuses every call with a clear error once its script failed, instead of leaving them waiting', async () => {
     const files = port(broken);
-    await expect(files.exists(`${dir}/a.box`)).rejects.toThrow(/^The box file worker failed: /);
-    await expect(files.open(`${dir}/a.box`)).rejects.toThrow(/^The box file worker failed: /);
+    await expect(files.exists(`${boxes.dir}/a.box`)).rejects.toThrow(/^The box file worker failed: /);
+    await expect(files.open(`${boxes.dir}/a.box`)).rejects.toThrow(/^The box file worker failed: /);
   });
 
   it('hands failures over as the kind they are', async () => {
     const files = port();
-    await files.createDirectory(`${dir}/taken`);
-    const storage = await files.open(`${dir}/taken`).catch((e: unknown) => e);
+    await files.createDirectory(`${boxes.dir}/taken`);
+    const storage = await files.open(`${boxes.dir}/taken`).catch((e: unknown) => e);
     expect(storage).toBeInstanceOf(DOMException);
     expect((storage as DOMException).name).toBe('TypeMismatchError');
     const programming = await files.exists('/').catch((e: unknown) => e);
@@ -149,10 +143,10 @@ describe('the file worker', () => {
 describe('compaction when move() fails', () => {
   const keys = Array.from({ length: 62 }, (_, i) => `k${i}`);
   const version = (v: number) => Object.fromEntries(keys.map((k) => [k, v]));
+  // Stores of their own: the ones left behind by a stopped worker are never closed.
   const openIn = (files: OpfsFilePort) => {
-    const store = new BoxStore(files, { log: () => undefined });
-    store.init(dir);
-    return { store, box: store.openBox<number>('settings', { cipher: new AesCipher(key) }) };
+    const store = appBoxStore(files, boxes.dir);
+    return { store, box: open<number>(store, 'settings') };
   };
 
   /** A stopped worker lets go of its handles a moment later; until then the box is still held. */
@@ -174,7 +168,7 @@ describe('compaction when move() fails', () => {
    * worker stopped at its n-th file-system call from there on. Returns whether it got that far.
    */
   async function runStoppedAt(at: number, mode: 'hang' | 'fail'): Promise<boolean> {
-    dir = `/tests/run-${crypto.randomUUID()}`;
+    await boxes.freshDirectory();
     let worker!: Worker;
     const files = port(() => (worker = stepping()));
     const { store, box: opening } = openIn(files);
@@ -217,7 +211,7 @@ describe('compaction when move() fails', () => {
     await next.closeAll();
     const root = await navigator.storage.getDirectory();
     const left: string[] = [];
-    const folder = await (await root.getDirectoryHandle('tests')).getDirectoryHandle(dir.split('/').pop()!);
+    const folder = await (await root.getDirectoryHandle('tests')).getDirectoryHandle(boxes.dir.split('/').pop()!);
     for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) left.push(name);
     expect(left, `${mode} at call ${at}`).toEqual(['settings.box']);
     return reached;

@@ -19,16 +19,13 @@ function cache(options: { owner?: string; limit?: number } = {}) {
   return { box, replies, signInAs: (id: string | undefined) => (owner = id) };
 }
 
-// Lets the write behind a fetch land.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('last-known replies', () => {
   it('keeps a reply that parsed and stands it in, with its date, when the server cannot be reached', async () => {
     const { replies } = cache();
     expect(await replies.fetch('k', async () => ({ count: new JsonReal(3) }), parseCount)).toEqual({
       value: new JsonReal(3),
     });
-    await settle();
+    await replies.written();
     const offline = await replies.fetch('k', () => Promise.reject(unreachable()), parseCount);
     // Reals come back as reals: the kept text is read like a fresh reply.
     expect(offline).toEqual({ value: new JsonReal(3), offlineSince: 1_000 });
@@ -44,14 +41,14 @@ describe('last-known replies', () => {
   ])('rejects as before on $name, even with a reply kept', async ({ failure }) => {
     const { replies } = cache();
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
-    await settle();
+    await replies.written();
     await expect(replies.fetch('k', () => Promise.reject(failure), parseCount)).rejects.toBe(failure);
   });
 
   it('finds unreachable failures wrapped by a service', async () => {
     const { replies } = cache();
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
-    await settle();
+    await replies.written();
     const wrapped = new Error('Error fetching dashboard data: Unable to connect', { cause: unreachable() });
     expect((await replies.fetch('k', () => Promise.reject(wrapped), parseCount)).value).toBe(1);
   });
@@ -61,7 +58,7 @@ describe('last-known replies', () => {
     await expect(replies.fetch('k', async () => ({ other: 1 }), parseCount)).rejects.toBeInstanceOf(
       TypeFailure,
     );
-    await settle();
+    await replies.written();
     expect(box.length).toBe(0);
     const failure = unreachable();
     await expect(replies.fetch('k', () => Promise.reject(failure), parseCount)).rejects.toBe(failure);
@@ -70,7 +67,7 @@ describe('last-known replies', () => {
   it("never gives one user's reply to another", async () => {
     const { replies, signInAs } = cache();
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
-    await settle();
+    await replies.written();
     signInAs('u2');
     await expect(replies.fetch('k', () => Promise.reject(unreachable()), parseCount)).rejects.toThrow(
       'Unable',
@@ -83,7 +80,7 @@ describe('last-known replies', () => {
     const { replies, box } = cache({ limit: 2 });
     for (const key of ['a', 'b', 'c']) {
       await replies.fetch(key, async () => ({ count: key }), parseCount);
-      await settle();
+      await replies.written();
     }
     expect(box.keys().sort()).toEqual(['b', 'c']);
   });
@@ -92,14 +89,39 @@ describe('last-known replies', () => {
     const { replies, box } = cache();
     box.failNextWrite = new Error('disk full');
     expect((await replies.fetch('k', async () => ({ count: 9 }), parseCount)).value).toBe(9);
-    await settle();
+    await replies.written();
     expect(box.length).toBe(0);
+  });
+
+  it.each([
+    { name: 'a list', stored: ['u1', 1, '{"count":1}'] },
+    { name: 'an entry without its owner', stored: { savedAt: 1, body: '{"count":1}' } },
+    { name: 'an entry without its date', stored: { owner: 'u1', body: '{"count":1}' } },
+    { name: 'a body that is no JSON', stored: { owner: 'u1', savedAt: 1, body: '{"count":' } },
+    { name: 'a body of an older shape', stored: { owner: 'u1', savedAt: 1, body: '{"total":1}' } },
+  ])('drops $name quietly and never stands it in', async ({ stored }) => {
+    const { replies, box } = cache();
+    await box.put('k', stored);
+    const failure = unreachable();
+    await expect(replies.fetch('k', () => Promise.reject(failure), parseCount)).rejects.toBe(failure);
+    expect(replies.shown.state.has('k')).toBe(false);
+    await replies.written();
+    expect(box.containsKey('k')).toBe(false);
+  });
+
+  it("keeps the signing-in user's entries and drops everyone else's and unreadable ones", async () => {
+    const { replies, box } = cache();
+    await replies.remember('mine', { count: 1 });
+    await box.putAll({ theirs: { owner: 'u2', savedAt: 1, body: '{}' }, broken: 'text' });
+    await replies.keepOnly('u1');
+    expect(box.keys()).toEqual(['mine']);
+    expect(replies.read('mine')?.body).toEqual({ count: 1 });
   });
 
   it('wipes every entry and what the banners show', async () => {
     const { replies, box } = cache();
     await replies.fetch('k', async () => ({ count: 1 }), parseCount);
-    await settle();
+    await replies.written();
     await replies.fetch('k', () => Promise.reject(unreachable()), parseCount);
     await replies.wipe();
     expect(box.length).toBe(0);

@@ -14,18 +14,34 @@ export interface KnownReply {
   readonly savedAt: number;
 }
 
-/** One stored entry: plain values, so the box needs no record type for it. */
+/** One stored entry, as read back from the box. */
 interface Entry {
   readonly owner: string;
   readonly savedAt: number;
   readonly body: string;
 }
 
-const isEntry = (v: unknown): v is Entry => {
-  if (typeof v !== 'object' || v === null) return false;
-  const e = v as Record<string, unknown>;
-  return typeof e.owner === 'string' && typeof e.savedAt === 'number' && typeof e.body === 'string';
-};
+/**
+ * Entries are kept as the box's own map kind, which reads back as a `Map` in every run (a plain object
+ * would be handed back as one only until the box is reopened).
+ */
+const toStored = (entry: Entry): Map<string, unknown> =>
+  new Map<string, unknown>([
+    ['owner', entry.owner],
+    ['savedAt', entry.savedAt],
+    ['body', entry.body],
+  ]);
+
+/** The entry in a stored value, or undefined for one that is damaged or of another shape. */
+function fromStored(v: unknown): Entry | undefined {
+  if (!(v instanceof Map)) return undefined;
+  const owner: unknown = v.get('owner');
+  const savedAt: unknown = v.get('savedAt');
+  const body: unknown = v.get('body');
+  if (typeof owner !== 'string' || typeof body !== 'string') return undefined;
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined;
+  return { owner, savedAt, body };
+}
 
 export interface LastKnownOptions {
   /** Most entries kept; the oldest go first. */
@@ -74,6 +90,7 @@ export class LastKnownReplies {
   private readonly now: () => number;
   /** Watched by the screens' offline banners. */
   readonly shown = new OfflineShown();
+  private readonly writing = new Set<Promise<void>>();
 
   constructor(
     private readonly box: Box<unknown> | undefined,
@@ -105,7 +122,8 @@ export class LastKnownReplies {
           this.shown.mark(key, known.savedAt);
           return { value, offlineSince: known.savedAt };
         } catch {
-          // A kept reply this version cannot read is no stand-in.
+          // A kept reply this version cannot read is no stand-in, now or later.
+          this.drop(key);
         }
       }
       this.shown.mark(key, undefined);
@@ -113,19 +131,33 @@ export class LastKnownReplies {
     }
     const value = parse(body);
     this.shown.mark(key, undefined);
-    void this.remember(key, body);
+    this.track(this.remember(key, body));
     return { value };
   }
 
+  private track(write: Promise<void>): void {
+    this.writing.add(write);
+    void write.finally(() => this.writing.delete(write));
+  }
+
+  /** Resolves once every reply being kept or dropped is so in the box file (or given up). */
+  async written(): Promise<void> {
+    while (this.writing.size > 0) await Promise.allSettled([...this.writing]);
+  }
+
   read(key: string): KnownReply | undefined {
-    if (!this.box) return undefined;
+    const box = this.box;
+    if (!box) return undefined;
+    const owner = this.owner();
+    if (owner === undefined || !box.containsKey(key)) return undefined;
     try {
-      const owner = this.owner();
-      const entry = this.box.get(key);
-      if (owner === undefined || !isEntry(entry) || entry.owner !== owner) return undefined;
+      const entry = fromStored(box.get(key));
+      if (entry === undefined) throw new TypeError('not a kept reply');
+      if (entry.owner !== owner) return undefined;
       return { body: decodeJson(entry.body), savedAt: entry.savedAt };
     } catch {
-      // Kept replies are a stand-in at best: one that cannot be read is none.
+      // Kept replies are a stand-in at best: one that cannot be read is none, and goes.
+      this.drop(key);
       return undefined;
     }
   }
@@ -138,7 +170,7 @@ export class LastKnownReplies {
       if (owner === undefined) return;
       const text = encodeJson(body);
       if (text.length > this.maxBodyLength) return;
-      await box.put(key, { owner, savedAt: this.now(), body: text } satisfies Entry);
+      await box.put(key, toStored({ owner, savedAt: this.now(), body: text }));
       await this.evict(box);
     } catch (error) {
       devLog('last-known reply not kept', error);
@@ -151,24 +183,34 @@ export class LastKnownReplies {
     if (this.box && this.box.length > 0) await this.box.clear();
   }
 
-  /** Drops entries of anyone but `owner`, so a new account never finds another's data. */
+  /**
+   * Drops entries of anyone but `owner`, so a new account never finds another's data; entries that
+   * cannot be read go too.
+   */
   async keepOnly(owner: string): Promise<void> {
     const box = this.box;
     if (!box) return;
-    const foreign = box.keys().some((k) => {
-      const e = box.get(k);
-      return !isEntry(e) || e.owner !== owner;
-    });
-    if (foreign) await box.clear();
+    const keys = box.keys();
+    const others = keys.filter((k) => fromStored(box.get(k))?.owner !== owner);
+    if (others.length === 0) return;
+    if (others.length === keys.length) await box.clear();
+    else for (const k of others) await box.delete(k);
   }
 
+  /** Removes one entry without waiting; a failure leaves it to the next try. */
+  private drop(key: string): void {
+    if (!this.box) return;
+    this.track(this.box.delete(key).catch((error: unknown) => devLog('unreadable last-known reply not dropped', error)));
+  }
+
+  /** Oldest first by when they were fetched; unreadable entries count as the oldest. */
   private async evict(box: Box<unknown>): Promise<void> {
     const over = box.length - this.limit;
     if (over <= 0) return;
     const byAge = box
       .keys()
-      .map((k) => ({ k, at: (box.get(k) as Partial<Entry> | undefined)?.savedAt ?? 0 }))
-      .sort((a, b) => a.at - b.at);
+      .map((k) => ({ k, at: fromStored(box.get(k))?.savedAt ?? -Infinity }))
+      .sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
     for (const { k } of byAge.slice(0, over)) await box.delete(k);
   }
 }

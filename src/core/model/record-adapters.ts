@@ -14,12 +14,14 @@ function readFields(reader: BinaryReader): Map<number, unknown> {
   return fields;
 }
 
-function required<T>(fields: Map<number, unknown>, number: number, kind: string, ok: (v: unknown) => v is T, record: string): T {
-  const value = fields.get(number);
-  if (!fields.has(number) || !ok(value)) {
-    throw new TypeError(`${record}: field ${number} must be ${kind}.`);
-  }
-  return value;
+/** One stored field: its number, what it must hold, and where the record keeps it. */
+interface Field<T> {
+  readonly number: number;
+  readonly kind: string;
+  readonly accepts: (value: unknown) => boolean;
+  readonly of: (record: T) => unknown;
+  /** May be missing or nothing; read as absent. */
+  readonly optional?: true;
 }
 
 const isText = (v: unknown): v is string => typeof v === 'string';
@@ -27,11 +29,36 @@ const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const isUser = (v: unknown): v is UserModel => v instanceof UserModel;
 
+/** A record stored as its field count and numbered fields, read and written from its field table. */
 abstract class RecordAdapter<T> implements TypeAdapter<T> {
   abstract readonly typeId: number;
+  protected abstract readonly record: string;
+  protected abstract readonly fields: readonly Field<T>[];
   abstract matches(value: unknown): value is T;
-  abstract read(reader: BinaryReader): T;
-  abstract write(writer: BinaryWriter, value: T): void;
+  /** The record from its fields' values, in the table's order. */
+  protected abstract build(values: readonly unknown[]): T;
+
+  read(reader: BinaryReader): T {
+    const stored = readFields(reader);
+    return this.build(this.fields.map((field) => this.valueOf(stored, field)));
+  }
+
+  write(writer: BinaryWriter, value: T): void {
+    writer.writeByte(this.fields.length);
+    for (const field of this.fields) {
+      writer.writeByte(field.number);
+      writer.write(field.optional ? (field.of(value) ?? null) : field.of(value));
+    }
+  }
+
+  private valueOf(stored: Map<number, unknown>, field: Field<T>): unknown {
+    const value = stored.get(field.number);
+    if (field.optional && (value === undefined || value === null)) return undefined;
+    if (!stored.has(field.number) || !field.accepts(value)) {
+      throw new TypeError(`${this.record}: field ${field.number} must be ${field.kind}.`);
+    }
+    return value;
+  }
 
   equals(other: unknown): boolean {
     return other instanceof RecordAdapter && other.constructor === this.constructor && other.typeId === this.typeId;
@@ -44,76 +71,49 @@ abstract class RecordAdapter<T> implements TypeAdapter<T> {
 
 export class AuthSessionAdapter extends RecordAdapter<AuthSession> {
   readonly typeId = 0;
+  protected readonly record = 'AuthSession';
+  protected readonly fields: readonly Field<AuthSession>[] = [
+    { number: 0, kind: 'text', accepts: isText, of: (s) => s.accessToken },
+    { number: 1, kind: 'text or nothing', accepts: isText, of: (s) => s.refreshToken, optional: true },
+    { number: 2, kind: 'a UserModel record', accepts: isUser, of: (s) => s.user },
+  ];
   matches(value: unknown): value is AuthSession {
     return value instanceof AuthSession;
   }
-  read(reader: BinaryReader): AuthSession {
-    const f = readFields(reader);
-    const refresh = f.get(1);
-    if (refresh !== undefined && refresh !== null && typeof refresh !== 'string') {
-      throw new TypeError('AuthSession: field 1 must be text or nothing.');
-    }
-    return new AuthSession(
-      required(f, 0, 'text', isText, 'AuthSession'),
-      refresh ?? undefined,
-      required(f, 2, 'a UserModel record', isUser, 'AuthSession'),
-    );
-  }
-  write(writer: BinaryWriter, value: AuthSession): void {
-    writer.writeByte(3);
-    writer.writeByte(0);
-    writer.write(value.accessToken);
-    writer.writeByte(1);
-    writer.write(value.refreshToken ?? null);
-    writer.writeByte(2);
-    writer.write(value.user);
+  protected build([accessToken, refreshToken, user]: readonly unknown[]): AuthSession {
+    return new AuthSession(accessToken as string, refreshToken as string | undefined, user as UserModel);
   }
 }
 
 export class UserModelAdapter extends RecordAdapter<UserModel> {
   readonly typeId = 1;
+  protected readonly record = 'UserModel';
+  protected readonly fields: readonly Field<UserModel>[] = [
+    { number: 0, kind: 'text', accepts: isText, of: (u) => u.id },
+    { number: 1, kind: 'text', accepts: isText, of: (u) => u.email },
+    { number: 2, kind: 'text', accepts: isText, of: (u) => u.name },
+  ];
   matches(value: unknown): value is UserModel {
     return value instanceof UserModel;
   }
-  read(reader: BinaryReader): UserModel {
-    const f = readFields(reader);
-    return new UserModel(
-      required(f, 0, 'text', isText, 'UserModel'),
-      required(f, 1, 'text', isText, 'UserModel'),
-      required(f, 2, 'text', isText, 'UserModel'),
-    );
-  }
-  write(writer: BinaryWriter, value: UserModel): void {
-    writer.writeByte(3);
-    writer.writeByte(0);
-    writer.write(value.id);
-    writer.writeByte(1);
-    writer.write(value.email);
-    writer.writeByte(2);
-    writer.write(value.name);
+  protected build([id, email, name]: readonly unknown[]): UserModel {
+    return new UserModel(id as string, email as string, name as string);
   }
 }
 
+/** Field 1 is an old one: ignored when read, never written. */
 export class UserLocalSettingModelAdapter extends RecordAdapter<UserLocalSettingModel> {
   readonly typeId = 2;
+  protected readonly record = 'UserLocalSettingModel';
+  protected readonly fields: readonly Field<UserLocalSettingModel>[] = [
+    { number: 0, kind: 'a boolean', accepts: isBool, of: (m) => m.biometricEnabled },
+    { number: 2, kind: 'a boolean', accepts: isBool, of: (m) => m.optionFlag },
+    { number: 3, kind: 'an integer', accepts: isInt, of: (m) => m.optionNumber },
+  ];
   matches(value: unknown): value is UserLocalSettingModel {
     return value instanceof UserLocalSettingModel;
   }
-  read(reader: BinaryReader): UserLocalSettingModel {
-    const f = readFields(reader);
-    return new UserLocalSettingModel(
-      required(f, 0, 'a boolean', isBool, 'UserLocalSettingModel'),
-      required(f, 2, 'a boolean', isBool, 'UserLocalSettingModel'),
-      required(f, 3, 'an integer', isInt, 'UserLocalSettingModel'),
-    );
-  }
-  write(writer: BinaryWriter, value: UserLocalSettingModel): void {
-    writer.writeByte(3);
-    writer.writeByte(0);
-    writer.write(value.biometricEnabled);
-    writer.writeByte(2);
-    writer.write(value.optionFlag);
-    writer.writeByte(3);
-    writer.write(value.optionNumber);
+  protected build([biometricEnabled, optionFlag, optionNumber]: readonly unknown[]): UserLocalSettingModel {
+    return new UserLocalSettingModel(biometricEnabled as boolean, optionFlag as boolean, optionNumber as number);
   }
 }

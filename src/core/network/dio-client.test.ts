@@ -1,4 +1,6 @@
 // @vitest-environment node
+// The client against a real socket (servers of its own on 127.0.0.1): what it sends, and how it takes each
+// failure off the wire, refused and dropped connections and time-outs included.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';

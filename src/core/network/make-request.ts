@@ -78,9 +78,12 @@ function sentToken(error: AxiosError): string | undefined {
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
 }
 
-function sessionExpired(router: Pick<GoRouter, 'go'>, error: AxiosError, sessions?: Pick<SessionStore, 'removeAuthSession'>): NetworkFailure {
-  // The server has ended this session: kept, it would send every later start through welcome back
-  // straight into this refusal again.
+/**
+ * The server has ended this session: the stored one is removed (unless a newer sign-in replaced it) and the
+ * sign-in screen comes up with a notice. Kept, the session would send every later start through welcome back
+ * straight into this refusal again.
+ */
+function leaveEndedSession(router: Pick<GoRouter, 'go'>, error: AxiosError, sessions?: Pick<SessionStore, 'removeAuthSession'>): void {
   const token = sentToken(error);
   if (sessions && token !== undefined) {
     sessions.removeAuthSession(token).catch((failure: unknown) => {
@@ -91,38 +94,44 @@ function sessionExpired(router: Pick<GoRouter, 'go'>, error: AxiosError, session
     router.go('/login');
     ToastUtil.showErrorToast('Session expired, please login again.');
   });
-  return new NetworkFailure('Session expired', -1);
 }
 
-/** Maps one failure of a request onto the failure callers and screens see. */
-export function toNetworkFailure(
-  error: unknown,
-  router: Pick<GoRouter, 'go'>,
-  sessions?: Pick<SessionStore, 'removeAuthSession'>,
-): NetworkFailure {
-  if (!isAxiosError(error)) return new NetworkFailure(String(error), -1);
+/** What a failed request means: the failure callers and screens see, and whether the server ended the session. */
+export interface RequestFailure {
+  readonly failure: NetworkFailure;
+  readonly sessionEnded: boolean;
+}
+
+const failed = (failure: NetworkFailure): RequestFailure => ({ failure, sessionEnded: false });
+
+/** Maps one failure of a request onto the failure callers and screens see; it changes nothing. */
+export function classifyFailure(error: unknown): RequestFailure {
+  if (!isAxiosError(error)) return failed(new NetworkFailure(String(error), -1));
   const response = error.response;
   switch (kindOf(error)) {
     case 'badResponse': {
-      if (!response || !hasBody(response)) return new NetworkFailure(UNABLE_TO_CONNECT, response?.status);
+      if (!response || !hasBody(response)) return failed(new NetworkFailure(UNABLE_TO_CONNECT, response?.status));
       const status = response.status;
       const message = bodyMessage(response.data);
-      if (status >= 500) return new NetworkFailure(message ?? UNABLE_TO_CONNECT, status);
+      if (status >= 500) return failed(new NetworkFailure(message ?? UNABLE_TO_CONNECT, status));
       if (status === 401 && message !== undefined && EXPIRED_PHRASES.includes(message.toLowerCase())) {
-        return sessionExpired(router, error, sessions);
+        return { failure: new NetworkFailure('Session expired', -1), sessionEnded: true };
       }
-      if (status === 403) return new NetworkFailure(message ?? SOMETHING_WENT_WRONG, 403);
-      return message !== undefined ? new NetworkFailure(message, status) : new NetworkFailure(SOMETHING_WENT_WRONG);
+      if (status === 403) return failed(new NetworkFailure(message ?? SOMETHING_WENT_WRONG, 403));
+      return failed(message !== undefined ? new NetworkFailure(message, status) : new NetworkFailure(SOMETHING_WENT_WRONG));
     }
     case 'connectionTimeout':
     case 'socket':
-      return new NetworkFailure(UNABLE_TO_CONNECT, response?.status, true);
+      return failed(new NetworkFailure(UNABLE_TO_CONNECT, response?.status, true));
     case 'other':
-      return new NetworkFailure(SOMETHING_WENT_WRONG, response?.status);
+      return failed(new NetworkFailure(SOMETHING_WENT_WRONG, response?.status));
   }
 }
 
-/** Awaits a request; every failure reaches the caller as a `NetworkFailure` (a malformed error body as a `TypeFailure`). */
+/**
+ * Awaits a request; every failure reaches the caller as a `NetworkFailure` (a malformed error body as a
+ * `TypeFailure`). A session the server ended is left on the way (`leaveEndedSession`).
+ */
 export async function makeRequest<T>(
   request: () => Promise<T>,
   router: Pick<GoRouter, 'go'>,
@@ -131,6 +140,8 @@ export async function makeRequest<T>(
   try {
     return await request();
   } catch (error) {
-    throw toNetworkFailure(error, router, sessions);
+    const { failure, sessionEnded } = classifyFailure(error);
+    if (sessionEnded) leaveEndedSession(router, error as AxiosError, sessions);
+    throw failure;
   }
 }

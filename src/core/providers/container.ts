@@ -42,16 +42,16 @@ function disposeOnce(value: unknown): void {
   value.dispose();
 }
 
-/**
- * Builds `build`'s value once per generation and store. The value a rebuild replaces is disposed
- * (after the read, since a read must not write to the store).
- */
 // The store of the provider being built right now: notifiers and stored values bind to it.
 let buildingStore: AppStore | null = null;
 
 // Values that stand in for a provider in one store (tests swap the HTTP client this way).
 const overrides = new WeakMap<AppStore, Map<Atom<unknown>, unknown>>();
 
+/**
+ * Builds `build`'s value once per generation and store. The value a rebuild replaces is disposed
+ * (after the read, since a read must not write to the store).
+ */
 function rebuildingAtom<T>(base: Atom<number>, build: (get: Getter) => T): Atom<T> {
   const current = new WeakMap<AppStore, T>();
   const self: Atom<T> = atom((get) => {

@@ -50,6 +50,12 @@ export class AndroidBiometricAuth implements DeviceBiometricAuth {
   }
 
   async authenticate(localizedReason: string, options: BiometricPromptOptions): Promise<boolean> {
+    // Two of the four options have a switch in the plugin (below); for the other two it has none:
+    // - useErrorDialogs: its prompt always shows the sensor's errors in the system's own dialog, and there
+    //   is no dialog that leads to the settings when nothing is enrolled (the plugin answers
+    //   biometryNotEnrolled, which the screen reports).
+    // - stickyAuth: a prompt cut short by leaving the app ends in systemCancel; that counts as not passed
+    //   below, and the user asks again when back.
     try {
       await this.plugin.authenticate({
         reason: localizedReason,

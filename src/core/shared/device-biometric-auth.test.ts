@@ -100,16 +100,24 @@ describe('Android biometric service', () => {
     }
   });
 
-  it('asks for biometrics only, with confirmation after a passive check', async () => {
+  it.each<[name: string, options: BiometricPromptOptions, allowDeviceCredential: boolean, confirm: boolean]>([
+    ['biometrics only, with confirmation after a passive check', allOptions, false, true],
+    [
+      'the device credential too, without confirmation',
+      { ...allOptions, biometricOnly: false, sensitiveTransaction: false },
+      true,
+      false,
+    ],
+  ])('asks for %s', async (_name, options, allowDeviceCredential, androidConfirmationRequired) => {
     const plugin = new FakePlugin(check({ isAvailable: true }));
     await expect(
-      new AndroidBiometricAuth(plugin).authenticate('Please authenticate to proceed', allOptions),
+      new AndroidBiometricAuth(plugin).authenticate('Please authenticate to proceed', options),
     ).resolves.toBe(true);
     expect(plugin.calls).toEqual([
       expect.objectContaining({
         reason: 'Please authenticate to proceed',
-        allowDeviceCredential: false,
-        androidConfirmationRequired: true,
+        allowDeviceCredential,
+        androidConfirmationRequired,
       }),
     ]);
   });

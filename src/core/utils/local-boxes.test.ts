@@ -4,10 +4,14 @@ import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { encryptValue, frame, keyChecksumOf, tempDir, testKey, textKey } from '../../box/test-support/node-boxes';
+import { NodeFilePort } from '../../box/node-file-port';
 import { closeTestBoxes, openTestBoxes } from '../../box/test-support/test-boxes';
 import { AuthSession } from '../model/auth-session';
 import { UserLocalSettingModel } from '../model/user-local-setting-model';
 import { UserModel } from '../model/user-model';
+import { AppSettingsLocalRepository } from '../shared/app-settings-local-repository';
+import { FakeBiometricDevice } from '../shared/test-support/fake-biometric-device';
+import { AuthLocalRepository } from './auth-local-repository';
 import { LocalBoxes } from './local-boxes';
 
 afterEach(closeTestBoxes);
@@ -65,6 +69,37 @@ describe('LocalBoxes.init', () => {
     expect(next.logs).toEqual(['Recovering corrupted box.']);
   });
 
+  it('drops kept replies it cannot read and opens their box empty, keeping the rest', async () => {
+    const dir = await tempDir();
+    const key = testKey();
+    // A record of a type this version does not know (tag 32 + 100).
+    await writeFile(join(dir, 'cache_box.box'), frame(keyChecksumOf(key), textKey('stakeholders'), encryptValue(key, Buffer.from([132, 0]))));
+    const first = await openTestBoxes({ dir });
+    await first.boxes.authBox.put('auth_session', session);
+    expect(first.boxes.cacheBox?.length).toBe(0);
+    expect(first.logs).toEqual([expect.stringMatching(/^Last-known replies could not be read and were dropped: .*unknown typeId/)]);
+    await first.boxes.cacheBox!.put('stakeholders', new Map([['owner', '1']]));
+    await first.boxes.close();
+    const next = await openTestBoxes({ dir });
+    expect([next.boxes.cacheBox?.length, next.boxes.authBox.length, next.logs]).toEqual([1, 1, []]);
+  });
+
+  it('runs without kept replies while another holds their box, and leaves its file alone', async () => {
+    const first = await openTestBoxes();
+    await first.boxes.cacheBox!.put('stakeholders', new Map([['owner', '1']]));
+    await first.boxes.close();
+    const held = await new NodeFilePort().lock(join(first.dir, 'cache_box.lock'));
+    try {
+      const next = await openTestBoxes({ dir: first.dir });
+      expect([next.boxes.initialized, next.boxes.cacheBox]).toEqual([true, undefined]);
+      expect(next.logs).toEqual([expect.stringMatching(/^Last-known replies are off: .*cache_box/)]);
+      await next.boxes.close();
+    } finally {
+      await held.release();
+    }
+    expect((await openTestBoxes({ dir: first.dir })).boxes.cacheBox?.length).toBe(1);
+  });
+
   it('fails on an undecodable stored record and leaves no box locked for a retry', async () => {
     const dir = await tempDir();
     const key = testKey();
@@ -75,6 +110,45 @@ describe('LocalBoxes.init', () => {
     expect(existsSync(join(dir, 'auth_box.lock'))).toBe(false);
     await writeFile(join(dir, 'userlocalsettingbox.box'), '');
     expect((await openTestBoxes({ dir })).boxes.initialized).toBe(true);
+  });
+});
+
+describe('what the app keeps, in the next run', () => {
+  const settingsOf = (boxes: LocalBoxes) => new AppSettingsLocalRepository(boxes, new FakeBiometricDevice());
+  it.each([
+    {
+      name: 'the session',
+      write: (boxes: LocalBoxes) => new AuthLocalRepository(boxes).saveAuthSession(session),
+      read: (boxes: LocalBoxes) => new AuthLocalRepository(boxes).getAuthSession(),
+      kind: AuthSession,
+      expected: { accessToken: 'token', refreshToken: 'refresh', user: { id: '1', email: 'a@b.ng', name: 'Amina' } },
+    },
+    {
+      name: 'the signed-in user',
+      write: (boxes: LocalBoxes) => new AuthLocalRepository(boxes).saveAuthSession(session),
+      read: (boxes: LocalBoxes) => new AuthLocalRepository(boxes).getUser(),
+      kind: UserModel,
+      expected: { id: '1', email: 'a@b.ng', name: 'Amina' },
+    },
+    {
+      name: 'the settings, with the values the app carries along',
+      write: (boxes: LocalBoxes) =>
+        settingsOf(boxes).enableBiometric(new UserLocalSettingModel(true, false, 7)),
+      read: (boxes: LocalBoxes) => {
+        const settings = settingsOf(boxes);
+        return settings.isBiometricEnable() ? settings.getSettings() : undefined;
+      },
+      kind: UserLocalSettingModel,
+      expected: { biometricEnabled: true, optionFlag: false, optionNumber: 7 },
+    },
+  ])('$name is read back after a reopen', async ({ write, read, kind, expected }) => {
+    const first = await openTestBoxes();
+    await write(first.boxes);
+    await first.boxes.close();
+    const next = await openTestBoxes({ dir: first.dir });
+    // Records read from the file are also told which box holds them: compare what the app reads.
+    expect(read(next.boxes)).toBeInstanceOf(kind);
+    expect(read(next.boxes)).toMatchObject(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { AesCipher } from '../../box/aes-cipher';
-import { BoxStore } from '../../box/box-store';
-import type { FilePort } from '../../box/file-port';
+import { BoxLockedError, BoxStore, boxFiles } from '../../box/box-store';
+import { renameMarker, type FilePort } from '../../box/file-port';
 import type { Box } from '../../box/types';
 import { appSettings } from '../config/env';
 import type { AuthSession } from '../model/auth-session';
@@ -38,11 +38,12 @@ export class LocalBoxes {
     const platform = LocalBoxes.platform;
     if (!platform) throw new Error('The box store must be initialised with a platform before use.');
     const store = new BoxStore(platform.files, { log: platform.log });
-    store.init(await platform.documentsDirectory());
+    const directory = await platform.documentsDirectory();
+    store.init(directory);
     this._registerAdapters(store);
     const key = await this._getEncryptionKey(platform);
     try {
-      await this._openBoxes(store, key);
+      await this._openBoxes(store, key, directory);
     } catch (error) {
       // Release the boxes already opened, so a later attempt is not refused by our own locks.
       await store.closeAll().catch(() => undefined);
@@ -63,7 +64,7 @@ export class LocalBoxes {
     return platform.encryptionKey();
   }
 
-  private async _openBoxes(store: BoxStore, key: Uint8Array): Promise<void> {
+  private async _openBoxes(store: BoxStore, key: Uint8Array, directory: string): Promise<void> {
     // One cipher, so the key is imported and digested once; the three opens run side by side (each box
     // has its own files and queue) and only the start-up wait is shared.
     const cipher = new AesCipher(key);
@@ -71,15 +72,39 @@ export class LocalBoxes {
       store.openBox<AuthSession>('auth_box', { cipher }),
       store.openBox<UserModel>('user_box', { cipher }),
       store.openBox<UserLocalSettingModel>('userLocalSettingBox', { cipher }),
-      store.openBox<unknown>(CACHE_BOX, { cipher }).catch((error: unknown) => {
-        (LocalBoxes.platform?.log ?? console.warn)(`Last-known replies are off: ${String(error)}`);
-        return undefined;
-      }),
+      this._openCacheBox(store, cipher, directory),
     ]);
     this.cacheBox = cacheBox;
     this.authBox = authBox;
     this.userBox = userBox;
     this.userLocalSettingBox = userLocalSettingBox;
+  }
+
+  /**
+   * Kept replies are only a stand-in: files this version cannot read are dropped for an empty box. When
+   * the box is held elsewhere (another tab), or even an empty one fails, the app runs without them.
+   */
+  private async _openCacheBox(store: BoxStore, cipher: AesCipher, directory: string): Promise<Box<unknown> | undefined> {
+    const log = LocalBoxes.platform?.log ?? console.warn;
+    const open = () => store.openBox<unknown>(CACHE_BOX, { cipher });
+    let failure: unknown;
+    try {
+      return await open();
+    } catch (error) {
+      failure = error;
+    }
+    if (!(failure instanceof BoxLockedError)) {
+      try {
+        const files = boxFiles(directory, CACHE_BOX);
+        for (const path of [files.compaction, renameMarker(files.data), files.data]) await store.files.delete(path);
+        log(`Last-known replies could not be read and were dropped: ${String(failure)}`);
+        return await open();
+      } catch (error) {
+        failure = error;
+      }
+    }
+    log(`Last-known replies are off: ${String(failure)}`);
+    return undefined;
   }
 
   /** Sign-out and an ended session: the kept replies go first, so nothing of this account outlives it. */

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { invalidate } from '../../core/providers/container';
 import { AppLoader } from '../../core/widget/app-loader';
 import { OfflineBanner } from '../../core/widget/offline-banner';
@@ -52,8 +52,7 @@ export function DashbordScreen() {
           <_AppBarHeaders />
           <_TabSwitch stakeholders={stakeholders.value} selected={selected} onSelect={select} />
           <div className="dash-area">
-            <OfflineBanner keys={[STAKEHOLDERS_KEY, dashboardKey(selected?.domain)]} onRetry={() => void refresh()} />
-            <DashboardArea />
+            <DashboardArea banner={<OfflineBanner keys={[STAKEHOLDERS_KEY, dashboardKey(selected?.domain)]} onRetry={() => void refresh()} />} />
           </div>
         </div>
       </PullToRefresh>
@@ -66,7 +65,8 @@ export function DashbordScreen() {
   );
 }
 
-function DashboardArea() {
+/** `banner` goes above the figures only: over an error view it would claim data that is not there. */
+function DashboardArea({ banner }: { banner: ReactNode }) {
   const store = useStore();
   const dashboard = useAtomValue(dashboardWithTenantProvider);
   if (dashboard.status === 'loading') {
@@ -79,7 +79,12 @@ function DashboardArea() {
   if (dashboard.status === 'error') {
     return <_ErrorWidget message="Failed to load dashboard data" onRetry={() => invalidate(store, dashboardWithTenantProvider)} />;
   }
-  return <DashboardFigures data={dashboard.value.dashboardData} />;
+  return (
+    <>
+      {banner}
+      <DashboardFigures data={dashboard.value.dashboardData} />
+    </>
+  );
 }
 
 function DashboardFigures({ data }: { data: DashboardData }) {

@@ -1,11 +1,34 @@
-// In-memory boxes for unit and component tests of the code above the store.
+// In-memory boxes for unit and component tests of the code above the store. Every value goes through
+// the store's own encoder and decoder, so a box hands back what the real one hands back after a reopen
+// (a plain object as a `Map`, a whole real as a `JsonReal`, records rebuilt by their adapters).
+import { BufferReader } from '../../../box/binary-reader';
+import { BufferWriter, checkKey } from '../../../box/binary-writer';
+import { TypeRegistry } from '../../../box/type-registry';
 import { BoxObject, type Box, type BoxKey } from '../../../box/types';
+import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../../model/record-adapters';
 import type { AuthSession } from '../../model/auth-session';
 import type { UserLocalSettingModel } from '../../model/user-local-setting-model';
 import type { UserModel } from '../../model/user-model';
 import { LocalBoxes } from '../../utils/local-boxes';
 
+/** The record types the app registers with its store. */
+function appRegistry(): TypeRegistry {
+  const registry = new TypeRegistry();
+  registry.register(new AuthSessionAdapter());
+  registry.register(new UserModelAdapter());
+  registry.register(new UserLocalSettingModelAdapter());
+  return registry;
+}
+
+/** `value` as the next opening of a real box would read it back. */
+export function throughBox<V>(value: V, registry: TypeRegistry = appRegistry()): V {
+  const writer = new BufferWriter(registry, 256);
+  writer.write(value);
+  return new BufferReader(writer.toBytes(), registry).read() as V;
+}
+
 export class MemoryBox<V> implements Box<V> {
+  private readonly registry = appRegistry();
   private readonly entries = new Map<BoxKey, V>();
   /** The next write fails with this error (then the box behaves again). */
   failNextWrite: Error | undefined;
@@ -29,24 +52,34 @@ export class MemoryBox<V> implements Box<V> {
     return this.entries.has(key);
   }
   async put(key: BoxKey, value: V): Promise<void> {
-    this.takeFailure();
-    if (
-      value instanceof BoxObject &&
-      value.isInBox &&
-      (value._boxName !== this.name || value._boxKey !== key)
-    ) {
-      throw new Error('The same instance of a box object cannot be stored under two keys.');
-    }
-    if (value instanceof BoxObject) {
-      value._boxName = this.name;
-      value._boxKey = key;
-    }
-    this.entries.set(key, value);
-    this.writes++;
+    return this.putAll(new Map([[key, value]]));
   }
   async putAll(entries: ReadonlyMap<BoxKey, V> | Record<string, V>): Promise<void> {
     const list = entries instanceof Map ? [...entries] : Object.entries(entries);
-    for (const [k, v] of list) await this.put(k, v);
+    // Encode everything first: as in the store, a value that cannot be written changes nothing.
+    const decoded = list.map(([key, value]): [BoxKey, V] => {
+      checkKey(key);
+      if (
+        value instanceof BoxObject &&
+        value.isInBox &&
+        (value._boxName !== this.name || value._boxKey !== key)
+      ) {
+        throw new Error('The same instance of a box object cannot be stored under two keys.');
+      }
+      return [key, throughBox(value, this.registry)];
+    });
+    this.takeFailure();
+    for (const [i, [key, value]] of decoded.entries()) {
+      const given = list[i][1];
+      for (const record of [given, value]) {
+        if (record instanceof BoxObject) {
+          record._boxName = this.name;
+          record._boxKey = key;
+        }
+      }
+      this.entries.set(key, value);
+      this.writes++;
+    }
   }
   async delete(key: BoxKey): Promise<void> {
     this.takeFailure();

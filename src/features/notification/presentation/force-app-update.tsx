@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { ArrowDown, Smartphone } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { appSettings } from '../../../core/config/env';
+import { appSettings, STORE_SCHEMES } from '../../../core/config/env';
 import { restartIntoNewVersion } from '../../../core/shared/new-version';
 import { useOverlayHistory } from '../../../core/routing/use-overlay-history';
 import { ToastUtil } from '../../../core/utils/toast-util';
@@ -41,13 +41,11 @@ const UPDATE_INFO = [
 ].join('\n');
 
 // The address comes from the server, so only store pages and web pages may be opened from it.
-const OPENABLE_SCHEMES = new Set(['https:', 'market:']);
-
 function storeAddress(url: string | undefined): string {
   const builtIn = appSettings().storeUrl;
   if (url === undefined || url === '') return builtIn;
   try {
-    return OPENABLE_SCHEMES.has(new URL(url).protocol) ? url : builtIn;
+    return STORE_SCHEMES.has(new URL(url).protocol) ? url : builtIn;
   } catch {
     return builtIn;
   }

@@ -163,6 +163,17 @@ describe('InterAgencyProvider selection and comparison', () => {
     },
   );
 
+  it.each<[string, Step]>([
+    ['reply', { reply: 0 }],
+    ['failure', { fail: 0 }],
+  ])('drops a %s that arrives after it was discarded', async (_what, late) => {
+    await run([{ tap: 'A' }, { tap: 'B' }]);
+    const before = notifier.state;
+    notifier.dispose();
+    await run([late]);
+    expect(notifier.state).toBe(before);
+  });
+
   it('removes by id whatever the name', async () => {
     await run([{ tap: 'A' }, { tap: 'B' }]);
     notifier.removeAgency(organisation('1', 'renamed'));

@@ -14,7 +14,7 @@ import { agencySelectionValidatorProvider, interAgencyComparisonServicesProvider
 export class InterAgencyProvider extends Notifier<InterAgencyProviderState> {
   private _agencySelectionValidator!: AgencySelectionValidator;
   private _agencyComparisonServices!: AgencyComparisonServices;
-  /** Every request and every removal starts anew, so a reply for an older pair is dropped. */
+  /** Every request and every removal starts anew (the pair changes only so), so a reply for an older pair is dropped. */
   private readonly _latest = new LatestRequest();
 
   constructor(get: Getter) {
@@ -47,20 +47,20 @@ export class InterAgencyProvider extends Notifier<InterAgencyProviderState> {
     const [id1, id2] = [selected[0].id, selected[1].id];
     devLog('Comparing stakeholders', id1, id2);
     const current = this._latest.begin();
-    const stillWanted = () => {
-      const now = this.state.selectedAgencies;
-      return current() && now.length === 2 && now[0].id === id1 && now[1].id === id2;
-    };
     try {
       this.state = this.state.copyWith({ stakeholderComparisonState: AsyncValue.loading() });
       const result = await this._agencyComparisonServices.comapareStakeholders(id1, id2);
-      if (!stillWanted()) return;
+      if (!current()) return;
       this.state = this.state.copyWith({ stakeholderComparisonState: AsyncValue.data(result) });
     } catch (error) {
       devLog('Error comparing stakeholders: ', error instanceof Error ? error.stack : error);
-      if (!stillWanted()) return;
+      if (!current()) return;
       this.state = this.state.copyWith({ stakeholderComparisonState: AsyncValue.error(error) });
     }
+  }
+
+  override dispose(): void {
+    this._latest.dispose();
   }
 
   private _addOrRemoveDublicateAgency(agency: OrganisationModel): void {

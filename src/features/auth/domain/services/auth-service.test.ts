@@ -114,7 +114,7 @@ describe('sign-in', () => {
       refreshToken: 'refresh-1',
       user: { id: '17', name: 'amina BELLO' },
     });
-    expect(storedSession()).toBe(session);
+    expect(storedSession()).toEqual(session);
   });
 
   it.each([
@@ -192,7 +192,7 @@ describe('sign-in', () => {
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NetworkFailure);
     expect(String(failure)).toBe('Invalid credentials');
-    expect(storedSession()).toBe(earlier);
+    expect(storedSession()).toEqual(earlier);
     expect(navigations).toEqual([]);
   });
 

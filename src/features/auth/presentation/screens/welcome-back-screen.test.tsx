@@ -109,7 +109,7 @@ describe('re-entering with the password', () => {
     await user.click(screen.getByRole('button', { name: 'Login Again' }));
     expect(await screen.findByText('Invalid credentials')).toBeInTheDocument();
     expect(screen.getByLabelText('Enter your password')).toHaveValue('not-it-1');
-    expect(boxes.authBox.get('auth_session')).toBe(stored);
+    expect(boxes.authBox.get('auth_session')).toEqual(stored);
   });
 
   it('greets the placeholder user and signs in with its address when no user is stored', async () => {
@@ -142,7 +142,7 @@ describe('re-entering with biometrics', () => {
         options: { useErrorDialogs: true, stickyAuth: true, sensitiveTransaction: true, biometricOnly: true },
       },
     ]);
-    expect(boxes.authBox.get('auth_session')).toBe(stored);
+    expect(boxes.authBox.get('auth_session')).toEqual(stored);
   });
 
   it.each<{ name: string; answer: boolean | Error; notice: string }>([

@@ -7,13 +7,13 @@ import {
   type LockAndOpenAnswer,
   type LockAndOpenPaths,
   type OpfsResponse,
-} from '../box/opfs-protocol';
-import { EARLY_WORKER_GLOBAL, earlyOpenRequests, type StartedWorker } from './box-worker-starter';
+} from '../../box/opfs-protocol';
+import { EARLY_WORKER_GLOBAL, earlyOpenRequests, type StartedWorker } from './starter';
 
 let early: Worker | undefined;
 
 function createBoxWorker(opens: readonly EarlyOpenRequest[] = []): Worker {
-  return new Worker(new URL('../box/opfs-worker.ts', import.meta.url), { type: 'module', name: workerName(opens) });
+  return new Worker(new URL('../../box/opfs-worker.ts', import.meta.url), { type: 'module', name: workerName(opens) });
 }
 
 /** The worker the page's first script started, once; one whose script failed is dropped. */

@@ -2,9 +2,9 @@
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { DEVELOPMENT_BOX_KEY } from './env';
+import { DEVELOPMENT_BOX_KEY } from '../../src/core/config/env';
 
-const ROOT = resolve(import.meta.dirname, '../../..');
+const ROOT = resolve(import.meta.dirname, '../..');
 const saved = { ...process.env };
 
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { afterEach, expect, it } from 'vitest';
-import type { FilePort } from '../box/file-port';
-import type { LockAndOpenPaths } from '../box/opfs-protocol';
-import { LocalBoxes } from '../core/utils/local-boxes';
-import { DOCUMENTS_DIRECTORY, startBoxFiles } from './box-worker-starter';
+import type { FilePort } from '../../box/file-port';
+import type { LockAndOpenPaths } from '../../box/opfs-protocol';
+import { LocalBoxes } from '../../core/utils/local-boxes';
+import { DOCUMENTS_DIRECTORY, startBoxFiles } from './starter';
 
 afterEach(() => {
   LocalBoxes.platform = undefined;

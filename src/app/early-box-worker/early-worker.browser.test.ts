@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AesCipher } from '../box/aes-cipher';
-import { boxFiles, BoxLockedError, BoxStore } from '../box/box-store';
-import { unsettledFiles } from '../box/compaction';
-import { OpfsFilePort } from '../box/opfs-file-port';
-import type { LockAndOpenPaths } from '../box/opfs-protocol';
+import { AesCipher } from '../../box/aes-cipher';
+import { boxFiles, BoxLockedError, BoxStore } from '../../box/box-store';
+import { unsettledFiles } from '../../box/compaction';
+import { OpfsFilePort } from '../../box/opfs-file-port';
+import type { LockAndOpenPaths } from '../../box/opfs-protocol';
 import {
   boxWorkerStarterSource,
   EARLY_WORKER_GLOBAL,
   RESET_REQUEST_KEY,
   type StartedWorker,
-} from './box-worker-starter';
-import { openBoxFilesEarly, takeBoxWorker, takeEarlyOpen } from './early-box-worker';
+} from './starter';
+import { openBoxFilesEarly, takeBoxWorker, takeEarlyOpen } from './early-worker';
 
 const key = new Uint8Array(32).map((_, i) => i * 3);
 const ports: OpfsFilePort[] = [];
@@ -35,7 +35,7 @@ beforeEach(() => {
 /** Runs the page's first script as the build writes it, from a tag of its own. */
 function runStarter(boxes: LockAndOpenPaths[]): StartedWorker | undefined {
   const tag = document.createElement('script');
-  tag.dataset.worker = new URL('../box/opfs-worker.ts', import.meta.url).href;
+  tag.dataset.worker = new URL('../../box/opfs-worker.ts', import.meta.url).href;
   tag.textContent = boxWorkerStarterSource(boxes);
   document.head.append(tag);
   tag.remove();

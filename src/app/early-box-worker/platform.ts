@@ -1,7 +1,7 @@
-import { OpfsFilePort } from '../box/opfs-file-port';
-import { DOCUMENTS_DIRECTORY, RESET_REQUEST_KEY, startBoxFiles } from './box-worker-starter';
-import { openBoxFilesEarly, takeBoxWorker, takeEarlyOpen } from './early-box-worker';
-import { configuredBoxKey, LocalBoxes, type BoxPlatform } from '../core/utils/local-boxes';
+import { OpfsFilePort } from '../../box/opfs-file-port';
+import { DOCUMENTS_DIRECTORY, RESET_REQUEST_KEY, startBoxFiles } from './starter';
+import { openBoxFilesEarly, takeBoxWorker, takeEarlyOpen } from './early-worker';
+import { configuredBoxKey, LocalBoxes, type BoxPlatform } from '../../core/utils/local-boxes';
 
 /** Has the worker lock and read the start boxes' files while the app's code is still evaluated. */
 export function openStartBoxesEarly(): void {

@@ -1,0 +1,1 @@
+export function dropWoffFonts(dir: string): string[];

@@ -1,0 +1,225 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config';
+import { dropWoffFonts } from '../scripts/android-sync.mjs';
+import { androidProblems, readAndroidProject, type AndroidProject } from './android-checks';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const project = readAndroidProject(ROOT, capacitorConfig);
+
+/** The committed project with one file's text changed. */
+function withFile(path: string, change: (text: string) => string): AndroidProject {
+  return {
+    ...project,
+    readAppFile: (p) => {
+      const text = project.readAppFile(p);
+      return p === path && text !== undefined ? change(text) : text;
+    },
+  };
+}
+
+const inApplication = (extra: string) => (p: AndroidProject) => ({
+  ...p,
+  manifest: p.manifest.replace('</application>', `${extra}\n</application>`),
+});
+
+describe('the Android project, read as text', () => {
+  it('passes every check as committed', () => {
+    expect(androidProblems(project)).toEqual([]);
+  });
+
+  it.each<[fault: string, change: (p: AndroidProject) => AndroidProject, problem: string]>([
+    [
+      'backups on',
+      (p) => ({
+        ...p,
+        manifest: p.manifest.replace('android:allowBackup="false"', 'android:allowBackup="true"'),
+      }),
+      'allowBackup is not "false"',
+    ],
+    [
+      'no extraction rules',
+      (p) => ({
+        ...p,
+        manifest: p.manifest.replace('android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+      }),
+      'dataExtractionRules names no rules file in res/xml',
+    ],
+    [
+      'device transfers let through',
+      () =>
+        withFile('src/main/res/xml/data_extraction_rules.xml', (xml) =>
+          xml.replace(
+            /<device-transfer>[\s\S]*<\/device-transfer>/,
+            '<device-transfer><include domain="root" path="." /></device-transfer>',
+          ),
+        ),
+      'data_extraction_rules.xml: <device-transfer> must exclude everything and include nothing',
+    ],
+    [
+      'an exported receiver',
+      inApplication('<receiver android:name=".Wake" android:exported="true" />'),
+      'app: receiver .Wake is exported',
+    ],
+    [
+      "a plugin's activity with an intent filter and no exported attribute",
+      (p) => ({
+        ...p,
+        libraryManifests: {
+          ...p.libraryManifests,
+          extra:
+            '<manifest><application><activity android:name=".Open"><intent-filter><action android:name="x" /></intent-filter></activity></application></manifest>',
+        },
+      }),
+      'extra: activity .Open is exported',
+    ],
+    [
+      'the version written by hand',
+      (p) => ({
+        ...p,
+        appGradle: p.appGradle.replace('versionName appPackage.version', 'versionName "1.0"'),
+      }),
+      'versionName is 1.0, package.json says 1.3.0',
+    ],
+    [
+      'the version read from another package.json',
+      () => withFile('../../package.json', () => '{"version": "1.2.9"}'),
+      'versionName is 1.2.9, package.json says 1.3.0',
+    ],
+    [
+      'minSdk below the README',
+      (p) => ({
+        ...p,
+        variablesGradle: p.variablesGradle.replace(/minSdkVersion = \d+/, 'minSdkVersion = 23'),
+      }),
+      "minSdkVersion 23 is below the README's floor of 24",
+    ],
+    [
+      'cleartext in the manifest',
+      (p) => ({
+        ...p,
+        manifest: p.manifest.replace('<application', '<application android:usesCleartextTraffic="true"'),
+      }),
+      'usesCleartextTraffic is "true"',
+    ],
+    [
+      'cleartext in a network security config',
+      (p) => ({
+        ...withFile(
+          'src/main/res/xml/data_extraction_rules.xml',
+          () =>
+            '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>',
+        ),
+        manifest: p.manifest.replace(
+          '<application',
+          '<application android:networkSecurityConfig="@xml/data_extraction_rules"',
+        ),
+      }),
+      'data_extraction_rules.xml permits cleartext',
+    ],
+    [
+      'cleartext in the Capacitor settings',
+      (p) => ({ ...p, capacitorConfig: { ...p.capacitorConfig, server: { cleartext: true } } }),
+      'capacitor.config.ts allows cleartext',
+    ],
+    [
+      "a permission in a plugin's manifest",
+      (p) => ({
+        ...p,
+        libraryManifests: {
+          ...p.libraryManifests,
+          extra: '<manifest><uses-permission android:name="android.permission.CAMERA" /></manifest>',
+        },
+      }),
+      'extra: permission android.permission.CAMERA is not on our list',
+    ],
+    [
+      'dark navigation icons asked of API 24 to 26',
+      () =>
+        withFile('src/main/res/values/styles.xml', (xml) =>
+          xml.replace(
+            '</style>\n\n    <style name="AppTheme.NoActionBar"',
+            '<item name="android:windowLightNavigationBar">true</item></style>\n\n    <style name="AppTheme.NoActionBar"',
+          ),
+        ),
+      'res/values/styles.xml sets windowLightNavigationBar, which only API 27 and later read (values-v27)',
+    ],
+    [
+      'a white navigation bar on API 24 to 26',
+      () =>
+        withFile('src/main/res/values/colors.xml', (xml) =>
+          xml.replace(/(name="navigation_bar">)#\w+/, '$1#FFFFFF'),
+        ),
+      'res/values/colors.xml: navigation_bar must be dark for API 24 to 26',
+    ],
+  ])('fails on %s', (_fault, change, problem) => {
+    expect(androidProblems(change(project))).toContain(problem);
+  });
+
+  it('has a dark launch screen of the same size beside every light one', () => {
+    const res = resolve(ROOT, 'android/app/src/main/res');
+    const size = (dir: string) =>
+      readFileSync(resolve(res, dir, 'splash.png'))
+        .subarray(16, 24)
+        .toString('hex');
+    const light = readdirSync(res).filter(
+      (dir) => !dir.includes('night') && existsSync(resolve(res, dir, 'splash.png')),
+    );
+    expect(light.length).toBeGreaterThan(0);
+    for (const dir of light) {
+      const night = dir.replace(/^drawable(-(land|port))?/, (head) => `${head}-night`);
+      expect(existsSync(resolve(res, night, 'splash.png')), night).toBe(true);
+      expect(size(night), night).toBe(size(dir));
+    }
+  });
+});
+
+describe('the page for a too-old WebView', () => {
+  const page = readFileSync(resolve(ROOT, 'public', capacitorConfig.server?.errorPath ?? 'missing'), 'utf8');
+
+  it('is the error page Capacitor loads, naming the version the app needs and the store listing', () => {
+    expect(page).toContain(`version ${capacitorConfig.android?.minWebViewVersion} or later`);
+    expect(page).toContain('href="https://play.google.com/store/apps/details?id=com.google.android.webview"');
+  });
+
+  it('lets its own style through its policy and nothing else', () => {
+    const css = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? '';
+    const hash = createHash('sha256').update(css, 'utf8').digest('base64');
+    expect(page).toContain(`content="default-src 'none'; style-src 'sha256-${hash}'"`);
+    expect(page).not.toMatch(/<script\b/);
+  });
+});
+
+describe('the fonts of the Android build', () => {
+  let dir: string | undefined;
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = undefined;
+  });
+
+  const FACE = (name: string) =>
+    `@font-face{font-family:Inter;src:url(/assets/${name}.woff2)format("woff2"),url(/assets/${name}.woff)format("woff")}`;
+
+  it('leaves out the woff files and their entries, and keeps the woff2', () => {
+    dir = mkdtempSync(join(tmpdir(), 'android-fonts-'));
+    writeFileSync(join(dir, 'index.css'), `${FACE('inter-400')}body{margin:0}${FACE('inter-700')}`);
+    writeFileSync(join(dir, 'inter-400.woff'), '');
+    writeFileSync(join(dir, 'inter-400.woff2'), '');
+    expect(dropWoffFonts(dir)).toEqual(['inter-400.woff']);
+    expect(readdirSync(dir).sort()).toEqual(['index.css', 'inter-400.woff2']);
+    expect(readFileSync(join(dir, 'index.css'), 'utf8')).toBe(
+      '@font-face{font-family:Inter;src:url(/assets/inter-400.woff2)format("woff2")}body{margin:0}' +
+        '@font-face{font-family:Inter;src:url(/assets/inter-700.woff2)format("woff2")}',
+    );
+  });
+
+  it('refuses a stylesheet whose face has only a woff file', () => {
+    dir = mkdtempSync(join(tmpdir(), 'android-fonts-'));
+    writeFileSync(join(dir, 'index.css'), '@font-face{src:url(/assets/old.woff)format("woff")}');
+    expect(() => dropWoffFonts(dir!)).toThrow(/still names a \.woff font/);
+  });
+});
