@@ -10,7 +10,7 @@ export function RouteErrorView(props: { error: unknown; onBack: () => void; onRe
     <main className="route-error" aria-label="Page error" style={{ display: 'flex', flex: 1, flexDirection: 'column' }}>
       <AppBar title="Something went wrong" />
       <div className="centered-body" style={{ gap: 12 }}>
-        <p role="alert" style={{ margin: 0, fontSize: 16, lineHeight: 1.5 }}>
+        <p role="alert" style={{ margin: 0, fontSize: '1rem', lineHeight: 1.5 }}>
           {message}
         </p>
         {props.onRetry && <Button label="Retry" onTap={props.onRetry} />}

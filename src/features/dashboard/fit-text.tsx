@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { remOf } from '../../core/theme/app-theme';
 import './fit-text.css';
 
 interface FitTextProps {
@@ -10,7 +11,10 @@ interface FitTextProps {
   readonly className?: string;
 }
 
-/** Text that shrinks its type, a step at a time, until it fits; at the smallest size it ends in an ellipsis. */
+/**
+ * Text that shrinks its type, a step at a time, until it fits; at the smallest size it ends in an ellipsis.
+ * Sizes are logical pixels at the default text size and follow the user's.
+ */
 export function FitText({ text, maxSize, minSize, lines = 1, style, className }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(maxSize);
@@ -31,7 +35,7 @@ export function FitText({ text, maxSize, minSize, lines = 1, style, className }:
       ref={ref}
       className={`dash-fit-text ${className ?? ''}`}
       data-lines={lines > 1 ? lines : undefined}
-      style={{ ...style, fontSize: size, WebkitLineClamp: lines > 1 ? lines : undefined }}
+      style={{ ...style, fontSize: remOf(size), WebkitLineClamp: lines > 1 ? lines : undefined }}
     >
       {text}
     </span>
