@@ -208,6 +208,82 @@ test.describe('focus and the keyboard', () => {
   });
 });
 
+test.describe('larger text', () => {
+  const LONG_NAME = 'National Agency for Food and Drug Administration and Control';
+  const LONG_EMAIL = 'amina.bello.principal-investigator@federal-medical-research.carivo.ng';
+
+  test('at twice the root size nothing runs off the screen and no tab label breaks inside a word', async ({ page }) => {
+    // What a browser's text-size setting does: the root size doubles and every rem with it.
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
+    );
+    await page.route('**/api/stakeholders', async (route) => {
+      const response = await route.fetch();
+      const agencies = (await response.json()) as { short_name: string }[];
+      agencies[2].short_name = LONG_NAME;
+      await route.fulfill({ response, json: agencies });
+    });
+    await page.route('**/api/login', async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { data?: { user: { email: string } }; user?: { email: string } };
+      (reply.data ?? reply).user!.email = LONG_EMAIL;
+      await route.fulfill({ response, json: reply });
+    });
+    await signInThroughScreen(page);
+    const width = page.viewportSize()!.width;
+
+    // Each label on one line, whole, inside its tab.
+    for (const tab of await page.getByRole('tab').all()) {
+      const fits = await tab.locator('.main-pages-label').evaluate((el) => {
+        const line = parseFloat(getComputedStyle(el).lineHeight);
+        return el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().height < line * 1.5;
+      });
+      expect(fits, (await tab.textContent()) ?? '').toBe(true);
+    }
+
+    const chipLabel = page.getByRole('button', { name: LONG_NAME }).locator('.organisation-chip-label');
+    await expect(chipLabel).toHaveCSS('text-overflow', 'ellipsis');
+    expect(await chipLabel.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect((await page.getByRole('button', { name: LONG_NAME }).boundingBox())!.width).toBeLessThanOrEqual(width);
+
+    await page.getByRole('tab', { name: 'Comparison' }).click();
+    const agency = (name: string) => page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
+    await agency('NIMR').click();
+    await agency('NCDC').click();
+    const table = page.getByRole('table', { name: 'Metrics comparison' });
+    await expect(table).toBeVisible();
+    expect(await table.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/text-200-comparison.png` });
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const email = page.getByText(LONG_EMAIL, { exact: false });
+    await expect(email).toBeVisible();
+    const box = (await email.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(await email.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/text-200-profile.png` });
+  });
+});
+
+for (const [contrast, tab, chip] of [
+  ['no-preference', 'rgb(5, 150, 105)', 'rgb(16, 185, 129)'],
+  ['more', 'rgb(4, 120, 87)', 'rgb(4, 120, 87)'],
+] as const) {
+  test.describe(`contrast: ${contrast}`, () => {
+    test.use({ contrast });
+
+    test(`the selected tab is ${tab} and the selected chip ${chip}`, async ({ page }) => {
+      await signInThroughScreen(page);
+      await expect(page.getByRole('tab', { name: 'Home' })).toHaveCSS('color', tab);
+      await page.getByRole('tab', { name: 'Comparison' }).click();
+      const nimr = page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name: 'NIMR', exact: true });
+      await nimr.click();
+      await expect(nimr).toHaveCSS('background-color', chip);
+    });
+  });
+}
+
 test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
