@@ -138,6 +138,11 @@ for (const appearance of ['light', 'dark'] as const) {
       await page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name: 'LUTH', exact: true }).click();
       await expect(page.getByRole('article').first()).toBeVisible();
       await check('research');
+      await page.getByRole('article').first().getByRole('button').click();
+      await expect(page.getByTestId('project-details')).toBeVisible();
+      await check('research-details');
+      await page.getByTestId('project-details').getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
 
       await page.getByRole('tab', { name: 'Profile' }).click();
       await expect(page.getByRole('heading', { name: 'Amina Bello' })).toBeVisible();

@@ -29,6 +29,8 @@ export const appPlugins: readonly PluginRegistration[] = [
   nativePlugin('AppLauncher', '@capacitor/app-launcher'),
   nativePlugin('App', '@capacitor/app'),
   nativePlugin('StatusBar', '@capacitor/status-bar'),
+  nativePlugin('Filesystem', '@capacitor/filesystem'),
+  nativePlugin('Share', '@capacitor/share'),
 ];
 
 /** Each registration in its own guard: one failing plugin is reported and the others still register. */

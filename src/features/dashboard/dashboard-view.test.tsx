@@ -14,6 +14,7 @@ import { DashbordScreen } from './dashbord-screen';
 import { toFundingDNA } from './funding-dna';
 import { ringAngle } from './funding-ring';
 import { timeAgo } from '../../core/utils/time-ago';
+import { mainTabRequestProvider } from '../../core/routing/main-tab-request';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -334,6 +335,21 @@ describe('DashbordScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(firstValue()).toBe('120');
+  });
+
+  it('leads from the projects figure to the Research tab, on the chosen agency or on none', async () => {
+    await showDashboard();
+    const figure = () => screen.getByRole('button', { name: /^\d+\s*Research Projects\s*Active research projects\s*Tap to see the projects$/ });
+    // Only the projects figure leads to a list.
+    expect(screen.getAllByRole('button', { name: /Tap to see the projects$/ })).toHaveLength(1);
+    const requests: unknown[] = [];
+    store.sub(mainTabRequestProvider.state, () => requests.push(store.get(mainTabRequestProvider.state)));
+
+    fireEvent.click(figure());
+    fireEvent.click(chip('NIMR'));
+    await settle();
+    fireEvent.click(figure());
+    expect(requests).toEqual([{ tab: 'Research' }, { tab: 'Research', agencyId: 1 }]);
   });
 
   it('wraps the forward chevron back to the first figure after three taps', async () => {

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, type ReactNode } from 'react';
 import { invalidate } from '../../core/providers/container';
+import { MainTab, mainTabRequestProvider } from '../../core/routing/main-tab-request';
 import { AppLoader } from '../../core/widget/app-loader';
 import { OfflineBanner } from '../../core/widget/offline-banner';
 import { RipplePulse } from '../../core/widget/ripple-pulse';
@@ -88,13 +89,24 @@ function DashboardArea({ banner }: { banner: ReactNode }) {
 }
 
 function DashboardFigures({ data }: { data: DashboardData }) {
+  const store = useStore();
   const stats = useMemo(() => buildStats(data), [data]);
+  // The projects figure leads to the Research tab, on the agency chosen here (all agencies: the tab as it is).
+  const openers = useMemo(
+    () => ({
+      'Research Projects': {
+        hint: 'Tap to see the projects',
+        onOpen: () => store.get(mainTabRequestProvider.notifier).open(MainTab.research, store.get(selectedTenantProvider.state)?.id),
+      },
+    }),
+    [store],
+  );
   // The same list for the same reply, so the ring painter sees no change between frames.
   const slices = useMemo(() => toFundingDNA(data.fundingAllocation), [data.fundingAllocation]);
   const updates = toResearchStatistics(data.recentUpdates);
   return (
     <section aria-label="Dashboard figures">
-      <StatCarousel stats={stats} />
+      <StatCarousel stats={stats} openers={openers} />
       {slices.length > 0 && <FundingDetailsCard slices={slices} />}
       <div className="dash-recent-header">
         <span>Recent Updates</span>

@@ -1,9 +1,10 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { withOpacity } from './colors';
 import type { DashboardStat } from './dashboard-stat';
 import './stat-carousel.css';
+import './stat-open.css';
 
 interface StatOverviewCardProps {
   readonly stat: DashboardStat;
@@ -11,10 +12,30 @@ interface StatOverviewCardProps {
   readonly onBack: () => void;
   readonly currentIndex: number;
   readonly pageCount: number;
+  /** A figure that leads to its list: the card says so and a tap on it opens that list. */
+  readonly opener?: StatOpener;
 }
 
-export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount }: StatOverviewCardProps) {
+export interface StatOpener {
+  /** The line on the card that says it can be tapped. */
+  readonly hint: string;
+  readonly onOpen: () => void;
+}
+
+export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount, opener }: StatOverviewCardProps) {
   const Icon = stat.icon;
+  const figure: ReactNode = (
+    <>
+      <div className="dash-stat-tile" style={{ background: `linear-gradient(to bottom right, ${stat.gradient[0]}, ${stat.gradient[1]})` }}>
+        <Icon size={32} className="dash-stat-tile-icon" aria-hidden="true" />
+      </div>
+      <div className="dash-stat-value" data-testid="stat-value">
+        {stat.value}
+      </div>
+      <div className="dash-stat-title">{stat.title}</div>
+      <div className="dash-stat-subtitle">{stat.subtitle}</div>
+    </>
+  );
   return (
     <div className="dash-stat-card" data-testid="stat-card" role="group" aria-label={stat.title}>
       <Icon className="dash-stat-card-watermark" size={96} color={withOpacity(stat.color, 0.1)} aria-hidden="true" />
@@ -31,20 +52,32 @@ export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount
           <ChevronRight size={24} />
         </button>
       </div>
-      <div className="dash-stat-tile" style={{ background: `linear-gradient(to bottom right, ${stat.gradient[0]}, ${stat.gradient[1]})` }}>
-        <Icon size={32} className="dash-stat-tile-icon" aria-hidden="true" />
-      </div>
-      <div className="dash-stat-value" data-testid="stat-value">
-        {stat.value}
-      </div>
-      <div className="dash-stat-title">{stat.title}</div>
-      <div className="dash-stat-subtitle">{stat.subtitle}</div>
+      {opener ? (
+        // The chevrons stay buttons of their own; the figure below them is the way to its list. Named by its
+        // visible text, so a voice command naming what is seen finds it.
+        <button type="button" className="stat-open" onClick={opener.onOpen}>
+          {figure}
+          <span className="stat-open-hint">
+            {opener.hint}
+            <ChevronRight size={16} aria-hidden="true" />
+          </span>
+        </button>
+      ) : (
+        figure
+      )}
     </div>
   );
 }
 
 /** Three swipeable pages of headline figures; the chevrons jump a page without animation, wrapping round. */
-export function StatCarousel({ stats }: { stats: readonly DashboardStat[] }) {
+export function StatCarousel({
+  stats,
+  openers = {},
+}: {
+  stats: readonly DashboardStat[];
+  /** By figure title: the figures that lead to a list. */
+  openers?: Readonly<Partial<Record<string, StatOpener>>>;
+}) {
   const [viewport, embla] = useEmblaCarousel({ loop: false, skipSnaps: false });
   const step = useCallback(
     (by: number) => {
@@ -62,7 +95,7 @@ export function StatCarousel({ stats }: { stats: readonly DashboardStat[] }) {
       <div className="dash-stat-carousel-track">
         {stats.map((stat, i) => (
           <div className="dash-stat-slide" key={stat.title} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${stats.length}`}>
-            <StatOverviewCard stat={stat} onNext={nextStat} onBack={previousStat} currentIndex={i} pageCount={stats.length} />
+            <StatOverviewCard stat={stat} onNext={nextStat} onBack={previousStat} currentIndex={i} pageCount={stats.length} opener={openers[stat.title]} />
           </div>
         ))}
       </div>

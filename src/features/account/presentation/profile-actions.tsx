@@ -1,25 +1,19 @@
 import { useAtomValue, useStore } from 'jotai';
 import { BellOff, Lock, LogIn, LogOut } from 'lucide-react';
 import type { UserLocalSettingModel } from '../../../core/model/user-local-setting-model';
-import { useMounted } from '../../../core/providers/use-provider-listener';
 import { useRouter } from '../../../core/routing/go-router';
 import { storedSettingsProvider } from '../../../core/shared/app-settings-local-repository';
-import { BiometricAuthException } from '../../../core/shared/biometric-auth-exception';
 import { bioMetricServiceProvider } from '../../../core/shared/biometric-service';
-import { failureText } from '../../../core/utils/async-value';
+import { showAccountFailure as showFailure, useSignOut } from '../../../core/shared/use-sign-out';
 import { ToastUtil } from '../../../core/utils/toast-util';
-import { accountServiceProvider, type SignOutOutcome } from '../domain/account-service';
 import { ProfileActionRow, ProfileSwitch } from './profile-action-row';
 import './profile.css';
-
-const showFailure = (error: unknown) =>
-  ToastUtil.showErrorToast(error instanceof BiometricAuthException ? error.message : failureText(error));
 
 export function ProfileActions() {
   const store = useStore();
   const settings = useAtomValue(storedSettingsProvider);
   const router = useRouter();
-  const mounted = useMounted();
+  const _logout = useSignOut();
 
   // The stored flag decides, not the position the switch reports.
   const _enableOrDisableBiometric = async (read: UserLocalSettingModel) => {
@@ -32,19 +26,6 @@ export function ProfileActions() {
       return;
     }
     ToastUtil.showSuccessToast('Biometric Setting Updated Successfully');
-  };
-
-  const _logout = async () => {
-    let outcome: SignOutOutcome;
-    try {
-      outcome = await store.get(accountServiceProvider).signOut();
-    } catch (error) {
-      showFailure(error);
-      return;
-    }
-    // The session is already gone: report the setting and still leave.
-    if (outcome.biometricFailure !== undefined) showFailure(outcome.biometricFailure);
-    if (mounted.current) router.go('/login');
   };
 
   const biometricTitle = `Turn ${settings.biometricEnabled ? 'Off' : 'On'} Biometrc`;

@@ -1,7 +1,10 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
+import { Provider as JotaiProvider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore, type AppStore } from '../../../core/providers/container';
+import { mainTabRequestProvider } from '../../../core/routing/main-tab-request';
 
 // The tab screens are stood in for: this checks the shell, not the features behind its tabs.
 const mounts: string[] = [];
@@ -27,6 +30,16 @@ vi.mock('../../account/presentation/profile-screen', () => ({ ProfileScreen: fak
 
 const { MainPages } = await import('./main-pages');
 
+let store: AppStore;
+function renderShell() {
+  store = createAppStore();
+  return render(
+    <JotaiProvider store={store}>
+      <MainPages />
+    </JotaiProvider>,
+  );
+}
+
 afterEach(() => {
   cleanup();
   mounts.length = 0;
@@ -34,7 +47,7 @@ afterEach(() => {
 
 describe('MainPages', () => {
   it('starts at Home with only the dashboard built', () => {
-    render(<MainPages />);
+    renderShell();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Home', 'Comparison', 'Research', 'Profile']);
     expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('button', { name: 'dashboard 0' })).toBeInTheDocument();
@@ -47,7 +60,7 @@ describe('MainPages', () => {
     ['Research', 'research'],
     ['Profile', 'profile'],
   ])('selecting %s shows only its screen', async (tab, screenName) => {
-    render(<MainPages />);
+    renderShell();
     await userEvent.click(screen.getByRole('tab', { name: tab }));
     expect(screen.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('button', { name: `${screenName} 0` })).toBeInTheDocument();
@@ -55,7 +68,7 @@ describe('MainPages', () => {
   });
 
   it('builds the dashboard afresh after Profile then Home; tapping the selected tab keeps its screen', async () => {
-    render(<MainPages />);
+    renderShell();
     await userEvent.click(screen.getByRole('button', { name: 'dashboard 0' }));
     await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
     expect(screen.getByRole('button', { name: 'dashboard 1' })).toBeInTheDocument();
@@ -75,7 +88,7 @@ describe('MainPages', () => {
     ['{ArrowRight}{Home}', 'Home'],
   ])('the arrows move along the bar: %s selects %s, and Tab reaches only the selected tab', async (keys, selected) => {
     const user = userEvent.setup();
-    render(<MainPages />);
+    renderShell();
     await user.click(screen.getByRole('tab', { name: 'Home' }));
     await user.keyboard(keys);
     const tab = screen.getByRole('tab', { name: selected });
@@ -83,5 +96,14 @@ describe('MainPages', () => {
     expect(tab).toHaveAttribute('aria-selected', 'true');
     expect(screen.getAllByRole('tab').filter((t) => t.tabIndex === 0)).toEqual([tab]);
     expect(screen.getByRole('tabpanel', { name: selected })).toBeInTheDocument();
+  });
+
+  it('shows the tab another tab asks for, leaving the request for that tab to take', async () => {
+    renderShell();
+    act(() => store.get(mainTabRequestProvider.notifier).open('Research', 2));
+    expect(screen.getByRole('tab', { name: 'Research' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: 'research 0' })).toBeInTheDocument();
+    expect(store.get(mainTabRequestProvider.notifier).take('Research')).toEqual({ tab: 'Research', agencyId: 2 });
+    expect(store.get(mainTabRequestProvider.notifier).take('Research')).toBeUndefined();
   });
 });

@@ -1,5 +1,7 @@
 import { ArrowLeftRight, House, Search, User, type LucideIcon } from 'lucide-react';
 import { useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { useProviderListener } from '../../../core/providers/use-provider-listener';
+import { MainTab, mainTabRequestProvider } from '../../../core/routing/main-tab-request';
 import { DashbordScreen } from '../../dashboard/dashbord-screen';
 import { AgencyPerformanceComparison } from '../../Inter_agency_review/presentation/screens/agency-performance-comparison';
 import { ProfileScreen } from '../../account/presentation/profile-screen';
@@ -15,7 +17,7 @@ interface Tab {
 export const mainTabs: readonly Tab[] = [
   { label: 'Home', icon: House, screen: DashbordScreen },
   { label: 'Comparison', icon: ArrowLeftRight, screen: AgencyPerformanceComparison },
-  { label: 'Research', icon: Search, screen: ResearchScreen },
+  { label: MainTab.research, icon: Search, screen: ResearchScreen },
   { label: 'Profile', icon: User, screen: ProfileScreen },
 ];
 
@@ -43,6 +45,12 @@ export function MainPages() {
     setSelectedIndex(next);
     tabs.current[next]?.focus();
   };
+
+  // Another tab asked for one of the tabs (a figure leading to its list): show it.
+  useProviderListener(mainTabRequestProvider.state, (request) => {
+    const asked = request ? mainTabs.findIndex((tab) => tab.label === request.tab) : -1;
+    if (asked >= 0) setSelectedIndex(asked);
+  });
 
   return (
     <div className="main-pages">

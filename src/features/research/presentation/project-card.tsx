@@ -31,9 +31,25 @@ export function _formatCurrency(amount: number): string {
   return amount.toFixed(0);
 }
 
-export const ProjectCard = memo(function ProjectCard({ project }: { project: ProjectData }) {
+export const ProjectCard = memo(function ProjectCard({
+  project,
+  onOpen,
+}: {
+  project: ProjectData;
+  /** A tap anywhere on the card opens the project's details. */
+  onOpen?: (project: ProjectData) => void;
+}) {
   return (
     <article className="research-project-card" aria-label={project.title}>
+      {onOpen && (
+        <button
+          type="button"
+          className="project-card-open"
+          aria-label={`${project.title}, ${project.status}`}
+          aria-haspopup="dialog"
+          onClick={() => onOpen(project)}
+        />
+      )}
       <div className="research-card-top">
         <div className="research-card-text">
           <h3 className="research-project-title">{project.title}</h3>

@@ -13,6 +13,8 @@ export interface ProjectListProps {
   readonly canLoadMore: boolean;
   readonly onEndReached: () => void;
   readonly onRetry: () => void;
+  /** Opens a project's details; kept the same between renders, so the cards are not redrawn. */
+  readonly onOpen?: (project: ProjectData) => void;
 }
 
 const ESTIMATED_CARD_HEIGHT = 148;
@@ -20,7 +22,7 @@ const ESTIMATED_CARD_HEIGHT = 148;
 const FOOT_REVEAL_DISTANCE = 80;
 
 /** Only the cards in and near the view are drawn, however many pages are loaded. */
-export function ProjectList({ projects, foot, canLoadMore, onEndReached, onRetry }: ProjectListProps) {
+export function ProjectList({ projects, foot, canLoadMore, onEndReached, onRetry, onOpen }: ProjectListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = projects.length + (foot ? 1 : 0);
   const virtualizer = useVirtualizer({
@@ -63,7 +65,7 @@ export function ProjectList({ projects, foot, canLoadMore, onEndReached, onRetry
             style={{ transform: `translateY(${item.start}px)` }}
           >
             {item.index < projects.length ? (
-              <ProjectCard project={projects[item.index]} />
+              <ProjectCard project={projects[item.index]} onOpen={onOpen} />
             ) : (
               <ListFootRow foot={foot} onRetry={onRetry} />
             )}

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider as JotaiProvider } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readSettings, setAppSettings } from '../../../core/config/env';
@@ -7,6 +7,9 @@ import { Endpoints } from '../../../core/network/endpoints';
 import { decodeJson } from '../../../core/utils/json-decode';
 import { FakeDio, storeWithFakeDio } from '../../../core/network/test-support/fake-dio';
 import { pageBody, projectJson } from '../test-support/project-fixtures';
+import { mainTabRequestProvider } from '../../../core/routing/main-tab-request';
+import { handleBackByOverlay } from '../../../core/routing/back-handlers';
+import { stakeholdersProvider } from '../../dashboard_data/dashboard-providers';
 import { ResearchScreen } from './research-screen';
 
 /** The network seam: every provider above the client is the real one. Replies are scripted per request. */
@@ -237,5 +240,107 @@ describe('ResearchScreen', () => {
     await settle();
     expect(screen.queryByText('Failed to Load Stakeholders')).toBeNull();
     expect(chip('NIMR')).toBeInTheDocument();
+  });
+});
+
+describe('ResearchScreen opened from a dashboard figure', () => {
+  async function openedWith(tab: string, agencyId: number | undefined) {
+    const store = storeWithFakeDio(dio);
+    // The list is already in, as it is when the dashboard was shown.
+    await store.get(stakeholdersProvider.future);
+    store.get(mainTabRequestProvider.notifier).open(tab, agencyId);
+    render(
+      <JotaiProvider store={store}>
+        <ResearchScreen />
+      </JotaiProvider>,
+    );
+    await settle();
+    return store;
+  }
+
+  it('chooses the asked-for agency as a chip tap would, once', async () => {
+    const store = await openedWith('Research', 3);
+    expect(chip('NAFDAC')).toHaveAttribute('aria-pressed', 'true');
+    expect(projectRequests()).toEqual([['NAFDAC', undefined]]);
+    expect(cardTitles()).toEqual(['Project 7']);
+    // Taken: the next visit opens the tab as it is.
+    cleanup();
+    await act(async () => {});
+    render(
+      <JotaiProvider store={store}>
+        <ResearchScreen />
+      </JotaiProvider>,
+    );
+    expect(screen.getByText('Select a Stakeholder')).toBeInTheDocument();
+  });
+
+  it.each<[string, string, number | undefined]>([
+    ['no agency (all agencies on the dashboard)', 'Research', undefined],
+    ['an agency no longer in the list', 'Research', 99],
+    ['a request for another tab', 'Profile', 1],
+  ])('opens as it is for %s', async (_what, tab, agencyId) => {
+    await openedWith(tab, agencyId);
+    expect(screen.getByText('Select a Stakeholder')).toBeInTheDocument();
+    expect(projectRequests()).toEqual([]);
+  });
+});
+
+describe("a project's details", () => {
+  const LONG = 'A trial of a new malaria vaccine across four states. '.repeat(8).trim();
+
+  async function openFirstCard() {
+    const malaria = projectJson(7, {
+      title: 'Malaria vaccine trial',
+      description: LONG,
+      type: 'Clinical Trial',
+      priority: 'High',
+      status: 'Ongoing',
+      start_date: '2024-01-05',
+      end_date: '2025-06-30',
+      updated_at: '2025-02-03T10:00:00Z',
+      funding_requested: 2_000_000,
+      funding_approved: 1_500_000,
+      funding_received: 1_000_000,
+      funding_spent: 500_000,
+    });
+    const scripted = dio.respond!;
+    dio.respond = (path, query) =>
+      path === Endpoints.getResearchProjects && query.tenantCode === 'NAFDAC'
+        ? Promise.resolve(pageBody([malaria], null))
+        : scripted(path, query);
+    await mounted();
+    await tap('NAFDAC');
+    const before = dio.requests.length;
+    const card = screen.getByRole('button', { name: 'Malaria vaccine trial, Ongoing' });
+    expect(card).toHaveAttribute('aria-haspopup', 'dialog');
+    fireEvent.click(card);
+    await settle();
+    expect(dio.requests).toHaveLength(before);
+    return screen.getByRole('dialog', { name: 'Malaria vaccine trial' });
+  }
+
+  it('shows the whole record from the page already loaded, without a request', async () => {
+    const sheet = await openFirstCard();
+    const fact = (term: string) => within(sheet).getByText(term, { selector: 'dt' }).nextElementSibling?.textContent;
+    expect(within(sheet).getByText(LONG)).toBeInTheDocument();
+    expect([fact('Status'), fact('Type'), fact('Priority'), fact('Duration'), fact('Last update')]).toEqual([
+      'Ongoing', 'Clinical Trial', 'High', '5/1/2024 - 30/6/2025', '3/2/2025',
+    ]);
+    expect([fact('Requested'), fact('Approved'), fact('Received'), fact('Spent')]).toEqual(['₦2.0M', '₦1.5M', '₦1.0M', '₦500.0K']);
+    expect(within(sheet).getByRole('img', { name: /^Funding pipeline:/ })).toHaveAccessibleName(
+      'Funding pipeline: Requested ₦2.0M, Approved ₦1.5M (75%), Received ₦1.0M (50%), Spent ₦500.0K (25%)',
+    );
+  });
+
+  it.each<[way: string, close: () => void]>([
+    ['its close control', () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }))],
+    ['Back', () => void act(() => void handleBackByOverlay())],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+  ])('closes with %s, leaving the list as it was', async (_way, close) => {
+    await openFirstCard();
+    close();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(cardTitles()).toEqual(['Malaria vaccine trial']);
+    expect(handleBackByOverlay()).toBe(false);
   });
 });

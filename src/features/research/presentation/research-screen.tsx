@@ -1,8 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Building2, CircleAlert, CloudOff, FlaskConical } from 'lucide-react';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { OrganisationModel } from '../../../core/model/organisation-model';
 import { invalidate } from '../../../core/providers/container';
+import { MainTab, mainTabRequestProvider } from '../../../core/routing/main-tab-request';
 import { AppLoader } from '../../../core/widget/app-loader';
 import { Button } from '../../../core/widget/button';
 import { EmptyDataWidget } from '../../../core/widget/empty-data-widget';
@@ -13,6 +14,8 @@ import { stakeholdersProvider } from '../../dashboard_data/dashboard-providers';
 import type { Stakeholder } from '../../dashboard_data/stakeholder';
 import { researchProvider } from './provider/research-notifier';
 import type { ResearchState } from './provider/research-state';
+import type { ProjectData } from '../domain/model/project-data';
+import { ProjectDetailsSheet } from './project-details-sheet';
 import { ProjectList } from './project-list';
 import './research.css';
 
@@ -62,6 +65,16 @@ function ResearchBody({ stakeholders }: { stakeholders: readonly Stakeholder[] }
   const showPill = state.projects.length > 0;
   const count = state.projects.length;
 
+  // Opened from a figure on the dashboard: its agency is chosen as a chip tap would choose it. Matched by
+  // id, so the chip lights even when the dashboard still holds a record of an earlier list.
+  useEffect(() => {
+    const request = store.get(mainTabRequestProvider.notifier).take(MainTab.research);
+    const agency = request && stakeholders.find((s) => s.id === request.agencyId);
+    if (agency) notifier().setStakeholder(agency);
+    // Only when the screen is built: a later change of the list is no new request.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <div className="research-main">
       <div className="research-box research-chooser">
@@ -102,6 +115,10 @@ function ProjectContent({
     if (chosen) notifier().setStakeholder(chosen);
   }, [chosen, notifier]);
   const retry = useCallback(() => void notifier().fetchProjects(), [notifier]);
+  // The project stays while the sheet slides away; `open` alone says whether it is shown.
+  const [details, setDetails] = useState<{ project?: ProjectData; open: boolean }>({ open: false });
+  const openDetails = useCallback((project: ProjectData) => setDetails({ project, open: true }), []);
+  const closeDetails = useCallback(() => setDetails((d) => ({ ...d, open: false })), []);
 
   if (!chosen) {
     return (
@@ -138,7 +155,9 @@ function ProjectContent({
           canLoadMore={!state.isLoading && !state.hasReachedEnd && state.error === undefined}
           onEndReached={loadMore}
           onRetry={retry}
+          onOpen={openDetails}
         />
+        <ProjectDetailsSheet project={details.project} open={details.open} onClose={closeDetails} />
       </>
     );
   }

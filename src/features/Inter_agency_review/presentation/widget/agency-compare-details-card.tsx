@@ -10,6 +10,7 @@ import { OfflineBanner } from '../../../../core/widget/offline-banner';
 import { comparisonKey } from '../../repository/inter-agency-review-remote-repository';
 import { interAgencyProvider } from '../provider/inter-agency-provider';
 import { StakeholderFundingComparisonSection } from './stakeholder-funding-comparison-section';
+import { ShareComparisonButton } from './share-comparison-button';
 import { StakeholderMetricsComparisonTable } from './stakeholder-metrics-comparison-table';
 import './comparison.css';
 
@@ -40,9 +41,11 @@ function Content() {
       </div>
     );
   }
+  const key = comparisonKey(selectedAgencies[0].id, selectedAgencies[1].id);
   return (
     <div className="comparison-result">
-      <OfflineBanner keys={[comparisonKey(selectedAgencies[0].id, selectedAgencies[1].id)]} onRetry={() => retry(store)} />
+      <OfflineBanner keys={[key]} onRetry={() => retry(store)} />
+      {comparison.value && <ShareComparisonButton comparison={comparison.value} cacheKey={key} />}
       <StakeholderMetricsComparisonTable comparison={comparison.value} />
       <StakeholderFundingComparisonSection comparison={comparison.value} />
     </div>

@@ -1,9 +1,10 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthSession } from '../../../../core/model/auth-session';
 import { UserLocalSettingModel } from '../../../../core/model/user-local-setting-model';
 import { UserModel } from '../../../../core/model/user-model';
+import { handleBackByOverlay } from '../../../../core/routing/back-handlers';
 import { SETTINGS_KEY } from '../../../../core/shared/app-settings-local-repository';
 import { setDeviceBiometricAuthFactory } from '../../../../core/shared/device-biometric-auth';
 import {
@@ -25,6 +26,7 @@ const routes = [
   { path: '/login', builder: () => <LoginScreen /> },
   { path: '/welcome-back', builder: () => <WelcomeBackScreen /> },
   stubRoute('/main-pages', 'Main pages'),
+  stubRoute('/forgot-password-enter-email-screen', 'Forgot password'),
 ];
 
 const stored = new AuthSession(
@@ -159,5 +161,58 @@ describe('re-entering with biometrics', () => {
     expect(await screen.findByText(notice)).toBeInTheDocument();
     expect(screen.queryByText(/platformError/)).toBeNull();
     await waitFor(() => expect(router.location).toBe('/welcome-back'));
+  });
+});
+
+describe('ways out of welcome back', () => {
+  it('"Forgot Password?" opens the recovery flow on top, as from sign-in', async () => {
+    const user = userEvent.setup();
+    const { router } = await start({ session: stored, biometric: true });
+    await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
+    expect(router.stack.map((e) => e.location)).toEqual(['/welcome-back', '/forgot-password-enter-email-screen']);
+    expect(boxes.authBox.get('auth_session')).toEqual(stored);
+  });
+
+  const keepsAccount = async (router: { location: string }) => {
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(router.location).toBe('/welcome-back');
+    expect(boxes.authBox.get('auth_session')).toEqual(stored);
+    expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)?.biometricEnabled).toBe(true);
+  };
+
+  it.each<[way: string, dismiss: () => void]>([
+    ['Cancel', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('alertdialog'), { key: 'Escape' })],
+    ['a tap beside the dialog', () => fireEvent.click(screen.getByTestId('confirm-dialog-scrim'))],
+    ["Android's back", () => void act(() => void handleBackByOverlay())],
+  ])('"Not you?" asks first; %s keeps the account as it was', async (_way, dismiss) => {
+    const { router } = await start({ session: stored, biometric: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Not you? Sign in with another account' }));
+    const dialog = screen.getByRole('alertdialog', { name: 'Sign in with another account?' });
+    expect(dialog).toHaveAccessibleDescription(/Amina Bello will be signed out on this device/);
+    // The keyboard starts on the safe answer.
+    expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
+    dismiss();
+    await keepsAccount(router);
+  });
+
+  it('signs out as the profile does once confirmed: kept replies, session and user gone, biometric off, then sign-in for good', async () => {
+    await boxes.userBox.put('user', stored.user);
+    await boxes.cacheBox.put('stakeholders', { owner: '17', savedAt: 1, body: '[]' });
+    await boxes.authBox.put('auth_session', stored);
+    await boxes.userLocalSettingBox.put(SETTINGS_KEY, new UserLocalSettingModel(true, false, 8));
+    const { router } = renderApp(routes);
+    expect(router.location).toBe('/welcome-back');
+    fireEvent.click(screen.getByRole('button', { name: 'Not you? Sign in with another account' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    await screen.findByRole('main', { name: 'Login' });
+    expect(router.stack.map((e) => e.location)).toEqual(['/login']);
+    expect(boxes.cacheBox.length).toBe(0);
+    expect(boxes.authBox.length).toBe(0);
+    expect(boxes.userBox.length).toBe(0);
+    expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)).toMatchObject({ biometricEnabled: false, optionFlag: false, optionNumber: 8 });
+    expect(api.seen).toEqual([]);
+    cleanup();
+    expect(renderApp(routes).router.location).toBe('/login');
   });
 });

@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Lock } from 'lucide-react';
+import { useCallback, useState } from 'react';
 import { capitalizeWords } from '../../../../core/extentions/string-extention';
 import { UserModel } from '../../../../core/model/user-model';
 import { useRouter } from '../../../../core/routing/go-router';
@@ -7,7 +8,9 @@ import { BiometricAuthException } from '../../../../core/shared/biometric-auth-e
 import { bioMetricServiceProvider } from '../../../../core/shared/biometric-service';
 import { failureText } from '../../../../core/utils/async-value';
 import { ToastUtil } from '../../../../core/utils/toast-util';
+import { useSignOut } from '../../../../core/shared/use-sign-out';
 import { Button } from '../../../../core/widget/button';
+import { ConfirmDialog } from '../../../../core/widget/confirm-dialog';
 import { CustomTextField } from '../../../../core/widget/custom-text-field';
 import { Form, useFormKey } from '../../../../core/widget/form';
 import { useTextEditingController } from '../../../../core/widget/text-editing-controller';
@@ -17,6 +20,7 @@ import { useMounted, useProviderListener } from '../../../../core/providers/use-
 import { AppLogo } from '../widgets/app-logo';
 import { LOGIN_GREEN } from './login-screen';
 import './auth-screens.css';
+import './welcome-back-ways-out.css';
 
 export function validateWelcomeBackPassword(value: string): string | null {
   if (value === '') return 'Password is required';
@@ -40,6 +44,15 @@ export function WelcomeBackScreen() {
   const user = useAtomValue(authServiceProvider).getUser() ?? UserModel.test;
   const router = useRouter();
   const mounted = useMounted();
+  const signOut = useSignOut();
+  const [confirmingSwitch, setConfirmingSwitch] = useState(false);
+  const answerSwitch = useCallback(
+    (confirmed: boolean) => {
+      setConfirmingSwitch(false);
+      if (confirmed) void signOut();
+    },
+    [signOut],
+  );
 
   useProviderListener(loginProvider.state, (next) => {
     if (next.status === 'data' && next.value) router.go('/main-pages');
@@ -98,6 +111,22 @@ export function WelcomeBackScreen() {
           </button>
         </>
       )}
+      {/* Ways out for a user the checks above cannot let in, or who is not this user. */}
+      <div className="welcome-back-ways-out">
+        <button type="button" className="text-link" onClick={() => router.push('/forgot-password-enter-email-screen')}>
+          Forgot Password?
+        </button>
+        <button type="button" className="text-link" onClick={() => setConfirmingSwitch(true)}>
+          Not you? Sign in with another account
+        </button>
+      </div>
+      <ConfirmDialog
+        open={confirmingSwitch}
+        title="Sign in with another account?"
+        message={`${capitalizeWords(user.name)} will be signed out on this device: the saved session, the data kept for offline use and biometric unlock are removed.`}
+        confirmLabel="Sign out"
+        onAnswer={answerSwitch}
+      />
     </main>
   );
 }

@@ -1,17 +1,17 @@
-import { lastKnownRepliesProvider, type LastKnownReplies } from '../../../core/cache/last-known-replies';
-import { provider } from '../../../core/providers/container';
-import { bioMetricServiceProvider, type BiometricService } from '../../../core/shared/biometric-service';
+import { lastKnownRepliesProvider, type LastKnownReplies } from '../cache/last-known-replies';
+import { provider } from '../providers/container';
+import { bioMetricServiceProvider, type BiometricService } from './biometric-service';
 import {
   authlocalReopsitoryProvider,
   type AuthLocalRepository,
-} from '../../../core/utils/auth-local-repository';
+} from '../utils/auth-local-repository';
 
 export interface SignOutOutcome {
   /** Set when the session is gone but biometric re-entry could not be turned off. */
   readonly biometricFailure?: unknown;
 }
 
-/** What the profile does to the account, in one place. */
+/** What signing out does to the account, in one place (the profile and welcome back both sign out). */
 export class AccountService {
   constructor(
     private readonly authLocalRepository: AuthLocalRepository,
