@@ -6,14 +6,18 @@ import { goRouterProvider } from '../routing/go-router';
 export const newVersionWaitingProvider = atom(false);
 
 /**
- * Reloads once the router's history steps have landed: a step still on its way would cancel the reload
- * (and one that has just landed still does within its own task).
+ * Reloads once the router's history steps have landed, since a step still on its way cancels a reload;
+ * should one still be cancelled, the page is still here a second later and asks again.
  */
 function reloadPage(): void {
+  const reload = () => window.location.reload();
   void appStore
     .get(goRouterProvider)
     .settled()
-    .then(() => setTimeout(() => window.location.reload(), 0));
+    .then(() => {
+      setTimeout(reload, 0);
+      setTimeout(reload, 1000);
+    });
 }
 
 /** What the page's service worker container is asked for here. */
