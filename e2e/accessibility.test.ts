@@ -63,8 +63,11 @@ for (const appearance of ['light', 'dark'] as const) {
     test('every screen passes the audit without a serious or critical finding', async ({ page }) => {
       mkdirSync(SHOTS, { recursive: true });
       const findings: Record<string, Finding[]> = {};
+      const mains: Record<string, number> = {};
       const check = async (screen: string) => {
         findings[screen] = await audit(page, appearance);
+        // A modal sheet hides the screen behind it from assistive technology, its landmark too.
+        if ((await page.getByRole('dialog').count()) === 0) mains[screen] = await page.getByRole('main').count();
         await page.screenshot({ path: `${SHOTS}/${appearance}-${screen}.png` });
       };
 
@@ -151,6 +154,137 @@ for (const appearance of ['light', 'dark'] as const) {
       await check('change-password');
 
       expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((screen) => [screen, []])));
+      // One main landmark on every screen, whatever lies below it in the history.
+      expect(mains).toEqual(Object.fromEntries(Object.keys(mains).map((screen) => [screen, 1])));
+    });
+  });
+}
+
+test.describe('focus and the keyboard', () => {
+  const focusedInside = (page: Page, name: string) =>
+    page.evaluate(
+      (label) =>
+        document.activeElement
+          ?.closest(`[role="dialog"][aria-labelledby], [role="alertdialog"]`)
+          ?.textContent?.includes(label) ?? false,
+      name,
+    );
+
+  test('Enter signs in, and focus goes into each sheet and dialog and back where it was', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByLabel('Email').fill('amina.bello@carivo.ng');
+    await page.getByLabel('Email').press('Enter');
+    await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+    await page.keyboard.type('Carivo#2026');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Enable Biometric Authentication' })).toBeVisible();
+    await expect.poll(() => focusedInside(page, 'Enable Biometric Authentication')).toBe(true);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.getByRole('tab', { name: 'Home' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('tab', { name: 'Comparison' })).toBeFocused();
+    await expect(page.getByRole('heading', { name: 'MDA Comparison' })).toBeVisible();
+    const agency = (name: string) =>
+      page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
+    await agency('NIMR').click();
+    await agency('NCDC').click();
+    const opener = page.getByRole('button', { name: 'View Complete Analysis' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog', { name: 'Complete Funding Analysis' })).toBeVisible();
+    await expect.poll(() => focusedInside(page, 'Complete Funding Analysis')).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(opener).toBeFocused();
+
+    await page.evaluate(() => window.__journey?.go('/force-app-update'));
+    const why = page.getByRole('button', { name: 'Why do I need to update?' });
+    await why.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Got it' })).toBeFocused();
+    // The screen behind is out of reach: Tab goes on within the dialog.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Update Now' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(why).toBeFocused();
+  });
+});
+
+test.describe('larger text', () => {
+  const LONG_NAME = 'National Agency for Food and Drug Administration and Control';
+  const LONG_EMAIL = 'amina.bello.principal-investigator@federal-medical-research.carivo.ng';
+
+  test('at twice the root size nothing runs off the screen and no tab label breaks inside a word', async ({ page }) => {
+    // What a browser's text-size setting does: the root size doubles and every rem with it.
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
+    );
+    await page.route('**/api/stakeholders', async (route) => {
+      const response = await route.fetch();
+      const agencies = (await response.json()) as { short_name: string }[];
+      agencies[2].short_name = LONG_NAME;
+      await route.fulfill({ response, json: agencies });
+    });
+    await page.route('**/api/login', async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { data?: { user: { email: string } }; user?: { email: string } };
+      (reply.data ?? reply).user!.email = LONG_EMAIL;
+      await route.fulfill({ response, json: reply });
+    });
+    await signInThroughScreen(page);
+    const width = page.viewportSize()!.width;
+
+    // Each label on one line, whole, inside its tab.
+    for (const tab of await page.getByRole('tab').all()) {
+      const fits = await tab.locator('.main-pages-label').evaluate((el) => {
+        const line = parseFloat(getComputedStyle(el).lineHeight);
+        return el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().height < line * 1.5;
+      });
+      expect(fits, (await tab.textContent()) ?? '').toBe(true);
+    }
+
+    const chipLabel = page.getByRole('button', { name: LONG_NAME }).locator('.organisation-chip-label');
+    await expect(chipLabel).toHaveCSS('text-overflow', 'ellipsis');
+    expect(await chipLabel.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect((await page.getByRole('button', { name: LONG_NAME }).boundingBox())!.width).toBeLessThanOrEqual(width);
+
+    await page.getByRole('tab', { name: 'Comparison' }).click();
+    const agency = (name: string) => page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
+    await agency('NIMR').click();
+    await agency('NCDC').click();
+    const table = page.getByRole('table', { name: 'Metrics comparison' });
+    await expect(table).toBeVisible();
+    expect(await table.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/text-200-comparison.png` });
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    const email = page.getByText(LONG_EMAIL, { exact: false });
+    await expect(email).toBeVisible();
+    const box = (await email.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    expect(await email.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/text-200-profile.png` });
+  });
+});
+
+for (const [contrast, tab, chip] of [
+  ['no-preference', 'rgb(5, 150, 105)', 'rgb(16, 185, 129)'],
+  ['more', 'rgb(4, 120, 87)', 'rgb(4, 120, 87)'],
+] as const) {
+  test.describe(`contrast: ${contrast}`, () => {
+    test.use({ contrast });
+
+    test(`the selected tab is ${tab} and the selected chip ${chip}`, async ({ page }) => {
+      await signInThroughScreen(page);
+      await expect(page.getByRole('tab', { name: 'Home' })).toHaveCSS('color', tab);
+      await page.getByRole('tab', { name: 'Comparison' }).click();
+      const nimr = page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name: 'NIMR', exact: true });
+      await nimr.click();
+      await expect(nimr).toHaveCSS('background-color', chip);
     });
   });
 }

@@ -133,10 +133,9 @@ test.describe("the browser's back with an overlay open", () => {
       'the error dialog of the update screen',
       async (page) => {
         await updateScreen(page);
+        // The restart into the new version fails, as it would where the browser refuses service workers.
         await page.evaluate(() => {
-          window.open = () => {
-            throw new Error('blocked');
-          };
+          navigator.serviceWorker.getRegistration = () => Promise.reject(new Error('blocked'));
         });
         await page.getByRole('button', { name: 'Update Now' }).click();
         return { overlay: page.getByRole('alertdialog', { name: 'Error' }), over: '/force-app-update' };

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { DEMO_PASSWORD, expect, seedSession, submitLogin, test } from './test-support/fixtures';
+import { DEMO_PASSWORD, expect, injectFault, seedSession, submitLogin, test } from './test-support/fixtures';
 
 const NOTICE_HOST_CHUNK = '**/assets/notice-host-*.js';
 
@@ -68,5 +68,43 @@ test.describe('notices', () => {
     await expect(page.locator('.route-page:not([hidden])')).toHaveAttribute('data-location', '/');
     await expect(page.getByText('Password changed successfully')).toBeVisible();
     await expect(notices(page)).toHaveText(['Password changed successfully'], AT_ONCE);
+  });
+});
+
+test.describe('a notice belongs to its moment', () => {
+  test('the failed sign-in notice goes when the biometric offer covers the screen', async ({ page }) => {
+    await page.goto('/');
+    await submitLogin(page, { password: 'not-the-password' });
+    await expect(notices(page)).toHaveText(['Invalid credentials.']);
+    await submitLogin(page);
+    await expect(page.getByRole('dialog', { name: 'Enable Biometric Authentication' })).toBeVisible();
+    await expect(notices(page)).toHaveCount(0, AT_ONCE);
+  });
+
+  test('the refusal that leads to the update screen leaves no notice on it or over its dialog', async ({
+    page,
+  }) => {
+    // The update screen's code is held back, so the failure's notice comes first, as on a slow network.
+    const held: Route[] = [];
+    await page.route('**/assets/force-app-update-*.js', (route) => void held.push(route));
+    await seedSession(page, { biometricEnabled: true });
+    await page.goto('/');
+    await injectFault({
+      method: 'POST',
+      path: '/api/login',
+      status: 406,
+      json: { message: 'Please update the app' },
+    });
+    await page.getByLabel('Enter your password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login Again' }).click();
+    await expect(notices(page)).toHaveText(['Please update the app']);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    for (const route of held) await route.continue();
+
+    await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
+    await expect(notices(page)).toHaveCount(0, AT_ONCE);
+    await page.getByRole('button', { name: 'Why do I need to update?' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Why Update?' })).toBeVisible();
+    await expect(notices(page)).toHaveCount(0);
   });
 });

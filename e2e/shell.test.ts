@@ -1,4 +1,4 @@
-import { darkMode, expect, injectFault, seedSession, test } from './test-support/fixtures';
+import { darkMode, expect, injectFault, seedSession, signInThroughScreen, test } from './test-support/fixtures';
 
 test.describe('cold start', () => {
   test('without a stored session lands on the sign-in screen at /login', async ({ page }) => {
@@ -93,5 +93,18 @@ test.describe('a session the server has ended', () => {
 
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('at desktop width', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('the screens keep to a centred column, and the bottom bar with them', async ({ page }) => {
+    await signInThroughScreen(page);
+    const column = await page.locator('#root').boundingBox();
+    const bar = await page.getByRole('navigation', { name: 'Main pages' }).boundingBox();
+    expect(column).toMatchObject({ x: 320, width: 640 });
+    expect(bar).toMatchObject({ x: 320, width: 640 });
+    await page.screenshot({ path: 'test-results/desktop-home.png' });
   });
 });

@@ -5,6 +5,7 @@ import { goRouterProvider } from '../core/routing/go-router';
 import { RouterView } from '../core/routing/router-view';
 import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { usePlatformBrightness } from '../core/theme/use-platform-brightness';
+import { NewVersionBanner } from '../core/widget/new-version-banner';
 import { useRootNotices } from '../core/widget/use-root-notices';
 import { NoticeHostLoader } from './notice-host-loader';
 import { applySystemBars } from './system-bars';
@@ -67,6 +68,7 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
   return (
     <>
       <RouterView router={router} />
+      <NewVersionBanner />
       {firstFrameDone && <NoticeHostLoader notices={notices} />}
     </>
   );

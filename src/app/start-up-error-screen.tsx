@@ -29,16 +29,16 @@ export function StartUpErrorScreen({ reason, onReset }: StartUpErrorScreenProps)
       }}
     >
       <TriangleAlert size={56} color="#EF4444" aria-hidden="true" />
-      <h1 style={{ margin: 0, fontSize: 22, fontWeight: 600 }}>Carivo Insight could not start</h1>
-      <p role="alert" style={{ margin: 0, fontSize: 14, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      <h1 style={{ margin: 0, fontSize: '1.375rem', fontWeight: 600 }}>Carivo Insight could not start</h1>
+      <p role="alert" style={{ margin: 0, fontSize: '0.875rem', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {reason}
       </p>
       {resetFailure !== null && (
-        <p style={{ margin: 0, fontSize: 14, color: '#EF4444' }}>The reset failed: {resetFailure}</p>
+        <p style={{ margin: 0, fontSize: '0.875rem', color: '#EF4444' }}>The reset failed: {resetFailure}</p>
       )}
       {onReset && (
         <>
-          <p style={{ margin: 0, fontSize: 14, color: '#6B7280' }}>
+          <p style={{ margin: 0, fontSize: '0.875rem', color: '#6B7280' }}>
             Resetting deletes the data stored on this device (you will need to sign in again).
           </p>
           <Button

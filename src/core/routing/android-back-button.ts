@@ -15,9 +15,7 @@ export function attachAndroidBackButton(router: GoRouter): () => void {
   let remove: (() => void) | undefined;
   // Loaded only on a device: the web build has no back button to hear.
   void import('@capacitor/app').then(async ({ App }) => {
-    const handle = await App.addListener('backButton', () =>
-      handleAndroidBack(router, () => void App.exitApp()),
-    );
+    const handle = await App.addListener('backButton', () => handleAndroidBack(router, () => void App.exitApp()));
     if (detached) void handle.remove();
     else remove = () => void handle.remove();
   });

@@ -96,6 +96,7 @@ export class GoRouter {
   /** The keys of the entries the browser holds at each stack index (0 while unknown). */
   private mirrored: number[] = [];
   private traversals = 0;
+  private settleWaiters: (() => void)[] = [];
   private readonly overlays: OverlayRegistry;
   private readonly unwatchOverlays: () => void;
   /** The open overlays we know of, in opening order, with their entry's key and the screen they were opened over. */
@@ -168,6 +169,12 @@ export class GoRouter {
     return this.routes.find((route) => route.path === path);
   }
 
+  /** Resolves once every history step the router asked for has landed (at once when none is on its way). */
+  settled(): Promise<void> {
+    if (this.traversals === 0) return Promise.resolve();
+    return new Promise((resolve) => this.settleWaiters.push(resolve));
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -216,6 +223,7 @@ export class GoRouter {
       this.traversals -= 1;
       this.mirroredIndex = index;
       this.syncHistory();
+      if (this.traversals === 0) for (const resolve of this.settleWaiters.splice(0)) resolve();
       return;
     }
     const top = this.mirrorTarget().length - 1;

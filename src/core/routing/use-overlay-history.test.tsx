@@ -130,4 +130,18 @@ describe('an overlay in the browser history', () => {
     expect(sheet('/')).toBeNull();
     expect(router.location).toBe('/');
   });
+
+  it('tells when the step back of a closed overlay has landed (a reload before it would be cancelled)', async () => {
+    const { router, history } = setUp();
+    await expect(router.settled()).resolves.toBeUndefined();
+    open('/');
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    let landed = false;
+    const settled = router.settled().then(() => (landed = true));
+    await Promise.resolve();
+    expect(landed).toBe(false);
+    land(history);
+    await settled;
+    expect(history.location).toBe('/');
+  });
 });

@@ -46,15 +46,15 @@ export class SimulatedBiometricAuth implements DeviceBiometricAuth {
       const title = document.createElement('h2');
       title.id = 'simulated-biometric-title';
       title.textContent = 'Simulated biometric check';
-      Object.assign(title.style, { fontSize: '18px', margin: '0 0 8px' });
+      Object.assign(title.style, { fontSize: '1.125rem', margin: '0 0 8px' });
 
       const reason = document.createElement('p');
       reason.textContent = localizedReason;
-      Object.assign(reason.style, { margin: '0 0 8px', fontSize: '14px' });
+      Object.assign(reason.style, { margin: '0 0 8px', fontSize: '0.875rem' });
 
       const note = document.createElement('p');
       note.textContent = 'This build simulates the device check: no fingerprint or face is read.';
-      Object.assign(note.style, { margin: '0 0 20px', fontSize: '13px', opacity: '0.7' });
+      Object.assign(note.style, { margin: '0 0 20px', fontSize: '0.8125rem', opacity: '0.7' });
 
       const row = document.createElement('div');
       Object.assign(row.style, { display: 'flex', gap: '12px' });
@@ -71,7 +71,7 @@ export class SimulatedBiometricAuth implements DeviceBiometricAuth {
           flex: '1',
           height: '44px',
           borderRadius: '9px',
-          fontSize: '15px',
+          fontSize: '0.9375rem',
           cursor: 'pointer',
           border: '1px solid #047857',
           background: filled ? '#047857' : 'transparent',

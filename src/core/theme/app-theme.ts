@@ -293,17 +293,20 @@ export function applyTheme(theme: AppThemeData, root: HTMLElement = document.doc
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
   root.dataset.theme = theme.brightness;
   root.style.colorScheme = theme.brightness;
-  const meta = root.ownerDocument.querySelector('meta[name="theme-color"]');
-  meta?.setAttribute('content', theme.appBar.navigationBar);
 }
 
-/** A text style as React inline style (unitless numbers become px, line height stays a factor). */
+/** A size of the type scale (logical pixels at the default text size) in rem, so it follows the user's text size. */
+export function remOf(size: number): string {
+  return `${Number((size / 16).toFixed(4))}rem`;
+}
+
+/** A text style as React inline style: sizes follow the user's text size, line height stays a factor. */
 export function textStyle(style: TextStyle, overrides: CSSProperties = {}): CSSProperties {
   return {
     fontFamily: style.fontFamily,
-    fontSize: style.fontSize,
+    fontSize: remOf(style.fontSize),
     fontWeight: style.fontWeight,
-    letterSpacing: style.letterSpacing,
+    letterSpacing: `${Number((style.letterSpacing / style.fontSize).toFixed(4))}em`,
     lineHeight: style.lineHeight,
     color: style.color,
     ...overrides,

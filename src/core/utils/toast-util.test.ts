@@ -92,4 +92,19 @@ describe('NoticeQueue', () => {
     notices.attach(screenRenderer().renderer);
     expect(notices.current).toBeUndefined();
   });
+
+  it('a quiet screen takes the notice shown away, even one of the same task, and shows none until it lets go', () => {
+    const notices = new NoticeQueue();
+    const { renderer, texts } = screenRenderer();
+    notices.attach(renderer);
+    notices.show('Please update the app', 'error', 'red');
+    const release = notices.quiet();
+    expect(texts()).toEqual([]);
+    notices.show('Please update the app', 'error', 'red');
+    expect(texts()).toEqual([]);
+    release();
+    release();
+    notices.show('Password changed successfully', 'success', 'green');
+    expect(texts()).toEqual(['success: Password changed successfully']);
+  });
 });

@@ -20,6 +20,8 @@ export interface NoticeRenderer {
 /** What the root view attaches to the key while it is mounted. */
 export interface NoticeHostHandle {
   show(message: string, kind: NoticeKind, background: string): void;
+  /** Takes the notice shown away and shows none until the returned function is called. */
+  quiet(): () => void;
 }
 
 /** The mounted notice host; `current` is null while no root view is mounted. */
@@ -37,8 +39,10 @@ let nextNoticeId = 1;
 export class NoticeQueue implements NoticeHostHandle {
   private renderer: NoticeRenderer | undefined;
   private latest: { readonly notice: Notice; fresh: boolean } | undefined;
+  private quieted = 0;
 
   show(message: string, kind: NoticeKind, background: string): void {
+    if (this.quieted > 0) return;
     const notice: Notice = { id: nextNoticeId++, message, kind, background };
     const previous = this.latest?.notice;
     const entry = { notice, fresh: true };
@@ -69,6 +73,17 @@ export class NoticeQueue implements NoticeHostHandle {
     if (this.latest?.notice.id === id) this.latest = undefined;
   }
 
+  quiet(): () => void {
+    this.quieted += 1;
+    if (this.latest) this.renderer?.dismiss(this.latest.notice.id);
+    this.latest = undefined;
+    let done = false;
+    return () => {
+      if (!done) this.quieted -= 1;
+      done = true;
+    };
+  }
+
   /** Another screen came up: a notice asked for by an earlier one must not linger over it. */
   screenChanged(): void {
     if (!this.latest || this.latest.fresh) return;
@@ -93,5 +108,10 @@ export const ToastUtil = {
 
   showErrorToast(message: string): void {
     ToastUtil.messengerKey.current?.show(message, 'error', ERROR_RED);
+  },
+
+  /** For a screen that says all there is to say itself: no notice over it while the returned function is not called. */
+  quiet(): () => void {
+    return ToastUtil.messengerKey.current?.quiet() ?? (() => {});
   },
 };

@@ -16,6 +16,8 @@ export interface CustomTextFieldProps {
   /** Input hints for the keyboard and password managers. */
   inputMode?: 'text' | 'email' | 'numeric';
   autoComplete?: string;
+  /** The label of the keyboard's Enter key: "next" before the last field, the form's action on it. */
+  enterKeyHint?: 'next' | 'go' | 'done' | 'send';
 }
 
 export function CustomTextField(props: CustomTextFieldProps) {
@@ -30,6 +32,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
           className="text-field-input"
           inputMode={props.inputMode}
           autoComplete={props.autoComplete ?? 'off'}
+          enterKeyHint={props.enterKeyHint}
           placeholder={props.hintText}
           aria-label={props.hintText}
           {...inputProps}

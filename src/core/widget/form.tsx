@@ -44,15 +44,36 @@ export function useFormKey(): FormKey {
 
 const FormContext = createContext<FormState | null>(null);
 
-/** Groups fields; nothing is validated until `formKey.currentState.validate()` is called. */
-export function Form(props: { formKey: FormKey; children: ReactNode }) {
+/** The text fields of a form in their order on the screen. */
+function fieldsOf(form: HTMLFormElement): HTMLInputElement[] {
+  return [...form.querySelectorAll<HTMLInputElement>('input')].filter(
+    (input) => !input.disabled && input.type !== 'hidden',
+  );
+}
+
+/**
+ * Groups fields; nothing is validated until `formKey.currentState.validate()` is called. The keyboard's
+ * Enter moves to the next field, and in the last one runs `onSubmit`: the screen passes what its button
+ * does, so a press of "Go" checks and sends exactly as a tap would.
+ */
+export function Form(props: { formKey: FormKey; onSubmit?: () => void; children: ReactNode }) {
   return (
     <FormContext.Provider value={props.formKey.currentState}>
       <form
         noValidate
         className="form-contents"
-        // The keyboard's enter must not reload the page; screens submit through their button.
+        // The page must never reload: the form is sent only through `onSubmit`.
         onSubmit={(event) => event.preventDefault()}
+        onKeyDown={(event) => {
+          const target = event.target;
+          if (event.key !== 'Enter' || event.nativeEvent.isComposing || !(target instanceof HTMLInputElement))
+            return;
+          event.preventDefault();
+          const fields = fieldsOf(event.currentTarget);
+          const at = fields.indexOf(target);
+          if (at >= 0 && at < fields.length - 1) fields[at + 1].focus();
+          else props.onSubmit?.();
+        }}
       >
         {props.children}
       </form>

@@ -31,7 +31,7 @@ export function NoticeHost({ notices }: { notices: NoticeQueue }) {
       offset={24}
       mobileOffset={{ bottom: 88, left: 16, right: 16 }}
       visibleToasts={1}
-      toastOptions={{ style: { fontFamily: "'Inter', system-ui, sans-serif", fontSize: 14 } }}
+      toastOptions={{ style: { fontFamily: "'Inter', system-ui, sans-serif", fontSize: '0.875rem' } }}
     />
   );
 }

@@ -14,7 +14,7 @@ export function OrganisationChips({ organisation, isSelected, onTap }: Organisat
   return (
     <button type="button" className="organisation-chip" aria-pressed={isSelected} onClick={onTap} data-testid="organisation-chip">
       {logo ? <img src={logo} alt="" className="organisation-chip-avatar" /> : <span aria-hidden="true" className="organisation-chip-avatar" />}
-      <span>{organisation.name}</span>
+      <span className="organisation-chip-label">{organisation.name}</span>
     </button>
   );
 }

@@ -18,6 +18,10 @@ export function useTextFieldBinding(
   const inputProps = {
     // type="email" would trim what was typed, and the checks must see it as typed.
     type: obscureText ? 'password' : 'text',
+    // Every field of the app holds an address, a password or a code: no capitals, corrections or spelling marks.
+    autoCapitalize: 'none',
+    autoCorrect: 'off',
+    spellCheck: 'false' as const,
     'aria-invalid': message !== null,
     'aria-describedby': message !== null ? messageId : undefined,
     value: text,

@@ -32,11 +32,11 @@ describe('Button', () => {
   });
 });
 
-function LoginLikeForm(props: { email: TextEditingController; onKey: (key: FormKey) => void }) {
+function LoginLikeForm(props: { email: TextEditingController; onKey: (key: FormKey) => void; onSubmit?: () => void }) {
   const key = useFormKey();
   props.onKey(key);
   return (
-    <Form formKey={key}>
+    <Form formKey={key} onSubmit={props.onSubmit}>
       <CustomTextField
         hintText="Email"
         obscureText={false}
@@ -94,6 +94,33 @@ describe('CustomTextField in a form', () => {
       email.text = 'set@by.screen';
     });
     expect(screen.getByPlaceholderText('Email')).toHaveValue('set@by.screen');
+  });
+});
+
+describe("a form and the keyboard's Enter", () => {
+  it('moves to the next field, and in the last runs what the button runs', () => {
+    const onSubmit = vi.fn();
+    render(<LoginLikeForm email={new TextEditingController()} onKey={() => {}} onSubmit={onSubmit} />);
+    const email = screen.getByPlaceholderText('Email');
+    const password = screen.getByPlaceholderText('Password');
+    email.focus();
+    fireEvent.keyDown(email, { key: 'Enter' });
+    expect(password).toHaveFocus();
+    expect(onSubmit).not.toHaveBeenCalled();
+    // An Enter that ends a composition (a phone keyboard's suggestion) only commits the text.
+    fireEvent.keyDown(password, { key: 'Enter', isComposing: true });
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.keyDown(password, { key: 'Enter' });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the fields no capitals, corrections or spelling marks', () => {
+    render(<LoginLikeForm email={new TextEditingController()} onKey={() => {}} />);
+    for (const field of [screen.getByPlaceholderText('Email'), screen.getByPlaceholderText('Password')]) {
+      expect(field).toHaveAttribute('autocapitalize', 'none');
+      expect(field).toHaveAttribute('autocorrect', 'off');
+      expect(field).toHaveAttribute('spellcheck', 'false');
+    }
   });
 });
 

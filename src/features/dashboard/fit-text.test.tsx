@@ -1,11 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { remOf } from '../../core/theme/app-theme';
 import { FitText } from './fit-text';
 
-// jsdom lays nothing out: a text is as wide as its letters at half its size each, in a 100 px box.
+// jsdom lays nothing out: a text is as wide as its letters at half its size each, in a 100 px box
+// (sizes are set in rem of the default 16 px).
 const BOX = 100;
 function layOutText() {
-  const width = (el: HTMLElement) => (el.textContent ?? '').length * (parseFloat(el.style.fontSize) / 2);
+  const width = (el: HTMLElement) => (el.textContent ?? '').length * ((parseFloat(el.style.fontSize) * 16) / 2);
   vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return width(this);
   });
@@ -26,7 +28,7 @@ describe('FitText', () => {
     layOutText();
     render(<FitText text={text} maxSize={18} minSize={14} />);
     await act(async () => undefined);
-    expect(screen.getByText(text).style.fontSize).toBe(`${expected}px`);
+    expect(screen.getByText(text).style.fontSize).toBe(remOf(expected));
   });
 
   it('fits every text of one commit, and fits one again from the largest size when a text changes', async () => {
@@ -41,7 +43,7 @@ describe('FitText', () => {
     );
     await act(async () => undefined);
     // 14 letters fit at 14 px.
-    for (const t of texts) expect(screen.getByText(t).style.fontSize).toBe('14px');
+    for (const t of texts) expect(screen.getByText(t).style.fontSize).toBe(remOf(14));
 
     rerender(
       <div>
@@ -51,7 +53,7 @@ describe('FitText', () => {
       </div>,
     );
     await act(async () => undefined);
-    expect(screen.getByText('short').style.fontSize).toBe('18px');
-    expect(screen.getByText(texts[1]).style.fontSize).toBe('14px');
+    expect(screen.getByText('short').style.fontSize).toBe(remOf(18));
+    expect(screen.getByText(texts[1]).style.fontSize).toBe(remOf(14));
   });
 });

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { remOf } from '../../core/theme/app-theme';
 import './fit-text.css';
 
 interface FitTextProps {
@@ -43,7 +44,7 @@ function fitWaiting(): void {
     if (known && f.size === known.size && f.el.clientWidth === known.width && !overflows(f)) return false;
     if (f.size !== f.maxSize) {
       f.size = f.maxSize;
-      f.el.style.fontSize = `${f.size}px`;
+      f.el.style.fontSize = remOf(f.size);
     }
     return true;
   });
@@ -52,7 +53,7 @@ function fitWaiting(): void {
     const over = shrinking.filter(overflows);
     for (const f of over) {
       f.size -= 1;
-      f.el.style.fontSize = `${f.size}px`;
+      f.el.style.fontSize = remOf(f.size);
     }
     shrinking = over.filter((f) => f.size > f.minSize);
   }
@@ -64,7 +65,10 @@ function fitWaiting(): void {
   for (const f of all) f.done(f.size);
 }
 
-/** Text that shrinks its type, a step at a time, until it fits; at the smallest size it ends in an ellipsis. */
+/**
+ * Text that shrinks its type, a step at a time, until it fits; at the smallest size it ends in an ellipsis.
+ * Sizes are logical pixels at the default text size and follow the user's.
+ */
 export function FitText({ text, maxSize, minSize, lines = 1, style, className }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const key = keyOf(text, maxSize, minSize, lines);
@@ -76,7 +80,7 @@ export function FitText({ text, maxSize, minSize, lines = 1, style, className }:
     let live = true;
     // The text or the limits changed: from the size found for them before, or else from the largest.
     const start = fitted.get(key)?.size ?? maxSize;
-    el.style.fontSize = `${start}px`;
+    el.style.fontSize = remOf(start);
     if (waiting.length === 0) queueMicrotask(fitWaiting);
     waiting.push({ el, key, maxSize, minSize, lines, size: start, done: (found) => live && setSize(found) });
     return () => {
@@ -89,7 +93,7 @@ export function FitText({ text, maxSize, minSize, lines = 1, style, className }:
       ref={ref}
       className={`dash-fit-text ${className ?? ''}`}
       data-lines={lines > 1 ? lines : undefined}
-      style={{ ...style, fontSize: size, WebkitLineClamp: lines > 1 ? lines : undefined }}
+      style={{ ...style, fontSize: remOf(size), WebkitLineClamp: lines > 1 ? lines : undefined }}
     >
       {text}
     </span>

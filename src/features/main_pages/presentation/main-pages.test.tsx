@@ -79,6 +79,25 @@ describe('MainPages', () => {
     expect(mounts).toEqual(['dashboard', 'profile', 'dashboard']);
   });
 
+  it.each<[keys: string, selected: string]>([
+    ['{ArrowRight}', 'Comparison'],
+    ['{ArrowLeft}', 'Profile'],
+    ['{ArrowRight}{ArrowRight}{ArrowLeft}', 'Comparison'],
+    ['{End}', 'Profile'],
+    ['{End}{ArrowRight}', 'Home'],
+    ['{ArrowRight}{Home}', 'Home'],
+  ])('the arrows move along the bar: %s selects %s, and Tab reaches only the selected tab', async (keys, selected) => {
+    const user = userEvent.setup();
+    renderShell();
+    await user.click(screen.getByRole('tab', { name: 'Home' }));
+    await user.keyboard(keys);
+    const tab = screen.getByRole('tab', { name: selected });
+    expect(tab).toHaveFocus();
+    expect(tab).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getAllByRole('tab').filter((t) => t.tabIndex === 0)).toEqual([tab]);
+    expect(screen.getByRole('tabpanel', { name: selected })).toBeInTheDocument();
+  });
+
   it('shows the tab another tab asks for, leaving the request for that tab to take', async () => {
     renderShell();
     act(() => store.get(mainTabRequestProvider.notifier).open('Research', 2));

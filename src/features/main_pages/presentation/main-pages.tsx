@@ -1,5 +1,5 @@
 import { ArrowLeftRight, House, Search, User, type LucideIcon } from 'lucide-react';
-import { useState, type ComponentType } from 'react';
+import { useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useProviderListener } from '../../../core/providers/use-provider-listener';
 import { MainTab, mainTabRequestProvider } from '../../../core/routing/main-tab-request';
 import type { AppStore } from '../../../core/providers/container';
@@ -30,10 +30,31 @@ export function prefetchHome(store: AppStore): void {
   void store.get(dashboardWithTenantProvider.future).catch(() => undefined);
 }
 
+/** Where each key moves the focus in the tab bar (the tabs pattern: arrows wrap, Home and End go to the ends). */
+function tabAfterKey(key: string, at: number, count: number): number | null {
+  if (key === 'ArrowRight') return (at + 1) % count;
+  if (key === 'ArrowLeft') return (at - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
 /** The signed-in home: one tab screen at a time (the others are not built) over a four-item bottom bar. */
 export function MainPages() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const Screen = mainTabs[selectedIndex].screen;
+  const ids = useId();
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+
+  // Only the selected tab is in the Tab order; the arrows move along the bar and select as they go.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const next = tabAfterKey(event.key, selectedIndex, mainTabs.length);
+    if (next === null) return;
+    event.preventDefault();
+    setSelectedIndex(next);
+    tabs.current[next]?.focus();
+  };
+
   // Another tab asked for one of the tabs (a figure leading to its list): show it.
   useProviderListener(mainTabRequestProvider.state, (request) => {
     const asked = request ? mainTabs.findIndex((tab) => tab.label === request.tab) : -1;
@@ -42,28 +63,41 @@ export function MainPages() {
 
   return (
     <div className="main-pages">
-      <div className="main-pages-body" role="tabpanel" aria-label={mainTabs[selectedIndex].label}>
+      <div
+        className="main-pages-body"
+        role="tabpanel"
+        id={`${ids}-panel`}
+        aria-labelledby={`${ids}-tab-${selectedIndex}`}
+      >
         <Screen key={selectedIndex} />
       </div>
-      <nav className="main-pages-bar" role="tablist" aria-label="Main pages">
-        {mainTabs.map((tab, index) => {
-          const Icon = tab.icon;
-          const selected = index === selectedIndex;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className="main-pages-item"
-              data-selected={selected}
-              onClick={() => setSelectedIndex(index)}
-            >
-              <Icon size={24} aria-hidden="true" />
-              <span className="main-pages-label">{tab.label}</span>
-            </button>
-          );
-        })}
+      <nav className="main-pages-bar" aria-label="Main pages">
+        <div className="main-pages-tabs" role="tablist" aria-label="Main pages" onKeyDown={onKeyDown}>
+          {mainTabs.map((tab, index) => {
+            const Icon = tab.icon;
+            const selected = index === selectedIndex;
+            return (
+              <button
+                key={tab.label}
+                ref={(element) => {
+                  tabs.current[index] = element;
+                }}
+                type="button"
+                role="tab"
+                id={`${ids}-tab-${index}`}
+                aria-selected={selected}
+                aria-controls={`${ids}-panel`}
+                tabIndex={selected ? 0 : -1}
+                className="main-pages-item"
+                data-selected={selected}
+                onClick={() => setSelectedIndex(index)}
+              >
+                <Icon size={24} aria-hidden="true" />
+                <span className="main-pages-label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </div>
   );

@@ -5,11 +5,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { readSettings, setAppSettings } from '../../../core/config/env';
 import { handleAndroidBack } from '../../../core/routing/android-back-button';
+import { restartIntoNewVersion } from '../../../core/shared/new-version';
 import { ForceAppUpdate } from './force-app-update';
 
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: { canOpenUrl: vi.fn(), openUrl: vi.fn() },
 }));
+vi.mock('../../../core/shared/new-version', () => ({ restartIntoNewVersion: vi.fn(async () => {}) }));
 
 const STORE = 'https://play.google.com/store/apps/details?id=ng.carivo.test';
 let openSpy: MockInstance<Window['open']>;
@@ -35,19 +37,21 @@ describe('ForceAppUpdate', () => {
     expect(screen.getByRole('button', { name: 'Why do I need to update?' })).toBeInTheDocument();
   });
 
-  it.each<[string, string | undefined, string]>([
-    ['no address', undefined, STORE],
-    ['an empty address', '', STORE],
-    ['a store page', 'https://store.example/carivo?v=2', 'https://store.example/carivo?v=2'],
-    ["the Android store's own scheme", 'market://details?id=ng.carivo', 'market://details?id=ng.carivo'],
-    ['a script address', 'javascript:alert(1)', STORE],
-    ['a plain-http page', 'http://store.example/carivo', STORE],
-    ['a local file', 'file:///data/evil.apk', STORE],
-    ['text that is no address', 'update me', STORE],
-  ])('"Update Now" with %s opens the right page in a new tab', async (_name, url, opened) => {
-    render(<ForceAppUpdate url={url} />);
+  it('"Update Now" in the browser restarts into the new version instead of opening a store page', async () => {
+    render(<ForceAppUpdate url="https://store.example/carivo" />);
     await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
-    expect(openSpy).toHaveBeenCalledExactlyOnceWith(opened, '_blank', 'noopener');
+    expect(restartIntoNewVersion).toHaveBeenCalledOnce();
+    expect(openSpy).not.toHaveBeenCalled();
+    expect(AppLauncher.canOpenUrl).not.toHaveBeenCalled();
+  });
+
+  it('a restart that fails shows the "Error" dialog', async () => {
+    vi.mocked(restartIntoNewVersion).mockRejectedValueOnce(new Error('no service worker'));
+    render(<ForceAppUpdate />);
+    await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
+    expect(await screen.findByRole('alertdialog', { name: 'Error' })).toHaveTextContent(
+      'Error opening app store: Error: no service worker',
+    );
   });
 
   it('"Why do I need to update?" shows the reasons; "Got it" closes them', async () => {
@@ -66,13 +70,24 @@ describe('ForceAppUpdate', () => {
     expect(openSpy).not.toHaveBeenCalled();
   });
 
+  it('moves focus into the dialog, keeps the screen behind out of reach, and gives focus back on closing', async () => {
+    render(<ForceAppUpdate url="" />);
+    const why = screen.getByRole('button', { name: 'Why do I need to update?' });
+    await userEvent.click(why);
+    expect(screen.getByRole('button', { name: 'Got it' })).toHaveFocus();
+    expect(why.closest('[inert]')).not.toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Got it' }));
+    expect(why).toHaveFocus();
+    expect(why.closest('[inert]')).toBeNull();
+  });
+
   it.each([false, true])('the dialog\'s "Update Now" closes the dialog before the launcher is asked (device: %s)', async (native) => {
     vi.mocked(Capacitor.isNativePlatform).mockReturnValue(native);
     const dialogOpen: boolean[] = [];
     const note = () => dialogOpen.push(screen.queryByRole('alertdialog') !== null);
     vi.mocked(AppLauncher.canOpenUrl).mockImplementation(async () => (note(), { value: true }));
     vi.mocked(AppLauncher.openUrl).mockImplementation(async () => (note(), { completed: true }));
-    openSpy.mockImplementation(() => (note(), null));
+    vi.mocked(restartIntoNewVersion).mockImplementationOnce(async () => void note());
     render(<ForceAppUpdate url="" />);
     await userEvent.click(screen.getByRole('button', { name: 'Why do I need to update?' }));
     await userEvent.click(screen.getByRole('alertdialog').querySelector<HTMLButtonElement>('.force-update-raised')!);
@@ -84,6 +99,23 @@ describe('ForceAppUpdate', () => {
 
 describe('ForceAppUpdate on the device', () => {
   beforeEach(() => vi.mocked(Capacitor.isNativePlatform).mockReturnValue(true));
+
+  it.each<[string, string | undefined, string]>([
+    ['no address', undefined, STORE],
+    ['an empty address', '', STORE],
+    ['a store page', 'https://store.example/carivo?v=2', 'https://store.example/carivo?v=2'],
+    ["the Android store's own scheme", 'market://details?id=ng.carivo', 'market://details?id=ng.carivo'],
+    ['a script address', 'javascript:alert(1)', STORE],
+    ['a plain-http page', 'http://store.example/carivo', STORE],
+    ['a local file', 'file:///data/evil.apk', STORE],
+    ['text that is no address', 'update me', STORE],
+  ])('"Update Now" with %s opens the right page', async (_name, url, opened) => {
+    vi.mocked(AppLauncher.canOpenUrl).mockResolvedValue({ value: true });
+    render(<ForceAppUpdate url={url} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
+    await waitFor(() => expect(AppLauncher.openUrl).toHaveBeenCalledExactlyOnceWith({ url: opened }));
+    expect(restartIntoNewVersion).not.toHaveBeenCalled();
+  });
 
   it('asks the launcher first, then opens the page with it', async () => {
     vi.mocked(AppLauncher.canOpenUrl).mockResolvedValue({ value: true });

@@ -1,10 +1,12 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { ArrowDown, Smartphone } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { appSettings, STORE_SCHEMES } from '../../../core/config/env';
+import { restartIntoNewVersion } from '../../../core/shared/new-version';
 import { useOverlayHistory } from '../../../core/routing/use-overlay-history';
+import { ToastUtil } from '../../../core/utils/toast-util';
 import './force-app-update.css';
 
 export interface ForceAppUpdateProps {
@@ -50,20 +52,17 @@ function storeAddress(url: string | undefined): string {
 }
 
 async function canOpen(address: string): Promise<boolean> {
-  if (!Capacitor.isNativePlatform()) return true;
   return (await AppLauncher.canOpenUrl({ url: address })).value;
 }
 
 async function open(address: string): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    await AppLauncher.openUrl({ url: address });
-    return;
-  }
-  window.open(address, '_blank', 'noopener');
+  await AppLauncher.openUrl({ url: address });
 }
 
 async function _launchAppStore(url: string | undefined, showDialog: ShowDialog): Promise<void> {
   try {
+    // The web app is updated by its server, not a store: a restart takes the new version.
+    if (!Capacitor.isNativePlatform()) return await restartIntoNewVersion();
     const address = new URL(storeAddress(url)).href;
     if (await canOpen(address)) await open(address);
     else _showErrorDialog(showDialog, 'Could not open app store');
@@ -98,6 +97,16 @@ function _showErrorDialog(showDialog: ShowDialog, message: string): void {
 function AlertDialogView({ dialog, onDismiss }: { dialog: DialogSpec; onDismiss: () => void }) {
   const first = useRef<HTMLButtonElement>(null);
   useEffect(() => first.current?.focus(), [dialog]);
+  // Focus goes back where it was when the dialog opened (a dialog that follows another finds it there too).
+  useLayoutEffect(() => {
+    const opener = document.activeElement;
+    return () => {
+      // After the commit, once the screen behind is no longer inert.
+      queueMicrotask(() => {
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      });
+    };
+  }, []);
   // Back (Android's or the browser's) closes the dialog, as it does a bottom sheet, instead of leaving the app.
   useOverlayHistory(true, onDismiss);
   return (
@@ -145,9 +154,12 @@ function SystemUpdateIcon() {
 /** Shown when the server refuses this version of the app; the way out is the store page. */
 export function ForceAppUpdate({ url }: ForceAppUpdateProps) {
   const [dialog, setDialog] = useState<DialogSpec | null>(null);
+  // The refusal that led here also fails its request, and its screen would say so; this screen says it already.
+  useLayoutEffect(() => ToastUtil.quiet(), []);
   return (
     <main className="force-update" aria-label="Update Required">
-      <div className="force-update-column">
+      {/* While a dialog is open the screen behind it is out of reach, so focus stays in the dialog. */}
+      <div className="force-update-column" inert={dialog !== null}>
         <SystemUpdateIcon />
         <h1 className="force-update-title">Update Required</h1>
         <p className="force-update-message">

@@ -23,7 +23,7 @@ import './research.css';
 export function ResearchScreen() {
   const stakeholders = useAtomValue(stakeholdersProvider);
   return (
-    <div className="research-screen">
+    <main className="research-screen" aria-label="Research Projects">
       <header className="research-title-bar">
         <h1>Research Projects</h1>
       </header>
@@ -38,7 +38,7 @@ export function ResearchScreen() {
           <ResearchBody stakeholders={stakeholders.value} />
         )}
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -65,13 +65,13 @@ export function AgencyPerformanceComparison() {
     );
   }
   return (
-    <div className="agency-comparison" aria-label="AgencyPerformanceComparison">
+    <main className="agency-comparison" aria-label="MDA Comparison">
       <header className="app-bar">
         <h1 className="app-bar-title" data-centered="true">
           MDA Comparison
         </h1>
       </header>
       {body}
-    </div>
+    </main>
   );
 }

@@ -2,6 +2,7 @@ import { X } from 'lucide-react';
 import { useState } from 'react';
 import { Drawer } from 'vaul';
 import { useOverlayHistory } from '../../../../core/routing/use-overlay-history';
+import { useFocusReturn } from '../../../../core/widget/use-focus-return';
 import type { StakeholderPerformanceDataModel } from '../../domain/model/stakeholder-performance-data-model';
 import type { DirectComparisonData } from './funding-comparison';
 import { _buildDirectComparisonItem, _buildTotalFundingComparison } from './funding-comparison-parts';
@@ -28,6 +29,7 @@ export function FundingComparisonSheet({ open, onOpenChange, one, two, categorie
   };
   // Back (Android's or the browser's) closes the sheet rather than leaving the tab.
   useOverlayHistory(open, () => onOpenChange(false));
+  const returnFocus = useFocusReturn(open);
   // The sheet is as tall as the screen and slid down; pad the list so its end can still be scrolled into view.
   const hidden = typeof snap === 'number' ? 1 - snap : 0;
   // The handle as a control for those who cannot drag: each press goes one height up, from the top back to the lowest.
@@ -36,10 +38,16 @@ export function FundingComparisonSheet({ open, onOpenChange, one, two, categorie
     setSnap(SHEET_SNAP_POINTS[(at + 1) % SHEET_SNAP_POINTS.length]);
   };
   return (
-    <Drawer.Root open={open} onOpenChange={change} snapPoints={SHEET_SNAP_POINTS} activeSnapPoint={snap} setActiveSnapPoint={setSnap} fadeFromIndex={0}>
+    // autoFocus: focus moves into the sheet when it opens and back where it was when it closes.
+    <Drawer.Root autoFocus open={open} onOpenChange={change} snapPoints={SHEET_SNAP_POINTS} activeSnapPoint={snap} setActiveSnapPoint={setSnap} fadeFromIndex={0}>
       <Drawer.Portal>
         <Drawer.Overlay className="funding-sheet-overlay" />
-        <Drawer.Content className="funding-sheet" aria-describedby={undefined} data-testid="funding-sheet">
+        <Drawer.Content
+          className="funding-sheet"
+          aria-describedby={undefined}
+          data-testid="funding-sheet"
+          onCloseAutoFocus={returnFocus}
+        >
           <div className="funding-sheet-body">
             <button type="button" className="funding-sheet-handle" aria-label="Change the sheet's height" onClick={stepHeight}>
               <span className="funding-sheet-handle-bar" />

@@ -59,12 +59,12 @@ export function ChangePasswordScreen() {
     <>
       <AppBar title="Change Password" onBack={router.canPop() ? () => router.pop() : undefined} />
       {state.status === 'loading' ? (
-        <div className="auth-loader">
+        <main className="auth-loader" aria-label="Change Password">
           <AppLoader />
-        </div>
+        </main>
       ) : (
         <main className="change-password-form" aria-label="Change Password">
-          <Form formKey={formKey}>
+          <Form formKey={formKey} onSubmit={_handleChangePassword}>
             <CustomTextField
               hintText="Current Password"
               obscureText={!showCurrent}
@@ -73,6 +73,7 @@ export function ChangePasswordScreen() {
               controller={currentController}
               validator={validateCurrent}
               autoComplete="current-password"
+              enterKeyHint="next"
             />
             <CustomTextField
               hintText="New Password"
@@ -82,6 +83,7 @@ export function ChangePasswordScreen() {
               controller={newController}
               validator={validateNew}
               autoComplete="new-password"
+              enterKeyHint="next"
             />
             <CustomTextField
               hintText="Confirm New Password"
@@ -91,6 +93,7 @@ export function ChangePasswordScreen() {
               controller={confirmController}
               validator={validateConfirm}
               autoComplete="new-password"
+              enterKeyHint="done"
             />
           </Form>
           <Button label="Change Password" color={LOGIN_GREEN} onTap={_handleChangePassword} />

@@ -52,14 +52,15 @@ export function ForgotPasswordEnterEmailScreen() {
           icon={<Mail size={100} className="recovery-icon" strokeWidth={1.25} aria-hidden="true" />}
         />
         <h2 className="recovery-heading">Enter your email to reset your password</h2>
-        <Form formKey={formKey}>
+        <Form formKey={formKey} onSubmit={proceed}>
           <div className="recovery-field">
             <OutlinedTextField
               label="Email"
               controller={emailController}
               validator={validateRecoveryEmail}
               inputMode="email"
-              autoComplete="email"
+              autoComplete="username"
+              enterKeyHint="send"
             />
           </div>
         </Form>

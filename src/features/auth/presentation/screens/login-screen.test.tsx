@@ -83,6 +83,28 @@ describe('sign-in field checks', () => {
   });
 });
 
+describe("the keyboard's Enter", () => {
+  it('goes from the e-mail to the password, and there checks and signs in as "Login" does', async () => {
+    api.reply('/login', { status: 200, json: loginReply() });
+    const user = userEvent.setup();
+    renderApp(routes);
+    const email = screen.getByLabelText('Email');
+    expect(email).toHaveAttribute('inputmode', 'email');
+    await user.type(email, 'amina{Enter}');
+    expect(screen.getByLabelText('Password')).toHaveFocus();
+    await user.keyboard('12345{Enter}');
+    expect(screen.getByText('Please enter a valid email')).toBeInTheDocument();
+    expect(screen.getByText('Password must be at least 6 characters')).toBeInTheDocument();
+    expect(api.seen).toEqual([]);
+
+    await user.clear(email);
+    await user.type(email, 'amina.bello@carivo.ng');
+    await user.type(screen.getByLabelText('Password'), '6{Enter}');
+    expect(await screen.findByRole('dialog', { name: 'Enable Biometric Authentication' })).toBeInTheDocument();
+    expect(api.seen.map((r) => r.path)).toEqual(['/login']);
+  });
+});
+
 describe('signing in', () => {
   // The sheet's library loads with the first offer. Its first import in a run is compiled on the spot,
   // which on a cold, busy machine takes longer than a find waits; loaded here, the finds below wait

@@ -78,7 +78,7 @@ export function LoginScreen() {
           <AppLoader />
         </div>
       ) : (
-        <Form formKey={formKey}>
+        <Form formKey={formKey} onSubmit={_login}>
           <div className="login-form">
             <AppLogo disc="grey" />
             <h1 className="login-title">Login</h1>
@@ -88,7 +88,9 @@ export function LoginScreen() {
               prefixIcon={<Mail size={22} />}
               controller={emailController}
               validator={validateLoginEmail}
+              inputMode="email"
               autoComplete="username"
+              enterKeyHint="next"
             />
             <CustomTextField
               hintText="Password"
@@ -98,6 +100,7 @@ export function LoginScreen() {
               controller={passwordController}
               validator={validateLoginPassword}
               autoComplete="current-password"
+              enterKeyHint="go"
             />
             <button
               type="button"

@@ -160,10 +160,13 @@ describe('the one-time-code screen', () => {
     ['     ', false],
     ['12345', true],
     ['  12345', true],
-  ])('enables "Validate OTP" for %j: %s', (code, enabled) => {
-    renderApp(routes, '/validate-forgot-password-otp-screen');
-    fireEvent.input(screen.getByLabelText('Enter OTP'), { target: { value: code } });
+  ])('enables "Validate OTP" for %j: %s, and Enter goes on only then', (code, enabled) => {
+    const { router } = renderApp(routes, '/validate-forgot-password-otp-screen');
+    const field = screen.getByLabelText('Enter OTP');
+    fireEvent.input(field, { target: { value: code } });
     expect(screen.getByRole('button', { name: 'Validate OTP' }).hasAttribute('disabled')).toBe(!enabled);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(router.location).toBe(enabled ? '/reset-password-screen' : '/validate-forgot-password-otp-screen');
   });
 
   it('replaces itself with the new-password screen, passing the code as typed', () => {

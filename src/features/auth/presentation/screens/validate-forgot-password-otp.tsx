@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from '../../../../core/routing/go-router';
 import { AppBar } from '../../../../core/widget/app-bar';
 import { BUTTON_GREEN, Button } from '../../../../core/widget/button';
+import { Form, useFormKey } from '../../../../core/widget/form';
 import { useControllerText, useTextEditingController } from '../../../../core/widget/text-editing-controller';
 import { forgotPasswordFlowProvider } from '../providers/forgot-password-flow-provider';
 import { OutlinedTextField } from '../widgets/outlined-text-field';
@@ -59,6 +60,11 @@ export function ValidateForgotPasswordOtp() {
   const codeController = useTextEditingController();
   const code = useControllerText(codeController);
   const { remaining, restart } = useCountdown();
+  const formKey = useFormKey();
+  const ready = code.trim().length >= 5;
+  const submit = () => {
+    if (ready) router.pushReplacement('/reset-password-screen', { email: '', otp: codeController.text });
+  };
 
   return (
     <>
@@ -66,14 +72,17 @@ export function ValidateForgotPasswordOtp() {
       <main className="recovery-screen recovery-flush validate-otp-screen" aria-label="Validate Otp">
         <RecoveryIconDisc color={BUTTON_GREEN} icon={<LockResetIcon />} />
         <h2 className="recovery-heading">Enter the OTP sent to your email</h2>
-        <div className="recovery-inset">
-          <OutlinedTextField
-            label="Enter OTP"
-            controller={codeController}
-            inputMode="numeric"
-            autoComplete="one-time-code"
-          />
-        </div>
+        <Form formKey={formKey} onSubmit={submit}>
+          <div className="recovery-inset">
+            <OutlinedTextField
+              label="Enter OTP"
+              controller={codeController}
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              enterKeyHint="go"
+            />
+          </div>
+        </Form>
         {remaining > 0 ? (
           <p className="resend-line">Resend OTP in: {Math.trunc(remaining)} seconds</p>
         ) : (
@@ -83,13 +92,7 @@ export function ValidateForgotPasswordOtp() {
             </button>
           </p>
         )}
-        <Button
-          label="Validate OTP"
-          enabled={code.trim().length >= 5}
-          onTap={() =>
-            router.pushReplacement('/reset-password-screen', { email: '', otp: codeController.text })
-          }
-        />
+        <Button label="Validate OTP" enabled={ready} onTap={submit} />
       </main>
     </>
   );

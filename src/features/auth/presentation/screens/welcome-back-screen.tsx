@@ -82,7 +82,7 @@ export function WelcomeBackScreen() {
       <AppLogo disc="white" />
       <h1 className="welcome-back-title">Welcome back, {capitalizeWords(user.name)}</h1>
       <p className="welcome-back-text">You are logged in. Confirm your password to continue.</p>
-      <Form formKey={formKey}>
+      <Form formKey={formKey} onSubmit={() => void _loginAgain(user.email)}>
         <CustomTextField
           hintText="Enter your password"
           obscureText
@@ -90,6 +90,7 @@ export function WelcomeBackScreen() {
           controller={passwordController}
           validator={validateWelcomeBackPassword}
           autoComplete="current-password"
+          enterKeyHint="go"
         />
       </Form>
       <Button

@@ -29,6 +29,8 @@ function BiometricSheet(props: { Drawer: DrawerParts; open: boolean; onAnswer: (
   return (
     <Drawer.Root
       open={props.open}
+      // Focus moves into the sheet when it opens and back where it was when it closes.
+      autoFocus
       // Dragging it down or the back action close it without an answer, which counts as "Cancel".
       onOpenChange={(open) => {
         if (!open) props.onAnswer(false);

@@ -13,6 +13,8 @@ export interface OutlinedTextFieldProps {
   validator?: FieldValidator;
   inputMode?: 'text' | 'email' | 'numeric';
   autoComplete?: string;
+  /** The label of the keyboard's Enter key: "next" before the last field, the form's action on it. */
+  enterKeyHint?: 'next' | 'go' | 'done' | 'send';
 }
 
 /** The outlined, labelled field of the recovery screens; it joins the enclosing form like `CustomTextField`. */
@@ -30,6 +32,7 @@ export function OutlinedTextField(props: OutlinedTextFieldProps) {
           className="outlined-field-input"
           inputMode={props.inputMode}
           autoComplete={props.autoComplete ?? 'off'}
+          enterKeyHint={props.enterKeyHint}
           {...inputProps}
         />
         {props.suffixIcon !== undefined && <span className="outlined-field-suffix">{props.suffixIcon}</span>}
