@@ -198,7 +198,9 @@ describe('GoRouter guard', () => {
     [6, true],
   ])('a chain of %i redirects from "/" is a loop: %s', (redirects, loop) => {
     const hop = (location: string) => Number(new URLSearchParams(location.split('?')[1]).get('hop') ?? 0);
-    const router = makeRouter(({ location }) => (hop(location) < redirects ? `/main-pages?hop=${hop(location) + 1}` : null));
+    const router = makeRouter(({ location }) =>
+      hop(location) < redirects ? `/main-pages?hop=${hop(location) + 1}` : null,
+    );
     if (loop) {
       expect(router.current.error).toBeInstanceOf(RedirectLoopError);
     } else {
@@ -314,7 +316,9 @@ describe('GoRouter and a history whose steps land late', () => {
     }
   });
 
-  it.each<[name: string, leave: (router: GoRouter, history: MemoryHistory) => void, stack: string[], extra: unknown]>([
+  it.each<
+    [name: string, leave: (router: GoRouter, history: MemoryHistory) => void, stack: string[], extra: unknown]
+  >([
     [
       'after a pop',
       (router, history) => {
@@ -324,7 +328,12 @@ describe('GoRouter and a history whose steps land late', () => {
       ['/', '/change-password'],
       { from: 'profile' },
     ],
-    ["after the browser's Back", (_router, history) => history.userGo(-1), ['/', '/change-password'], { from: 'profile' }],
+    [
+      "after the browser's Back",
+      (_router, history) => history.userGo(-1),
+      ['/', '/change-password'],
+      { from: 'profile' },
+    ],
     [
       // go() replaced the history: the entry the browser still holds comes back bare, through the guard.
       'after a pop and a go(), without the payload',
