@@ -119,6 +119,27 @@ describe('GoRouter verbs', () => {
     expect(events).toEqual(['enter /main-pages', 'built', 'enter /main-pages?tab=1', 'built']);
   });
 
+  it('prepare runs the onEnter of where the guard would land, and stays', () => {
+    const entered: string[] = [];
+    let signedIn = false;
+    const router = new GoRouter({
+      routes: [
+        { path: '/login', builder: () => null, onEnter: () => entered.push('/login') },
+        { path: '/main-pages', builder: () => null, onEnter: () => entered.push('/main-pages') },
+      ],
+      redirect: ({ fullPath }) => (!signedIn && fullPath === '/main-pages' ? '/login' : null),
+      initialLocation: '/login',
+      history: memoryHistory(),
+    });
+    routers.push(router);
+    router.prepare('/main-pages');
+    signedIn = true;
+    router.prepare('/main-pages');
+    expect(entered).toEqual(['/login', '/main-pages']);
+    expect(router.location).toBe('/login');
+    expect(router.stack).toHaveLength(1);
+  });
+
   it('shows a builder failure as an error view instead of crashing', () => {
     const router = new GoRouter({
       routes: [
@@ -165,7 +186,9 @@ describe('GoRouter guard', () => {
     [6, true],
   ])('a chain of %i redirects from "/" is a loop: %s', (redirects, loop) => {
     const hop = (location: string) => Number(new URLSearchParams(location.split('?')[1]).get('hop') ?? 0);
-    const router = makeRouter(({ location }) => (hop(location) < redirects ? `/main-pages?hop=${hop(location) + 1}` : null));
+    const router = makeRouter(({ location }) =>
+      hop(location) < redirects ? `/main-pages?hop=${hop(location) + 1}` : null,
+    );
     if (loop) {
       expect(router.current.error).toBeInstanceOf(RedirectLoopError);
     } else {
@@ -245,7 +268,9 @@ describe('GoRouter and a history whose steps land late', () => {
     }
   });
 
-  it.each<[name: string, leave: (router: GoRouter, history: MemoryHistory) => void, stack: string[], extra: unknown]>([
+  it.each<
+    [name: string, leave: (router: GoRouter, history: MemoryHistory) => void, stack: string[], extra: unknown]
+  >([
     [
       'after a pop',
       (router, history) => {
@@ -255,7 +280,12 @@ describe('GoRouter and a history whose steps land late', () => {
       ['/', '/change-password'],
       { from: 'profile' },
     ],
-    ["after the browser's Back", (_router, history) => history.userGo(-1), ['/', '/change-password'], { from: 'profile' }],
+    [
+      "after the browser's Back",
+      (_router, history) => history.userGo(-1),
+      ['/', '/change-password'],
+      { from: 'profile' },
+    ],
     [
       // go() replaced the history: the entry the browser still holds comes back bare, through the guard.
       'after a pop and a go(), without the payload',

@@ -20,10 +20,16 @@ const api = new StubApi();
 let boxes: MemoryBoxes;
 let device: FakeBiometricDevice;
 
+// What the stored setting was each time the home's head start (its route's onEnter) ran.
+let homeEnters: (boolean | undefined)[] = [];
+
 const routes = [
   { path: '/', builder: () => <LoginScreen /> },
   { path: '/login', builder: () => <LoginScreen /> },
-  stubRoute('/main-pages', 'Main pages'),
+  {
+    ...stubRoute('/main-pages', 'Main pages'),
+    onEnter: () => homeEnters.push(storedSettings()?.biometricEnabled),
+  },
   stubRoute('/welcome-back', 'Welcome back'),
   { path: '/forgot-password-enter-email-screen', builder: () => <ForgotPasswordEnterEmailScreen /> },
 ];
@@ -32,6 +38,7 @@ beforeAll(() => api.start());
 afterAll(() => api.stop());
 beforeEach(() => {
   api.reset();
+  homeEnters = [];
   boxes = installMemoryBoxes();
   device = installFakeBiometricDevice();
 });
@@ -176,6 +183,14 @@ describe('signing in', () => {
     expect(app.router.location).toBe('/main-pages');
     expect(storedSettings()?.biometricEnabled).toBe(after);
     if (before && after !== undefined) expect(storedSettings()?.optionNumber).toBe(before.optionNumber);
+  });
+
+  it('starts the home on "Enable" before the setting is stored, and once more as it lands', async () => {
+    api.reply('/login', { status: 200, json: loginReply() });
+    await signIn();
+    fireEvent.click(await screen.findByRole('button', { name: 'Enable' }));
+    await screen.findByRole('main', { name: 'Main pages' });
+    expect(homeEnters).toEqual([undefined, true]);
   });
 
   it('counts closing the sheet with the back action as Cancel', async () => {

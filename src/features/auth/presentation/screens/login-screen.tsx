@@ -49,6 +49,9 @@ export function LoginScreen() {
   const afterSignIn = async () => {
     const enable = await showBiometricBottomSheet();
     if (enable) {
+      // The home's requests need not wait for the setting to be stored. Should one of them send the user
+      // elsewhere meanwhile (an update), this screen is gone and the navigation below does not happen.
+      router.prepare('/main-pages');
       try {
         await store.get(bioMetricServiceProvider).enableBiometric();
       } catch (error) {

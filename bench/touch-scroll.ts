@@ -1,0 +1,116 @@
+// The research list with 1,200 projects scrolled the way a finger does (touch events through the
+// browser's input pipeline, so its own touch scrolling moves the list), against idle frames of the same
+// page: p90 frame interval of each. The list must keep the display's rate.
+//   npx tsx bench/touch-scroll.ts
+import { resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright';
+import { buildAndServe, launchChromium, PHONE_VIEWPORT, throttleCpu } from './support/harness';
+import { quartiles } from './support/stats';
+
+const HARNESS = resolve(import.meta.dirname, 'research-list');
+const COUNT = 1200;
+const ROUNDS = 5;
+const CPU_SLOWDOWN = 4;
+/** Over idle frames by more than this, the scrolling is not at the display's rate. */
+const SLACK_MS = 2;
+
+// Frame intervals (ms) seen by requestAnimationFrame until stopped.
+const RECORDER = `
+  window.__frames = (() => {
+    let last = 0, on = false; const out = [];
+    const tick = (t) => { if (!on) return; if (last) out.push(t - last); last = t; requestAnimationFrame(tick); };
+    return {
+      start() { out.length = 0; last = 0; on = true; requestAnimationFrame(tick); },
+      stop() { on = false; return out.slice(); },
+    };
+  })();
+`;
+
+declare global {
+  interface Window {
+    __frames: { start(): void; stop(): number[] };
+  }
+}
+
+function p90(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.9))];
+}
+
+/** One finger stroke: down at (x, y0), moved in steps of one frame to y1, lifted. */
+async function stroke(cdp: CDPSession, x: number, y0: number, y1: number, steps: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = y0 + ((y1 - y0) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function measure(page: Page, cdp: CDPSession, origin: string) {
+  await page.goto(`${origin}/?count=${COUNT}`);
+  await page.getByRole('button', { name: 'NIMR' }).click();
+  await page.getByText(`${COUNT} projects`).waitFor();
+  const list = page.getByTestId('project-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the project list is not shown');
+  const x = box.x + box.width / 2;
+  const top = box.y + box.height * 0.8;
+  const bottom = box.y + box.height * 0.2;
+
+  await page.evaluate(() => window.__frames.start());
+  await page.waitForTimeout(1000);
+  const idle = await page.evaluate(() => window.__frames.stop());
+
+  const before = await list.evaluate((el) => el.scrollTop);
+  await page.evaluate(() => window.__frames.start());
+  for (let i = 0; i < 6; i++) await stroke(cdp, x, top, bottom, 12);
+  await page.waitForTimeout(300);
+  const scrolling = await page.evaluate(() => window.__frames.stop());
+  const moved = (await list.evaluate((el) => el.scrollTop)) - before;
+  return { idle: p90(idle), scrolling: p90(scrolling), moved };
+}
+
+async function main(): Promise<void> {
+  const server = await buildAndServe(HARNESS);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.addInitScript({ content: RECORDER });
+    const cdp = await context.newCDPSession(page);
+    await throttleCpu(page, CPU_SLOWDOWN);
+    const idle: number[] = [];
+    const scrolling: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const f = await measure(page, cdp, server.origin);
+      if (f.moved < 1000) throw new Error(`the touch strokes moved the list by only ${f.moved}px`);
+      idle.push(f.idle);
+      scrolling.push(f.scrolling);
+      console.log(`  round ${round + 1}: list moved ${Math.round(f.moved)} px`);
+    }
+    const show = (label: string, values: number[]) => {
+      const q = quartiles(values);
+      console.log(`${label} ${q.median.toFixed(1)} ms (${q.q1.toFixed(1)}–${q.q3.toFixed(1)})`);
+    };
+    console.log(
+      `research list, ${COUNT} projects, ${CPU_SLOWDOWN}× CPU: p90 frame interval, median (quartiles) of ${ROUNDS} rounds`,
+    );
+    show('  idle          ', idle);
+    show('  touch scroll  ', scrolling);
+    const over = quartiles(scrolling).median - quartiles(idle).median;
+    if (over > SLACK_MS) {
+      console.error(
+        `touch scroll: p90 frame ${over.toFixed(1)} ms over idle frames (allowed ${SLACK_MS} ms)`,
+      );
+      process.exitCode = 1;
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
