@@ -29,4 +29,5 @@ const stakeholders = stakeholderReplies(['NIMR', 'NCDC', 'NAFDAC', 'NPHCDA', 'NI
 answerRequests((path) => (path.includes('/stakeholders') ? stakeholders : dashboard));
 // No boxes are open on this page: the greeting falls back to the placeholder user.
 AuthLocalRepository.prototype.getUser = () => undefined;
+AuthLocalRepository.prototype.getAuthSession = () => undefined;
 mountScreen(<DashbordScreen />);
