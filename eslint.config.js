@@ -67,6 +67,24 @@ export default tseslint.config(
       ],
     },
   },
+  // Once the alias codemod has run: a relative import stays inside its feature, and nothing in src climbs
+  // three levels; leaving goes through `@/`. (A file n folders deep in a feature leaves it with n `../`.)
+  ...[1, 2, 3, 4].map((depth) => ({
+    files: [`src/features/*/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^(\\.\\./){${depth},}`, message: 'an import that leaves its feature goes through @/.' }] },
+      ],
+    },
+  })),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/features/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./){3,}', message: 'a deep relative import goes through @/.' }] }],
+    },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Bell, User } from 'lucide-react';
-import { capitalizeWords } from '../../core/extentions/string-extention';
-import { UserModel } from '../../core/model/user-model';
-import { goRouterProvider } from '../../core/routing/go-router';
-import { storedUserProvider } from '../../core/utils/auth-local-repository';
+import { capitalizeWords } from '@/core/extentions/string-extention';
+import { UserModel } from '@/core/model/user-model';
+import { goRouterProvider } from '@/core/routing/go-router';
+import { storedUserProvider } from '@/core/utils/auth-local-repository';
 import { FitText } from './fit-text';
 import './app-bar-headers.css';
 

@@ -1,5 +1,5 @@
 import { BriefcaseMedical, FileText, FlaskConical, type LucideIcon } from 'lucide-react';
-import type { DashboardData } from '../dashboard_data/dashboard-models';
+import type { DashboardData } from '@/features/dashboard_data/dashboard-models';
 import { AMBER, BLUE, BLUE_FILL, DEEP_GREEN_FILL, GREEN_FILL, PURPLE_FILL, RED } from './colors';
 
 type Gradient = readonly [from: string, to: string];

@@ -1,28 +1,28 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider as JotaiProvider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppSettings } from '../../core/config/env';
-import { AuthSession } from '../../core/model/auth-session';
-import { UserModel } from '../../core/model/user-model';
-import type { AppStore } from '../../core/providers/container';
-import { AuthLocalRepository } from '../../core/utils/auth-local-repository';
-import { FundingAllocation } from '../dashboard_data/dashboard-models';
-import { FakeDio, storeWithFakeDio } from '../../core/network/test-support/fake-dio';
-import { stakeholderJson, welcomeJson } from '../dashboard_data/test-support/dashboard-fixtures';
+import { setAppSettings } from '@/core/config/env';
+import { AuthSession } from '@/core/model/auth-session';
+import { UserModel } from '@/core/model/user-model';
+import type { AppStore } from '@/core/providers/container';
+import { AuthLocalRepository } from '@/core/utils/auth-local-repository';
+import { FundingAllocation } from '@/features/dashboard_data/dashboard-models';
+import { ScriptedDio, storeWithScriptedDio } from '@/core/network/test-support/scripted-dio';
+import { stakeholderJson, welcomeJson } from '@/features/dashboard_data/test-support/dashboard-fixtures';
 import { AMBER, BLUE, GREEN, RED } from './colors';
 import { DashbordScreen } from './dashbord-screen';
 import { toFundingDNA } from './funding-dna';
 import { ringAngle } from './funding-ring';
-import { timeAgo } from '../../core/utils/time-ago';
-import { mainTabRequestProvider } from '../../core/routing/main-tab-request';
-import { settle } from '../../test-support/settle';
+import { timeAgo } from '@/core/utils/time-ago';
+import { mainTabRequestProvider } from '@/core/routing/main-tab-request';
+import { settle } from '@/test-support/settle';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 let store: AppStore;
-let dio: FakeDio;
+let dio: ScriptedDio;
 let reduceMotion = false;
 
 class Inert {
@@ -88,9 +88,9 @@ const agencies = [stakeholderJson(1, 'NIMR', 'nimr'), stakeholderJson(2, 'NCDC',
 
 beforeEach(() => {
   reduceMotion = false;
-  dio = new FakeDio();
+  dio = new ScriptedDio();
   dio.respond = (path) => (path.includes('stakeholders') ? agencies : welcomeJson({ totalProjects: path.includes('nimr') ? 3 : 120 }));
-  store = storeWithFakeDio(dio);
+  store = storeWithScriptedDio(dio);
   vi.spyOn(AuthLocalRepository.prototype, 'getAuthSession').mockReturnValue(undefined);
 });
 
@@ -191,7 +191,7 @@ describe('DashbordScreen', () => {
     const view = await showDashboard();
     expect(screen.getByText('Welcome, Test User')).toBeInTheDocument();
     view.unmount();
-    store = storeWithFakeDio(dio);
+    store = storeWithScriptedDio(dio);
     vi.mocked(AuthLocalRepository.prototype.getAuthSession).mockReturnValue(
       new AuthSession('token', undefined, new UserModel('7', 'lab@carivo.ng', 'lab admin')),
     );

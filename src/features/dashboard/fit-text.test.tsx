@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { remOf } from '../../core/theme/app-theme';
+import { remOf } from '@/core/theme/app-theme';
 import { FitText } from './fit-text';
 
 // jsdom lays nothing out: a text is as wide as its letters at half its size each, in a 100 px box

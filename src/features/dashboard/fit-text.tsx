@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { remOf } from '../../core/theme/app-theme';
+import { remOf } from '@/core/theme/app-theme';
 import './fit-text.css';
 
 interface FitTextProps {

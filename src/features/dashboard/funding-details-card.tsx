@@ -2,7 +2,7 @@ import { ChevronDown, Pointer, Sparkles } from 'lucide-react';
 import { useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import { AnimationController } from './animation-controller';
 import { BudgetPainters } from './budget-painters';
-import { usePlatformBrightness } from '../../core/theme/use-platform-brightness';
+import { usePlatformBrightness } from '@/core/theme/use-platform-brightness';
 import { BLUE, withOpacity } from './colors';
 import { cssEasing, elasticOut, fastOutSlowIn } from './curves';
 import type { FundingDNA } from './funding-dna';

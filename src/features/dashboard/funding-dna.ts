@@ -1,4 +1,4 @@
-import type { FundingAllocation } from '../dashboard_data/dashboard-models';
+import type { FundingAllocation } from '@/features/dashboard_data/dashboard-models';
 import { BLUE, AMBER, GREEN, RED } from './colors';
 
 /** One slice as the funding card shows it. */

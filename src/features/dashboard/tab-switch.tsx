@@ -1,6 +1,6 @@
-import { OrganisationModel } from '../../core/model/organisation-model';
-import type { Stakeholder } from '../dashboard_data/stakeholder';
-import { OrganisationChips } from '../../core/widget/organisation-chips';
+import { OrganisationModel } from '@/core/model/organisation-model';
+import type { Stakeholder } from '@/features/dashboard_data/stakeholder';
+import { OrganisationChips } from '@/core/widget/organisation-chips';
 import './tab-switch.css';
 
 interface TabSwitchProps {

@@ -1,8 +1,8 @@
-import { withoutLastKnown, type LastKnownFetch } from '../../core/cache/last-known-replies';
-import { isJsonObject, TypeFailure } from '../../core/exception/type-failure';
-import type { DioClient } from '../../core/network/dio-client';
-import { Endpoints } from '../../core/network/endpoints';
-import { failureText } from '../../core/utils/async-value';
+import { withoutLastKnown, type LastKnownFetch } from '@/core/cache/last-known-replies';
+import { isJsonObject, TypeFailure } from '@/core/exception/type-failure';
+import type { DioClient } from '@/core/network/dio-client';
+import { Endpoints } from '@/core/network/endpoints';
+import { failureText } from '@/core/utils/async-value';
 import { Welcome } from './dashboard-models';
 import { Stakeholder } from './stakeholder';
 

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { setAppSettings } from '../../core/config/env';
-import { NetworkFailure } from '../../core/exception/network-failure';
-import { Endpoints } from '../../core/network/endpoints';
+import { setAppSettings } from '@/core/config/env';
+import { NetworkFailure } from '@/core/exception/network-failure';
+import { Endpoints } from '@/core/network/endpoints';
 import { DashboardApiService } from './dashboard-api-service';
 import { FundingAllocation, RecentUpdate, Welcome } from './dashboard-models';
 import { Stakeholder } from './stakeholder';
-import { FakeDio } from '../../core/network/test-support/fake-dio';
+import { ScriptedDio } from '@/core/network/test-support/scripted-dio';
 import { stakeholderJson, welcomeJson, wire } from './test-support/dashboard-fixtures';
 
 type Json = Record<string, unknown>;
@@ -93,7 +93,7 @@ describe('stakeholder list', () => {
     ['id', 1.5],
     ['created_at', 'soon'],
   ])('fails the whole list when %s is %j', async (field, value) => {
-    const dio = new FakeDio();
+    const dio = new ScriptedDio();
     dio.respond = () => [stakeholderJson(1, 'NIMR'), stakeholderJson(2, 'NCDC', 'ncdc', { [field]: value })];
     await expect(new DashboardApiService(dio.client).getStakeholders()).rejects.toThrow(
       new RegExp(`^Error fetching stakeholders: .*${field}`),
@@ -101,7 +101,7 @@ describe('stakeholder list', () => {
   });
 
   it('gives an empty list for an empty array and keeps the server order otherwise', async () => {
-    const dio = new FakeDio();
+    const dio = new ScriptedDio();
     const service = new DashboardApiService(dio.client);
     dio.respond = () => [];
     expect(await service.getStakeholders()).toEqual([]);
@@ -123,7 +123,7 @@ describe('DashboardApiService', () => {
     ['x-y._~*!', 'https://api.test/api/dashboard?tenantCode=x-y._~%2A%21'],
     ['ígbò', 'https://api.test/api/dashboard?tenantCode=%C3%ADgb%C3%B2'],
   ])('asks for tenant %j at %s', async (code, address) => {
-    const dio = new FakeDio();
+    const dio = new ScriptedDio();
     dio.respond = () => welcomeJson();
     await new DashboardApiService(dio.client).getDashboardData(code);
     expect(dio.paths()).toEqual([address]);
@@ -135,13 +135,13 @@ describe('DashboardApiService', () => {
     ['a reply that is a list', () => [], 'Error fetching dashboard data: the dashboard reply must be an object'],
     ['a reply missing its figures', () => ({ tenants: [] }), 'Error fetching dashboard data: "dashboardData" must be an object, got undefined'],
   ])('reports %s with its prefix', async (_what, reply, message) => {
-    const dio = new FakeDio();
+    const dio = new ScriptedDio();
     dio.respond = reply;
     await expect(new DashboardApiService(dio.client).getDashboardData()).rejects.toThrow(message);
   });
 
   it('reports a failed stakeholder request with its prefix', async () => {
-    const dio = new FakeDio();
+    const dio = new ScriptedDio();
     dio.respond = () => {
       throw new NetworkFailure('Something went wrong.', 500);
     };

@@ -1,8 +1,8 @@
-import { isJsonObject, strict, TypeFailure } from '../../core/exception/type-failure';
-import { DynamicTypeParseUtil } from '../../core/utils/dynamic-type-parse-util';
-import type { JsonReal } from '../../core/utils/json-decode';
-import { IsoDateTime } from '../../core/utils/iso-date-time';
-import { asReal, encodeJson } from '../../core/utils/json-encode';
+import { isJsonObject, strict, TypeFailure } from '@/core/exception/type-failure';
+import { DynamicTypeParseUtil } from '@/core/utils/dynamic-type-parse-util';
+import type { JsonReal } from '@/core/utils/json-decode';
+import { IsoDateTime } from '@/core/utils/iso-date-time';
+import { asReal, encodeJson } from '@/core/utils/json-encode';
 
 type Json = Record<string, unknown>;
 

@@ -1,21 +1,21 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setAppSettings } from '../../core/config/env';
-import { invalidate, type AppStore } from '../../core/providers/container';
-import type { AsyncValue } from '../../core/utils/async-value';
+import { setAppSettings } from '@/core/config/env';
+import { invalidate, type AppStore } from '@/core/providers/container';
+import type { AsyncValue } from '@/core/utils/async-value';
 import type { Welcome } from './dashboard-models';
 import { dashboardWithTenantProvider, selectedTenantProvider, stakeholdersProvider } from './dashboard-providers';
 import { Stakeholder } from './stakeholder';
-import { FakeDio, storeWithFakeDio } from '../../core/network/test-support/fake-dio';
+import { ScriptedDio, storeWithScriptedDio } from '@/core/network/test-support/scripted-dio';
 import { stakeholderJson, welcomeJson } from './test-support/dashboard-fixtures';
-import { nextTask } from '../../test-support/settle';
+import { nextTask } from '@/test-support/settle';
 
 
 const DASHBOARD = 'https://api.test/api/dashboard';
 const projects = (v: AsyncValue<Welcome>) => (v.status === 'data' ? v.value.dashboardData.totalProjects : v.status);
 
 let store: AppStore;
-let dio: FakeDio;
+let dio: ScriptedDio;
 const nimr = Stakeholder.fromMap(stakeholderJson(1, 'NIMR', 'nimr'));
 const ncdc = Stakeholder.fromMap(stakeholderJson(2, 'NCDC', 'ncdc'));
 
@@ -34,8 +34,8 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  dio = new FakeDio();
-  store = storeWithFakeDio(dio);
+  dio = new ScriptedDio();
+  store = storeWithScriptedDio(dio);
 });
 
 describe('dashboardWithTenantProvider', () => {

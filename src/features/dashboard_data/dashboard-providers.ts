@@ -1,7 +1,7 @@
-import { lastKnownRepliesProvider } from '../../core/cache/last-known-replies';
-import { dioProvider } from '../../core/network/dio-client';
-import { Notifier, notifierProvider, provider } from '../../core/providers/container';
-import { asyncProvider } from '../../core/providers/async-provider';
+import { lastKnownRepliesProvider } from '@/core/cache/last-known-replies';
+import { dioProvider } from '@/core/network/dio-client';
+import { Notifier, notifierProvider, provider } from '@/core/providers/container';
+import { asyncProvider } from '@/core/providers/async-provider';
 import { DashboardApiService } from './dashboard-api-service';
 import type { Welcome } from './dashboard-models';
 import type { Stakeholder } from './stakeholder';

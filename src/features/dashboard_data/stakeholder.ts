@@ -1,5 +1,5 @@
-import { isJsonObject, strict, TypeFailure } from '../../core/exception/type-failure';
-import { IsoDateTime } from '../../core/utils/iso-date-time';
+import { isJsonObject, strict, TypeFailure } from '@/core/exception/type-failure';
+import { IsoDateTime } from '@/core/utils/iso-date-time';
 
 /** Every field of a stakeholder, as its constructor takes them. */
 export type StakeholderFields = { readonly [K in keyof Stakeholder]: Stakeholder[K] };

@@ -1,10 +1,10 @@
 // In-memory boxes for unit and component tests of the code above the store. Every value goes through
 // the store's own encoder and decoder, so a box hands back what the real one hands back after a reopen
 // (a plain object as a `Map`, a whole real as a `JsonReal`, records rebuilt by their adapters).
-import { BufferReader } from '../../../box/binary-reader';
-import { BufferWriter, checkKey } from '../../../box/binary-writer';
-import { TypeRegistry } from '../../../box/type-registry';
-import { BoxObject, type Box, type BoxKey } from '../../../box/types';
+import { BufferReader } from '@/box/binary-reader';
+import { BufferWriter, checkKey } from '@/box/binary-writer';
+import { TypeRegistry } from '@/box/type-registry';
+import { BoxObject, type Box, type BoxKey } from '@/box/types';
 import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../../model/record-adapters';
 import type { AuthSession } from '../../model/auth-session';
 import type { UserLocalSettingModel } from '../../model/user-local-setting-model';

@@ -1,7 +1,7 @@
-import { withoutLastKnown, type LastKnownFetch } from '../../../core/cache/last-known-replies';
-import { isJsonObject, TypeFailure } from '../../../core/exception/type-failure';
-import type { DioClient } from '../../../core/network/dio-client';
-import { Endpoints } from '../../../core/network/endpoints';
+import { withoutLastKnown, type LastKnownFetch } from '@/core/cache/last-known-replies';
+import { isJsonObject, TypeFailure } from '@/core/exception/type-failure';
+import type { DioClient } from '@/core/network/dio-client';
+import { Endpoints } from '@/core/network/endpoints';
 import { StakeholderComparisonModel } from '../domain/model/stakeholder-comparison-model';
 
 /** The key of a compared pair's last-known reply. */

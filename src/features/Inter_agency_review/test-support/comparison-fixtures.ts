@@ -1,6 +1,6 @@
 // Reply shapes shared by the comparison tests.
-import { OrganisationModel } from '../../../core/model/organisation-model';
-import { decodeJson } from '../../../core/utils/json-decode';
+import { OrganisationModel } from '@/core/model/organisation-model';
+import { decodeJson } from '@/core/utils/json-decode';
 import { StakeholderComparisonModel } from '../domain/model/stakeholder-comparison-model';
 
 type Json = Record<string, unknown>;

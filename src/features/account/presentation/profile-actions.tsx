@@ -1,11 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { BellOff, Lock, LogIn, LogOut } from 'lucide-react';
-import type { UserLocalSettingModel } from '../../../core/model/user-local-setting-model';
-import { useRouter } from '../../../core/routing/go-router';
-import { storedSettingsProvider } from '../../../core/shared/app-settings-local-repository';
-import { bioMetricServiceProvider } from '../../../core/shared/biometric-service';
-import { showAccountFailure as showFailure, useSignOut } from '../../../core/shared/use-sign-out';
-import { ToastUtil } from '../../../core/utils/toast-util';
+import type { UserLocalSettingModel } from '@/core/model/user-local-setting-model';
+import { useRouter } from '@/core/routing/go-router';
+import { storedSettingsProvider } from '@/core/shared/app-settings-local-repository';
+import { bioMetricServiceProvider } from '@/core/shared/biometric-service';
+import { showAccountFailure as showFailure, useSignOut } from '@/core/shared/use-sign-out';
+import { ToastUtil } from '@/core/utils/toast-util';
 import { ProfileActionRow, ProfileSwitch } from './profile-action-row';
 import './profile.css';
 

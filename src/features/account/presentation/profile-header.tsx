@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { User } from 'lucide-react';
-import { capitalizeWords } from '../../../core/extentions/string-extention';
-import { UserModel } from '../../../core/model/user-model';
-import { storedUserProvider } from '../../../core/utils/auth-local-repository';
+import { capitalizeWords } from '@/core/extentions/string-extention';
+import { UserModel } from '@/core/model/user-model';
+import { storedUserProvider } from '@/core/utils/auth-local-repository';
 import './profile.css';
 
 /** Who is signed in; the placeholder user when none is stored. */

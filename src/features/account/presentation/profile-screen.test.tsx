@@ -1,18 +1,18 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthSession } from '../../../core/model/auth-session';
-import { UserLocalSettingModel } from '../../../core/model/user-local-setting-model';
-import { UserModel } from '../../../core/model/user-model';
-import { SETTINGS_KEY } from '../../../core/shared/app-settings-local-repository';
-import { bioMetricServiceProvider } from '../../../core/shared/biometric-service';
-import { setDeviceBiometricAuthFactory } from '../../../core/shared/device-biometric-auth';
+import { AuthSession } from '@/core/model/auth-session';
+import { UserLocalSettingModel } from '@/core/model/user-local-setting-model';
+import { UserModel } from '@/core/model/user-model';
+import { SETTINGS_KEY } from '@/core/shared/app-settings-local-repository';
+import { bioMetricServiceProvider } from '@/core/shared/biometric-service';
+import { setDeviceBiometricAuthFactory } from '@/core/shared/device-biometric-auth';
 import {
   installFakeBiometricDevice,
   type FakeBiometricDevice,
-} from '../../../core/shared/test-support/fake-biometric-device';
-import { installMemoryBoxes, type MemoryBoxes } from '../../../core/shared/test-support/memory-boxes';
-import { renderApp, stubRoute } from '../../../core/shared/test-support/render-app';
+} from '@/core/shared/test-support/fake-biometric-device';
+import { installMemoryBoxes, type MemoryBoxes } from '@/core/shared/test-support/memory-boxes';
+import { renderApp, stubRoute } from '@/core/shared/test-support/render-app';
 import { ProfileScreen } from './profile-screen';
 
 let boxes: MemoryBoxes;

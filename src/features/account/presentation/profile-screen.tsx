@@ -1,4 +1,4 @@
-import { AppBar } from '../../../core/widget/app-bar';
+import { AppBar } from '@/core/widget/app-bar';
 import { ProfileActions } from './profile-actions';
 import { ProfileHeader } from './profile-header';
 import './profile.css';

@@ -1,9 +1,9 @@
-import { AuthSession } from '../../../core/model/auth-session';
-import { deferredDioProvider } from '../../../core/network/deferred-dio-client';
-import type { DioClient } from '../../../core/network/dio-client';
-import { Endpoints } from '../../../core/network/endpoints';
-import { pulicEndpointOptions } from '../../../core/network/request-options';
-import { provider } from '../../../core/providers/container';
+import { AuthSession } from '@/core/model/auth-session';
+import { deferredDioProvider } from '@/core/network/deferred-dio-client';
+import type { DioClient } from '@/core/network/dio-client';
+import { Endpoints } from '@/core/network/endpoints';
+import { pulicEndpointOptions } from '@/core/network/request-options';
+import { provider } from '@/core/providers/container';
 
 /** The account calls to the server. */
 export class AuthRemoteRepository {

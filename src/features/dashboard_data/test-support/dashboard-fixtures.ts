@@ -1,5 +1,5 @@
 // Reply shapes shared by the dashboard tests.
-import { decodeJson } from '../../../core/utils/json-decode';
+import { decodeJson } from '@/core/utils/json-decode';
 
 type Json = Record<string, unknown>;
 

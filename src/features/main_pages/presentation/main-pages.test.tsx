@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { Provider as JotaiProvider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createAppStore, type AppStore } from '../../../core/providers/container';
-import { mainTabRequestProvider } from '../../../core/routing/main-tab-request';
+import { createAppStore, type AppStore } from '@/core/providers/container';
+import { mainTabRequestProvider } from '@/core/routing/main-tab-request';
 
 // The tab screens are stood in for: this checks the shell, not the features behind its tabs.
 const mounts: string[] = [];
@@ -21,12 +21,12 @@ function fakeTab(name: string) {
     );
   };
 }
-vi.mock('../../dashboard/dashbord-screen', () => ({ DashbordScreen: fakeTab('dashboard') }));
-vi.mock('../../Inter_agency_review/presentation/screens/agency-performance-comparison', () => ({
+vi.mock('@/features/dashboard/dashbord-screen', () => ({ DashbordScreen: fakeTab('dashboard') }));
+vi.mock('@/features/Inter_agency_review/presentation/screens/agency-performance-comparison', () => ({
   AgencyPerformanceComparison: fakeTab('comparison'),
 }));
-vi.mock('../../research/presentation/research-screen', () => ({ ResearchScreen: fakeTab('research') }));
-vi.mock('../../account/presentation/profile-screen', () => ({ ProfileScreen: fakeTab('profile') }));
+vi.mock('@/features/research/presentation/research-screen', () => ({ ResearchScreen: fakeTab('research') }));
+vi.mock('@/features/account/presentation/profile-screen', () => ({ ProfileScreen: fakeTab('profile') }));
 
 const { MainPages } = await import('./main-pages');
 

@@ -1,13 +1,13 @@
 import { ArrowLeftRight, House, Search, User, type LucideIcon } from 'lucide-react';
 import { useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
-import { useProviderListener } from '../../../core/providers/use-provider-listener';
-import { MainTab, mainTabRequestProvider } from '../../../core/routing/main-tab-request';
-import type { AppStore } from '../../../core/providers/container';
-import { dashboardWithTenantProvider, stakeholdersProvider } from '../../dashboard_data/dashboard-providers';
-import { DashbordScreen } from '../../dashboard/dashbord-screen';
-import { AgencyPerformanceComparison } from '../../Inter_agency_review/presentation/screens/agency-performance-comparison';
-import { ProfileScreen } from '../../account/presentation/profile-screen';
-import { ResearchScreen } from '../../research/presentation/research-screen';
+import { useProviderListener } from '@/core/providers/use-provider-listener';
+import { MainTab, mainTabRequestProvider } from '@/core/routing/main-tab-request';
+import type { AppStore } from '@/core/providers/container';
+import { dashboardWithTenantProvider, stakeholdersProvider } from '@/features/dashboard_data/dashboard-providers';
+import { DashbordScreen } from '@/features/dashboard/dashbord-screen';
+import { AgencyPerformanceComparison } from '@/features/Inter_agency_review/presentation/screens/agency-performance-comparison';
+import { ProfileScreen } from '@/features/account/presentation/profile-screen';
+import { ResearchScreen } from '@/features/research/presentation/research-screen';
 import './main-pages.css';
 
 interface Tab {

@@ -3,15 +3,15 @@ import { Capacitor } from '@capacitor/core';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { readSettings, setAppSettings } from '../../../core/config/env';
-import { handleAndroidBack } from '../../../core/routing/android-back-button';
-import { restartIntoNewVersion } from '../../../core/shared/new-version';
+import { readSettings, setAppSettings } from '@/core/config/env';
+import { handleAndroidBack } from '@/core/routing/android-back-button';
+import { restartIntoNewVersion } from '@/core/shared/new-version';
 import { ForceAppUpdate } from './force-app-update';
 
 vi.mock('@capacitor/app-launcher', () => ({
   AppLauncher: { canOpenUrl: vi.fn(), openUrl: vi.fn() },
 }));
-vi.mock('../../../core/shared/new-version', () => ({ restartIntoNewVersion: vi.fn(async () => {}) }));
+vi.mock('@/core/shared/new-version', () => ({ restartIntoNewVersion: vi.fn(async () => {}) }));
 
 const STORE = 'https://play.google.com/store/apps/details?id=ng.carivo.test';
 let openSpy: MockInstance<Window['open']>;

@@ -3,10 +3,10 @@ import { Capacitor } from '@capacitor/core';
 import { ArrowDown, Smartphone } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { appSettings, STORE_SCHEMES } from '../../../core/config/env';
-import { restartIntoNewVersion } from '../../../core/shared/new-version';
-import { useOverlayHistory } from '../../../core/routing/use-overlay-history';
-import { ToastUtil } from '../../../core/utils/toast-util';
+import { appSettings, STORE_SCHEMES } from '@/core/config/env';
+import { restartIntoNewVersion } from '@/core/shared/new-version';
+import { useOverlayHistory } from '@/core/routing/use-overlay-history';
+import { ToastUtil } from '@/core/utils/toast-util';
 import './force-app-update.css';
 
 export interface ForceAppUpdateProps {

@@ -1,5 +1,5 @@
-import { useRouter } from '../../../core/routing/go-router';
-import { AppBar } from '../../../core/widget/app-bar';
+import { useRouter } from '@/core/routing/go-router';
+import { AppBar } from '@/core/widget/app-bar';
 import './notification.css';
 
 /** A fixed placeholder: the app has no notification source. */

@@ -2,12 +2,12 @@ import {
   lastKnownRepliesProvider,
   withoutLastKnown,
   type LastKnownFetch,
-} from '../../../core/cache/last-known-replies';
-import { isJsonObject, strict, TypeFailure } from '../../../core/exception/type-failure';
-import type { DioClient } from '../../../core/network/dio-client';
-import { dioProvider } from '../../../core/network/dio-client';
-import { Endpoints } from '../../../core/network/endpoints';
-import { provider } from '../../../core/providers/container';
+} from '@/core/cache/last-known-replies';
+import { isJsonObject, strict, TypeFailure } from '@/core/exception/type-failure';
+import type { DioClient } from '@/core/network/dio-client';
+import { dioProvider } from '@/core/network/dio-client';
+import { Endpoints } from '@/core/network/endpoints';
+import { provider } from '@/core/providers/container';
 import { Projects } from '../domain/model/projects';
 
 /** The key of an agency's last-known first page. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProjectData } from '../domain/model/project-data';
-import { decodeJson } from '../../../core/utils/json-decode';
+import { decodeJson } from '@/core/utils/json-decode';
 import { projectJson } from '../test-support/project-fixtures';
 import { fundingPipeline, noFunding } from './funding-pipeline';
 

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { IsoDateTime } from '../../../core/utils/iso-date-time';
+import { IsoDateTime } from '@/core/utils/iso-date-time';
 import { ProjectData } from '../domain/model/project-data';
 import { projectJson } from '../test-support/project-fixtures';
 import { _buildStatusChip, _formatCurrency, _formatDate, ProjectCard } from './project-card';

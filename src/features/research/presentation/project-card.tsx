@@ -1,6 +1,6 @@
 import { Calendar } from 'lucide-react';
 import { memo, type ReactElement } from 'react';
-import type { IsoDateTime } from '../../../core/utils/iso-date-time';
+import type { IsoDateTime } from '@/core/utils/iso-date-time';
 import type { ProjectData } from '../domain/model/project-data';
 
 /** The statuses with a colour of their own (research.css); anything else is grey. */

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { Drawer } from 'vaul';
-import { useOverlayHistory } from '../../../core/routing/use-overlay-history';
+import { useOverlayHistory } from '@/core/routing/use-overlay-history';
 import type { ProjectData } from '../domain/model/project-data';
 import { fundingPipeline, noFunding, type PipelineStage } from './funding-pipeline';
 import { _buildStatusChip, _formatCurrency, _formatDate } from './project-card';

@@ -1,20 +1,20 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Provider as JotaiProvider } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings, setAppSettings } from '../../../core/config/env';
-import { NetworkFailure } from '../../../core/exception/network-failure';
-import { Endpoints } from '../../../core/network/endpoints';
-import { decodeJson } from '../../../core/utils/json-decode';
-import { FakeDio, storeWithFakeDio } from '../../../core/network/test-support/fake-dio';
-import { settle } from '../../../test-support/settle';
+import { readSettings, setAppSettings } from '@/core/config/env';
+import { NetworkFailure } from '@/core/exception/network-failure';
+import { Endpoints } from '@/core/network/endpoints';
+import { decodeJson } from '@/core/utils/json-decode';
+import { ScriptedDio, storeWithScriptedDio } from '@/core/network/test-support/scripted-dio';
+import { settle } from '@/test-support/settle';
 import { pageBody, projectJson } from '../test-support/project-fixtures';
-import { mainTabRequestProvider } from '../../../core/routing/main-tab-request';
-import { handleBackByOverlay } from '../../../core/routing/back-handlers';
-import { stakeholdersProvider } from '../../dashboard_data/dashboard-providers';
+import { mainTabRequestProvider } from '@/core/routing/main-tab-request';
+import { handleBackByOverlay } from '@/core/routing/back-handlers';
+import { stakeholdersProvider } from '@/features/dashboard_data/dashboard-providers';
 import { ResearchScreen } from './research-screen';
 
 /** The network seam: every provider above the client is the real one. Replies are scripted per request. */
-const dio = new FakeDio();
+const dio = new ScriptedDio();
 
 setAppSettings(readSettings({ VITE_SERVER_ORIGIN: 'https://carivo.test' }, undefined));
 
@@ -41,7 +41,7 @@ function projectRequests() {
 }
 
 function mount() {
-  const store = storeWithFakeDio(dio);
+  const store = storeWithScriptedDio(dio);
   const view = render(
     <JotaiProvider store={store}>
       <ResearchScreen />
@@ -238,7 +238,7 @@ describe('ResearchScreen', () => {
 
 describe('ResearchScreen opened from a dashboard figure', () => {
   async function openedWith(tab: string, agencyId: number | undefined) {
-    const store = storeWithFakeDio(dio);
+    const store = storeWithScriptedDio(dio);
     // The list is already in, as it is when the dashboard was shown.
     await store.get(stakeholdersProvider.future);
     store.get(mainTabRequestProvider.notifier).open(tab, agencyId);

@@ -1,5 +1,5 @@
-import { decodeJson } from '../../../core/utils/json-decode';
-import { Stakeholder } from '../../dashboard_data/stakeholder';
+import { decodeJson } from '@/core/utils/json-decode';
+import { Stakeholder } from '@/features/dashboard_data/stakeholder';
 
 /** A project as the server sends it; `overrides` replace or (with undefined) remove keys. */
 export function projectJson(id: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,6 +1,6 @@
-import { isJsonObject, TypeFailure } from '../../../../core/exception/type-failure';
-import { DynamicTypeParseUtil } from '../../../../core/utils/dynamic-type-parse-util';
-import { asReal, encodeJson } from '../../../../core/utils/json-encode';
+import { isJsonObject, TypeFailure } from '@/core/exception/type-failure';
+import { DynamicTypeParseUtil } from '@/core/utils/dynamic-type-parse-util';
+import { asReal, encodeJson } from '@/core/utils/json-encode';
 
 type Json = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TypeFailure } from '../../../../core/exception/type-failure';
-import { decodeJson, JsonReal } from '../../../../core/utils/json-decode';
+import { TypeFailure } from '@/core/exception/type-failure';
+import { decodeJson, JsonReal } from '@/core/utils/json-decode';
 import { agencyReply, comparisonReply, decoded } from '../../test-support/comparison-fixtures';
 import { FundingAllowcation } from './funding-allowcation';
 import { StakeholderComparisonModel } from './stakeholder-comparison-model';

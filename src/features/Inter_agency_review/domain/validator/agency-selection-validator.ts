@@ -1,5 +1,5 @@
-import { AppException } from '../../../../core/exception/network-failure';
-import type { OrganisationModel } from '../../../../core/model/organisation-model';
+import { AppException } from '@/core/exception/network-failure';
+import type { OrganisationModel } from '@/core/model/organisation-model';
 
 /** At most two agencies; a picked one can always be tapped off again. */
 export class AgencySelectionValidator {

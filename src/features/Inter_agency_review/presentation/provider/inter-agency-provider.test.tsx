@@ -1,17 +1,17 @@
 import { act, render } from '@testing-library/react';
 import { Provider as JotaiProvider, useAtomValue, type Getter } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAppSettings } from '../../../../core/config/env';
-import { NetworkFailure } from '../../../../core/exception/network-failure';
-import { resetAppStore, type AppStore } from '../../../../core/providers/container';
-import { failureText } from '../../../../core/utils/async-value';
+import { setAppSettings } from '@/core/config/env';
+import { NetworkFailure } from '@/core/exception/network-failure';
+import { resetAppStore, type AppStore } from '@/core/providers/container';
+import { failureText } from '@/core/utils/async-value';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
 import type { AgencyComparisonServices } from '../../domain/services/agency-comparison-services';
 import { agencyReply, comparisonOf, organisation } from '../../test-support/comparison-fixtures';
 import { InterAgencyProvider, interAgencyProvider } from './inter-agency-provider';
 import { interAgencyComparisonServicesProvider } from './inter-agency-providers';
-import { FakeDio, storeWithFakeDio } from '../../../../core/network/test-support/fake-dio';
-import { nextTask, settle } from '../../../../test-support/settle';
+import { ScriptedDio, storeWithScriptedDio } from '@/core/network/test-support/scripted-dio';
+import { nextTask, settle } from '@/test-support/settle';
 
 
 interface PendingRequest {
@@ -183,14 +183,14 @@ describe('InterAgencyProvider selection and comparison', () => {
 });
 
 describe('interAgencyProvider', () => {
-  let dio: FakeDio;
+  let dio: ScriptedDio;
   beforeEach(() => {
     setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: 'https://api.test', storeUrl: '', biometric: 'simulated', production: false });
-    dio = new FakeDio();
+    dio = new ScriptedDio();
   });
 
   it('asks the server for the pair through the repository and shows the parsed reply', async () => {
-    const fresh = storeWithFakeDio(dio);
+    const fresh = storeWithScriptedDio(dio);
     const unwatch = fresh.sub(interAgencyProvider.state, () => {});
     const live = fresh.get(interAgencyProvider.notifier);
     live.selectAgencies(agencies.B);
@@ -206,7 +206,7 @@ describe('interAgencyProvider', () => {
   });
 
   it('ends in the error state for a reply whose "id" is text', async () => {
-    const fresh = storeWithFakeDio(dio);
+    const fresh = storeWithScriptedDio(dio);
     const unwatch = fresh.sub(interAgencyProvider.state, () => {});
     dio.respond = () => ({ data: { stakeholder_1: { ...agencyReply(1, 'NIMR'), id: '1' }, stakeholder_2: agencyReply(2, 'NCDC') } });
     fresh.get(interAgencyProvider.notifier).selectAgencies(agencies.A);
@@ -217,7 +217,7 @@ describe('interAgencyProvider', () => {
   });
 
   it('starts empty again once no view watches it', async () => {
-    const fresh = storeWithFakeDio(dio);
+    const fresh = storeWithScriptedDio(dio);
     function Watcher() {
       return <span>{useAtomValue(interAgencyProvider.state).selectedAgencies.length}</span>;
     }

@@ -1,10 +1,10 @@
 import type { Getter } from 'jotai';
-import { AppException } from '../../../../core/exception/network-failure';
-import type { OrganisationModel } from '../../../../core/model/organisation-model';
-import { Notifier, notifierProvider } from '../../../../core/providers/container';
-import { AsyncValue } from '../../../../core/utils/async-value';
-import { devLog } from '../../../../core/utils/dev-log';
-import { LatestRequest } from '../../../../core/utils/latest-request';
+import { AppException } from '@/core/exception/network-failure';
+import type { OrganisationModel } from '@/core/model/organisation-model';
+import { Notifier, notifierProvider } from '@/core/providers/container';
+import { AsyncValue } from '@/core/utils/async-value';
+import { devLog } from '@/core/utils/dev-log';
+import { LatestRequest } from '@/core/utils/latest-request';
 import type { AgencyComparisonServices } from '../../domain/services/agency-comparison-services';
 import type { AgencySelectionValidator } from '../../domain/validator/agency-selection-validator';
 import { InterAgencyProviderState } from './inter-agency-provider-state';

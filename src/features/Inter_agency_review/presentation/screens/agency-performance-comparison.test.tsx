@@ -1,26 +1,26 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider as JotaiProvider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppSettings } from '../../../../core/config/env';
-import { NetworkFailure } from '../../../../core/exception/network-failure';
-import { appStore } from '../../../../core/providers/container';
-import { ToastUtil } from '../../../../core/utils/toast-util';
-import { stakeholderJson } from '../../../dashboard_data/test-support/dashboard-fixtures';
+import { setAppSettings } from '@/core/config/env';
+import { NetworkFailure } from '@/core/exception/network-failure';
+import { appStore } from '@/core/providers/container';
+import { ToastUtil } from '@/core/utils/toast-util';
+import { stakeholderJson } from '@/features/dashboard_data/test-support/dashboard-fixtures';
 import { agencyReply, comparisonReply } from '../../test-support/comparison-fixtures';
-import { FakeDio, storeWithFakeDio } from '../../../../core/network/test-support/fake-dio';
+import { ScriptedDio, storeWithScriptedDio } from '@/core/network/test-support/scripted-dio';
 import { AgencyPerformanceComparison } from './agency-performance-comparison';
-import { settle } from '../../../../test-support/settle';
+import { settle } from '@/test-support/settle';
 
 
 const STAKEHOLDERS = [stakeholderJson(1, 'NIMR'), stakeholderJson(2, 'NCDC'), stakeholderJson(3, 'NAFDAC')];
 
-let dio: FakeDio;
+let dio: ScriptedDio;
 let errorToast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: 'https://api.test', storeUrl: '', biometric: 'simulated', production: false });
-  dio = new FakeDio();
-  storeWithFakeDio(dio);
+  dio = new ScriptedDio();
+  storeWithScriptedDio(dio);
   errorToast = vi.spyOn(ToastUtil, 'showErrorToast').mockImplementation(() => {});
 });
 

@@ -1,18 +1,18 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
-import { useBuilContextExt } from '../../../../core/extentions/build-context-ext';
-import { OrganisationModel } from '../../../../core/model/organisation-model';
-import { invalidate, type AppStore } from '../../../../core/providers/container';
-import { textStyle } from '../../../../core/theme/app-theme';
-import { failureText } from '../../../../core/utils/async-value';
-import { ToastUtil } from '../../../../core/utils/toast-util';
-import { AppLoader } from '../../../../core/widget/app-loader';
-import { OrganisationChips } from '../../../../core/widget/organisation-chips';
-import { stakeholdersProvider } from '../../../dashboard_data/dashboard-providers';
-import type { Stakeholder } from '../../../dashboard_data/stakeholder';
+import { useBuilContextExt } from '@/core/extentions/build-context-ext';
+import { OrganisationModel } from '@/core/model/organisation-model';
+import { invalidate, type AppStore } from '@/core/providers/container';
+import { textStyle } from '@/core/theme/app-theme';
+import { failureText } from '@/core/utils/async-value';
+import { ToastUtil } from '@/core/utils/toast-util';
+import { AppLoader } from '@/core/widget/app-loader';
+import { OrganisationChips } from '@/core/widget/organisation-chips';
+import { stakeholdersProvider } from '@/features/dashboard_data/dashboard-providers';
+import type { Stakeholder } from '@/features/dashboard_data/stakeholder';
 import { interAgencyProvider } from '../provider/inter-agency-provider';
 import { AgencyCompareDetailsCard } from '../widget/agency-compare-details-card';
-import { _ErrorWidget } from '../../../../core/widget/error-widget';
+import { _ErrorWidget } from '@/core/widget/error-widget';
 import '../widget/comparison.css';
 
 function pick(store: AppStore, item: OrganisationModel): void {

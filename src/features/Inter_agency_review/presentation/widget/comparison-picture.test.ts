@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme, themeCssVariables } from '../../../../core/theme/app-theme';
+import { AppTheme, themeCssVariables } from '@/core/theme/app-theme';
 import { agencyReply, comparisonOf } from '../../test-support/comparison-fixtures';
 import { buildMetricRows } from './metrics-comparison';
 import {

@@ -1,8 +1,8 @@
 import { X } from 'lucide-react';
 import { useState } from 'react';
 import { Drawer } from 'vaul';
-import { useOverlayHistory } from '../../../../core/routing/use-overlay-history';
-import { useFocusReturn } from '../../../../core/widget/use-focus-return';
+import { useOverlayHistory } from '@/core/routing/use-overlay-history';
+import { useFocusReturn } from '@/core/widget/use-focus-return';
 import type { StakeholderPerformanceDataModel } from '../../domain/model/stakeholder-performance-data-model';
 import type { DirectComparisonData } from './funding-comparison';
 import { _buildDirectComparisonItem, _buildTotalFundingComparison } from './funding-comparison-parts';

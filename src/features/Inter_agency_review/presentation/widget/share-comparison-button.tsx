@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { Share2 } from 'lucide-react';
 import { useState } from 'react';
-import { offlineShownProvider } from '../../../../core/cache/last-known-replies';
-import { readThemeColours } from '../../../../core/theme/theme-colours';
-import { failureText } from '../../../../core/utils/async-value';
-import { ToastUtil } from '../../../../core/utils/toast-util';
+import { offlineShownProvider } from '@/core/cache/last-known-replies';
+import { readThemeColours } from '@/core/theme/theme-colours';
+import { failureText } from '@/core/utils/async-value';
+import { ToastUtil } from '@/core/utils/toast-util';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
 import { comparisonFigures } from './share-figures';
 import { PICTURE_TOKENS, renderComparisonPicture } from './comparison-picture';

@@ -1,6 +1,6 @@
 import { ChartColumn, TrendingUp, Wallet } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useBuilContextExt } from '../../../../core/extentions/build-context-ext';
+import { useBuilContextExt } from '@/core/extentions/build-context-ext';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
 import type { StakeholderPerformanceDataModel } from '../../domain/model/stakeholder-performance-data-model';
 import { parseDecimal } from './decimal-text';

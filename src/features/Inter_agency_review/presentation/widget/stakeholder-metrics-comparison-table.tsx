@@ -1,5 +1,5 @@
 import { TrendingDown, TrendingUp } from 'lucide-react';
-import { AppLoader } from '../../../../core/widget/app-loader';
+import { AppLoader } from '@/core/widget/app-loader';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
 import { buildMetricRows, type Difference } from './metrics-comparison';
 import './comparison.css';

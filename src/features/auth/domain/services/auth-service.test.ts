@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NetworkFailure } from '../../../../core/exception/network-failure';
-import { TypeFailure } from '../../../../core/exception/type-failure';
-import { AuthSession } from '../../../../core/model/auth-session';
-import { UserModel } from '../../../../core/model/user-model';
-import { DioClient } from '../../../../core/network/dio-client';
-import { installMemoryBoxes, type MemoryBoxes } from '../../../../core/shared/test-support/memory-boxes';
-import { AuthLocalRepository } from '../../../../core/utils/auth-local-repository';
+import { NetworkFailure } from '@/core/exception/network-failure';
+import { TypeFailure } from '@/core/exception/type-failure';
+import { AuthSession } from '@/core/model/auth-session';
+import { UserModel } from '@/core/model/user-model';
+import { DioClient } from '@/core/network/dio-client';
+import { installMemoryBoxes, type MemoryBoxes } from '@/core/shared/test-support/memory-boxes';
+import { AuthLocalRepository } from '@/core/utils/auth-local-repository';
 import { AuthRemoteRepository } from '../../data/auth-remote-repository';
-import { loginReply, StubApi } from '../../test-support/stub-api';
-import { LastKnownReplies } from '../../../../core/cache/last-known-replies';
+import { loginReply, LoopbackApi } from '../../test-support/loopback-api';
+import { LastKnownReplies } from '@/core/cache/last-known-replies';
 import { AuthService } from './auth-service';
 import { browserDeviceName, type DeviceInfoSource } from './device-name';
 
-const api = new StubApi();
+const api = new LoopbackApi();
 const navigations: string[] = [];
 let boxes: MemoryBoxes;
 let local: AuthLocalRepository;

@@ -1,12 +1,12 @@
-import { lastKnownRepliesProvider, type LastKnownReplies } from '../../../../core/cache/last-known-replies';
-import type { AuthSession } from '../../../../core/model/auth-session';
-import type { UserModel } from '../../../../core/model/user-model';
-import { provider } from '../../../../core/providers/container';
-import { failureText } from '../../../../core/utils/async-value';
+import { lastKnownRepliesProvider, type LastKnownReplies } from '@/core/cache/last-known-replies';
+import type { AuthSession } from '@/core/model/auth-session';
+import type { UserModel } from '@/core/model/user-model';
+import { provider } from '@/core/providers/container';
+import { failureText } from '@/core/utils/async-value';
 import {
   authlocalReopsitoryProvider,
   type AuthLocalRepository,
-} from '../../../../core/utils/auth-local-repository';
+} from '@/core/utils/auth-local-repository';
 import { authRemoteReopsitoryProvider, type AuthRemoteRepository } from '../../data/auth-remote-repository';
 import { browserDeviceName, platformDeviceInfo, type DeviceInfoSource } from './device-name';
 

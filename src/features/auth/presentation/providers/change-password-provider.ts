@@ -1,5 +1,5 @@
-import { Notifier, notifierProvider } from '../../../../core/providers/container';
-import { AsyncValue } from '../../../../core/utils/async-value';
+import { Notifier, notifierProvider } from '@/core/providers/container';
+import { AsyncValue } from '@/core/utils/async-value';
 import { authServiceProvider, type AuthService } from '../../domain/services/auth-service';
 
 /** Kept for the app's life, so its last outcome outlives the screen. */

@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from '../../../../core/providers/container';
+import { Notifier, notifierProvider } from '@/core/providers/container';
 
 /** The one-time-code recovery screens keep nothing yet; the record marks where their state will go. */
 export class ForgotPasswordFlowState {

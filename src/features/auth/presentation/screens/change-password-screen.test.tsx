@@ -1,14 +1,14 @@
 import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthSession } from '../../../../core/model/auth-session';
-import { UserModel } from '../../../../core/model/user-model';
-import { installMemoryBoxes, type MemoryBoxes } from '../../../../core/shared/test-support/memory-boxes';
-import { renderApp, stubRoute } from '../../../../core/shared/test-support/render-app';
-import { StubApi } from '../../test-support/stub-api';
+import { AuthSession } from '@/core/model/auth-session';
+import { UserModel } from '@/core/model/user-model';
+import { installMemoryBoxes, type MemoryBoxes } from '@/core/shared/test-support/memory-boxes';
+import { renderApp, stubRoute } from '@/core/shared/test-support/render-app';
+import { LoopbackApi } from '../../test-support/loopback-api';
 import { ChangePasswordScreen } from './change-password-screen';
 
-const api = new StubApi();
+const api = new LoopbackApi();
 let boxes: MemoryBoxes;
 
 const routes = [

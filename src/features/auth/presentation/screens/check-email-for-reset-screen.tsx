@@ -1,6 +1,6 @@
 import { MailOpen } from 'lucide-react';
-import { useRouter } from '../../../../core/routing/go-router';
-import { Button } from '../../../../core/widget/button';
+import { useRouter } from '@/core/routing/go-router';
+import { Button } from '@/core/widget/button';
 import { LOGIN_GREEN } from './login-screen';
 import { RecoveryIconDisc } from '../widgets/recovery-icon-disc';
 import './auth-screens.css';

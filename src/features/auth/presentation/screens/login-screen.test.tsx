@@ -1,22 +1,22 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UserLocalSettingModel } from '../../../../core/model/user-local-setting-model';
-import { SETTINGS_KEY } from '../../../../core/shared/app-settings-local-repository';
-import { setDeviceBiometricAuthFactory } from '../../../../core/shared/device-biometric-auth';
+import { UserLocalSettingModel } from '@/core/model/user-local-setting-model';
+import { SETTINGS_KEY } from '@/core/shared/app-settings-local-repository';
+import { setDeviceBiometricAuthFactory } from '@/core/shared/device-biometric-auth';
 import {
   installFakeBiometricDevice,
   type FakeBiometricDevice,
-} from '../../../../core/shared/test-support/fake-biometric-device';
-import { installMemoryBoxes, type MemoryBoxes } from '../../../../core/shared/test-support/memory-boxes';
-import { renderApp, stubRoute } from '../../../../core/shared/test-support/render-app';
+} from '@/core/shared/test-support/fake-biometric-device';
+import { installMemoryBoxes, type MemoryBoxes } from '@/core/shared/test-support/memory-boxes';
+import { renderApp, stubRoute } from '@/core/shared/test-support/render-app';
 import { loginProvider } from '../providers/login-provider';
-import { loginReply, StubApi } from '../../test-support/stub-api';
-import { settle } from '../../../../test-support/settle';
+import { loginReply, LoopbackApi } from '../../test-support/loopback-api';
+import { settle } from '@/test-support/settle';
 import { ForgotPasswordEnterEmailScreen } from './forgot-password-enter-email-screen';
 import { LoginScreen, validateLoginEmail, validateLoginPassword } from './login-screen';
 
-const api = new StubApi();
+const api = new LoopbackApi();
 let boxes: MemoryBoxes;
 let device: FakeBiometricDevice;
 

@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryBoxes } from '../../../../core/shared/test-support/memory-boxes';
-import { renderApp, stubRoute } from '../../../../core/shared/test-support/render-app';
-import { StubApi } from '../../test-support/stub-api';
+import { installMemoryBoxes } from '@/core/shared/test-support/memory-boxes';
+import { renderApp, stubRoute } from '@/core/shared/test-support/render-app';
+import { LoopbackApi } from '../../test-support/loopback-api';
 import { CheckEmailForResetScreen } from './check-email-for-reset-screen';
 import { ForgotPasswordEnterEmailScreen, validateRecoveryEmail } from './forgot-password-enter-email-screen';
 import { ResetPasswordScreen } from './reset-password-screen';
 import { ValidateForgotPasswordOtp } from './validate-forgot-password-otp';
 
-const api = new StubApi();
+const api = new LoopbackApi();
 
 const routes = [
   stubRoute('/', 'Login'),

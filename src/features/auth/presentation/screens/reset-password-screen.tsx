@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { useRouter } from '../../../../core/routing/go-router';
-import { InputValidator } from '../../../../core/utils/input-validator';
-import { ToastUtil } from '../../../../core/utils/toast-util';
-import { AppBar } from '../../../../core/widget/app-bar';
-import { Button } from '../../../../core/widget/button';
-import { Form, useFormKey } from '../../../../core/widget/form';
-import { useTextEditingController } from '../../../../core/widget/text-editing-controller';
+import { useRouter } from '@/core/routing/go-router';
+import { InputValidator } from '@/core/utils/input-validator';
+import { ToastUtil } from '@/core/utils/toast-util';
+import { AppBar } from '@/core/widget/app-bar';
+import { Button } from '@/core/widget/button';
+import { Form, useFormKey } from '@/core/widget/form';
+import { useTextEditingController } from '@/core/widget/text-editing-controller';
 import { OutlinedTextField } from '../widgets/outlined-text-field';
 import { PasswordEye } from '../widgets/password-eye';
 import './auth-screens.css';

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { LockKeyhole, RotateCcw } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useRouter } from '../../../../core/routing/go-router';
-import { AppBar } from '../../../../core/widget/app-bar';
-import { BUTTON_GREEN, Button } from '../../../../core/widget/button';
-import { Form, useFormKey } from '../../../../core/widget/form';
-import { useControllerText, useTextEditingController } from '../../../../core/widget/text-editing-controller';
+import { useRouter } from '@/core/routing/go-router';
+import { AppBar } from '@/core/widget/app-bar';
+import { BUTTON_GREEN, Button } from '@/core/widget/button';
+import { Form, useFormKey } from '@/core/widget/form';
+import { useControllerText, useTextEditingController } from '@/core/widget/text-editing-controller';
 import { forgotPasswordFlowProvider } from '../providers/forgot-password-flow-provider';
 import { OutlinedTextField } from '../widgets/outlined-text-field';
 import { RecoveryIconDisc } from '../widgets/recovery-icon-disc';

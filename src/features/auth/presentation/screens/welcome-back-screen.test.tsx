@@ -1,23 +1,23 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthSession } from '../../../../core/model/auth-session';
-import { UserLocalSettingModel } from '../../../../core/model/user-local-setting-model';
-import { UserModel } from '../../../../core/model/user-model';
-import { handleBackByOverlay } from '../../../../core/routing/back-handlers';
-import { SETTINGS_KEY } from '../../../../core/shared/app-settings-local-repository';
-import { setDeviceBiometricAuthFactory } from '../../../../core/shared/device-biometric-auth';
+import { AuthSession } from '@/core/model/auth-session';
+import { UserLocalSettingModel } from '@/core/model/user-local-setting-model';
+import { UserModel } from '@/core/model/user-model';
+import { handleBackByOverlay } from '@/core/routing/back-handlers';
+import { SETTINGS_KEY } from '@/core/shared/app-settings-local-repository';
+import { setDeviceBiometricAuthFactory } from '@/core/shared/device-biometric-auth';
 import {
   installFakeBiometricDevice,
   type FakeBiometricDevice,
-} from '../../../../core/shared/test-support/fake-biometric-device';
-import { installMemoryBoxes, type MemoryBoxes } from '../../../../core/shared/test-support/memory-boxes';
-import { renderApp, stubRoute } from '../../../../core/shared/test-support/render-app';
-import { loginReply, StubApi } from '../../test-support/stub-api';
+} from '@/core/shared/test-support/fake-biometric-device';
+import { installMemoryBoxes, type MemoryBoxes } from '@/core/shared/test-support/memory-boxes';
+import { renderApp, stubRoute } from '@/core/shared/test-support/render-app';
+import { loginReply, LoopbackApi } from '../../test-support/loopback-api';
 import { LoginScreen } from './login-screen';
 import { validateWelcomeBackPassword, WelcomeBackScreen } from './welcome-back-screen';
 
-const api = new StubApi();
+const api = new LoopbackApi();
 let boxes: MemoryBoxes;
 let device: FakeBiometricDevice;
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Drawer as VaulDrawer } from 'vaul';
-import { useOverlayHistory } from '../../../../core/routing/use-overlay-history';
+import { useOverlayHistory } from '@/core/routing/use-overlay-history';
 import './auth-widgets.css';
 
 const TITLE = 'Enable Biometric Authentication';

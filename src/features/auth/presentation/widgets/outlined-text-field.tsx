@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
-import type { FieldValidator } from '../../../../core/widget/form';
-import { FieldMessage, useTextFieldBinding } from '../../../../core/widget/text-field-binding';
-import type { TextEditingController } from '../../../../core/widget/text-editing-controller';
+import type { FieldValidator } from '@/core/widget/form';
+import { FieldMessage, useTextFieldBinding } from '@/core/widget/text-field-binding';
+import type { TextEditingController } from '@/core/widget/text-editing-controller';
 import './auth-widgets.css';
 
 export interface OutlinedTextFieldProps {

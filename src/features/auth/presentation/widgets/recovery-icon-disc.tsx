@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IconHolderContainer } from '../../../../core/widget/icon-holder-container';
+import { IconHolderContainer } from '@/core/widget/icon-holder-container';
 
 /** The large coloured disc with a white icon that heads each recovery screen. */
 export function RecoveryIconDisc(props: { color: string; icon: ReactNode }) {

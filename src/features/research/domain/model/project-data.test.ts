@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { TypeFailure } from '../../../../core/exception/type-failure';
-import { decodeJson, JsonReal } from '../../../../core/utils/json-decode';
+import { TypeFailure } from '@/core/exception/type-failure';
+import { decodeJson, JsonReal } from '@/core/utils/json-decode';
 import { projectJson } from '../../test-support/project-fixtures';
 import { ProjectData } from './project-data';
 import { Projects } from './projects';

@@ -1,7 +1,7 @@
-import { isJsonObject, strict, TypeFailure } from '../../../../core/exception/type-failure';
-import { DynamicTypeParseUtil } from '../../../../core/utils/dynamic-type-parse-util';
-import { IsoDateTime } from '../../../../core/utils/iso-date-time';
-import { asReal, encodeJson } from '../../../../core/utils/json-encode';
+import { isJsonObject, strict, TypeFailure } from '@/core/exception/type-failure';
+import { DynamicTypeParseUtil } from '@/core/utils/dynamic-type-parse-util';
+import { IsoDateTime } from '@/core/utils/iso-date-time';
+import { asReal, encodeJson } from '@/core/utils/json-encode';
 
 type Json = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { strict } from '../../../../core/exception/type-failure';
-import { encodeJson } from '../../../../core/utils/json-encode';
+import { strict } from '@/core/exception/type-failure';
+import { encodeJson } from '@/core/utils/json-encode';
 import { ProjectData } from './project-data';
 
 type Json = Record<string, unknown>;

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readSettings, setAppSettings } from '../../../../core/config/env';
-import { NetworkFailure } from '../../../../core/exception/network-failure';
-import { FakeDio } from '../../../../core/network/test-support/fake-dio';
-import { Endpoints } from '../../../../core/network/endpoints';
-import { resetAppStore } from '../../../../core/providers/container';
+import { readSettings, setAppSettings } from '@/core/config/env';
+import { NetworkFailure } from '@/core/exception/network-failure';
+import { ScriptedDio } from '@/core/network/test-support/scripted-dio';
+import { Endpoints } from '@/core/network/endpoints';
+import { resetAppStore } from '@/core/providers/container';
 import { ResearchRemoteRepo } from '../../data/research-remote-repo';
 import { ResearchService } from '../../domain/services/research-service';
 import { pageBody, projectJson, stakeholder } from '../../test-support/project-fixtures';
-import { nextTask } from '../../../../test-support/settle';
+import { nextTask } from '@/test-support/settle';
 import { ResearchNotifier } from './research-notifier';
 import { ResearchState } from './research-state';
 
@@ -180,13 +180,13 @@ const rows: Row[] = [
 ];
 
 describe('ResearchNotifier', () => {
-  let dio: FakeDio;
+  let dio: ScriptedDio;
   let notifier: ResearchNotifier;
 
   beforeEach(() => {
     resetAppStore();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    dio = new FakeDio();
+    dio = new ScriptedDio();
     notifier = new ResearchNotifier(new ResearchService(new ResearchRemoteRepo(dio)));
   });
   afterEach(() => vi.restoreAllMocks());

@@ -1,4 +1,4 @@
-import type { Stakeholder } from '../../../dashboard_data/stakeholder';
+import type { Stakeholder } from '@/features/dashboard_data/stakeholder';
 import type { ProjectData } from '../../domain/model/project-data';
 
 /** The fields of a state, which are also the parameters of `copyWith`. */

@@ -2,9 +2,9 @@
 // browser-style preflight too, so component tests under jsdom reach it through the real client.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readSettings, setAppSettings } from '../../../core/config/env';
+import { readSettings, setAppSettings } from '@/core/config/env';
 
-export interface StubReply {
+export interface LoopbackReply {
   status: number;
   json?: unknown;
   /** Held back until the test releases it. */
@@ -19,14 +19,14 @@ export interface SeenRequest {
   body: string;
 }
 
-export class StubApi {
+export class LoopbackApi {
   readonly seen: SeenRequest[] = [];
-  private readonly replies = new Map<string, StubReply[]>();
+  private readonly replies = new Map<string, LoopbackReply[]>();
   private server: Server | undefined;
   origin = '';
 
   /** Answers `path` (after "/api") with `reply`; several calls queue replies, the last one repeats. */
-  reply(path: string, reply: StubReply): this {
+  reply(path: string, reply: LoopbackReply): this {
     const queue = this.replies.get(path) ?? [];
     queue.push(reply);
     this.replies.set(path, queue);

@@ -1,5 +1,5 @@
 // The one scripted stand-in for the HTTP client in unit and component tests. Swap it in through the
-// container: `storeWithFakeDio(dio)`, or `overrideProvider(store, dioProvider, dio.client)`.
+// container: `storeWithScriptedDio(dio)`, or `overrideProvider(store, dioProvider, dio.client)`.
 import { overrideProvider, resetAppStore, type AppStore } from '../../providers/container';
 import { dioProvider, type ApiResponse, type DioClient } from '../dio-client';
 import { decodeJson } from '../../utils/json-decode';
@@ -16,7 +16,7 @@ export interface FakeRequest {
   fail(error: unknown): void;
 }
 
-export class FakeDio {
+export class ScriptedDio {
   readonly requests: FakeRequest[] = [];
   /**
    * Answers every request at once when set: what it returns (or resolves to) is the reply body; what
@@ -77,7 +77,7 @@ export class FakeDio {
 }
 
 /** A fresh app container whose HTTP client is `dio`. */
-export function storeWithFakeDio(dio: FakeDio): AppStore {
+export function storeWithScriptedDio(dio: ScriptedDio): AppStore {
   const store = resetAppStore();
   overrideProvider(store, dioProvider, dio.client);
   return store;
