@@ -19,6 +19,7 @@ import { PullToRefresh } from './pull-to-refresh';
 import { _RecentResearchCard, toResearchStatistics } from './recent-research-card';
 import { StatCarousel } from './stat-carousel';
 import { _TabSwitch } from './tab-switch';
+import { useAfterFirstFrame } from './use-after-first-frame';
 import './dashbord-screen.css';
 
 /** The home tab: greeting, agency chooser, headline figures, funding split and recent updates. */
@@ -103,11 +104,22 @@ function DashboardFigures({ data }: { data: DashboardData }) {
   );
   // The same list for the same reply, so the ring painter sees no change between frames.
   const slices = useMemo(() => toFundingDNA(data.fundingAllocation), [data.fundingAllocation]);
-  const updates = toResearchStatistics(data.recentUpdates);
   return (
     <section aria-label="Dashboard figures">
       <StatCarousel stats={stats} openers={openers} />
       {slices.length > 0 && <FundingDetailsCard slices={slices} />}
+      <RecentUpdates data={data} />
+    </section>
+  );
+}
+
+/** Below the fold: built in the frame after the figures, so their first frame comes sooner. */
+function RecentUpdates({ data }: { data: DashboardData }) {
+  const ready = useAfterFirstFrame();
+  if (!ready) return null;
+  const updates = toResearchStatistics(data.recentUpdates);
+  return (
+    <>
       <div className="dash-recent-header">
         <span>Recent Updates</span>
         <RipplePulse size={10} color={GREEN} />
@@ -122,6 +134,6 @@ function DashboardFigures({ data }: { data: DashboardData }) {
       ) : (
         <div className="dash-no-updates">No recent updates available</div>
       )}
-    </section>
+    </>
   );
 }

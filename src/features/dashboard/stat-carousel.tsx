@@ -3,6 +3,7 @@ import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useCallback, type ReactNode } from 'react';
 import { withOpacity } from './colors';
 import type { DashboardStat } from './dashboard-stat';
+import { useAfterFirstFrame } from './use-after-first-frame';
 import './stat-carousel.css';
 import './stat-open.css';
 
@@ -89,13 +90,17 @@ export function StatCarousel({
   );
   const nextStat = useCallback(() => step(1), [step]);
   const previousStat = useCallback(() => step(-1), [step]);
+  // The slides out of view keep their place (the carousel measures them) and get their cards a frame later.
+  const offScreenReady = useAfterFirstFrame();
 
   return (
     <div className="dash-stat-carousel" ref={viewport} data-testid="stat-carousel" role="region" aria-roledescription="carousel" aria-label="Figures">
       <div className="dash-stat-carousel-track">
         {stats.map((stat, i) => (
           <div className="dash-stat-slide" key={stat.title} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${stats.length}`}>
-            <StatOverviewCard stat={stat} onNext={nextStat} onBack={previousStat} currentIndex={i} pageCount={stats.length} opener={openers[stat.title]} />
+            {(i === 0 || offScreenReady) && (
+              <StatOverviewCard stat={stat} onNext={nextStat} onBack={previousStat} currentIndex={i} pageCount={stats.length} opener={openers[stat.title]} />
+            )}
           </div>
         ))}
       </div>
