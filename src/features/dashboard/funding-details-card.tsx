@@ -9,7 +9,6 @@ import type { FundingDNA } from './funding-dna';
 import { FundingRing } from './funding-ring';
 import { useAnimationValue, usePrefersReducedMotion } from './motion';
 import { toneOf } from './tones';
-import { useAfterFirstFrame } from './use-after-first-frame';
 import './funding-details-card.css';
 
 const CHART_EASING = cssEasing(elasticOut(0.4), 60);
@@ -25,8 +24,6 @@ export function FundingDetailsCard({ slices }: FundingDetailsCardProps) {
   const reducedMotion = usePrefersReducedMotion();
   const dark = usePlatformBrightness() === 'dark';
   const t = useAnimationValue(expandController);
-  // The legend sits below the fold: it joins in the frame after the ring.
-  const legendReady = useAfterFirstFrame();
   useEffect(() => () => expandController.stop(), [expandController]);
 
   const progress = isExpanded ? fastOutSlowIn(t) : 1;
@@ -80,7 +77,7 @@ export function FundingDetailsCard({ slices }: FundingDetailsCardProps) {
           </div>
         )}
       </div>
-      {isExpanded ? <ExpandedLegend slices={slices} /> : legendReady && <CompactLegend slices={slices} />}
+      {isExpanded ? <ExpandedLegend slices={slices} /> : <CompactLegend slices={slices} />}
       {!isExpanded && (
         <div className="dash-funding-hint">
           <Pointer size={16} aria-hidden="true" />
