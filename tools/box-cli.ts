@@ -6,9 +6,8 @@ import { BoxStore } from '../src/box/box-store';
 import { NodeFilePort } from '../src/box/node-file-port';
 import type { StoredBox } from '../src/box/stored-box';
 import { parseHexKey } from '../src/core/config/env';
-import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../src/core/model/record-adapters';
+import { appAdapters } from '../src/core/model/record-adapters';
 import { TypeRegistry } from '../src/box/type-registry';
-import type { TypeAdapter } from '../src/box/types';
 import { decodeJson } from '../src/core/utils/json-decode';
 import { printObject, valueFromJson } from './box-json';
 import { MissingBoxError, readBox } from './box-read';
@@ -40,8 +39,6 @@ function parseArgs(args: readonly string[]): { positional: string[]; key: Uint8A
 }
 
 /** The app's adapters in the app's order. */
-const appAdapters = (): TypeAdapter<unknown>[] => [new AuthSessionAdapter(), new UserModelAdapter(), new UserLocalSettingModelAdapter()];
-
 /** Reads the box without opening it; nothing on disk changes. */
 function inspect(dir: string, name: string, key: Uint8Array) {
   const registry = new TypeRegistry();

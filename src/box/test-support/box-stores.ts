@@ -1,6 +1,6 @@
 // The box tests' one store set-up, for Node's files and for the private file system alike (no Node imports).
 import { afterEach, beforeEach } from 'vitest';
-import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../../core/model/record-adapters';
+import { appAdapters } from '../../core/model/record-adapters';
 import { AesCipher } from '../aes-cipher';
 import { BoxStore } from '../box-store';
 import type { FilePort } from '../file-port';
@@ -10,9 +10,7 @@ import type { StoredBox } from '../stored-box';
 export function appBoxStore(files: FilePort, directory: string, log: (message: string) => void = () => undefined): BoxStore {
   const store = new BoxStore(files, { log });
   store.init(directory);
-  store.registerAdapter(new AuthSessionAdapter());
-  store.registerAdapter(new UserModelAdapter());
-  store.registerAdapter(new UserLocalSettingModelAdapter());
+  for (const adapter of appAdapters()) store.registerAdapter(adapter);
   return store;
 }
 

@@ -117,3 +117,6 @@ export class UserLocalSettingModelAdapter extends RecordAdapter<UserLocalSetting
     return new UserLocalSettingModel(biometricEnabled as boolean, optionFlag as boolean, optionNumber as number);
   }
 }
+
+/** The app's record adapters in the order the app registers them: that order gives each its type id on disk. */
+export const appAdapters = (): TypeAdapter<unknown>[] => [new AuthSessionAdapter(), new UserModelAdapter(), new UserLocalSettingModelAdapter()];

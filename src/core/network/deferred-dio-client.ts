@@ -14,17 +14,17 @@ export class DeferredDioClient implements Client {
   constructor(private readonly client: () => Client | Promise<Client>) {}
 
   get(path: string, queryParams?: Record<string, unknown>): Promise<ApiResponse> {
-    const client = this.client();
-    return client instanceof Promise
-      ? client.then((c) => c.get(path, queryParams))
-      : client.get(path, queryParams);
+    return this.use((c) => c.get(path, queryParams));
   }
 
   post(path: string, data?: unknown, options?: RequestOptions): Promise<ApiResponse> {
+    return this.use((c) => c.post(path, data, options));
+  }
+
+  // The loaded client is called at once, so the request leaves in the caller's task.
+  private use(send: (client: Client) => Promise<ApiResponse>): Promise<ApiResponse> {
     const client = this.client();
-    return client instanceof Promise
-      ? client.then((c) => c.post(path, data, options))
-      : client.post(path, data, options);
+    return client instanceof Promise ? client.then(send) : send(client);
   }
 }
 

@@ -16,16 +16,19 @@ export interface OverlayRegistry {
 export function overlayRegistry(): OverlayRegistry {
   let list: readonly OpenOverlay[] = [];
   const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
   const remove = (overlay: OpenOverlay) => {
     if (!list.includes(overlay)) return;
     list = list.filter((o) => o !== overlay);
-    for (const listener of [...listeners]) listener();
+    notify();
   };
   return {
     open(close) {
       const overlay: OpenOverlay = { close };
       list = [...list, overlay];
-      for (const listener of [...listeners]) listener();
+      notify();
       return () => remove(overlay);
     },
     remove,

@@ -1,10 +1,11 @@
 import { AesCipher } from '../../box/aes-cipher';
 import { BoxLockedError, BoxStore, boxFiles } from '../../box/box-store';
-import { renameMarker, type FilePort } from '../../box/file-port';
+import type { FilePort } from '../../box/file-port';
+import { unsettledFiles } from '../../box/compaction';
 import type { Box } from '../../box/types';
 import { appSettings } from '../config/env';
 import type { AuthSession } from '../model/auth-session';
-import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../model/record-adapters';
+import { appAdapters } from '../model/record-adapters';
 import type { UserLocalSettingModel } from '../model/user-local-setting-model';
 import type { UserModel } from '../model/user-model';
 
@@ -55,9 +56,7 @@ export class LocalBoxes {
   }
 
   private _registerAdapters(store: BoxStore): void {
-    store.registerAdapter(new AuthSessionAdapter());
-    store.registerAdapter(new UserModelAdapter());
-    store.registerAdapter(new UserLocalSettingModelAdapter());
+    for (const adapter of appAdapters()) store.registerAdapter(adapter);
   }
 
   private _getEncryptionKey(platform: BoxPlatform): Promise<Uint8Array> {
@@ -96,7 +95,7 @@ export class LocalBoxes {
     if (!(failure instanceof BoxLockedError)) {
       try {
         const files = boxFiles(directory, CACHE_BOX);
-        for (const path of [files.compaction, renameMarker(files.data), files.data]) await store.files.delete(path);
+        for (const path of [...unsettledFiles(files), files.data]) await store.files.delete(path);
         log(`Last-known replies could not be read and were dropped: ${String(failure)}`);
         return await open();
       } catch (error) {

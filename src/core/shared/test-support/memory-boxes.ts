@@ -5,7 +5,7 @@ import { BufferReader } from '@/box/binary-reader';
 import { BufferWriter, checkKey } from '@/box/binary-writer';
 import { TypeRegistry } from '@/box/type-registry';
 import { BoxObject, type Box, type BoxKey } from '@/box/types';
-import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../../model/record-adapters';
+import { appAdapters } from '../../model/record-adapters';
 import type { AuthSession } from '../../model/auth-session';
 import type { UserLocalSettingModel } from '../../model/user-local-setting-model';
 import type { UserModel } from '../../model/user-model';
@@ -14,9 +14,7 @@ import { LocalBoxes } from '../../utils/local-boxes';
 /** The record types the app registers with its store. */
 function appRegistry(): TypeRegistry {
   const registry = new TypeRegistry();
-  registry.register(new AuthSessionAdapter());
-  registry.register(new UserModelAdapter());
-  registry.register(new UserLocalSettingModelAdapter());
+  for (const adapter of appAdapters()) registry.register(adapter);
   return registry;
 }
 

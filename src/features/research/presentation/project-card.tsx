@@ -31,6 +31,9 @@ export function _formatCurrency(amount: number): string {
   return amount.toFixed(0);
 }
 
+/** An amount as the research screens write it: "₦" and the short form. */
+export const naira = (amount: number) => `₦${_formatCurrency(amount)}`;
+
 export const ProjectCard = memo(function ProjectCard({
   project,
   onOpen,
@@ -62,7 +65,7 @@ export const ProjectCard = memo(function ProjectCard({
         <span>{`Duration: ${_formatDate(project.startDate)} - ${_formatDate(project.endDate)}`}</span>
       </div>
       {project.fundingRequested > 0 && (
-        <div className="research-card-line">{`Funding: ₦${_formatCurrency(project.fundingRequested)}`}</div>
+        <div className="research-card-line">{`Funding: ${naira(project.fundingRequested)}`}</div>
       )}
     </article>
   );

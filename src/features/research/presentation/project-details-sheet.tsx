@@ -3,10 +3,8 @@ import { Drawer } from 'vaul';
 import { useOverlayHistory } from '@/core/routing/use-overlay-history';
 import type { ProjectData } from '../domain/model/project-data';
 import { fundingPipeline, noFunding, type PipelineStage } from './funding-pipeline';
-import { _buildStatusChip, _formatCurrency, _formatDate } from './project-card';
+import { _buildStatusChip, _formatDate, naira } from './project-card';
 import './project-details.css';
-
-const naira = (amount: number) => `₦${_formatCurrency(amount)}`;
 
 function FundingPipeline({ stages }: { stages: readonly PipelineStage[] }) {
   if (noFunding(stages)) return <p className="project-pipeline-none">No funding recorded for this project.</p>;

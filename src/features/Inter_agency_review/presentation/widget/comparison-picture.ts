@@ -159,17 +159,20 @@ function blocks(figures: ComparisonFigures): Block[] {
 
 /** The picture's height in drawing units (its pixels are `PICTURE_SCALE` times that). */
 export function pictureHeight(figures: ComparisonFigures): number {
-  return PAD * 2 + blocks(figures).reduce((sum, b) => sum + b.height, 0);
+  return heightOf(blocks(figures));
 }
+
+const heightOf = (laidOut: readonly Block[]) => PAD * 2 + laidOut.reduce((sum, b) => sum + b.height, 0);
 
 /** Draws the comparison on a context already sized `PICTURE_WIDTH × pictureHeight` times `scale`. */
 export function drawComparisonPicture(ctx: PictureContext, figures: ComparisonFigures, colours: PicturePalette, scale = PICTURE_SCALE): void {
   ctx.scale(scale, scale);
   ctx.textBaseline = 'middle';
   ctx.fillStyle = colours['color-surface-page'];
-  ctx.fillRect(0, 0, PICTURE_WIDTH, pictureHeight(figures));
+  const laidOut = blocks(figures);
+  ctx.fillRect(0, 0, PICTURE_WIDTH, heightOf(laidOut));
   let top = PAD;
-  for (const block of blocks(figures)) {
+  for (const block of laidOut) {
     block.draw(ctx, top, colours);
     top += block.height;
   }

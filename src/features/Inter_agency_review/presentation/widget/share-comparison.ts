@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { asOfLine, comparisonText, PICTURE_TITLE, type ComparisonFigures } from './share-figures';
+import { asOfLine, comparisonText, pad, PICTURE_TITLE, type ComparisonFigures } from './share-figures';
 
 /** How a picture leaves the app: Android's share sheet, the browser's, or a download with the text copied. */
 export type SharePath = 'native' | 'web-share' | 'download';
@@ -31,7 +31,7 @@ export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded' | 'downloaded-w
 export function pictureFileName(figures: ComparisonFigures): string {
   const safe = (s: string) => s.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'agency';
   const d = new Date(figures.asOf);
-  const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   return `mda-comparison-${safe(figures.name1)}-${safe(figures.name2)}-${day}.png`;
 }
 

@@ -39,7 +39,8 @@ export function comparisonFigures(comparison: StakeholderComparisonModel, asOf: 
   };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+/** Two digits, as dates and times are written. */
+export const pad = (n: number) => String(n).padStart(2, '0');
 
 /** d/m/yyyy as the app writes dates, then the local time: 20/12/2026 15:04. */
 export function formatAsOf(at: number): string {
