@@ -5,6 +5,7 @@ import { Provider as JotaiProvider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, type AppStore } from '@/core/providers/container';
 import { mainTabRequestProvider } from '@/core/routing/main-tab-request';
+import { settle } from '@/test-support/settle';
 
 // The tab screens are stood in for: this checks the shell, not the features behind its tabs.
 const mounts: string[] = [];
@@ -76,6 +77,8 @@ describe('MainPages', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Profile' }));
     await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
     expect(screen.getByRole('button', { name: 'dashboard 0' })).toBeInTheDocument();
+    // Mount effects run a task after their render; a tap's wait can end first.
+    await settle();
     expect(mounts).toEqual(['dashboard', 'profile', 'dashboard']);
   });
 
