@@ -53,20 +53,26 @@ const MOMENTS: readonly MomentName[] = [
   'home again → figures',
 ];
 
-// In the page: the time of each tap (the click's own time stamp) and, on request, the end of the frame in
-// which a selector first matched: a message posted from that frame's animation callback runs once the frame
-// has been laid out and painted. Checked once a frame, so the harness runs no script in the page meanwhile.
+// In the page: the time of each tap (the click's own time stamp), the long animation frames, and on request
+// the frame in which a selector first matched. Checked once a frame from an animation callback, so the
+// harness runs no script in the page meanwhile; the match is seen in that frame's callbacks, before its
+// style, layout and paint.
 const RECORDER = `
   (() => {
     const w = window;
     w.__taps = [];
+    w.__frames = [];
     // The input's own time (the finger lifting) and when the page got the click to handle.
     addEventListener('click', (e) => w.__taps.push([e.timeStamp, performance.now()]), true);
+    new PerformanceObserver((list) => {
+      for (const f of list.getEntries()) w.__frames.push([f.startTime, f.startTime + f.duration]);
+    }).observe({ type: 'long-animation-frame', buffered: true });
     w.__watch = (selector) => new Promise((resolve) => {
       const check = () => {
         if (document.querySelector(selector)) {
+          const matched = performance.now();
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port1.onmessage = () => resolve([matched, performance.now()]);
           channel.port2.postMessage(null);
           return;
         }
@@ -77,14 +83,35 @@ const RECORDER = `
   })();
 `;
 
+/** When the selector matched (in a frame's animation callbacks) and when a message posted then arrived. */
+type Seen = readonly [matched: number, message: number];
+
+/**
+ * The end of the frame that first held the selector. A long frame is reported with its end; otherwise the
+ * frame ended before the next long one began, and before the message posted from it arrived (a message can
+ * wait behind work the page runs after that frame, such as the parts it builds a frame later).
+ */
+function frameEnd(page: Page, [matched, message]: Seen): Promise<number> {
+  return page.evaluate(
+    ([matched, message]) => {
+      const frames = (window as unknown as { __frames: [number, number][] }).__frames;
+      const holding = frames.find(([start, end]) => start <= matched && matched <= end);
+      if (holding) return holding[1];
+      const next = frames.filter(([start]) => start > matched && start < message).map(([start]) => start);
+      return Math.min(message, ...next);
+    },
+    [matched, message] as const,
+  );
+}
+
 const OFFER = '.biometric-sheet-title';
 const FIGURES = 'section[aria-label="Dashboard figures"]';
 const RESEARCH = '.research-main [aria-label="Stakeholders"]';
 
-async function watch(page: Page, selector: string): Promise<() => Promise<number>> {
+async function watch(page: Page, selector: string): Promise<() => Promise<Seen>> {
   await page.evaluate((s) => {
-    (window as unknown as { __shown: Promise<number> }).__shown = (
-      window as unknown as { __watch(s: string): Promise<number> }
+    (window as unknown as { __shown: Promise<Seen> }).__shown = (
+      window as unknown as { __watch(s: string): Promise<Seen> }
     ).__watch(s);
   }, selector);
   return async () => {
@@ -94,7 +121,7 @@ async function watch(page: Page, selector: string): Promise<() => Promise<number
     });
     try {
       return await Promise.race([
-        page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown),
+        page.evaluate(() => (window as unknown as { __shown: Promise<Seen> }).__shown),
         late,
       ]);
     } finally {
@@ -148,7 +175,9 @@ function apiBetween(
   );
 }
 
-async function moment(page: Page, shownAt: number, tap: Tap): Promise<Moment> {
+/** Read once the page has settled: the long frames are reported a little after they end. */
+async function moment(page: Page, seen: Seen, tap: Tap): Promise<Moment> {
+  const shownAt = await frameEnd(page, seen);
   const api = await apiBetween(page, tap.at, shownAt);
   return {
     wholeMs: shownAt - tap.at,
@@ -197,19 +226,18 @@ async function run(
 
     let shown = await watch(page, OFFER);
     await page.getByRole('button', { name: 'Login' }).tap();
-    let at = await shown();
-    figures.set('login → offer', await moment(page, at, await lastTap(page)));
+    let seen = await shown();
+    let tap = await lastTap(page);
     await settle(page);
+    figures.set('login → offer', await moment(page, seen, tap));
 
     const sheet = page.getByRole('dialog', { name: 'Enable Biometric Authentication' });
     shown = await watch(page, FIGURES);
     await sheet.getByRole('button', { name: choice }).tap();
-    at = await shown();
-    figures.set(
-      choice === 'Cancel' ? 'cancel → figures' : 'enable → figures',
-      await moment(page, at, await lastTap(page)),
-    );
+    seen = await shown();
+    tap = await lastTap(page);
     await settle(page);
+    figures.set(choice === 'Cancel' ? 'cancel → figures' : 'enable → figures', await moment(page, seen, tap));
 
     shown = await watch(page, RESEARCH);
     await page.getByRole('tab', { name: 'Research' }).tap();
@@ -217,8 +245,10 @@ async function run(
     await settle(page);
     shown = await watch(page, FIGURES);
     await page.getByRole('tab', { name: 'Home' }).tap();
-    at = await shown();
-    figures.set('home again → figures', await moment(page, at, await lastTap(page)));
+    seen = await shown();
+    tap = await lastTap(page);
+    await settle(page);
+    figures.set('home again → figures', await moment(page, seen, tap));
   } finally {
     if (TRACE) await browser.stopTracing();
     await context.close();
@@ -286,6 +316,9 @@ async function main(): Promise<void> {
         const choice = Math.floor(i / 2) % 2 === 0 ? 'Cancel' : 'Enable';
         process.stderr.write(`  run ${i + 1}/${RUNS}, ${target.name}, ${choice}\n`);
         const figures = await run(browser, target, choice);
+        process.stderr.write(
+          `    ${[...figures].map(([name, m]) => `${name} ${(m.wholeMs - m.serverMs).toFixed(0)}`).join(', ')}\n`,
+        );
         for (const [name, m] of figures) {
           const list = results.get(target.name)!;
           list.set(name, [...(list.get(name) ?? []), m]);

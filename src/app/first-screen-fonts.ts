@@ -10,3 +10,13 @@ export function loadFirstScreenFonts(): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
   return atMost(Promise.all(FACES.map((face) => document.fonts.load(face))), LONGEST_WAIT_MS);
 }
+
+// The faces the later screens use (the sign-in's offer, the home). Loaded at idle after the first screen,
+// so a screen's first layout neither waits on their files nor lays its text out twice, fallback then face.
+const LATER_FACES = ['500 16px Inter', '600 16px Inter', '600 16px Poppins'];
+
+export function loadLaterFonts(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  // A face that fails to load only means its text shows in the fallback, as it would without this.
+  for (const face of LATER_FACES) document.fonts.load(face).catch(() => undefined);
+}

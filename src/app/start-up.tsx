@@ -10,7 +10,7 @@ import { platformBrightness } from '../core/theme/use-platform-brightness';
 import { LocalBoxes } from '../core/utils/local-boxes';
 import { installBoxPlatform, requestLocalDataReset, resetLocalDataIfRequested } from './early-box-worker/platform';
 import { MyApp } from './my-app';
-import { loadFirstScreenFonts } from './first-screen-fonts';
+import { loadFirstScreenFonts, loadLaterFonts } from './first-screen-fonts';
 import { registerOfflineShell } from './offline-shell';
 import { registerPlugins } from './register-plugins';
 import { appRoutes, preloadHome } from './routes';
@@ -25,6 +25,7 @@ function afterFirstFrame(): void {
   const later = () => {
     preloadDioClient(appStore);
     preloadHome();
+    loadLaterFonts();
     registerOfflineShell();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: IDLE_WAIT_MS });

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { invalidate } from '@/core/providers/container';
 import { MainTab, mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import { AppLoader } from '@/core/widget/app-loader';
@@ -28,7 +28,8 @@ export function DashbordScreen() {
   const stakeholders = useAtomValue(stakeholdersProvider);
   const selected = useAtomValue(selectedTenantProvider.state);
   // Watched here too, so the figures are asked for alongside the stakeholder list rather than after it.
-  useAtomValue(dashboardWithTenantProvider);
+  const dashboard = useAtomValue(dashboardWithTenantProvider);
+  const held = useHeldForFigures(stakeholders.status === 'data', dashboard.status === 'loading');
   const select = (stakeholder: Stakeholder | undefined) => {
     const notifier = store.get(selectedTenantProvider.notifier);
     // After a refresh the lit chip (matched by id) holds a new record; it is still the chosen agency.
@@ -43,7 +44,7 @@ export function DashbordScreen() {
   };
 
   let content;
-  if (stakeholders.status === 'loading') {
+  if (stakeholders.status === 'loading' || held) {
     content = <AppLoader />;
   } else if (stakeholders.status === 'error') {
     content = <_ErrorWidget message="Failed to load stakeholders" onRetry={() => invalidate(store, stakeholdersProvider)} />;
@@ -65,6 +66,30 @@ export function DashbordScreen() {
       {stakeholders.status === 'data' ? content : <div className="dashboard-content">{content}</div>}
     </main>
   );
+}
+
+/** The longest the header and chooser wait for the figures when both were asked for together. */
+const HOLD_FOR_FIGURES_MS = 100;
+
+/**
+ * The two replies usually land within a frame or two of each other. On a screen built while both are on
+ * their way, the header and chooser wait for the figures (no longer than HOLD_FOR_FIGURES_MS), so the screen
+ * is built and laid out once instead of twice in a row. Later loads (another agency, a refresh) never wait.
+ */
+function useHeldForFigures(listReady: boolean, figuresPending: boolean): boolean {
+  const [heldAtFirst] = useState(() => !listReady && figuresPending);
+  const over = useRef(!heldAtFirst);
+  const [, setWaitedEnough] = useState(false);
+  if (!figuresPending) over.current = true;
+  useEffect(() => {
+    if (over.current || !listReady) return;
+    const timer = setTimeout(() => {
+      over.current = true;
+      setWaitedEnough(true);
+    }, HOLD_FOR_FIGURES_MS);
+    return () => clearTimeout(timer);
+  }, [listReady]);
+  return listReady && !over.current;
 }
 
 /** `banner` goes above the figures only: over an error view it would claim data that is not there. */

@@ -9,6 +9,7 @@ import type { FundingDNA } from './funding-dna';
 import { FundingRing } from './funding-ring';
 import { useAnimationValue, usePrefersReducedMotion } from './motion';
 import { toneOf } from './tones';
+import { useAfterFirstFrame } from './use-after-first-frame';
 import './funding-details-card.css';
 
 const CHART_EASING = cssEasing(elasticOut(0.4), 60);
@@ -88,10 +89,15 @@ export function FundingDetailsCard({ slices }: FundingDetailsCardProps) {
   );
 }
 
+// The legend's first two rows reach into a phone's first view (the card starts half-way down); the rest
+// is below the fold and is built a frame later.
+const LEGEND_CELLS_AT_FIRST = 4;
+
 function CompactLegend({ slices }: { slices: readonly FundingDNA[] }) {
+  const all = useAfterFirstFrame();
   return (
     <div className="dash-legend-grid" data-testid="compact-legend">
-      {slices.map((slice, i) => (
+      {(all ? slices : slices.slice(0, LEGEND_CELLS_AT_FIRST)).map((slice, i) => (
         <div key={i} className="dash-legend-cell" data-tone={toneOf(slice.color)}>
           <div
             className="dash-legend-pill"
