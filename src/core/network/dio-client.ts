@@ -61,6 +61,9 @@ export class DioClient {
         'X-Client-Version': '1.3',
       },
       responseType: 'text',
+      // The server knows a caller by its bearer token and sets no cookie: reading the cookie jar for a
+      // forgery token would only cost each request a synchronous lookup.
+      withXSRFToken: false,
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status < 300,
     });
