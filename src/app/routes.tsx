@@ -54,9 +54,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 // Known once the home's code is in (it is preloaded after the first screen): its requests then leave as the
 // navigation begins, before the screen is built.
 let prefetchHome: ((store: AppStore) => void) | undefined;
+let warmUpHome: ((store: AppStore) => void) | undefined;
 const MainPages = lazyScreen(() =>
   import('../features/main_pages/presentation/main-pages').then((m) => {
     prefetchHome = m.prefetchHome;
+    warmUpHome = m.warmUpHome;
     return m.MainPages;
   }),
 );
@@ -88,9 +90,21 @@ const ResetPasswordScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/reset-password-screen').then((m) => m.ResetPasswordScreen),
 );
 
-/** Fetches the signed-in home once the first screen is up, so sign-in does not wait for it. */
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 0);
+
+/**
+ * Fetches the signed-in home once the first screen is up, so sign-in does not wait for it, and at the next
+ * idle moment builds it once out of sight (not when the home is already showing: it has paid by then).
+ */
 export function preloadHome(): void {
-  void MainPages.preload().catch(() => undefined);
+  MainPages.preload().then(
+    () =>
+      whenIdle(() => {
+        if (!document.querySelector('.main-pages')) warmUpHome?.(appStore);
+      }),
+    () => undefined,
+  );
 }
 
 /** The eleven flat routes, in registration order. */

@@ -114,7 +114,7 @@ function DashboardArea({ banner }: { banner: ReactNode }) {
   );
 }
 
-function DashboardFigures({ data }: { data: DashboardData }) {
+export function DashboardFigures({ data }: { data: DashboardData }) {
   const store = useStore();
   const stats = useMemo(() => buildStats(data), [data]);
   // The projects figure leads to the Research tab, on the agency chosen here (all agencies: the tab as it is).

@@ -1,9 +1,12 @@
 import { ArrowLeftRight, House, Search, User, type LucideIcon } from 'lucide-react';
+import { Provider as JotaiProvider } from 'jotai';
 import { useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useProviderListener } from '@/core/providers/use-provider-listener';
 import { MainTab, mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import type { AppStore } from '@/core/providers/container';
+import { buildOutOfSight } from '@/core/widget/build-out-of-sight';
 import { dashboardWithTenantProvider, stakeholdersProvider } from '@/features/dashboard_data/dashboard-providers';
+import { DashboardSample } from '@/features/dashboard/dashboard-sample';
 import { DashbordScreen } from '@/features/dashboard/dashbord-screen';
 import { AgencyPerformanceComparison } from '@/features/Inter_agency_review/presentation/screens/agency-performance-comparison';
 import { ProfileScreen } from '@/features/account/presentation/profile-screen';
@@ -44,16 +47,6 @@ export function MainPages() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const Screen = mainTabs[selectedIndex].screen;
   const ids = useId();
-  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
-
-  // Only the selected tab is in the Tab order; the arrows move along the bar and select as they go.
-  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    const next = tabAfterKey(event.key, selectedIndex, mainTabs.length);
-    if (next === null) return;
-    event.preventDefault();
-    setSelectedIndex(next);
-    tabs.current[next]?.focus();
-  };
 
   // Another tab asked for one of the tabs (a figure leading to its list): show it.
   useProviderListener(mainTabRequestProvider.state, (request) => {
@@ -71,34 +64,75 @@ export function MainPages() {
       >
         <Screen key={selectedIndex} />
       </div>
-      <nav className="main-pages-bar" aria-label="Main pages">
-        <div className="main-pages-tabs" role="tablist" aria-label="Main pages" onKeyDown={onKeyDown}>
-          {mainTabs.map((tab, index) => {
-            const Icon = tab.icon;
-            const selected = index === selectedIndex;
-            return (
-              <button
-                key={tab.label}
-                ref={(element) => {
-                  tabs.current[index] = element;
-                }}
-                type="button"
-                role="tab"
-                id={`${ids}-tab-${index}`}
-                aria-selected={selected}
-                aria-controls={`${ids}-panel`}
-                tabIndex={selected ? 0 : -1}
-                className="main-pages-item"
-                data-selected={selected}
-                onClick={() => setSelectedIndex(index)}
-              >
-                <Icon size={24} aria-hidden="true" />
-                <span className="main-pages-label">{tab.label}</span>
-              </button>
-            );
-          })}
-        </div>
-      </nav>
+      <MainPagesBar ids={ids} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
     </div>
+  );
+}
+
+interface MainPagesBarProps {
+  /** The shell's id prefix: tab i is `${ids}-tab-${i}` and controls `${ids}-panel`. */
+  readonly ids: string;
+  readonly selectedIndex: number;
+  readonly onSelect: (index: number) => void;
+}
+
+function MainPagesBar({ ids, selectedIndex, onSelect }: MainPagesBarProps) {
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+
+  // Only the selected tab is in the Tab order; the arrows move along the bar and select as they go.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const next = tabAfterKey(event.key, selectedIndex, mainTabs.length);
+    if (next === null) return;
+    event.preventDefault();
+    onSelect(next);
+    tabs.current[next]?.focus();
+  };
+
+  return (
+    <nav className="main-pages-bar" aria-label="Main pages">
+      <div className="main-pages-tabs" role="tablist" aria-label="Main pages" onKeyDown={onKeyDown}>
+        {mainTabs.map((tab, index) => {
+          const Icon = tab.icon;
+          const selected = index === selectedIndex;
+          return (
+            <button
+              key={tab.label}
+              ref={(element) => {
+                tabs.current[index] = element;
+              }}
+              type="button"
+              role="tab"
+              id={`${ids}-tab-${index}`}
+              aria-selected={selected}
+              aria-controls={`${ids}-panel`}
+              tabIndex={selected ? 0 : -1}
+              className="main-pages-item"
+              data-selected={selected}
+              onClick={() => onSelect(index)}
+            >
+              <Icon size={24} aria-hidden="true" />
+              <span className="main-pages-label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+/**
+ * The home as a sign-in first shows it (the Home tab over the bar, with a made-up reply), built once out of
+ * sight while the sign-in screen waits, so the real first build does not pay for first use.
+ */
+export function warmUpHome(store: AppStore): void {
+  buildOutOfSight(
+    <JotaiProvider store={store}>
+      <div className="main-pages">
+        <div className="main-pages-body">
+          <DashboardSample />
+        </div>
+        <MainPagesBar ids="warm-up" selectedIndex={0} onSelect={() => undefined} />
+      </div>
+    </JotaiProvider>,
   );
 }
