@@ -32,30 +32,43 @@ const FITTED_KEPT = 200;
 const keyOf = (text: string, maxSize: number, minSize: number, lines: number) =>
   `${maxSize}/${minSize}/${lines}/${text}`;
 
-// The texts laid out in one commit are fitted together, a step at a time for all of them: one layout per
-// step, instead of one per text and step (a screen of them otherwise lays the page out dozens of times).
+// The texts laid out in one commit are fitted together, a round at a time for all of them: every read of a
+// round comes before its writes, so each round lays the page out once, however many texts there are.
 let waiting: Fitting[] = [];
+
+const setSize = (f: Fitting, size: number) => {
+  if (f.size === size) return;
+  f.size = size;
+  f.el.style.fontSize = remOf(size);
+};
 
 function fitWaiting(): void {
   const all = waiting.filter((f) => f.el.isConnected);
   waiting = [];
-  const fresh = all.filter((f) => {
+  const stillFit = all.map((f) => {
     const known = fitted.get(f.key);
-    if (known && f.size === known.size && f.el.clientWidth === known.width && !overflows(f)) return false;
-    if (f.size !== f.maxSize) {
-      f.size = f.maxSize;
-      f.el.style.fontSize = remOf(f.size);
-    }
-    return true;
+    return known !== undefined && f.size === known.size && f.el.clientWidth === known.width && !overflows(f);
   });
-  let shrinking = fresh.filter((f) => f.size > f.minSize);
-  while (shrinking.length > 0) {
-    const over = shrinking.filter(overflows);
-    for (const f of over) {
-      f.size -= 1;
-      f.el.style.fontSize = remOf(f.size);
-    }
-    shrinking = over.filter((f) => f.size > f.minSize);
+  const fresh = all.filter((_, i) => !stillFit[i]);
+  for (const f of fresh) setSize(f, f.maxSize);
+  // The largest size that fits, by halving the sizes between the smallest and one below the largest (the
+  // text fits less as it grows); the smallest when none fits, and the text ends in an ellipsis.
+  const range = new Map<Fitting, { low: number; high: number }>();
+  for (const f of fresh.filter(overflows)) range.set(f, { low: f.minSize, high: f.maxSize - 1 });
+  for (const [f, r] of range) if (r.low >= r.high) setSize(f, r.low);
+  let probing = [...range].filter(([, r]) => r.low < r.high);
+  while (probing.length > 0) {
+    for (const [f, r] of probing) setSize(f, Math.ceil((r.low + r.high) / 2));
+    const over = probing.map(([f]) => overflows(f));
+    probing.forEach(([f, r], i) => {
+      if (over[i]) r.high = f.size - 1;
+      else r.low = f.size;
+    });
+    probing = probing.filter(([f, r]) => {
+      if (r.low < r.high) return true;
+      setSize(f, r.low);
+      return false;
+    });
   }
   for (const f of fresh) {
     fitted.delete(f.key);
