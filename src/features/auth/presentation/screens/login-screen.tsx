@@ -48,20 +48,15 @@ export function LoginScreen() {
 
   const afterSignIn = async () => {
     const enable = await showBiometricBottomSheet();
-    if (enable) {
-      // The home's requests need not wait for the setting to be stored. Should one of them send the user
-      // elsewhere meanwhile (an update), this screen is gone and the navigation below does not happen.
-      router.prepare('/main-pages');
-      try {
-        await store.get(bioMetricServiceProvider).enableBiometric();
-      } catch (error) {
-        // The sign-in itself succeeded: say why unlock stays off and carry on.
-        ToastUtil.showErrorToast(
-          error instanceof BiometricAuthException ? error.message : failureText(error),
-        );
-      }
-    }
     if (mounted.current) router.go('/main-pages');
+    if (!enable) return;
+    // The home is built while the setting is being stored: nothing on it waits for the setting.
+    try {
+      await store.get(bioMetricServiceProvider).enableBiometric();
+    } catch (error) {
+      // The sign-in itself succeeded: say why unlock stays off (the notice outlives this screen).
+      ToastUtil.showErrorToast(error instanceof BiometricAuthException ? error.message : failureText(error));
+    }
   };
 
   useProviderListener(loginProvider.state, (next) => {
