@@ -59,9 +59,17 @@ export function LoginScreen() {
     }
   };
 
+  // From the sign-in's outcome to the offer's first render the loading view stays: the sheet is then built
+  // and measured over a page already laid out, and the form comes back in the render after it (the same
+  // task, so the same frame), styled and laid out once with the sheet.
+  const [formHeldBack, holdFormBack] = useState(false);
+
   useProviderListener(loginProvider.state, (next) => {
-    if (next.status === 'data' && next.value) void afterSignIn();
-    else if (next.status === 'error') ToastUtil.showErrorToast(failureText(next.error));
+    if (next.status === 'data' && next.value) {
+      holdFormBack(true);
+      void afterSignIn();
+      queueMicrotask(() => holdFormBack(false));
+    } else if (next.status === 'error') ToastUtil.showErrorToast(failureText(next.error));
   });
 
   const _login = () => {
@@ -71,7 +79,7 @@ export function LoginScreen() {
 
   return (
     <main className="login-screen" aria-label="Login">
-      {state.status === 'loading' ? (
+      {state.status === 'loading' || formHeldBack ? (
         <div className="auth-loader">
           <AppLoader />
         </div>
