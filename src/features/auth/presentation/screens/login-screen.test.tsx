@@ -147,6 +147,9 @@ describe('signing in', () => {
     expect(
       await screen.findByRole('dialog', { name: 'Enable Biometric Authentication' }),
     ).toBeInTheDocument();
+    // Behind the offer the form is back, as typed, and the loading view gone.
+    expect(screen.getByLabelText('Email')).toHaveValue('amina.bello@carivo.ng');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   type Row = {
