@@ -147,6 +147,9 @@ describe('signing in', () => {
     expect(
       await screen.findByRole('dialog', { name: 'Enable Biometric Authentication' }),
     ).toBeInTheDocument();
+    // Behind the offer the form is back, as typed, and the loading view gone.
+    expect(screen.getByLabelText('Email')).toHaveValue('amina.bello@carivo.ng');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   type Row = {
@@ -185,12 +188,24 @@ describe('signing in', () => {
     if (before && after !== undefined) expect(storedSettings()?.optionNumber).toBe(before.optionNumber);
   });
 
-  it('starts the home on "Enable" before the setting is stored, and once more as it lands', async () => {
+  it('builds the home on "Enable" while the setting is being stored', async () => {
+    const settingsBox = boxes.userLocalSettingBox;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const put = settingsBox.put.bind(settingsBox);
+    settingsBox.put = async (key, value) => {
+      await held;
+      return put(key, value);
+    };
     api.reply('/login', { status: 200, json: loginReply() });
     await signIn();
     fireEvent.click(await screen.findByRole('button', { name: 'Enable' }));
     await screen.findByRole('main', { name: 'Main pages' });
-    expect(homeEnters).toEqual([undefined, true]);
+    expect(homeEnters).toEqual([undefined]);
+    expect(storedSettings()).toBeUndefined();
+    release();
+    await waitFor(() => expect(storedSettings()?.biometricEnabled).toBe(true));
+    expect(homeEnters).toEqual([undefined]);
   });
 
   it('counts closing the sheet with the back action as Cancel', async () => {
@@ -218,8 +233,9 @@ describe('signing in', () => {
     api.reply('/login', { status: 200, json: loginReply() });
     await signIn();
     fireEvent.click(await screen.findByRole('button', { name: 'Enable' }));
-    expect(await screen.findByText('No biometrics are enrolled on this device.')).toBeInTheDocument();
     await screen.findByRole('main', { name: 'Main pages' });
+    // Reported over the home, as it is when the failure comes after the home is up.
+    expect(await screen.findByText('No biometrics are enrolled on this device.')).toBeInTheDocument();
     expect(storedSettings()).toBeUndefined();
   });
 });

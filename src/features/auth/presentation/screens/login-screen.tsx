@@ -48,25 +48,28 @@ export function LoginScreen() {
 
   const afterSignIn = async () => {
     const enable = await showBiometricBottomSheet();
-    if (enable) {
-      // The home's requests need not wait for the setting to be stored. Should one of them send the user
-      // elsewhere meanwhile (an update), this screen is gone and the navigation below does not happen.
-      router.prepare('/main-pages');
-      try {
-        await store.get(bioMetricServiceProvider).enableBiometric();
-      } catch (error) {
-        // The sign-in itself succeeded: say why unlock stays off and carry on.
-        ToastUtil.showErrorToast(
-          error instanceof BiometricAuthException ? error.message : failureText(error),
-        );
-      }
-    }
     if (mounted.current) router.go('/main-pages');
+    if (!enable) return;
+    // The home is built while the setting is being stored: nothing on it waits for the setting.
+    try {
+      await store.get(bioMetricServiceProvider).enableBiometric();
+    } catch (error) {
+      // The sign-in itself succeeded: say why unlock stays off (the notice outlives this screen).
+      ToastUtil.showErrorToast(error instanceof BiometricAuthException ? error.message : failureText(error));
+    }
   };
 
+  // From the sign-in's outcome to the offer's first render the loading view stays: the sheet is then built
+  // and measured over a page already laid out, and the form comes back in the render after it (the same
+  // task, so the same frame), styled and laid out once with the sheet.
+  const [formHeldBack, holdFormBack] = useState(false);
+
   useProviderListener(loginProvider.state, (next) => {
-    if (next.status === 'data' && next.value) void afterSignIn();
-    else if (next.status === 'error') ToastUtil.showErrorToast(failureText(next.error));
+    if (next.status === 'data' && next.value) {
+      holdFormBack(true);
+      void afterSignIn();
+      queueMicrotask(() => holdFormBack(false));
+    } else if (next.status === 'error') ToastUtil.showErrorToast(failureText(next.error));
   });
 
   const _login = () => {
@@ -76,7 +79,7 @@ export function LoginScreen() {
 
   return (
     <main className="login-screen" aria-label="Login">
-      {state.status === 'loading' ? (
+      {state.status === 'loading' || formHeldBack ? (
         <div className="auth-loader">
           <AppLoader />
         </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Drawer as VaulDrawer } from 'vaul';
 import { useOverlayHistory } from '@/core/routing/use-overlay-history';
 import './auth-widgets.css';
@@ -11,15 +11,53 @@ type DrawerParts = typeof VaulDrawer;
 
 // The sheet library is only needed once a sign-in succeeded, so it stays out of the first screen's code.
 let drawerLoad: Promise<DrawerParts> | undefined;
+/** Known once loaded: an offer then opens in the same render as the sign-in's outcome. */
+let loadedDrawer: DrawerParts | undefined;
 function loadDrawer(): Promise<DrawerParts> {
   drawerLoad ??= import('vaul').then(
-    (m) => m.Drawer,
+    (m) => (loadedDrawer = m.Drawer),
     (error: unknown) => {
       drawerLoad = undefined; // a failed chunk load may be retried by the next offer
       throw error;
     },
   );
   return drawerLoad;
+}
+
+// The buttons' face: loaded with the code, so the offer's first frame draws them in it (not in a fallback).
+const SHEET_FACES = ['500 16px Inter'];
+
+/** Runs `work` at the next idle moment (or soon, where the browser has no idle callbacks); returns a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 0);
+  return () => clearTimeout(id);
+}
+
+interface Offer {
+  readonly Drawer: DrawerParts | undefined;
+  readonly open: boolean;
+}
+
+/** The sheet's own state, outside the screen's: opening it renders the sheet, not the screen again. */
+class OfferState {
+  private value: Offer = { Drawer: undefined, open: false };
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): Offer => this.value;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(next: Partial<Offer>): void {
+    this.value = { ...this.value, ...next };
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 function BiometricSheet(props: { Drawer: DrawerParts; open: boolean; onAnswer: (enable: boolean) => void }) {
@@ -62,6 +100,22 @@ function BiometricSheet(props: { Drawer: DrawerParts; open: boolean; onAnswer: (
   );
 }
 
+/** Mounts the closed sheet while the user types (its code, its face), so the offer costs only its opening. */
+function BiometricSheetHost(props: { offer: OfferState; onAnswer: (enable: boolean) => void }) {
+  const { offer, onAnswer } = props;
+  const { Drawer, open } = useSyncExternalStore(offer.subscribe, offer.get, offer.get);
+  useEffect(() => {
+    if (Drawer) return;
+    return whenIdle(() => {
+      if (typeof document !== 'undefined' && document.fonts)
+        for (const face of SHEET_FACES) document.fonts.load(face).catch(() => undefined);
+      // A failure here is retried by the offer itself.
+      loadDrawer().then((loaded) => offer.set({ Drawer: loaded }), () => undefined);
+    });
+  }, [Drawer, offer]);
+  return Drawer ? <BiometricSheet Drawer={Drawer} open={open} onAnswer={onAnswer} /> : null;
+}
+
 export interface BiometricBottomSheet {
   /** Render this where the sheet may appear (the screen that offers it). */
   readonly sheet: ReactNode;
@@ -71,28 +125,33 @@ export interface BiometricBottomSheet {
 
 /** The offer of biometric unlock after a sign-in. Closing the owning screen answers false. */
 export function useBiometricBottomSheet(): BiometricBottomSheet {
-  const [open, setOpen] = useState(false);
-  const [Drawer, setDrawer] = useState<DrawerParts | undefined>(undefined);
+  const [offer] = useState(() => new OfferState());
   const pending = useRef<((enable: boolean) => void) | null>(null);
 
-  const answer = useCallback((enable: boolean) => {
-    const resolve = pending.current;
-    pending.current = null;
-    // The answer first: what follows it (the home's requests) starts before the sheet's closing render.
-    resolve?.(enable);
-    setOpen(false);
-  }, []);
+  const answer = useCallback(
+    (enable: boolean) => {
+      const resolve = pending.current;
+      pending.current = null;
+      // The answer first: what follows it (the home's requests) starts before the sheet's closing render.
+      resolve?.(enable);
+      offer.set({ open: false });
+    },
+    [offer],
+  );
 
   const showBiometricBottomSheet = useCallback(
     () =>
       new Promise<boolean>((resolve) => {
         pending.current?.(false);
         pending.current = resolve;
+        if (loadedDrawer) {
+          offer.set({ Drawer: loadedDrawer, open: true });
+          return;
+        }
         loadDrawer().then(
           (loaded) => {
             if (pending.current !== resolve) return; // answered (or the screen closed) meanwhile
-            setDrawer(() => loaded);
-            setOpen(true);
+            offer.set({ Drawer: loaded, open: true });
           },
           // Without its code the offer cannot be shown; the sign-in carries on as after "Cancel".
           () => {
@@ -100,7 +159,7 @@ export function useBiometricBottomSheet(): BiometricBottomSheet {
           },
         );
       }),
-    [answer],
+    [answer, offer],
   );
 
   useEffect(
@@ -112,8 +171,6 @@ export function useBiometricBottomSheet(): BiometricBottomSheet {
     [],
   );
 
-  return {
-    sheet: Drawer ? <BiometricSheet Drawer={Drawer} open={open} onAnswer={answer} /> : null,
-    showBiometricBottomSheet,
-  };
+  const [sheet] = useState(() => <BiometricSheetHost offer={offer} onAnswer={answer} />);
+  return { sheet, showBiometricBottomSheet };
 }
