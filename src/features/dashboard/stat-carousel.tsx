@@ -90,11 +90,12 @@ export function StatCarousel({
   );
   const nextStat = useCallback(() => step(1), [step]);
   const previousStat = useCallback(() => step(-1), [step]);
-  // The slides out of view keep their place (the carousel measures them) and get their cards a frame later.
+  // The slides out of view keep their place (the carousel measures them) and get their cards a frame later;
+  // the carousel itself is set up then too (it measures the page, and the first page needs nothing of it).
   const offScreenReady = useAfterFirstFrame();
 
   return (
-    <div className="dash-stat-carousel" ref={viewport} data-testid="stat-carousel" role="region" aria-roledescription="carousel" aria-label="Figures">
+    <div className="dash-stat-carousel" ref={offScreenReady ? viewport : undefined} data-testid="stat-carousel" role="region" aria-roledescription="carousel" aria-label="Figures">
       <div className="dash-stat-carousel-track">
         {stats.map((stat, i) => (
           <div className="dash-stat-slide" key={stat.title} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${stats.length}`}>
