@@ -56,4 +56,25 @@ describe('FitText', () => {
     expect(screen.getByText('short').style.fontSize).toBe(remOf(18));
     expect(screen.getByText(texts[1]).style.fontSize).toBe(remOf(14));
   });
+
+  it('takes a text built anew at the size found before, also when even the smallest size ends in an ellipsis', async () => {
+    layOutText();
+    const long = 'c'.repeat(40);
+    const first = render(<FitText text={long} maxSize={18} minSize={14} />);
+    await act(async () => undefined);
+    expect(screen.getByText(long).style.fontSize).toBe(remOf(14));
+    first.unmount();
+
+    const tried: string[] = [];
+    const set = vi.spyOn(CSSStyleDeclaration.prototype, 'fontSize', 'set');
+    set.mockImplementation(function (this: CSSStyleDeclaration, value: string) {
+      tried.push(value);
+      this.setProperty('font-size', value);
+    });
+    render(<FitText text={long} maxSize={18} minSize={14} />);
+    await act(async () => undefined);
+    // Only the size it starts at: no fitting again from the largest.
+    expect(new Set(tried)).toEqual(new Set([remOf(14)]));
+  });
 });
+

@@ -45,9 +45,15 @@ const setSize = (f: Fitting, size: number) => {
 function fitWaiting(): void {
   const all = waiting.filter((f) => f.el.isConnected);
   waiting = [];
+  // At the smallest size a text may overflow (it ends in an ellipsis): that answer holds while the width does.
   const stillFit = all.map((f) => {
     const known = fitted.get(f.key);
-    return known !== undefined && f.size === known.size && f.el.clientWidth === known.width && !overflows(f);
+    return (
+      known !== undefined &&
+      f.size === known.size &&
+      f.el.clientWidth === known.width &&
+      (f.size === f.minSize || !overflows(f))
+    );
   });
   const fresh = all.filter((_, i) => !stillFit[i]);
   for (const f of fresh) setSize(f, f.maxSize);
