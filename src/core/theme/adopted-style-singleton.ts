@@ -4,6 +4,10 @@
  * allow; a constructed style sheet is not subject to the policy and cascades after the page's own, as the
  * element appended to the head did.
  */
+// The lock also sets the bar's width as a variable inherited from the body; nothing here reads it, and
+// setting it restyles every element of the page as the sheet opens and again as it closes.
+const INHERITED_BAR_WIDTH = /--removed-body-scroll-bar-size:[^;}]*;?/g;
+
 export function stylesheetSingleton(): { add(style: string): void; remove(): void } {
   let counter = 0;
   let sheet: CSSStyleSheet | null = null;
@@ -11,7 +15,7 @@ export function stylesheetSingleton(): { add(style: string): void; remove(): voi
     add(style) {
       if (counter === 0) {
         sheet = new CSSStyleSheet();
-        sheet.replaceSync(style);
+        sheet.replaceSync(style.replace(INHERITED_BAR_WIDTH, ''));
         document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
       }
       counter++;
