@@ -124,7 +124,9 @@ async function main(): Promise<void> {
     show('  idle          ', idle);
     show('  touch scroll  ', scrolling);
     const q = quartiles(lateShares);
-    console.log(`  frames over 25 ms while scrolling ${q.median.toFixed(0)} % (${q.q1.toFixed(0)}–${q.q3.toFixed(0)})`);
+    console.log(
+      `  frames over 25 ms while scrolling ${q.median.toFixed(0)} % (${q.q1.toFixed(0)}–${q.q3.toFixed(0)})`,
+    );
     const over = quartiles(scrolling).median - quartiles(idle).median;
     if (over > SLACK_MS) {
       console.error(

@@ -25,7 +25,10 @@ const ROW_BLOCK = 6;
 /** The rows in view and `OVERSCAN` beyond, widened to whole blocks. */
 function blockRange(range: Range): number[] {
   const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / ROW_BLOCK) * ROW_BLOCK);
-  const end = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / ROW_BLOCK) * ROW_BLOCK - 1);
+  const end = Math.min(
+    range.count - 1,
+    Math.ceil((range.endIndex + range.overscan + 1) / ROW_BLOCK) * ROW_BLOCK - 1,
+  );
   return Array.from({ length: end - start + 1 }, (_, i) => start + i);
 }
 
