@@ -2,6 +2,7 @@
 // browser's input pipeline, so its own touch scrolling moves the list), against idle frames of the same
 // page: p90 frame interval of each. The list must keep the display's rate.
 //   npx tsx bench/touch-scroll.ts
+//   BENCH_TRACE=<file.json> npx tsx bench/touch-scroll.ts    one round, unminified, recorded as a Chromium trace
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright';
 import { buildAndServe, launchChromium, PHONE_VIEWPORT, throttleCpu } from './support/harness';
@@ -13,6 +14,7 @@ const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
 /** Over idle frames by more than this, the scrolling is not at the display's rate. */
 const SLACK_MS = 2;
+const TRACE = process.env.BENCH_TRACE;
 
 // Frame intervals (ms) seen by requestAnimationFrame until stopped.
 const RECORDER = `
@@ -35,6 +37,11 @@ declare global {
 function p90(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.9))];
+}
+
+/** Share of frames that took longer than one and a half display frames: a finer view than p90's steps. */
+function late(values: readonly number[]): number {
+  return values.filter((v) => v > 25).length / Math.max(1, values.length);
 }
 
 /** One finger stroke: down at (x, y0), moved in steps of one frame to y1, lifted. */
@@ -69,11 +76,11 @@ async function measure(page: Page, cdp: CDPSession, origin: string) {
   await page.waitForTimeout(300);
   const scrolling = await page.evaluate(() => window.__frames.stop());
   const moved = (await list.evaluate((el) => el.scrollTop)) - before;
-  return { idle: p90(idle), scrolling: p90(scrolling), moved };
+  return { idle: p90(idle), scrolling: p90(scrolling), late: late(scrolling), moved };
 }
 
 async function main(): Promise<void> {
-  const server = await buildAndServe(HARNESS);
+  const server = await buildAndServe(HARNESS, TRACE ? { build: { minify: false } } : {});
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true });
@@ -84,22 +91,42 @@ async function main(): Promise<void> {
     await throttleCpu(page, CPU_SLOWDOWN);
     const idle: number[] = [];
     const scrolling: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    const lateShares: number[] = [];
+    if (TRACE)
+      await browser.startTracing(page, {
+        path: TRACE,
+        categories: [
+          'devtools.timeline',
+          'v8.execute',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'disabled-by-default-v8.cpu_profiler',
+          'blink.user_timing',
+        ],
+      });
+    const rounds = TRACE ? 1 : ROUNDS;
+    for (let round = 0; round < rounds; round++) {
       const f = await measure(page, cdp, server.origin);
       if (f.moved < 1000) throw new Error(`the touch strokes moved the list by only ${f.moved}px`);
       idle.push(f.idle);
       scrolling.push(f.scrolling);
+      lateShares.push(f.late * 100);
       console.log(`  round ${round + 1}: list moved ${Math.round(f.moved)} px`);
     }
+    if (TRACE) await browser.stopTracing();
     const show = (label: string, values: number[]) => {
       const q = quartiles(values);
       console.log(`${label} ${q.median.toFixed(1)} ms (${q.q1.toFixed(1)}–${q.q3.toFixed(1)})`);
     };
     console.log(
-      `research list, ${COUNT} projects, ${CPU_SLOWDOWN}× CPU: p90 frame interval, median (quartiles) of ${ROUNDS} rounds`,
+      `research list, ${COUNT} projects, ${CPU_SLOWDOWN}× CPU: p90 frame interval, median (quartiles) of ${rounds} rounds`,
     );
     show('  idle          ', idle);
     show('  touch scroll  ', scrolling);
+    const q = quartiles(lateShares);
+    console.log(
+      `  frames over 25 ms while scrolling ${q.median.toFixed(0)} % (${q.q1.toFixed(0)}–${q.q3.toFixed(0)})`,
+    );
     const over = quartiles(scrolling).median - quartiles(idle).median;
     if (over > SLACK_MS) {
       console.error(

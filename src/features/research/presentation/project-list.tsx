@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useRef } from 'react';
 import type { ProjectData } from '../domain/model/project-data';
 import { ProjectCard } from './project-card';
 
@@ -18,6 +18,20 @@ export interface ProjectListProps {
 }
 
 const ESTIMATED_CARD_HEIGHT = 148;
+const OVERSCAN = 3;
+/** Rows are added and dropped in blocks of this many, so the list is redrawn once per block as it moves. */
+const ROW_BLOCK = 6;
+
+/** The rows in view and `OVERSCAN` beyond, widened to whole blocks. */
+function blockRange(range: Range): number[] {
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / ROW_BLOCK) * ROW_BLOCK);
+  const end = Math.min(
+    range.count - 1,
+    Math.ceil((range.endIndex + range.overscan + 1) / ROW_BLOCK) * ROW_BLOCK - 1,
+  );
+  return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+}
+
 /** How close to the bottom counts as being there when the foot row appears. */
 const FOOT_REVEAL_DISTANCE = 80;
 
@@ -29,13 +43,19 @@ export function ProjectList({ projects, foot, canLoadMore, onEndReached, onRetry
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    overscan: 3,
+    overscan: OVERSCAN,
+    rangeExtractor: blockRange,
     gap: 12,
     paddingStart: 16,
     paddingEnd: 16,
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    useScrollendEvent: true,
   });
   const items = virtualizer.getVirtualItems();
-  const lastShown = items.length > 0 ? items[items.length - 1].index : -1;
+  // Judged by the rows in view and the overscan, not by the whole block drawn.
+  const range = virtualizer.range;
+  const lastShown = range ? Math.min(count - 1, range.endIndex + OVERSCAN) : -1;
   const endInView = lastShown >= projects.length - 1;
 
   useEffect(() => {
@@ -54,27 +74,82 @@ export function ProjectList({ projects, foot, canLoadMore, onEndReached, onRetry
   return (
     // Focusable, so a keyboard can scroll the list.
     <div ref={scrollRef} className="research-list-scroll" data-testid="project-list" tabIndex={0} aria-label="Project list">
-      <div role="list" className="research-list-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {items.map((item) => (
-          <div
-            key={item.key}
-            role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            className="research-list-row"
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {item.index < projects.length ? (
-              <ProjectCard project={projects[item.index]} onOpen={onOpen} />
-            ) : (
-              <ListFootRow foot={foot} onRetry={onRetry} />
-            )}
-          </div>
-        ))}
+      <div role="list" className="research-list-rows" ref={virtualizer.containerRef}>
+        <ListRows
+          first={items.length > 0 ? items[0].index : 0}
+          last={items.length > 0 ? items[items.length - 1].index : -1}
+          measure={virtualizer.measureElement}
+          projects={projects}
+          foot={foot}
+          onOpen={onOpen}
+          onRetry={onRetry}
+        />
       </div>
     </div>
   );
 }
+
+/**
+ * The rows drawn, first to last; redrawn only when that stretch changes (a block further), not on every
+ * change of the rows in view.
+ */
+const ListRows = memo(function ListRows({
+  first,
+  last,
+  measure,
+  projects,
+  foot,
+  onOpen,
+  onRetry,
+}: {
+  first: number;
+  last: number;
+  measure: (el: HTMLDivElement | null) => void;
+  projects: readonly ProjectData[];
+  foot: ListFoot;
+  onOpen?: (project: ProjectData) => void;
+  onRetry: () => void;
+}) {
+  const rows = [];
+  for (let index = first; index <= last; index++) {
+    rows.push(
+      <ListRow
+        key={index}
+        index={index}
+        measure={measure}
+        project={projects[index]}
+        // Only the foot row follows the foot, so a page arriving does not redraw the cards.
+        foot={index < projects.length ? undefined : foot}
+        onOpen={onOpen}
+        onRetry={onRetry}
+      />,
+    );
+  }
+  return rows;
+});
+
+/** One row; the virtualizer places it, so a row that stays in the window is not redrawn as the list moves. */
+const ListRow = memo(function ListRow({
+  index,
+  measure,
+  project,
+  foot,
+  onOpen,
+  onRetry,
+}: {
+  index: number;
+  measure: (el: HTMLDivElement | null) => void;
+  project: ProjectData | undefined;
+  foot: ListFoot;
+  onOpen?: (project: ProjectData) => void;
+  onRetry: () => void;
+}) {
+  return (
+    <div role="listitem" data-index={index} ref={measure} className="research-list-row">
+      {project ? <ProjectCard project={project} onOpen={onOpen} /> : <ListFootRow foot={foot} onRetry={onRetry} />}
+    </div>
+  );
+});
 
 function ListFootRow({ foot, onRetry }: { foot: ListFoot; onRetry: () => void }) {
   if (foot === 'loading') {
