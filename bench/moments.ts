@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright';
 import { startServer, type RunningServer } from '../server/app';
 import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
-import { launchChromium, PHONE_VIEWPORT, throttleCpu } from './support/harness';
+import { launchChromium, PHONE_VIEWPORT, throttleCpu, TRACE_CATEGORIES } from './support/harness';
 import { quartiles, type Spread } from './support/stats';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -209,15 +209,7 @@ async function run(
     if (TRACE)
       await browser.startTracing(page, {
         path: TRACE,
-        categories: [
-          'devtools.timeline',
-          'v8.execute',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-v8.cpu_profiler',
-          'blink.user_timing',
-          'loading',
-          'netlog',
-        ],
+        categories: TRACE_CATEGORIES,
       });
     await page.goto(target.server.url);
     await page.getByLabel('Email').fill(DEMO_EMAIL);

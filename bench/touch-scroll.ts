@@ -5,7 +5,7 @@
 //   BENCH_TRACE=<file.json> npx tsx bench/touch-scroll.ts    one round, unminified, recorded as a Chromium trace
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright';
-import { buildAndServe, launchChromium, PHONE_VIEWPORT, throttleCpu } from './support/harness';
+import { buildAndServe, launchChromium, PHONE_VIEWPORT, throttleCpu, TRACE_CATEGORIES } from './support/harness';
 import { quartiles } from './support/stats';
 
 const HARNESS = resolve(import.meta.dirname, 'research-list');
@@ -95,14 +95,7 @@ async function main(): Promise<void> {
     if (TRACE)
       await browser.startTracing(page, {
         path: TRACE,
-        categories: [
-          'devtools.timeline',
-          'v8.execute',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.frame',
-          'disabled-by-default-v8.cpu_profiler',
-          'blink.user_timing',
-        ],
+        categories: TRACE_CATEGORIES,
       });
     const rounds = TRACE ? 1 : ROUNDS;
     for (let round = 0; round < rounds; round++) {

@@ -11,6 +11,18 @@ import { sourceAlias } from '../../source-alias';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
+/** What a benchmark's BENCH_TRACE records: the main thread's work, its samples, frames and the network. */
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'loading',
+  'netlog',
+];
+
 export interface ServedPage {
   readonly origin: string;
   close(): Promise<void>;
