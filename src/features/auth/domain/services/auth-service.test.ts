@@ -129,6 +129,24 @@ describe('sign-in', () => {
     expect(boxes.cacheBox.length).toBe(kept);
   });
 
+  it("asks the server before handing its promise back, off Android (the request leaves in the tap's task)", () => {
+    const order: string[] = [];
+    const remote = {
+      login: (deviceName: string) => {
+        order.push(`sent as ${deviceName}`);
+        return new Promise<never>(() => undefined);
+      },
+    } as unknown as AuthRemoteRepository;
+    const browser: DeviceInfoSource = {
+      isAndroid: false,
+      androidInfo: () => Promise.reject(new Error('not a phone')),
+      userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/130.0 Safari/537.36',
+    };
+    void new AuthService(remote, local, browser).login('a@b.ng', 'secret1');
+    order.push('returned');
+    expect(order).toEqual([`sent as ${browserDeviceName(browser.userAgent)}`, 'returned']);
+  });
+
   it('still sends a device name when the device service fails', async () => {
     api.reply('/login', { status: 200, json: loginReply() });
     await service({ ...acme, androidInfo: () => Promise.reject(new Error('boom')) }).login(

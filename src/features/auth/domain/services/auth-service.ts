@@ -21,8 +21,8 @@ export class AuthService {
 
   /** Never fails: a failure of the device service only changes the name. */
   async getDeviceName(): Promise<string> {
+    if (!this.deviceInfo.isAndroid) return this.browserName();
     try {
-      if (!this.deviceInfo.isAndroid) return browserDeviceName(this.deviceInfo.userAgent);
       const info = await this.deviceInfo.androidInfo();
       return `${info.manufacturer} ${info.model}`.trim();
     } catch (error) {
@@ -30,9 +30,18 @@ export class AuthService {
     }
   }
 
+  private browserName(): string {
+    try {
+      return browserDeviceName(this.deviceInfo.userAgent);
+    } catch (error) {
+      return `Error: ${failureText(error)}`;
+    }
+  }
+
   /** The session is stored, and replies kept for another user wiped, before it is returned. */
   async login(email: string, password: string): Promise<AuthSession> {
-    const deviceName = await this.getDeviceName();
+    // Off Android the name is known at once, so the request leaves before this returns to its caller.
+    const deviceName = this.deviceInfo.isAndroid ? await this.getDeviceName() : this.browserName();
     const session = await this.authRemoteRepository.login(deviceName, email, password);
     await this.authLocalRepository.saveAuthSession(session);
     // Kept replies carry their owner, so a failed wipe still never shows them to this user.
