@@ -41,6 +41,22 @@ function plainHeaders(headers: AxiosResponse['headers']): Record<string, string>
   return out;
 }
 
+// Marks the warm-up's request. It goes through the very fetch real requests use, so that fetch's first
+// set-up in the HTTP library is paid then too, and that fetch answers it in place: it never leaves.
+const WARM_UP_HEADER = 'x-warm-up';
+
+function isWarmUp(input: RequestInfo | URL, init?: RequestInit): boolean {
+  const headers = input instanceof Request ? input.headers : new Headers(init?.headers);
+  return headers.has(WARM_UP_HEADER);
+}
+
+function answeringWarmUp(send: typeof fetch): typeof fetch {
+  return (input, init) =>
+    isWarmUp(input, init)
+      ? Promise.resolve(new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } }))
+      : send(input, init);
+}
+
 /** The one way to the server: base address, common headers, bearer token and one failure type. */
 export class DioClient {
   private readonly dio: AxiosInstance;
@@ -54,7 +70,7 @@ export class DioClient {
       baseURL: options.baseUrl ?? Endpoints.baseUrl,
       // The connect time-out lives in the fetch below; axios's own `timeout` would bound the whole request.
       adapter: 'fetch',
-      env: { fetch: connectBoundFetch(options.timeoutMs ?? CONNECT_TIMEOUT_MS) },
+      env: { fetch: answeringWarmUp(connectBoundFetch(options.timeoutMs ?? CONNECT_TIMEOUT_MS)) },
       headers: {
         'Content-Type': 'application/json',
         Accept: 'application/json',
@@ -91,9 +107,8 @@ export class DioClient {
    * is most of the time it takes to leave.
    */
   async warmUp(): Promise<void> {
-    const answer = () => Promise.resolve(new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } }));
     await this.send('POST', Endpoints.login, () =>
-      this.dio.post(Endpoints.login, {}, { headers: { public: 'true' }, env: { fetch: answer } }),
+      this.dio.post(Endpoints.login, {}, { headers: { public: 'true', [WARM_UP_HEADER]: '1' } }),
     ).catch(() => undefined);
   }
 
