@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { appStore, type AppStore } from '../core/providers/container';
 import type { GoRoute } from '../core/routing/go-router';
 import { forceAppUpdateUrl, requireResetPasswordPayload } from '../core/routing/route-payload';
+import { whenIdle } from '../core/utils/when-idle';
 // The screens a start lands on come with the app's own code: no second fetch before the first frame.
 import { LoginScreen } from '../features/auth/presentation/screens/login-screen';
 import { WelcomeBackScreen } from '../features/auth/presentation/screens/welcome-back-screen';
@@ -89,9 +90,6 @@ const ChangePasswordScreen = lazyScreen(() =>
 const ResetPasswordScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/reset-password-screen').then((m) => m.ResetPasswordScreen),
 );
-
-const whenIdle = (work: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 0);
 
 /**
  * Fetches the signed-in home once the first screen is up, so sign-in does not wait for it, and at the next

@@ -8,6 +8,7 @@ import { routeTableProvider } from '../core/routing/go-router';
 import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { platformBrightness } from '../core/theme/use-platform-brightness';
 import { LocalBoxes } from '../core/utils/local-boxes';
+import { whenIdle } from '../core/utils/when-idle';
 import { installBoxPlatform, requestLocalDataReset, resetLocalDataIfRequested } from './early-box-worker/platform';
 import { MyApp } from './my-app';
 import { loadFirstScreenFonts, loadLaterFonts } from './first-screen-fonts';
@@ -15,9 +16,6 @@ import { registerOfflineShell } from './offline-shell';
 import { registerPlugins } from './register-plugins';
 import { appRoutes, preloadHome } from './routes';
 import { StartUpErrorScreen } from './start-up-error-screen';
-
-/** Longest wait for an idle moment before the work after the first frame runs anyway. */
-const IDLE_WAIT_MS = 2000;
 
 function afterFirstFrame(): void {
   // Neither is needed in the first second (the home shows after a sign-in at the earliest), so they
@@ -28,8 +26,7 @@ function afterFirstFrame(): void {
     loadLaterFonts();
     registerOfflineShell();
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(later, { timeout: IDLE_WAIT_MS });
-  else setTimeout(later, 0);
+  whenIdle(later);
 }
 
 function reasonOf(error: unknown): string {

@@ -77,4 +77,3 @@ describe('FitText', () => {
     expect(new Set(tried)).toEqual(new Set([remOf(14)]));
   });
 });
-

@@ -20,8 +20,11 @@ export class AuthService {
   ) {}
 
   /** Never fails: a failure of the device service only changes the name. */
-  async getDeviceName(): Promise<string> {
-    if (!this.deviceInfo.isAndroid) return this.browserName();
+  getDeviceName(): Promise<string> {
+    return this.deviceInfo.isAndroid ? this.androidName() : Promise.resolve(this.browserName());
+  }
+
+  private async androidName(): Promise<string> {
     try {
       const info = await this.deviceInfo.androidInfo();
       return `${info.manufacturer} ${info.model}`.trim();
@@ -41,7 +44,7 @@ export class AuthService {
   /** The session is stored, and replies kept for another user wiped, before it is returned. */
   async login(email: string, password: string): Promise<AuthSession> {
     // Off Android the name is known at once, so the request leaves before this returns to its caller.
-    const deviceName = this.deviceInfo.isAndroid ? await this.getDeviceName() : this.browserName();
+    const deviceName = this.deviceInfo.isAndroid ? await this.androidName() : this.browserName();
     const session = await this.authRemoteRepository.login(deviceName, email, password);
     await this.authLocalRepository.saveAuthSession(session);
     // Kept replies carry their owner, so a failed wipe still never shows them to this user.

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Drawer as VaulDrawer } from 'vaul';
 import { useOverlayHistory } from '@/core/routing/use-overlay-history';
+import { whenIdle } from '@/core/utils/when-idle';
 import './auth-widgets.css';
 
 const TITLE = 'Enable Biometric Authentication';
@@ -26,16 +27,6 @@ function loadDrawer(): Promise<DrawerParts> {
 
 // The buttons' face: loaded with the code, so the offer's first frame draws them in it (not in a fallback).
 const SHEET_FACES = ['500 16px Inter'];
-
-/** Runs `work` at the next idle moment (or soon, where the browser has no idle callbacks); returns a cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 0);
-  return () => clearTimeout(id);
-}
 
 interface Offer {
   readonly Drawer: DrawerParts | undefined;
