@@ -15,6 +15,7 @@ import { toFundingDNA } from './funding-dna';
 import { ringAngle } from './funding-ring';
 import { timeAgo } from '@/core/utils/time-ago';
 import { mainTabRequestProvider } from '@/core/routing/main-tab-request';
+import { act } from '@/test-support/preact-act';
 import { settle } from '@/test-support/settle';
 
 const MINUTE = 60_000;
@@ -314,6 +315,38 @@ describe('DashbordScreen', () => {
     await settle();
     expect(firstValue()).toBe('120');
   });
+
+  it.each([
+    { figuresAfterMs: 50, together: true },
+    { figuresAfterMs: 300, together: false },
+  ])(
+    'on first show builds the header and chooser with figures that follow shortly (figures $figuresAfterMs ms after the list)',
+    async ({ figuresAfterMs, together }) => {
+      vi.useFakeTimers();
+      try {
+        const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+        dio.respond = undefined;
+        render(
+          <JotaiProvider store={store}>
+            <DashbordScreen />
+          </JotaiProvider>,
+        );
+        await advance(0);
+        dio.last('stakeholders').reply(agencies);
+        await advance(50);
+        expect(screen.queryByRole('group', { name: 'Research Agencies' })).toBeNull();
+        await advance(figuresAfterMs - 50);
+        // Figures later than the wait: the chooser comes with the area's own indicator meanwhile.
+        expect(screen.queryByRole('progressbar', { name: 'Loading dashboard' }) !== null).toBe(!together);
+        dio.last('dashboard').reply(welcomeJson({ totalProjects: 120 }));
+        await advance(0);
+        expect(chip('NIMR')).toBeInTheDocument();
+        expect(firstValue()).toBe('120');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('replaces the whole screen when the stakeholder list fails, and retries it', async () => {
     dio.respond = (path) => (path.includes('stakeholders') ? { message: 'no list' } : welcomeJson());
