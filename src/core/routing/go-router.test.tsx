@@ -119,6 +119,27 @@ describe('GoRouter verbs', () => {
     expect(events).toEqual(['enter /main-pages', 'built', 'enter /main-pages?tab=1', 'built']);
   });
 
+  it('prepare runs the onEnter of where the guard would land, and stays', () => {
+    const entered: string[] = [];
+    let signedIn = false;
+    const router = new GoRouter({
+      routes: [
+        { path: '/login', builder: () => null, onEnter: () => entered.push('/login') },
+        { path: '/main-pages', builder: () => null, onEnter: () => entered.push('/main-pages') },
+      ],
+      redirect: ({ fullPath }) => (!signedIn && fullPath === '/main-pages' ? '/login' : null),
+      initialLocation: '/login',
+      history: memoryHistory(),
+    });
+    routers.push(router);
+    router.prepare('/main-pages');
+    signedIn = true;
+    router.prepare('/main-pages');
+    expect(entered).toEqual(['/login', '/main-pages']);
+    expect(router.location).toBe('/login');
+    expect(router.stack).toHaveLength(1);
+  });
+
   it('shows a builder failure as an error view instead of crashing', () => {
     const router = new GoRouter({
       routes: [

@@ -153,6 +153,11 @@ export class GoRouter {
     this.setStack([...this._stack.slice(0, -1), entry]);
   }
 
+  /** Runs `path`'s onEnter ahead of a navigation there that is known to follow; goes nowhere. */
+  prepare(path: string): void {
+    this.enter(this.resolve(path, undefined));
+  }
+
   canPop(): boolean {
     return this._stack.length > 1;
   }
