@@ -19,6 +19,18 @@ interface Settled<T> {
   readonly value: AsyncValue<T>;
 }
 
+// The outcome of each built promise, noted as it settles: a provider fetched before anyone watched it (a
+// head start) is then read as its result at once, not as loading for a frame while a new promise settles.
+const outcomes = new WeakMap<Promise<unknown>, AsyncValue<unknown>>();
+
+function noted<T>(promise: Promise<T>): Promise<T> {
+  promise.then(
+    (value) => outcomes.set(promise, AsyncValue.data(value)),
+    (error: unknown) => outcomes.set(promise, AsyncValue.error(error)),
+  );
+  return promise;
+}
+
 export function asyncProvider<T>(
   build: (get: Getter) => Promise<T>,
   options: { debugLabel?: string; reloadOn?: Atom<unknown> } = {},
@@ -29,10 +41,13 @@ export function asyncProvider<T>(
     if (reloadOn) get(reloadOn);
     return {};
   });
-  const future = provider(build, debugLabel && `${debugLabel}.future`);
-  const settled = atom((get): Promise<Settled<T>> => {
+  const future = provider((get) => noted(build(get)), debugLabel && `${debugLabel}.future`);
+  const settled = atom((get): Settled<T> | Promise<Settled<T>> => {
     const current = get(token);
-    return get(future).then(
+    const promise = get(future);
+    const known = outcomes.get(promise) as AsyncValue<T> | undefined;
+    if (known) return { token: current, value: known };
+    return promise.then(
       (value) => ({ token: current, value: AsyncValue.data(value) }),
       (error: unknown) => ({ token: current, value: AsyncValue.error<T>(error) }),
     );

@@ -201,11 +201,23 @@ describe('signing in', () => {
     await signIn();
     fireEvent.click(await screen.findByRole('button', { name: 'Enable' }));
     await screen.findByRole('main', { name: 'Main pages' });
-    expect(homeEnters).toEqual([undefined]);
+    // The head start ran (while the offer showed, and as the navigation began) before anything was stored.
+    expect(new Set(homeEnters)).toEqual(new Set([undefined]));
     expect(storedSettings()).toBeUndefined();
     release();
     await waitFor(() => expect(storedSettings()?.biometricEnabled).toBe(true));
-    expect(homeEnters).toEqual([undefined]);
+    expect(new Set(homeEnters)).toEqual(new Set([undefined]));
+  });
+
+  it("starts the home's requests while the offer is read, without leaving the sign-in", async () => {
+    api.reply('/login', { status: 200, json: loginReply() });
+    const { app } = await signIn();
+    await screen.findByRole('dialog', { name: 'Enable Biometric Authentication' });
+    await waitFor(() => expect(homeEnters).toHaveLength(1));
+    expect(app.router.location).toBe('/login');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await screen.findByRole('main', { name: 'Main pages' });
   });
 
   it('counts closing the sheet with the back action as Cancel', async () => {

@@ -7,6 +7,7 @@ import { bioMetricServiceProvider } from '@/core/shared/biometric-service';
 import { failureText } from '@/core/utils/async-value';
 import { InputValidator } from '@/core/utils/input-validator';
 import { ToastUtil } from '@/core/utils/toast-util';
+import { whenIdle } from '@/core/utils/when-idle';
 import { AppLoader } from '@/core/widget/app-loader';
 import { Button } from '@/core/widget/button';
 import { CustomTextField } from '@/core/widget/custom-text-field';
@@ -47,7 +48,11 @@ export function LoginScreen() {
   usePortraitLock();
 
   const afterSignIn = async () => {
-    const enable = await showBiometricBottomSheet();
+    const answer = showBiometricBottomSheet();
+    // Both answers lead to the home: its figures are fetched while the offer is being read.
+    const stopHeadStart = whenIdle(() => router.prepare('/main-pages'));
+    const enable = await answer;
+    stopHeadStart();
     if (mounted.current) router.go('/main-pages');
     if (!enable) return;
     // The home is built while the setting is being stored: nothing on it waits for the setting.
