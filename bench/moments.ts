@@ -6,6 +6,7 @@
 //   npx tsx bench/moments.ts --against <checkout>   and another one (with its node_modules), alternated
 //   BENCH_RUNS=n                                    sign-ins per build (default 12)
 //   BENCH_TRACE=<file.json>                         one sign-in, recorded as a Chromium performance trace
+//   BENCH_ANSWER=Enable                             that sign-in answers the offer with "Enable" (else "Cancel")
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -305,7 +306,13 @@ async function main(): Promise<void> {
       // Alternate which build goes first, and the answer to the offer.
       const order = i % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) {
-        const choice = Math.floor(i / 2) % 2 === 0 ? 'Cancel' : 'Enable';
+        const choice = TRACE
+          ? process.env.BENCH_ANSWER === 'Enable'
+            ? 'Enable'
+            : 'Cancel'
+          : Math.floor(i / 2) % 2 === 0
+            ? 'Cancel'
+            : 'Enable';
         process.stderr.write(`  run ${i + 1}/${RUNS}, ${target.name}, ${choice}\n`);
         const figures = await run(browser, target, choice);
         process.stderr.write(

@@ -220,6 +220,25 @@ describe('signing in', () => {
     await screen.findByRole('main', { name: 'Main pages' });
   });
 
+  it.each([
+    { pressed: 'the Cancel button', target: () => screen.getByRole('button', { name: 'Cancel' }), drags: false },
+    { pressed: 'the Enable button', target: () => screen.getByRole('button', { name: 'Enable' }), drags: false },
+    { pressed: "the sheet's text", target: () => screen.getByText(/You can disable it later/), drags: true },
+  ])('starts dragging the sheet on a press of $pressed: $drags', async ({ target, drags }) => {
+    let captures = 0;
+    // jsdom has no pointer capture; the sheet's drag takes the pointer as it starts.
+    Element.prototype.setPointerCapture = () => void captures++;
+    try {
+      api.reply('/login', { status: 200, json: loginReply() });
+      await signIn();
+      await screen.findByRole('dialog', { name: 'Enable Biometric Authentication' });
+      fireEvent.pointerDown(target());
+      expect(captures).toBe(drags ? 1 : 0);
+    } finally {
+      delete (Element.prototype as Partial<Element>).setPointerCapture;
+    }
+  });
+
   it('counts closing the sheet with the back action as Cancel', async () => {
     api.reply('/login', { status: 200, json: loginReply() });
     await signIn();

@@ -51,6 +51,8 @@ class OfferState {
   }
 }
 
+const notADrag = (event: { stopPropagation(): void }) => event.stopPropagation();
+
 function BiometricSheet(props: { Drawer: DrawerParts; open: boolean; onAnswer: (enable: boolean) => void }) {
   const { Drawer, open, onAnswer } = props;
   // Back (Android's or the browser's) counts as "Cancel" rather than leaving the screen.
@@ -77,7 +79,9 @@ function BiometricSheet(props: { Drawer: DrawerParts; open: boolean; onAnswer: (
           <div className="biometric-sheet-handle" aria-hidden="true" />
           <Drawer.Title className="biometric-sheet-title">{TITLE}</Drawer.Title>
           <p className="biometric-sheet-text">{TEXT}</p>
-          <div className="biometric-sheet-actions">
+          {/* A press on the answers is a tap, not the start of a drag: the sheet's drag handling (which
+              renders the whole sheet again on press and on release) never sees it. */}
+          <div className="biometric-sheet-actions" onPointerDown={notADrag} onPointerUp={notADrag}>
             <button type="button" className="biometric-sheet-cancel" onClick={() => props.onAnswer(false)}>
               Cancel
             </button>
