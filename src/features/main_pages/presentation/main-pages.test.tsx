@@ -101,6 +101,28 @@ describe('MainPages', () => {
     expect(screen.getByRole('tabpanel', { name: selected })).toBeInTheDocument();
   });
 
+  it('writes a tapped tab into the Tab order before its screen is built, and not again after', async () => {
+    const user = userEvent.setup();
+    renderShell();
+    await user.click(screen.getByRole('tab', { name: 'Research' }));
+    const home = screen.getByRole('tab', { name: 'Home' });
+    const changes: string[] = [];
+    const seen = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes' && r.target === home) changes.push(`home tabindex ${home.getAttribute('tabindex')}`);
+        if (r.type === 'childList' && [...r.addedNodes].some((n) => n.textContent === 'dashboard 0')) changes.push('screen built');
+      }
+    });
+    seen.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['tabindex'] });
+    // The browser focuses a tab as it is tapped; a change of its tabindex then lays the whole page out.
+    await user.click(home);
+    await settle();
+    seen.disconnect();
+    expect(home).toHaveFocus();
+    expect(changes).toEqual(['home tabindex 0', 'screen built']);
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('tabindex'))).toEqual(['0', '-1', '-1', '-1']);
+  });
+
   it('shows the tab another tab asks for, leaving the request for that tab to take', async () => {
     renderShell();
     act(() => store.get(mainTabRequestProvider.notifier).open('Research', 2));

@@ -1,6 +1,6 @@
 import { ArrowLeftRight, House, Search, User, type LucideIcon } from 'lucide-react';
 import { Provider as JotaiProvider } from 'jotai';
-import { useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useProviderListener } from '@/core/providers/use-provider-listener';
 import { MainTab, mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import type { AppStore } from '@/core/providers/container';
@@ -79,12 +79,27 @@ interface MainPagesBarProps {
 function MainPagesBar({ ids, selectedIndex, onSelect }: MainPagesBarProps) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
 
-  // Only the selected tab is in the Tab order; the arrows move along the bar and select as they go.
+  // Only the selected tab is in the Tab order. A change of the focused element's tabindex makes the browser
+  // lay the page out there and then, so a tap writes it before the new screen is built (over a page already
+  // laid out) and the render never writes it again; other changes are written as the bar is committed.
+  const rove = (selected: number) => {
+    tabs.current.forEach((tab, index) => {
+      const wanted = index === selected ? '0' : '-1';
+      if (tab && tab.getAttribute('tabindex') !== wanted) tab.setAttribute('tabindex', wanted);
+    });
+  };
+  useLayoutEffect(() => rove(selectedIndex), [selectedIndex]);
+  const select = (index: number) => {
+    rove(index);
+    onSelect(index);
+  };
+
+  // The arrows move along the bar and select as they go.
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     const next = tabAfterKey(event.key, selectedIndex, mainTabs.length);
     if (next === null) return;
     event.preventDefault();
-    onSelect(next);
+    select(next);
     tabs.current[next]?.focus();
   };
 
@@ -105,10 +120,9 @@ function MainPagesBar({ ids, selectedIndex, onSelect }: MainPagesBarProps) {
               id={`${ids}-tab-${index}`}
               aria-selected={selected}
               aria-controls={`${ids}-panel`}
-              tabIndex={selected ? 0 : -1}
               className="main-pages-item"
               data-selected={selected}
-              onClick={() => onSelect(index)}
+              onClick={() => select(index)}
             >
               <Icon size={24} aria-hidden="true" />
               <span className="main-pages-label">{tab.label}</span>
