@@ -6,6 +6,7 @@ import { decodeJson, JsonSyntaxError } from '../utils/json-decode';
 import { AddTokenInterceptors, type SessionStore } from './add-token-interceptors';
 import { connectBoundFetch } from './connect-bound-fetch';
 import { Endpoints } from './endpoints';
+import { fetchAdapter } from './fetch-adapter';
 import { ForceUpdateInterceptor } from './force-update-interceptor';
 import { makeRequest } from './make-request';
 import { devLog } from '../utils/dev-log';
@@ -69,8 +70,7 @@ export class DioClient {
     this.dio = axios.create({
       baseURL: options.baseUrl ?? Endpoints.baseUrl,
       // The connect time-out lives in the fetch below; axios's own `timeout` would bound the whole request.
-      adapter: 'fetch',
-      env: { fetch: answeringWarmUp(connectBoundFetch(options.timeoutMs ?? CONNECT_TIMEOUT_MS)) },
+      adapter: fetchAdapter(answeringWarmUp(connectBoundFetch(options.timeoutMs ?? CONNECT_TIMEOUT_MS))),
       headers: {
         'Content-Type': 'application/json',
         Accept: 'application/json',
