@@ -107,6 +107,10 @@ export class DioClient {
    * is most of the time it takes to leave.
    */
   async warmUp(): Promise<void> {
+    // The page's first fetch call also sets fetch itself up, which at a phone's speed is a frame's share: a
+    // page of the app's own, most often from the cache, pays for it here instead of the tap's request.
+    if (typeof document !== 'undefined')
+      void globalThis.fetch(document.baseURI, { cache: 'force-cache' }).then((r) => r.body?.cancel(), () => undefined);
     await this.send('POST', Endpoints.login, () =>
       this.dio.post(Endpoints.login, {}, { headers: { public: 'true', [WARM_UP_HEADER]: '1' } }),
     ).catch(() => undefined);
