@@ -70,3 +70,15 @@ describe('failures seen through the browser', () => {
     expect(failure).toEqual(new NetworkFailure('Unable to connect, please try again.', undefined, true));
   });
 });
+
+describe('the warm-up in a page', () => {
+  it("sets fetch up with the page's own address, mostly from the cache, and asks the server nothing", async () => {
+    const calls: [string, RequestInit | undefined][] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      calls.push([String(input), init]);
+      return new Response('');
+    });
+    await client(`${origin}/api`).warmUp();
+    expect(calls).toEqual([[document.baseURI, { cache: 'force-cache' }]]);
+  });
+});
