@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import {
-  answerBiometricSheet,
   expect,
   injectFault,
   serverRequests,
@@ -43,8 +42,9 @@ test('a refused dashboard request moves a signed-in user to the update screen; t
     json: { message: 'Please update the app' },
   });
   await signIn(page);
-  await answerBiometricSheet(page, 'Cancel');
+  // The home's requests start while the biometric offer is read: the refusal ends the offer unanswered.
   await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Enable Biometric Authentication' })).toHaveCount(0);
   expect((await serverRequests()).some((r) => r.method === 'GET' && r.path === '/api/dashboard')).toBe(true);
 
   await page.getByRole('button', { name: 'Why do I need to update?' }).click();

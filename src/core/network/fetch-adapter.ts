@@ -53,7 +53,9 @@ const NOT_IN_BYTE_STRING = /[^\t\x20-\x7e\x80-\xff]+/g;
 function byteStrings(headers: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
-    out[name] = String(value).replace(NOT_IN_BYTE_STRING, '').replace(/^[\t ]+|[\t ]+$/g, '');
+    out[name] = String(value)
+      .replace(NOT_IN_BYTE_STRING, '')
+      .replace(/^[\t ]+|[\t ]+$/g, '');
   }
   return out;
 }

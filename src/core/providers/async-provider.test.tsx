@@ -31,8 +31,16 @@ function watch(p: ReturnType<typeof asyncProvider<string>>, store: ReturnType<ty
 
 describe('asyncProvider read by a screen built after its fetch began', () => {
   it.each([
-    { name: 'settled with a value', settle: (r: ReturnType<typeof held<string>>) => r.resolve('figures'), first: 'data figures' },
-    { name: 'settled with a failure', settle: (r: ReturnType<typeof held<string>>) => r.reject(new Error('down')), first: 'error' },
+    {
+      name: 'settled with a value',
+      settle: (r: ReturnType<typeof held<string>>) => r.resolve('figures'),
+      first: 'data figures',
+    },
+    {
+      name: 'settled with a failure',
+      settle: (r: ReturnType<typeof held<string>>) => r.reject(new Error('down')),
+      first: 'error',
+    },
   ])('shows the outcome in its first render when the fetch has $name', async ({ settle: end, first }) => {
     const reply = held<string>();
     const p = asyncProvider(() => reply.promise);
