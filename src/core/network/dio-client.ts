@@ -42,21 +42,9 @@ function plainHeaders(headers: AxiosResponse['headers']): Record<string, string>
   return out;
 }
 
-// Marks the warm-up's request. It goes through the very fetch real requests use, so that fetch's first
-// set-up in the HTTP library is paid then too, and that fetch answers it in place: it never leaves.
-const WARM_UP_HEADER = 'x-warm-up';
-
-function isWarmUp(input: RequestInfo | URL, init?: RequestInit): boolean {
-  const headers = input instanceof Request ? input.headers : new Headers(init?.headers);
-  return headers.has(WARM_UP_HEADER);
-}
-
-function answeringWarmUp(send: typeof fetch): typeof fetch {
-  return (input, init) =>
-    isWarmUp(input, init)
-      ? Promise.resolve(new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } }))
-      : send(input, init);
-}
+// The warm-up's answer, given in place by its own adapter: the request never leaves.
+const answerInPlace: typeof fetch = () =>
+  Promise.resolve(new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } }));
 
 /** The one way to the server: base address, common headers, bearer token and one failure type. */
 export class DioClient {
@@ -70,7 +58,7 @@ export class DioClient {
     this.dio = axios.create({
       baseURL: options.baseUrl ?? Endpoints.baseUrl,
       // The connect time-out lives in the fetch below; axios's own `timeout` would bound the whole request.
-      adapter: fetchAdapter(answeringWarmUp(connectBoundFetch(options.timeoutMs ?? CONNECT_TIMEOUT_MS))),
+      adapter: fetchAdapter(connectBoundFetch(options.timeoutMs ?? CONNECT_TIMEOUT_MS)),
       headers: {
         'Content-Type': 'application/json',
         Accept: 'application/json',
@@ -110,9 +98,12 @@ export class DioClient {
     // The page's first fetch call also sets fetch itself up, which at a phone's speed is a frame's share: a
     // page of the app's own, most often from the cache, pays for it here instead of the tap's request.
     if (typeof document !== 'undefined')
-      void globalThis.fetch(document.baseURI, { cache: 'force-cache' }).then((r) => r.body?.cancel(), () => undefined);
+      void globalThis
+        .fetch(document.baseURI, { cache: 'force-cache' })
+        .then((r) => r.body?.cancel())
+        .catch(() => undefined);
     await this.send('POST', Endpoints.login, () =>
-      this.dio.post(Endpoints.login, {}, { headers: { public: 'true', [WARM_UP_HEADER]: '1' } }),
+      this.dio.post(Endpoints.login, {}, { headers: { public: 'true' }, adapter: fetchAdapter(answerInPlace) }),
     ).catch(() => undefined);
   }
 

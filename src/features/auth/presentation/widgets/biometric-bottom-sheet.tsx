@@ -25,9 +25,6 @@ function loadDrawer(): Promise<DrawerParts> {
   return drawerLoad;
 }
 
-// The buttons' face: loaded with the code, so the offer's first frame draws them in it (not in a fallback).
-const SHEET_FACES = ['500 16px Inter'];
-
 interface Offer {
   readonly Drawer: DrawerParts | undefined;
   readonly open: boolean;
@@ -95,15 +92,13 @@ function BiometricSheet(props: { Drawer: DrawerParts; open: boolean; onAnswer: (
   );
 }
 
-/** Mounts the closed sheet while the user types (its code, its face), so the offer costs only its opening. */
+/** Mounts the closed sheet while the user types (its code loaded), so the offer costs only its opening. */
 function BiometricSheetHost(props: { offer: OfferState; onAnswer: (enable: boolean) => void }) {
   const { offer, onAnswer } = props;
   const { Drawer, open } = useSyncExternalStore(offer.subscribe, offer.get, offer.get);
   useEffect(() => {
     if (Drawer) return;
     return whenIdle(() => {
-      if (typeof document !== 'undefined' && document.fonts)
-        for (const face of SHEET_FACES) document.fonts.load(face).catch(() => undefined);
       // A failure here is retried by the offer itself.
       loadDrawer().then((loaded) => offer.set({ Drawer: loaded }), () => undefined);
     });
