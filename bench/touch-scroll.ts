@@ -55,27 +55,47 @@ async function stroke(cdp: CDPSession, x: number, y0: number, y1: number, steps:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+// Polls an expression in the page until it gives a value. Locators and element handles are kept out of
+// this page on purpose: once DevTools hands out a remote object for a DOM node, Chromium scrolls every
+// scroller of the page on the main thread, which no user's phone does.
+async function poll<T>(page: Page, expression: string): Promise<T> {
+  for (let tries = 0; tries < 400; tries++) {
+    const value = (await page.evaluate(expression)) as T | null;
+    if (value) return value;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error(`the page never gave ${expression}`);
+}
+
+const CENTRE_OF = (selector: string, text = '') => `(() => {
+  const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.trim().includes(${JSON.stringify(text)}));
+  if (!el) return null;
+  const r = el.getBoundingClientRect();
+  return { x: r.x + r.width / 2, y: r.y + r.height / 2, top: r.top, height: r.height };
+})()`;
+const LIST_SCROLL = `document.querySelector('[data-testid="project-list"]').scrollTop`;
+
 async function measure(page: Page, cdp: CDPSession, origin: string) {
   await page.goto(`${origin}/?count=${COUNT}`);
-  await page.getByRole('button', { name: 'NIMR' }).click();
-  await page.getByText(`${COUNT} projects`).waitFor();
-  const list = page.getByTestId('project-list');
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the project list is not shown');
-  const x = box.x + box.width / 2;
-  const top = box.y + box.height * 0.8;
-  const bottom = box.y + box.height * 0.2;
+  const chip = await poll<{ x: number; y: number }>(page, CENTRE_OF('button', 'NIMR'));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [chip] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await poll(page, `document.body.innerText.includes('${COUNT} projects')`);
+  const box = await poll<{ x: number; top: number; height: number }>(page, CENTRE_OF('[data-testid="project-list"]'));
+  const x = box.x;
+  const top = box.top + box.height * 0.8;
+  const bottom = box.top + box.height * 0.2;
 
   await page.evaluate(() => window.__frames.start());
   await page.waitForTimeout(1000);
   const idle = await page.evaluate(() => window.__frames.stop());
 
-  const before = await list.evaluate((el) => el.scrollTop);
+  const before = (await page.evaluate(LIST_SCROLL)) as number;
   await page.evaluate(() => window.__frames.start());
   for (let i = 0; i < 6; i++) await stroke(cdp, x, top, bottom, 12);
   await page.waitForTimeout(300);
   const scrolling = await page.evaluate(() => window.__frames.stop());
-  const moved = (await list.evaluate((el) => el.scrollTop)) - before;
+  const moved = ((await page.evaluate(LIST_SCROLL)) as number) - before;
   return { idle: p90(idle), scrolling: p90(scrolling), late: late(scrolling), moved };
 }
 
