@@ -94,6 +94,34 @@ test.describe('research projects', () => {
     expect((await projectQueries()).filter((q) => q.tenantCode === 'NCDC')).toEqual([{ tenantCode: 'NCDC' }]);
   });
 
+  test("the keyboard's ring on the list is drawn where it can be seen", async ({ page }) => {
+    await openResearch(page);
+    await chip(page, 'NIMR').click();
+    await expect(pill(page)).toHaveText('10 projects');
+    for (let i = 0; i < 10 && !(await list(page).evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(list(page)).toBeFocused();
+    // The ring is the outline of the list or of a box around it; no clipping box may cut into it.
+    const clipped = await list(page).evaluate((el) => {
+      let ring: Element | null = el;
+      while (ring && getComputedStyle(ring).outlineStyle === 'none') ring = ring.parentElement;
+      if (!ring) return 'no ring';
+      const style = getComputedStyle(ring);
+      const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+      const r = ring.getBoundingClientRect();
+      for (let up = ring.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        if (r.left - reach < c.left || r.top - reach < c.top || r.right + reach > c.right || r.bottom + reach > c.bottom) {
+          return `${ring.className}'s ring clipped by ${up.tagName}.${up.className}`;
+        }
+      }
+      return `${ring.className}: seen`;
+    });
+    expect(clipped).toMatch(/: seen$/);
+  });
+
   test.describe('a failed first page', () => {
     const malformed = { projects: { data: [{ id: 1, title: 'No dates' }], path: '/api/projects', per_page: 10, next_cursor: null } };
 
