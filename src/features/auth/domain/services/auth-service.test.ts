@@ -12,6 +12,7 @@ import { loginReply, LoopbackApi } from '../../test-support/loopback-api';
 import { LastKnownReplies } from '@/core/cache/last-known-replies';
 import { AuthService } from './auth-service';
 import { browserDeviceName, type DeviceInfoSource } from './device-name';
+import { nextTask } from '@/test-support/settle';
 
 const api = new LoopbackApi();
 const navigations: string[] = [];
@@ -146,6 +147,32 @@ describe('sign-in', () => {
     order.push('returned');
     expect(order).toEqual([`sent as ${browserDeviceName(browser.userAgent)}`, 'returned']);
   });
+
+  it.each([
+    { name: 'read', read: async () => ({ manufacturer: 'Acme', model: 'X1' }), asked: 1, sentAs: 'Acme X1', sentAtOnce: true },
+    { name: 'failed', read: () => Promise.reject(new Error('boom')), asked: 2, sentAs: 'Error: boom', sentAtOnce: false },
+  ])(
+    'on Android, a device name $name before asks the device again only if it failed',
+    async ({ read, asked, sentAs, sentAtOnce }) => {
+      let asks = 0;
+      const sent: string[] = [];
+      const remote = {
+        login: (deviceName: string) => {
+          sent.push(deviceName);
+          return new Promise<never>(() => undefined);
+        },
+      } as unknown as AuthRemoteRepository;
+      const device: DeviceInfoSource = { ...acme, androidInfo: () => (asks++, read()) };
+      const auth = new AuthService(remote, local, device);
+      await auth.getDeviceName();
+      void auth.login('a@b.ng', 'secret1');
+      // Known, the name does not wait for the native side: the request leaves in the tap's task.
+      expect(sent).toEqual(sentAtOnce ? [sentAs] : []);
+      await nextTask();
+      expect(sent).toEqual([sentAs]);
+      expect(asks).toBe(asked);
+    },
+  );
 
   it('still sends a device name when the device service fails', async () => {
     api.reply('/login', { status: 200, json: loginReply() });

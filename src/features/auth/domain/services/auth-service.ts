@@ -19,15 +19,22 @@ export class AuthService {
     private readonly lastKnown?: Pick<LastKnownReplies, 'keepOnly'>,
   ) {}
 
-  /** Never fails: a failure of the device service only changes the name. */
+  /**
+   * The name once it has been read: it does not change while the app runs, and on Android reading it crosses
+   * to the native side, which a sign-in's request would otherwise wait for each time.
+   */
+  private knownName?: string;
+
+  /** Never fails: a failure of the device service only changes the name (and is asked again next time). */
   getDeviceName(): Promise<string> {
+    if (this.knownName !== undefined) return Promise.resolve(this.knownName);
     return this.deviceInfo.isAndroid ? this.androidName() : Promise.resolve(this.browserName());
   }
 
   private async androidName(): Promise<string> {
     try {
       const info = await this.deviceInfo.androidInfo();
-      return `${info.manufacturer} ${info.model}`.trim();
+      return (this.knownName = `${info.manufacturer} ${info.model}`.trim());
     } catch (error) {
       return `Error: ${failureText(error)}`;
     }
@@ -35,7 +42,7 @@ export class AuthService {
 
   private browserName(): string {
     try {
-      return browserDeviceName(this.deviceInfo.userAgent);
+      return (this.knownName = browserDeviceName(this.deviceInfo.userAgent));
     } catch (error) {
       return `Error: ${failureText(error)}`;
     }
@@ -43,8 +50,8 @@ export class AuthService {
 
   /** The session is stored, and replies kept for another user wiped, before it is returned. */
   async login(email: string, password: string): Promise<AuthSession> {
-    // Off Android the name is known at once, so the request leaves before this returns to its caller.
-    const deviceName = this.deviceInfo.isAndroid ? await this.androidName() : this.browserName();
+    // Once read, or off Android, the name is known at once, so the request leaves before this returns.
+    const deviceName = this.knownName ?? (this.deviceInfo.isAndroid ? await this.androidName() : this.browserName());
     const session = await this.authRemoteRepository.login(deviceName, email, password);
     await this.authLocalRepository.saveAuthSession(session);
     // Kept replies carry their owner, so a failed wipe still never shows them to this user.

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserLocalSettingModel } from '@/core/model/user-local-setting-model';
 import { SETTINGS_KEY } from '@/core/shared/app-settings-local-repository';
 import { setDeviceBiometricAuthFactory } from '@/core/shared/device-biometric-auth';
@@ -10,6 +10,7 @@ import {
 } from '@/core/shared/test-support/fake-biometric-device';
 import { installMemoryBoxes, type MemoryBoxes } from '@/core/shared/test-support/memory-boxes';
 import { renderApp, stubRoute } from '@/core/shared/test-support/render-app';
+import { AuthService } from '../../domain/services/auth-service';
 import { loginProvider } from '../providers/login-provider';
 import { loginReply, LoopbackApi } from '../../test-support/loopback-api';
 import { settle } from '@/test-support/settle';
@@ -281,6 +282,17 @@ describe('the sign-in screen', () => {
     expect(password).toHaveAttribute('type', 'text');
     await user.click(screen.getByRole('button', { name: 'Hide password' }));
     expect(password).toHaveAttribute('type', 'password');
+  });
+
+  it('reads the device name at its first quiet moment, so no tap waits for it', async () => {
+    const read = vi.spyOn(AuthService.prototype, 'getDeviceName');
+    try {
+      renderApp(routes);
+      await settle();
+      expect(read).toHaveBeenCalledTimes(1);
+    } finally {
+      read.mockRestore();
+    }
   });
 
   it('pushes the recovery screen from "Forgot Password?"', async () => {

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Lock, Mail } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useRouter } from '@/core/routing/go-router';
 import { BiometricAuthException } from '@/core/shared/biometric-auth-exception';
 import { bioMetricServiceProvider } from '@/core/shared/biometric-service';
@@ -13,6 +13,7 @@ import { Button } from '@/core/widget/button';
 import { CustomTextField } from '@/core/widget/custom-text-field';
 import { Form, useFormKey } from '@/core/widget/form';
 import { useTextEditingController } from '@/core/widget/text-editing-controller';
+import { authServiceProvider } from '../../domain/services/auth-service';
 import { loginProvider } from '../providers/login-provider';
 import { useMounted, useProviderListener } from '@/core/providers/use-provider-listener';
 import { AppLogo } from '../widgets/app-logo';
@@ -46,6 +47,9 @@ export function LoginScreen() {
   const mounted = useMounted();
   const { sheet, showBiometricBottomSheet } = useBiometricBottomSheet();
   usePortraitLock();
+
+  // The device name goes with the sign-in: read at the first quiet moment, the tap's request needn't wait for it.
+  useEffect(() => whenIdle(() => void store.get(authServiceProvider).getDeviceName()), [store]);
 
   const afterSignIn = async () => {
     const answer = showBiometricBottomSheet();
