@@ -51,7 +51,8 @@ export class AuthService {
   /** The session is stored, and replies kept for another user wiped, before it is returned. */
   async login(email: string, password: string): Promise<AuthSession> {
     // Once read, or off Android, the name is known at once, so the request leaves before this returns.
-    const deviceName = this.knownName ?? (this.deviceInfo.isAndroid ? await this.androidName() : this.browserName());
+    const deviceName =
+      this.knownName ?? (this.deviceInfo.isAndroid ? await this.androidName() : this.browserName());
     const session = await this.authRemoteRepository.login(deviceName, email, password);
     await this.authLocalRepository.saveAuthSession(session);
     // Kept replies carry their owner, so a failed wipe still never shows them to this user.
