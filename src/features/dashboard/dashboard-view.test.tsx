@@ -279,6 +279,18 @@ describe('DashbordScreen', () => {
     expect(screen.getByText('Failed to load dashboard data')).toBeInTheDocument();
   });
 
+  it("follows a finger with passive listeners only, so the browser's scrolling never waits for them", async () => {
+    const added = vi.spyOn(EventTarget.prototype, 'addEventListener');
+    await showDashboard();
+    const scroller = screen.getByTestId('dashboard-scroll');
+    const touch = added.mock.contexts
+      .map((target, i) => [target, added.mock.calls[i]] as const)
+      .filter(([target, [type]]) => target === scroller && type.startsWith('touch'))
+      .map(([, [type, , options]]) => [type, typeof options === 'object' && options.passive === true]);
+    expect(touch.map(([type]) => type)).toEqual(expect.arrayContaining(['touchstart', 'touchmove']));
+    expect(touch.filter(([, passive]) => !passive)).toEqual([]);
+  });
+
   it.each<Gesture>(['touch', 'mouse'])('does not refresh on a short %s pull', async (gesture) => {
     await showDashboard();
     pullDown(gesture, screen.getByTestId('dashboard-scroll'), 50);

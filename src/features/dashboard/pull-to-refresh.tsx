@@ -1,6 +1,6 @@
 // Our own: the refresh must fire on release, by touch and by mouse alike, and its indicator must stay
 // until the refresh's promise settles; the available pull-to-refresh components don't combine these.
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import './pull-to-refresh.css';
 
 /** How far (after damping) the column must be pulled before a release refreshes. */
@@ -68,7 +68,25 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     }
   };
 
-  // Touch keeps its own events: the browser may claim a touch pointer for scrolling and cancel it.
+  // Touch keeps its own events: the browser may claim a touch pointer for scrolling and cancel it. They are
+  // passive (a handler given as a prop is not), so a finger's scrolling never waits for this page's script.
+  const onTouch = useRef({ begin, follow, release, stop });
+  onTouch.current = { begin, follow, release, stop };
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const listeners: [string, (event: TouchEvent) => void][] = [
+      ['touchstart', (event) => onTouch.current.begin(event.touches[0].clientY)],
+      ['touchmove', (event) => onTouch.current.follow(event.touches[0].clientY)],
+      ['touchend', () => onTouch.current.release()],
+      ['touchcancel', () => onTouch.current.stop()],
+    ];
+    for (const [type, listener] of listeners) el.addEventListener(type, listener as EventListener, { passive: true });
+    return () => {
+      for (const [type, listener] of listeners) el.removeEventListener(type, listener as EventListener);
+    };
+  }, []);
+
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType === 'touch' || event.button !== 0) return;
     mouseDragged.current = false;
@@ -115,10 +133,6 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         className="dashboard-scroll"
         data-testid="dashboard-scroll"
         data-pulling={pull > 0 || undefined}
-        onTouchStart={(event: TouchEvent) => begin(event.touches[0].clientY)}
-        onTouchMove={(event: TouchEvent) => follow(event.touches[0].clientY)}
-        onTouchEnd={release}
-        onTouchCancel={stop}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
