@@ -28,6 +28,7 @@ const LEAVE_BUDGET_MS = 1000 / 60;
 // Time a user spends between moments (typing, reading): the page settles as it would in use.
 const SETTLE_MS = 1500;
 const TRACE = process.env.BENCH_TRACE;
+const TRACED_ANSWER = process.env.BENCH_ANSWER === 'Enable' ? 'Enable' : 'Cancel';
 
 const DEMO_EMAIL = 'amina.bello@carivo.ng';
 const DEMO_PASSWORD = 'Carivo#2026';
@@ -306,13 +307,7 @@ async function main(): Promise<void> {
       // Alternate which build goes first, and the answer to the offer.
       const order = i % 2 === 0 ? targets : [...targets].reverse();
       for (const target of order) {
-        const choice = TRACE
-          ? process.env.BENCH_ANSWER === 'Enable'
-            ? 'Enable'
-            : 'Cancel'
-          : Math.floor(i / 2) % 2 === 0
-            ? 'Cancel'
-            : 'Enable';
+        const choice = TRACE ? TRACED_ANSWER : Math.floor(i / 2) % 2 === 0 ? 'Cancel' : 'Enable';
         process.stderr.write(`  run ${i + 1}/${RUNS}, ${target.name}, ${choice}\n`);
         const figures = await run(browser, target, choice);
         process.stderr.write(
