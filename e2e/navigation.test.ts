@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, seedSession, signInThroughScreen, submitLogin, test } from './test-support/fixtures';
+import {
+  expect,
+  fillLogin,
+  seedSession,
+  signInThroughScreen,
+  submitLogin,
+  test,
+} from './test-support/fixtures';
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
 
@@ -82,70 +89,103 @@ test.describe('history moves in the browser', () => {
   for (const [name, act] of rows) test(name, async ({ page }) => act(page));
 });
 
+/**
+ * Brings the page to the moment before an overlay opens; `show` then opens it. With the overlay: the screen it
+ * is opened over, and the one Back leaves when that is another.
+ */
+type Opener = (
+  page: Page,
+) => Promise<{ show: () => Promise<void>; overlay: Locator; name: string; over: string; after?: string }>;
+
+const updateScreen = async (page: Page) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__journey !== undefined);
+  await page.evaluate(() => window.__journey!.go('/force-app-update'));
+  await expectOn(page, '/force-app-update');
+};
+
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+const alert = (page: Page, name: string) => page.getByRole('alertdialog', { name });
+
+const overlays: [name: string, open: Opener][] = [
+  [
+    'the biometric offer (Back counts as "Cancel")',
+    async (page) => {
+      await page.goto('/');
+      await fillLogin(page);
+      const show = () => page.getByRole('button', { name: 'Login' }).click();
+      const name = 'Enable Biometric Authentication';
+      return { show, overlay: dialog(page, name), name, over: '/login', after: '/main-pages' };
+    },
+  ],
+  [
+    'the analysis sheet',
+    async (page) => {
+      await signInThroughScreen(page, 'Cancel');
+      await page.getByRole('tab', { name: 'Comparison' }).click();
+      const agencies = page.getByRole('group', { name: 'Agencies' });
+      await agencies.getByRole('button', { name: 'NIMR', exact: true }).click();
+      await agencies.getByRole('button', { name: 'NCDC', exact: true }).click();
+      const show = () => page.getByRole('button', { name: 'View Complete Analysis' }).click();
+      const name = 'Complete Funding Analysis';
+      return { show, overlay: dialog(page, name), name, over: '/main-pages' };
+    },
+  ],
+  [
+    "a project's details",
+    async (page) => {
+      await signInThroughScreen(page, 'Cancel');
+      await page.getByRole('tab', { name: 'Research' }).click();
+      await page
+        .getByRole('group', { name: 'Stakeholders' })
+        .getByRole('button', { name: 'LUTH', exact: true })
+        .click();
+      const card = page.getByRole('article').first();
+      const name = (await card.getAttribute('aria-label'))!;
+      const show = () => card.getByRole('button').click();
+      return { show, overlay: dialog(page, name), name, over: '/main-pages' };
+    },
+  ],
+  [
+    'the "Why Update?" dialog',
+    async (page) => {
+      await updateScreen(page);
+      const show = () => page.getByRole('button', { name: 'Why do I need to update?' }).click();
+      const name = 'Why Update?';
+      return { show, overlay: alert(page, name), name, over: '/force-app-update' };
+    },
+  ],
+  [
+    'the error dialog of the update screen',
+    async (page) => {
+      await updateScreen(page);
+      // The restart into the new version fails, as it would where the browser refuses service workers.
+      await page.evaluate(() => {
+        navigator.serviceWorker.getRegistration = () => Promise.reject(new Error('blocked'));
+      });
+      const show = () => page.getByRole('button', { name: 'Update Now' }).click();
+      const name = 'Error';
+      return { show, overlay: alert(page, name), name, over: '/force-app-update' };
+    },
+  ],
+  [
+    "welcome back's question before another account",
+    async (page) => {
+      await seedSession(page, { biometricEnabled: true });
+      await page.goto('/');
+      await expectOn(page, '/welcome-back');
+      const show = () => page.getByRole('button', { name: 'Not you? Sign in with another account' }).click();
+      const name = 'Sign in with another account?';
+      return { show, overlay: alert(page, name), name, over: '/welcome-back' };
+    },
+  ],
+];
+
 test.describe("the browser's back with an overlay open", () => {
-  /** Opens the overlay and returns it with the screen it is opened over. */
-  type Opener = (page: Page) => Promise<{ overlay: Locator; over: string; after?: string }>;
-
-  const updateScreen = async (page: Page) => {
-    await page.goto('/');
-    await page.waitForFunction(() => window.__journey !== undefined);
-    await page.evaluate(() => window.__journey!.go('/force-app-update'));
-    await expectOn(page, '/force-app-update');
-  };
-
-  const rows: [name: string, open: Opener][] = [
-    [
-      'the biometric offer (Back counts as "Cancel")',
-      async (page) => {
-        await page.goto('/');
-        await submitLogin(page);
-        return {
-          overlay: page.getByRole('dialog', { name: 'Enable Biometric Authentication' }),
-          over: '/login',
-          after: '/main-pages',
-        };
-      },
-    ],
-    [
-      'the analysis sheet',
-      async (page) => {
-        await signInThroughScreen(page, 'Cancel');
-        await page.getByRole('tab', { name: 'Comparison' }).click();
-        const agencies = page.getByRole('group', { name: 'Agencies' });
-        await agencies.getByRole('button', { name: 'NIMR', exact: true }).click();
-        await agencies.getByRole('button', { name: 'NCDC', exact: true }).click();
-        await page.getByRole('button', { name: 'View Complete Analysis' }).click();
-        return {
-          overlay: page.getByRole('dialog', { name: 'Complete Funding Analysis' }),
-          over: '/main-pages',
-        };
-      },
-    ],
-    [
-      'the "Why Update?" dialog',
-      async (page) => {
-        await updateScreen(page);
-        await page.getByRole('button', { name: 'Why do I need to update?' }).click();
-        return { overlay: page.getByRole('alertdialog', { name: 'Why Update?' }), over: '/force-app-update' };
-      },
-    ],
-    [
-      'the error dialog of the update screen',
-      async (page) => {
-        await updateScreen(page);
-        // The restart into the new version fails, as it would where the browser refuses service workers.
-        await page.evaluate(() => {
-          navigator.serviceWorker.getRegistration = () => Promise.reject(new Error('blocked'));
-        });
-        await page.getByRole('button', { name: 'Update Now' }).click();
-        return { overlay: page.getByRole('alertdialog', { name: 'Error' }), over: '/force-app-update' };
-      },
-    ],
-  ];
-
-  for (const [name, open] of rows) {
+  for (const [name, open] of overlays) {
     test(`closes ${name}; Forward does not reopen it`, async ({ page }) => {
-      const { overlay, over, after = over } = await open(page);
+      const { show, overlay, over, after = over } = await open(page);
+      await show();
       await expect(overlay).toBeVisible();
       await expectOn(page, over);
 
@@ -161,6 +201,56 @@ test.describe("the browser's back with an overlay open", () => {
       await expect(overlay).toBeHidden();
       await expectOn(page, after);
     });
+  }
+});
+
+declare global {
+  interface Window {
+    /** Set once the journey's Back has been pressed; `left` when Android's would have left the app. */
+    __backInFirstFrame?: { left: boolean };
+  }
+}
+
+/**
+ * Presses Back as the overlay named `name` enters the page, before the frame that shows it is painted: a
+ * mutation observer's callback runs right after the render that inserted it, ahead of any paint or task.
+ */
+async function armBackInFirstFrame(page: Page, name: string, back: 'browser' | 'android') {
+  await page.evaluate(
+    ({ name, back }) => {
+      const nameOf = (el: Element) =>
+        el.getAttribute('aria-label') ??
+        document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent ??
+        '';
+      new MutationObserver((_, observer) => {
+        const shown = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].some(
+          (el) => nameOf(el) === name,
+        );
+        if (!shown) return;
+        observer.disconnect();
+        let left = false;
+        if (back === 'android') left = window.__journey!.androidBack();
+        else history.back();
+        window.__backInFirstFrame = { left };
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    },
+    { name, back },
+  );
+}
+
+test.describe('Back pressed in the frame that first shows an overlay', () => {
+  for (const [name, open] of overlays) {
+    for (const back of ['browser', 'android'] as const) {
+      test(`${back === 'browser' ? "the browser's" : "Android's"} closes ${name}`, async ({ page }) => {
+        const { show, overlay, name: overlayName, over, after = over } = await open(page);
+        await page.waitForFunction(() => window.__journey !== undefined);
+        await armBackInFirstFrame(page, overlayName, back);
+        await show();
+        await expect.poll(() => page.evaluate(() => window.__backInFirstFrame)).toEqual({ left: false });
+        await expect(overlay).toBeHidden();
+        await expectOn(page, after);
+      });
+    }
   }
 });
 

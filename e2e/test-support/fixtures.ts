@@ -137,10 +137,15 @@ export async function demoSignIn(): Promise<unknown> {
 
 export type BiometricChoice = 'Enable' | 'Cancel';
 
-/** On the sign-in screen: types the credentials (by default the demo account's) and taps "Login". */
-export async function submitLogin(page: Page, { email = DEMO_EMAIL, password = DEMO_PASSWORD } = {}): Promise<void> {
+/** On the sign-in screen: types the credentials (by default the demo account's). */
+export async function fillLogin(page: Page, { email = DEMO_EMAIL, password = DEMO_PASSWORD } = {}): Promise<void> {
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+/** On the sign-in screen: types the credentials (by default the demo account's) and taps "Login". */
+export async function submitLogin(page: Page, credentials: { email?: string; password?: string } = {}): Promise<void> {
+  await fillLogin(page, credentials);
   await page.getByRole('button', { name: 'Login' }).click();
 }
 

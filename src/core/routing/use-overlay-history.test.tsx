@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { options } from 'preact';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { handleAndroidBack } from './android-back-button';
@@ -7,6 +8,7 @@ import { memoryHistory, type MemoryHistory } from './browser-history';
 import { GoRouter, type GoRoute } from './go-router';
 import { RouterView } from './router-view';
 import { useOverlayHistory } from './use-overlay-history';
+import { settle } from '@/test-support/settle';
 
 function Screen({ name }: { name: string }) {
   const [open, setOpen] = useState(false);
@@ -52,6 +54,49 @@ const land = (history: MemoryHistory) =>
   act(() => {
     while (history.heldMoves > 0) history.release();
   });
+
+/**
+ * Holds the work a browser runs after the next paint (effects), so a test can act in the frame that first
+ * shows an overlay; `release` lets it run.
+ */
+function holdAfterPaint(): { release: () => Promise<void> } {
+  const before = options.requestAnimationFrame;
+  const held: (() => void)[] = [];
+  options.requestAnimationFrame = (flush) => void held.push(flush);
+  return {
+    release: async () => {
+      options.requestAnimationFrame = before;
+      for (const flush of held.splice(0)) flush();
+      await settle();
+    },
+  };
+}
+
+/** Opens the sheet with a real click, outside act, and lets the render land; the paint's effects wait. */
+async function openInOneFrame(name: string): Promise<{ release: () => Promise<void> }> {
+  const frame = holdAfterPaint();
+  screen.getByRole('button', { name: `open ${name}` }).click();
+  for (let turn = 0; turn < 10 && !sheet(name); turn++) await Promise.resolve();
+  expect(sheet(name)).not.toBeNull();
+  return frame;
+}
+
+describe('Back in the frame that first shows an overlay', () => {
+  it.each<[how: string, back: (history: MemoryHistory) => void]>([
+    ["the browser's", (history) => history.userGo(-1)],
+    ["Android's", () => handleAndroidBack(router!, () => {})],
+  ])('%s closes the overlay and leaves the screen where it is', async (_how, back) => {
+    const { router, history } = setUp();
+    act(() => router.push('/main-pages'));
+    const frame = await openInOneFrame('/main-pages');
+    back(history);
+    await frame.release();
+    land(history);
+    expect(sheet('/main-pages')).toBeNull();
+    expect(router.location).toBe('/main-pages');
+    expect(history.location).toBe('/main-pages');
+  });
+});
 
 describe('an overlay in the browser history', () => {
   it('takes one entry at the same address; Back closes it and Forward does not reopen it', () => {

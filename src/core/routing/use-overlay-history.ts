@@ -1,11 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { pushBackHandler } from './back-handlers';
 
-/** While `open` is true the overlay holds one history entry: Back (browser or Android) calls `close`; closing it otherwise gives the entry up. */
+/**
+ * While `open` is true the overlay holds one history entry: Back (browser or Android) calls `close`; closing it
+ * otherwise gives the entry up. Taken before the frame that first shows the overlay is painted, so no Back,
+ * however quick, reaches the screen underneath.
+ */
 export function useOverlayHistory(open: boolean, close: () => void): void {
   const latest = useRef(close);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = close;
   });
-  useEffect(() => (open ? pushBackHandler(() => latest.current()) : undefined), [open]);
+  useLayoutEffect(() => (open ? pushBackHandler(() => latest.current()) : undefined), [open]);
 }
