@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find-chromium.mjs';
-import { E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT } from './e2e/test-support/e2e-server';
+import { E2E_DIST_DIR, E2E_ORIGIN, E2E_PORT, E2E_REUSE_SERVER } from './e2e/test-support/e2e-server';
 import { DEVELOPMENT_BOX_KEY } from './src/core/config/env';
 
-// One stand-in server for every journey; each test resets it, so journeys run one at a time.
+// One stand-in server for every journey, started for this run (on a free port unless E2E_PORT names one);
+// each test resets it, so journeys run one at a time.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -11,6 +12,7 @@ export default defineConfig({
   workers: 1,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  globalTeardown: './e2e/test-support/remove-build.ts',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [['list']] : [['list'], ['html', { open: 'never' }]],
@@ -40,7 +42,8 @@ export default defineConfig({
       DIST_DIR: E2E_DIST_DIR,
     },
     url: `${E2E_ORIGIN}/manifest.webmanifest`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port fails the run unless E2E_REUSE_SERVER=1 asks for it.
+    reuseExistingServer: E2E_REUSE_SERVER,
     timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',
