@@ -188,6 +188,14 @@ test.describe("the browser's back with an overlay open", () => {
       await show();
       await expect(overlay).toBeVisible();
       await expectOn(page, over);
+      // The entry below may itself be an overlay's (a tab other than Home), so the place in the history is compared.
+      const entryIndex = () =>
+        page.evaluate(
+          () =>
+            (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry
+              .index,
+        );
+      const overlayEntry = await entryIndex();
 
       await page.goBack();
       await expect(overlay).toBeHidden();
@@ -195,9 +203,7 @@ test.describe("the browser's back with an overlay open", () => {
 
       await page.goForward();
       // The router steps off the closed overlay's entry again.
-      await expect
-        .poll(() => page.evaluate(() => (history.state as { overlay?: boolean } | null)?.overlay === true))
-        .toBe(false);
+      await expect.poll(entryIndex).toBe(overlayEntry - 1);
       await expect(overlay).toBeHidden();
       await expectOn(page, after);
     });
@@ -252,6 +258,79 @@ test.describe('Back pressed in the frame that first shows an overlay', () => {
       });
     }
   }
+});
+
+test.describe('Back through the tabs', () => {
+  test.beforeEach(async ({ page }) => {
+    await signInThroughScreen(page, 'Cancel');
+    await page.waitForFunction(() => window.__journey !== undefined);
+  });
+
+  const selected = (page: Page, name: string) =>
+    expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+
+  for (const tab of ['Comparison', 'Research', 'Profile']) {
+    test(`the browser's Back from ${tab} shows Home; Forward does not return to ${tab}`, async ({ page }) => {
+      await page.getByRole('tab', { name: tab }).click();
+      await selected(page, tab);
+      await page.goBack();
+      await selected(page, 'Home');
+      await expectOn(page, '/main-pages');
+      await page.goForward();
+      await expect
+        .poll(() => page.evaluate(() => (history.state as { overlay?: boolean } | null)?.overlay === true))
+        .toBe(false);
+      await selected(page, 'Home');
+      await expectOn(page, '/main-pages');
+    });
+  }
+
+  test('Back after several tabs is one step to Home, and the next Back leaves the app', async ({ page }) => {
+    for (const tab of ['Comparison', 'Research', 'Profile'])
+      await page.getByRole('tab', { name: tab }).click();
+    await page.goBack();
+    await selected(page, 'Home');
+    await page.goBack();
+    await expect(page).not.toHaveURL(/main-pages/);
+  });
+
+  test("Android's back from a tab shows Home; on Home it leaves the app", async ({ page }) => {
+    for (const tab of ['Comparison', 'Research', 'Profile']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await selected(page, tab);
+      expect(await page.evaluate(() => window.__journey!.androidBack())).toBe(false);
+      await selected(page, 'Home');
+      await expectOn(page, '/main-pages');
+    }
+    expect(await page.evaluate(() => window.__journey!.androidBack())).toBe(true);
+  });
+
+  test('a sheet over a tab closes first, then Back shows Home', async ({ page }) => {
+    await page.getByRole('tab', { name: 'Comparison' }).click();
+    const agencies = page.getByRole('group', { name: 'Agencies' });
+    await agencies.getByRole('button', { name: 'NIMR', exact: true }).click();
+    await agencies.getByRole('button', { name: 'NCDC', exact: true }).click();
+    await page.getByRole('button', { name: 'View Complete Analysis' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Complete Funding Analysis' });
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await selected(page, 'Comparison');
+    await page.goBack();
+    await selected(page, 'Home');
+  });
+
+  test('Back from the change of password returns to Profile, and the next Back to Home', async ({ page }) => {
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expectOn(page, '/change-password');
+    await page.goBack();
+    await expectOn(page, '/main-pages');
+    await selected(page, 'Profile');
+    await page.goBack();
+    await selected(page, 'Home');
+    await expectOn(page, '/main-pages');
+  });
 });
 
 test.describe("Android's back", () => {

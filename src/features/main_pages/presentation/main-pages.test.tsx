@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Provider as JotaiProvider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, type AppStore } from '@/core/providers/container';
+import { appOverlays, handleBackByOverlay } from '@/core/routing/back-handlers';
 import { mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import { settle } from '@/test-support/settle';
 
@@ -130,5 +131,34 @@ describe('MainPages', () => {
     expect(screen.getByRole('button', { name: 'research 0' })).toBeInTheDocument();
     expect(store.get(mainTabRequestProvider.notifier).take('Research')).toEqual({ tab: 'Research', agencyId: 2 });
     expect(store.get(mainTabRequestProvider.notifier).take('Research')).toBeUndefined();
+  });
+
+  describe('Back', () => {
+    it.each(['Comparison', 'Research', 'Profile'])('from %s returns to Home, and from Home is not taken', async (tab) => {
+      renderShell();
+      await userEvent.click(screen.getByRole('tab', { name: tab }));
+      act(() => expect(handleBackByOverlay()).toBe(true));
+      expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+      expect(screen.getByRole('button', { name: 'dashboard 0' })).toBeInTheDocument();
+      expect(handleBackByOverlay()).toBe(false);
+    });
+
+    it('holds one entry however many tabs were visited, and gives it up when Home is tapped', async () => {
+      renderShell();
+      expect(appOverlays.list).toHaveLength(0);
+      for (const tab of ['Comparison', 'Research', 'Profile']) {
+        await userEvent.click(screen.getByRole('tab', { name: tab }));
+        expect(appOverlays.list).toHaveLength(1);
+      }
+      await userEvent.click(screen.getByRole('tab', { name: 'Home' }));
+      expect(appOverlays.list).toHaveLength(0);
+    });
+
+    it('gives the entry up when the shell goes', async () => {
+      const { unmount } = renderShell();
+      await userEvent.click(screen.getByRole('tab', { name: 'Research' }));
+      unmount();
+      expect(appOverlays.list).toHaveLength(0);
+    });
   });
 });

@@ -3,6 +3,7 @@ import { Provider as JotaiProvider } from 'jotai';
 import { useId, useLayoutEffect, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useProviderListener } from '@/core/providers/use-provider-listener';
 import { MainTab, mainTabRequestProvider } from '@/core/routing/main-tab-request';
+import { useOverlayHistory } from '@/core/routing/use-overlay-history';
 import type { AppStore } from '@/core/providers/container';
 import { buildOutOfSight } from '@/core/widget/build-out-of-sight';
 import { dashboardWithTenantProvider, stakeholdersProvider } from '@/features/dashboard_data/dashboard-providers';
@@ -47,6 +48,9 @@ export function MainPages() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const Screen = mainTabs[selectedIndex].screen;
   const ids = useId();
+  // Any tab but Home holds one history entry, as a sheet does: Back (browser or Android) returns to Home,
+  // and only Back on Home leaves the shell.
+  useOverlayHistory(selectedIndex !== 0, () => setSelectedIndex(0));
 
   // Another tab asked for one of the tabs (a figure leading to its list): show it.
   useProviderListener(mainTabRequestProvider.state, (request) => {
