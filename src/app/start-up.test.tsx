@@ -11,7 +11,11 @@ import { MemoryBox } from '../core/shared/test-support/memory-boxes';
 import { SETTINGS_KEY } from '../core/shared/app-settings-local-repository';
 import { AuthLocalRepository } from '../core/utils/auth-local-repository';
 import { LocalBoxes } from '../core/utils/local-boxes';
+import { BoxLockedError } from '../box/box-store';
+import { FileLockedError } from '../box/file-port';
+import { BoxOwnership } from './box-ownership';
 import { registerPlugins } from './register-plugins';
+import { browserWithTabs } from './test-support/tabs-of-one-browser';
 import { startApp, type StartUpSteps } from './start-up';
 
 const openMemoryBoxes = async () => {
@@ -66,15 +70,118 @@ describe('start-up', () => {
   it('shows why the local data could not be opened and offers a reset that starts again', async () => {
     const requestReset = vi.fn();
     const openBoxes = vi.fn(async () => {
-      throw new Error('the lock file /documents/auth_box.lock is held by another tab');
+      throw new Error('Cannot read, unknown typeId: 40. Did you forget to register an adapter?');
     });
     await act(() => startApp(root!, steps({ openBoxes, requestReset })));
 
     expect(screen.getByRole('alert')).toHaveTextContent(
-      'The local data could not be opened: the lock file /documents/auth_box.lock is held by another tab',
+      'The local data could not be opened: Cannot read, unknown typeId: 40. Did you forget to register an adapter?',
     );
     await userEvent.click(screen.getByRole('button', { name: 'Reset local data and try again' }));
     expect(requestReset).toHaveBeenCalledOnce();
+  });
+
+  describe('with the app open in another tab', () => {
+    const elsewhere = 'Carivo Insight is open in another tab or window';
+    const lockedByOtherTab = () =>
+      new BoxLockedError(
+        'auth_box',
+        new FileLockedError('/documents/auth_box.lock', 'another tab or worker'),
+      );
+
+    /** The screen says where the app is, offers to use it here, and never a reset or a file path. */
+    function expectOpenElsewhere() {
+      expect(screen.getByRole('heading', { name: elsewhere })).toBeInTheDocument();
+      expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Use here']);
+      expect(document.body.textContent).not.toMatch(/lock|\/documents|Reset/);
+    }
+
+    it('says so when the boxes are held, offers to use it here, and opens nothing', async () => {
+      const browser = browserWithTabs();
+      const other = new BoxOwnership(browser.tab().platform, async () => {});
+      await other.tryTake();
+      const openBoxes = vi.fn(openMemoryBoxes);
+      const resetIfRequested = vi.fn(async () => {});
+      const dropEarlyOpens = vi.fn();
+      const requestTakeOver = vi.fn();
+      const tab = browser.tab();
+      await act(() =>
+        startApp(
+          root!,
+          steps({
+            openBoxes,
+            resetIfRequested,
+            dropEarlyOpens,
+            requestTakeOver,
+            boxOwnership: (letGo) => new BoxOwnership(tab.platform, letGo),
+          }),
+        ),
+      );
+      expectOpenElsewhere();
+      expect(openBoxes).not.toHaveBeenCalled();
+      expect(resetIfRequested).not.toHaveBeenCalled();
+      expect(dropEarlyOpens).toHaveBeenCalledOnce();
+      await userEvent.click(screen.getByRole('button', { name: 'Use here' }));
+      expect(requestTakeOver).toHaveBeenCalledOnce();
+    });
+
+    it('treats a box file held by another tab as open elsewhere, not as damaged data', async () => {
+      const openBoxes = vi.fn(async () => {
+        throw lockedByOtherTab();
+      });
+      await act(() => startApp(root!, steps({ openBoxes })));
+      expectOpenElsewhere();
+    });
+
+    it('asked to take over, waits for the other tab to close its boxes, then starts', async () => {
+      const browser = browserWithTabs();
+      let finishWrite!: () => void;
+      const closed = vi.fn();
+      const other = new BoxOwnership(browser.tab().platform, async () => {
+        await new Promise<void>((resolve) => (finishWrite = resolve));
+        closed();
+      });
+      await other.tryTake();
+      const tab = browser.tab();
+      const openBoxes = vi.fn(openMemoryBoxes);
+      const started = act(() =>
+        startApp(
+          root!,
+          steps({
+            openBoxes,
+            takeOverRequested: () => true,
+            boxOwnership: (letGo) => new BoxOwnership(tab.platform, letGo),
+          }),
+        ),
+      );
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Waiting…' })).toBeDisabled());
+      await waitFor(() => expect(finishWrite).toBeDefined());
+      expect(openBoxes).not.toHaveBeenCalled();
+      finishWrite();
+      await started;
+      expect(closed).toHaveBeenCalledOnce();
+      expect(openBoxes).toHaveBeenCalledOnce();
+      expect(screen.getByRole('heading', { name: 'Login' })).toBeInTheDocument();
+    });
+
+    it('leaves the page to the tab that takes over, closing the boxes after their writes', async () => {
+      const browser = browserWithTabs();
+      const tab = browser.tab();
+      const close = vi.spyOn(LocalBoxes._instance, 'close').mockResolvedValue();
+      await act(() =>
+        startApp(root!, steps({ boxOwnership: (letGo) => new BoxOwnership(tab.platform, letGo) })),
+      );
+      expect(screen.getByRole('heading', { name: 'Login' })).toBeInTheDocument();
+
+      const newTab = new BoxOwnership(browser.tab().platform, async () => {});
+      const outcome = newTab.takeOver();
+      await waitFor(() => expect(screen.getByRole('heading', { name: elsewhere })).toBeInTheDocument());
+      expect(await outcome).toBe('owned');
+      expect(close).toHaveBeenCalledOnce();
+      expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull();
+      expectOpenElsewhere();
+      close.mockRestore();
+    });
   });
 
   it('deletes requested local data before opening the boxes, and reports a deletion that fails', async () => {

@@ -7,9 +7,19 @@ import { appStore } from '../core/providers/container';
 import { routeTableProvider } from '../core/routing/go-router';
 import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { platformBrightness } from '../core/theme/use-platform-brightness';
+import { BoxLockedError } from '../box/box-store';
 import { LocalBoxes } from '../core/utils/local-boxes';
 import { whenIdle } from '../core/utils/when-idle';
-import { installBoxPlatform, requestLocalDataReset, resetLocalDataIfRequested } from './early-box-worker/platform';
+import { BoxOwnership, browserOwnershipPlatform } from './box-ownership';
+import { dropEarlyOpens } from './early-box-worker/early-worker';
+import {
+  installBoxPlatform,
+  requestLocalDataReset,
+  requestTakeOver,
+  resetLocalDataIfRequested,
+  takeOverRequested,
+} from './early-box-worker/platform';
+import { OpenElsewhereScreen } from './open-elsewhere-screen';
 import { MyApp } from './my-app';
 import { loadFirstScreenFonts, loadLaterFonts } from './first-screen-fonts';
 import { registerOfflineShell } from './offline-shell';
@@ -45,6 +55,17 @@ export interface StartUpSteps {
   readonly requestReset: () => void;
   /** The first screen's fonts, loaded while the boxes open. */
   readonly loadFonts?: () => Promise<void>;
+  /**
+   * Which tab of the browser has the boxes; `letGo` closes them here when another tab takes them over.
+   * None where the platform has no tabs to share them with.
+   */
+  readonly boxOwnership?: (letGo: () => Promise<void>) => BoxOwnership | undefined;
+  /** Whether this start was asked (by "Use here") to take the boxes over from the tab that has them. */
+  readonly takeOverRequested?: () => boolean;
+  /** "Use here": starts again, asking the other tab for the boxes. */
+  readonly requestTakeOver?: () => void;
+  /** Another tab has the boxes: lets go of whatever this page locked of them early. */
+  readonly dropEarlyOpens?: () => void;
 }
 
 const defaultSteps: StartUpSteps = {
@@ -55,6 +76,13 @@ const defaultSteps: StartUpSteps = {
   openBoxes: () => LocalBoxes._instance.init(),
   requestReset: requestLocalDataReset,
   loadFonts: loadFirstScreenFonts,
+  boxOwnership: (letGo) => {
+    const platform = browserOwnershipPlatform();
+    return platform && new BoxOwnership(platform, letGo);
+  },
+  takeOverRequested,
+  requestTakeOver,
+  dropEarlyOpens,
 };
 
 /** Settings, plugins, the boxes, and only then the view tree; a failure shows its reason instead. */
@@ -69,11 +97,45 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
   }
   steps.registerPlugins();
   const fonts = steps.loadFonts?.();
+  const elsewhere = (waiting = false) =>
+    root.render(<OpenElsewhereScreen waiting={waiting} onUseHere={() => steps.requestTakeOver?.()} />);
+  // Another tab takes the boxes over: the app leaves the page first, so nothing new is written, then the
+  // boxes close after the writes already under way (an open still under way finishes first).
+  let opening: Promise<unknown> = Promise.resolve();
+  let lost = false;
+  const ownership = steps.boxOwnership?.(async () => {
+    lost = true;
+    elsewhere();
+    await opening.catch(() => undefined);
+    await LocalBoxes._instance.close();
+  });
   try {
     steps.installBoxPlatform();
+    if (ownership) {
+      let owned: boolean;
+      if (steps.takeOverRequested?.()) {
+        elsewhere(true);
+        owned = (await ownership.takeOver()) === 'owned';
+      } else {
+        owned = await ownership.tryTake();
+      }
+      if (!owned) {
+        steps.dropEarlyOpens?.();
+        elsewhere();
+        return;
+      }
+    }
     await steps.resetIfRequested();
-    await steps.openBoxes();
+    opening = steps.openBoxes();
+    await opening;
   } catch (error) {
+    if (error instanceof BoxLockedError) {
+      // Held by a page that has not yet seen that the boxes are not its own; it lets go as it does.
+      ownership?.giveUp();
+      await LocalBoxes._instance.close().catch(() => undefined);
+      elsewhere();
+      return;
+    }
     root.render(
       <StartUpErrorScreen
         reason={`The local data could not be opened: ${reasonOf(error)}`}
@@ -83,6 +145,7 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
     return;
   }
   await fonts;
+  if (lost) return;
   appStore.set(routeTableProvider, appRoutes);
   const app = (
     <Provider store={appStore}>

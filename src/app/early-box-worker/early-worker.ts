@@ -93,3 +93,14 @@ export function takeEarlyOpen(paths: LockAndOpenPaths): Promise<LockAndOpenAnswe
   if (!same) return undefined;
   return sent.answer;
 }
+
+/**
+ * This page does not open the boxes (another tab has them): the early worker goes, and with it any file
+ * it locked while the other tab was between taking the boxes and locking their files.
+ */
+export function dropEarlyOpens(): void {
+  earlyOpens.clear();
+  const worker = early ?? handedOver();
+  early = undefined;
+  worker?.terminate();
+}

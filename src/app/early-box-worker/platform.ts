@@ -50,3 +50,23 @@ export async function resetLocalDataIfRequested(): Promise<void> {
     }
   }
 }
+
+/** Set (in the session storage) when the next start is to ask the tab that has the boxes to let go. */
+const TAKE_OVER_KEY = 'carivo.take-over';
+
+/** Starts again, and has the start ask the other tab for the boxes (this page's state is left behind). */
+export function requestTakeOver(): void {
+  sessionStorage.setItem(TAKE_OVER_KEY, '1');
+  window.location.reload();
+}
+
+/** Whether this start was asked to take the boxes over; asked once. */
+export function takeOverRequested(): boolean {
+  try {
+    const asked = sessionStorage.getItem(TAKE_OVER_KEY) !== null;
+    sessionStorage.removeItem(TAKE_OVER_KEY);
+    return asked;
+  } catch {
+    return false;
+  }
+}
