@@ -28,14 +28,21 @@ export interface RunningServer extends BuiltServer {
 /** API calls and test controls; everything else is the app's files and pages. */
 const isApiCall = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/__test/');
 
-/** Options not given take the defaults (those of `npm run server` without environment). */
-export async function buildServer(overrides: Partial<ServerOptions> = {}, clock: () => number = Date.now): Promise<BuiltServer> {
+/**
+ * Options not given take the defaults (those of `npm run server` without environment). A `state` handed
+ * over keeps accounts and tokens across a restart, as a real deploy of the app's files does.
+ */
+export async function buildServer(
+  overrides: Partial<ServerOptions> = {},
+  clock: () => number = Date.now,
+  existing?: ServerState,
+): Promise<BuiltServer> {
   const options: ServerOptions = { ...DEFAULT_OPTIONS, ...overrides };
   if (options.testMode && !isLoopbackHost(options.host)) {
     throw new Error(`Test mode is only available on a loopback address, not on ${options.host}.`);
   }
   const log = options.logRequests ? (line: string) => console.log(line) : () => {};
-  const state = await ServerState.create(options, clock);
+  const state = existing ?? (await ServerState.create(options, clock));
   // Fastify's own logger would print headers; ours prints method, path and status only.
   const app = Fastify({
     logger: false,
@@ -67,8 +74,12 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}, clock:
 }
 
 /** Builds the server and listens on options.host and options.port (0 for any free port). */
-export async function startServer(overrides: Partial<ServerOptions> = {}, clock: () => number = Date.now): Promise<RunningServer> {
-  const built = await buildServer(overrides, clock);
+export async function startServer(
+  overrides: Partial<ServerOptions> = {},
+  clock: () => number = Date.now,
+  existing?: ServerState,
+): Promise<RunningServer> {
+  const built = await buildServer(overrides, clock, existing);
   const { app, state } = built;
   await app.listen({ host: state.options.host, port: state.options.port });
   const address = app.server.address();

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
  * A port nothing listens on, asked of the system by a child process: the config is read synchronously,
  * and the answer must be known before the workers start.
  */
-function freePort(): number {
+export function freePort(): number {
   const script =
     "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
   return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));

@@ -4,7 +4,9 @@ import { buildTarget } from './build-target';
 /**
  * The web build's service worker: it precaches the app shell, fonts and images so a second visit starts
  * without a network. It never answers API or test routes (last-known replies live in the encrypted box),
- * and a new version waits for the next start. The Android app registers none.
+ * and a new version waits for the next start. The first install takes the page it was registered from,
+ * so that page's later screens come from the same build's files after a deploy removed them from the
+ * server. The Android app registers none.
  */
 export const offlineShell = () =>
   VitePWA({
@@ -19,7 +21,7 @@ export const offlineShell = () =>
       navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
       runtimeCaching: [],
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
     },
   });
