@@ -1,5 +1,6 @@
 import { AppWindow } from 'lucide-react';
 import { Button } from '../core/widget/button';
+import { startUpScreenStyle } from './start-up-error-screen';
 
 export interface OpenElsewhereScreenProps {
   /** Set while this tab waits for the other one to close its boxes. */
@@ -13,17 +14,7 @@ export function OpenElsewhereScreen({ waiting = false, onUseHere }: OpenElsewher
   return (
     <main
       aria-label="Open in another tab"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: '100%',
-        padding: 24,
-        gap: 12,
-        textAlign: 'center',
-        color: 'var(--color-text)',
-      }}
+      style={startUpScreenStyle}
     >
       <AppWindow size={56} color="var(--color-primary)" aria-hidden="true" />
       <h1 style={{ margin: 0, fontSize: '1.375rem', fontWeight: 600 }}>

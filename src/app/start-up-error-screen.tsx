@@ -1,5 +1,5 @@
 import { TriangleAlert } from 'lucide-react';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Button } from '../core/widget/button';
 
 export interface StartUpErrorScreenProps {
@@ -9,6 +9,18 @@ export interface StartUpErrorScreenProps {
   onReset?: () => Promise<void>;
 }
 
+/** The screens shown before the app starts: one centred column. */
+export const startUpScreenStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minHeight: '100%',
+  padding: 24,
+  gap: 12,
+  textAlign: 'center',
+};
+
 /** Shown instead of a blank page when the app cannot open its local data or its settings are wrong. */
 export function StartUpErrorScreen({ reason, onReset }: StartUpErrorScreenProps) {
   const [busy, setBusy] = useState(false);
@@ -17,16 +29,7 @@ export function StartUpErrorScreen({ reason, onReset }: StartUpErrorScreenProps)
   return (
     <main
       aria-label="Start-up error"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: '100%',
-        padding: 24,
-        gap: 12,
-        textAlign: 'center',
-      }}
+      style={startUpScreenStyle}
     >
       <TriangleAlert size={56} color="#EF4444" aria-hidden="true" />
       <h1 style={{ margin: 0, fontSize: '1.375rem', fontWeight: 600 }}>Carivo Insight could not start</h1>
