@@ -91,8 +91,13 @@ test.describe('a deploy while the app is open', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(page.getByText('A new version is ready')).toBeVisible();
     await page.getByRole('button', { name: 'Restart' }).click();
+    // The restart reloads the page: a look taken while the old document goes away counts as "not yet".
     await expect
-      .poll(() => page.evaluate(() => [...document.scripts].some((script) => script.src.includes('-next-'))))
+      .poll(() =>
+        page
+          .evaluate(() => [...document.scripts].some((script) => script.src.includes('-next-')))
+          .catch(() => false),
+      )
       .toBe(true);
   });
 });
