@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -93,6 +94,65 @@ describe('test controls', () => {
       headers: { host: 'attacker.example' },
     });
     expect(reply.statusCode).toBe(403);
+  });
+});
+
+// fetch and inject tidy an address before sending it; a real client need not, so these go out byte for byte.
+function sendRaw(method: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; text: string }> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: hostname, port, method, path, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('guards on every spelling of a path', () => {
+  // No token and a client too old: the version guard must answer wherever the router takes the path.
+  it.each<[string, number]>([
+    ['/api/dashboard', 406],
+    ['/%61pi/dashboard', 406],
+    ['/%61%70%69/dashboard', 406],
+    ['/%61%50%69/dashboard', 200],
+    ['/api/%64ashboard', 406],
+    ['/api/%2564ashboard', 406],
+    ['/API/dashboard', 200],
+    ['//api/dashboard', 200],
+    ['/api//dashboard', 406],
+    ['/api/./dashboard', 406],
+    ['/x/../api/dashboard', 200],
+    ['/%2e/api/dashboard', 200],
+    ['/api/x/../dashboard', 406],
+    ['/api/dashboard;v=1', 406],
+    ['/api%2Fdashboard', 200],
+  ])('GET %s answers %i and never the data', async (path, status) => {
+    await server.call('DELETE', '/__test/requests');
+    const reply = await sendRaw('GET', path, { 'x-client-version': '1.0' });
+    expect(reply.status).toBe(status);
+    expect(reply.text).not.toContain('dashboardData');
+    // What reached the API is in its log; the app's page is not.
+    const log = (await server.call('GET', '/__test/requests')).json as { path: string }[];
+    expect(log.map((e) => e.path)).toEqual(status === 406 ? [new URL(path, server.url).pathname] : []);
+  });
+
+  it.each<[string, number]>([
+    ['/__test/expire-tokens', 403],
+    ['/%5F%5Ftest/expire-tokens', 403],
+    ['/%5f%5Ftest/expire-tokens', 403],
+    ['/__%74est/expire-tokens', 403],
+    ['/__test//expire-tokens', 403],
+    ['/__test/x/../expire-tokens', 403],
+    ['//__test/expire-tokens', 404],
+  ])('POST %s from a page elsewhere answers %i and ends no session', async (path, status) => {
+    const token = await server.signIn();
+    const reply = await sendRaw('POST', path, { origin: 'https://attacker.example' });
+    expect(reply.status).toBe(status);
+    expect((await server.call('GET', '/api/stakeholders', { token })).status).toBe(200);
   });
 });
 
