@@ -41,8 +41,13 @@ export async function buildServer(
   const log = options.logRequests ? (line: string) => console.log(line) : () => {};
   const state = existing ?? (await ServerState.create(options, clock));
   // Fastify's own logger would print headers; ours prints method, path and status only.
+  const { headersMs, requestMs, keepAliveMs } = options.timeouts;
   const app = Fastify({
     logger: false,
+    requestTimeout: requestMs,
+    keepAliveTimeout: keepAliveMs,
+    // Node looks for overdue requests only every so often (30 s unless told); a second is cheap enough.
+    http: { headersTimeout: headersMs, requestTimeout: requestMs, connectionsCheckingInterval: Math.min(1000, headersMs / 2) },
     bodyLimit: BODY_LIMIT_BYTES,
     return503OnClosing: true,
     // Failures before routing (an address that cannot be decoded) get the API's error shape too.
