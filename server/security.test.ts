@@ -261,6 +261,46 @@ describe('wrong passwords', () => {
     expect(all.filter((r) => r.status === 429 && Number(r.headers.get('retry-after')) > 0)).toHaveLength(BURST - limit);
   });
 
+  // Checks still running count against the limit, so a burst cannot beat it; the refusal then says just that.
+  it.each([
+    { ...routes[0], busy: 'Too many sign-in attempts at once. Please try again in a moment.' },
+    { ...routes[1], busy: 'Too many attempts to change the password at once. Please try again in a moment.' },
+  ])('$name: eight right passwords at once get five checks, and the rest are told to come back in a moment', async ({ setUp, attempt, busy }) => {
+    const ctx = await setUp();
+    let release!: () => void;
+    checks.held = new Promise((resolve) => (release = resolve));
+    checks.started = 0;
+    let refused = 0;
+    let allIn!: () => void;
+    const everyoneIn = new Promise<void>((resolve) => (allIn = resolve));
+    const progress = () => checks.started + refused === 8 && allIn();
+    checks.onStart = progress;
+    const all = Array.from({ length: 8 }, () =>
+      (attempt(ctx, DEMO_PASSWORD) as ReturnType<typeof login>).then((reply) => {
+        if (reply.status === 429) {
+          refused++;
+          progress();
+        }
+        return reply;
+      }),
+    );
+    try {
+      await everyoneIn;
+    } finally {
+      release();
+      checks.held = undefined;
+      checks.onStart = () => {};
+    }
+    const replies = await Promise.all(all);
+    expect(checks.started).toBe(5);
+    expect(replies.filter((r) => r.status === 429).map((r) => [messageOf(r), r.headers.get('retry-after')])).toEqual(
+      Array.from({ length: 3 }, () => [busy, '1']),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(5);
+    // Let in, and checked: the change of password has changed it by now, so there it is the wrong one.
+    expect((await attempt(ctx, DEMO_PASSWORD)).status).not.toBe(429);
+  });
+
   it('starts the count afresh after a right password', async () => {
     for (let i = 0; i < 4; i++) await login(DEMO_EMAIL, `wrong-${i}`);
     expect((await login(DEMO_EMAIL, DEMO_PASSWORD)).status).toBe(200);
