@@ -220,30 +220,27 @@ describe('wrong passwords', () => {
     },
   );
 
-  // The checks are held until every request of the burst was either checked or refused, so a limiter
-  // that counts only finished checks lets the whole burst through, however fast the machine is.
-  it.each([
-    { ...routes[0], name: 'sign-in for one account', limit: 5, burstAt: (_ctx: string, i: number) => login(DEMO_EMAIL, `wrong-${i}`) },
-    { ...routes[0], name: 'sign-in over many accounts from one address', limit: 20, burstAt: (_ctx: string, i: number) => login(`guess${i}@carivo.ng`, 'Guess#1234') },
-    { ...routes[1], name: 'change of password', limit: 5, burstAt: (token: string, i: number) => change(token, `wrong-${i}`) },
-  ])('$name: a burst of 400 at once gets $limit password checks, the rest 429', async ({ setUp, burstAt, wrongStatus, limit }) => {
-    const ctx = await setUp();
-    const BURST = 400;
+  type LoginReply = Awaited<ReturnType<typeof login>>;
+  /**
+   * Sends `count` attempts at once with every password check held until each attempt was either checked
+   * or refused, then lets the checks go; the replies in the order sent.
+   */
+  async function burstWithChecksHeld(count: number, send: (i: number) => Promise<{ status: number }>): Promise<LoginReply[]> {
     let release!: () => void;
     checks.held = new Promise((resolve) => (release = resolve));
     checks.started = 0;
     let refused = 0;
     let allIn!: () => void;
     const everyoneIn = new Promise<void>((resolve) => (allIn = resolve));
-    const progress = () => checks.started + refused === BURST && allIn();
+    const progress = () => checks.started + refused === count && allIn();
     checks.onStart = progress;
-    const replies = Array.from({ length: BURST }, (_, i) =>
-      burstAt(ctx, i).then((reply) => {
+    const replies = Array.from({ length: count }, (_, i) =>
+      send(i).then((reply) => {
         if (reply.status === 429) {
           refused++;
           progress();
         }
-        return reply as Awaited<ReturnType<typeof login>>;
+        return reply as LoginReply;
       }),
     );
     try {
@@ -253,7 +250,19 @@ describe('wrong passwords', () => {
       checks.held = undefined;
       checks.onStart = () => {};
     }
-    const all = await Promise.all(replies);
+    return Promise.all(replies);
+  }
+
+  // The checks are held until every request of the burst was either checked or refused, so a limiter
+  // that counts only finished checks lets the whole burst through, however fast the machine is.
+  it.each([
+    { ...routes[0], name: 'sign-in for one account', limit: 5, burstAt: (_ctx: string, i: number) => login(DEMO_EMAIL, `wrong-${i}`) },
+    { ...routes[0], name: 'sign-in over many accounts from one address', limit: 20, burstAt: (_ctx: string, i: number) => login(`guess${i}@carivo.ng`, 'Guess#1234') },
+    { ...routes[1], name: 'change of password', limit: 5, burstAt: (token: string, i: number) => change(token, `wrong-${i}`) },
+  ])('$name: a burst of 400 at once gets $limit password checks, the rest 429', async ({ setUp, burstAt, wrongStatus, limit }) => {
+    const ctx = await setUp();
+    const BURST = 400;
+    const all = await burstWithChecksHeld(BURST, (i) => burstAt(ctx, i));
     expect(checks.started).toBe(limit);
     const statuses = all.map((r) => r.status);
     expect(statuses.filter((s) => s === wrongStatus)).toHaveLength(limit);
@@ -267,31 +276,7 @@ describe('wrong passwords', () => {
     { ...routes[1], busy: 'Too many attempts to change the password at once. Please try again in a moment.' },
   ])('$name: eight right passwords at once get five checks, and the rest are told to come back in a moment', async ({ setUp, attempt, busy }) => {
     const ctx = await setUp();
-    let release!: () => void;
-    checks.held = new Promise((resolve) => (release = resolve));
-    checks.started = 0;
-    let refused = 0;
-    let allIn!: () => void;
-    const everyoneIn = new Promise<void>((resolve) => (allIn = resolve));
-    const progress = () => checks.started + refused === 8 && allIn();
-    checks.onStart = progress;
-    const all = Array.from({ length: 8 }, () =>
-      (attempt(ctx, DEMO_PASSWORD) as ReturnType<typeof login>).then((reply) => {
-        if (reply.status === 429) {
-          refused++;
-          progress();
-        }
-        return reply;
-      }),
-    );
-    try {
-      await everyoneIn;
-    } finally {
-      release();
-      checks.held = undefined;
-      checks.onStart = () => {};
-    }
-    const replies = await Promise.all(all);
+    const replies = await burstWithChecksHeld(8, () => attempt(ctx, DEMO_PASSWORD));
     expect(checks.started).toBe(5);
     expect(replies.filter((r) => r.status === 429).map((r) => [messageOf(r), r.headers.get('retry-after')])).toEqual(
       Array.from({ length: 3 }, () => [busy, '1']),
