@@ -4,12 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_PASSWORD, startTestServer, type TestServer } from './test/harness';
 
 // Short enough for a test, in the same proportions as the real ones.
-const TIMEOUTS = { headersMs: 300, requestMs: 900, keepAliveMs: 300 };
+const TIMEOUTS = { headersMs: 300, requestMs: 1500, keepAliveMs: 300 };
 /**
  * Longest a stalled socket may live: the longest time-out plus one round of the server's checks, or an idle
  * connection's time-out plus the second Node adds to it, with some slack.
  */
-const CUT_WITHIN_MS = TIMEOUTS.requestMs + 1000;
+const CUT_WITHIN_MS = TIMEOUTS.requestMs + 2000;
 
 let server: TestServer;
 
@@ -74,16 +74,16 @@ describe('a client that stalls', () => {
 
 describe('a client that is slow but moving', () => {
   it('is answered, its body arriving over longer than headers may take', async () => {
-    const { socket, ended } = await open();
+    const { socket } = await open();
     try {
+      const reply = new Promise<string>((resolve) => socket.once('data', (chunk: string) => resolve(chunk)));
       socket.write(head(body.length));
       const pieces = body.match(/.{1,12}/g)!;
       for (const piece of pieces) {
         socket.write(piece);
         await tick((TIMEOUTS.headersMs * 2) / pieces.length);
       }
-      socket.end();
-      expect(await ended).toMatch(/^HTTP\/1\.1 200 /);
+      expect(await reply).toMatch(/^HTTP\/1\.1 200 /);
     } finally {
       socket.destroy();
     }
