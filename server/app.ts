@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { DEFAULT_OPTIONS, isLoopbackHost, type ServerOptions } from './config';
 import { BAD_ADDRESS, installErrorHandling, sendError } from './http/errors';
-import { installGuards } from './http/guards';
+import { areaOf, installGuards, routesOf, unknownPathsOf } from './http/guards';
 import { toJsonText } from './http/json-text';
 import { installSecurityHeaders } from './http/security-headers';
 import { installTestModeGuard } from './http/test-mode-guard';
@@ -25,9 +25,6 @@ export interface RunningServer extends BuiltServer {
   close(): Promise<void>;
 }
 
-/** API calls and test controls; everything else is the app's files and pages. */
-const isApiCall = (url: string): boolean => url === '/api' || url.startsWith('/api/') || url.startsWith('/__test/');
-
 /**
  * Options not given take the defaults (those of `npm run server` without environment). A `state` handed
  * over keeps accounts and tokens across a restart, as a real deploy of the app's files does.
@@ -44,8 +41,13 @@ export async function buildServer(
   const log = options.logRequests ? (line: string) => console.log(line) : () => {};
   const state = existing ?? (await ServerState.create(options, clock));
   // Fastify's own logger would print headers; ours prints method, path and status only.
+  const { headersMs, requestMs, keepAliveMs } = options.timeouts;
   const app = Fastify({
     logger: false,
+    requestTimeout: requestMs,
+    keepAliveTimeout: keepAliveMs,
+    // Node looks for overdue requests only every so often (30 s unless told); a second is cheap enough.
+    http: { headersTimeout: headersMs, requestTimeout: requestMs, connectionsCheckingInterval: Math.min(1000, headersMs / 2) },
     bodyLimit: BODY_LIMIT_BYTES,
     return503OnClosing: true,
     // Failures before routing (an address that cannot be decoded) get the API's error shape too.
@@ -57,18 +59,26 @@ export async function buildServer(
 
   // API calls at the default level; the app's files only with LOG_LEVEL=debug, so they do not bury the rest.
   app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (!isApiCall(path) && !options.logStaticFiles) return;
-    log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    if (areaOf(request) === undefined && !options.logStaticFiles) return;
+    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
   if (options.testMode) installTestModeGuard(app);
   installSecurityHeaders(app, options.distDir);
   installErrorHandling(app, log);
   installGuards(app, state);
-  authRoutes(app, state);
-  dataRoutes(app, state);
-  projectRoutes(app, state);
-  if (options.testMode) testRoutes(app, state);
+  // Each area's routes carry its name, which the guards above read from the route the router matched.
+  await app.register(async (api) => {
+    routesOf(api, 'api');
+    authRoutes(api, state);
+    dataRoutes(api, state);
+    projectRoutes(api, state);
+    unknownPathsOf(api, '/api');
+  });
+  await app.register(async (test) => {
+    routesOf(test, 'test');
+    if (options.testMode) testRoutes(test, state);
+    unknownPathsOf(test, '/__test');
+  });
   await staticApp(app, options.distDir);
   return { app, state };
 }

@@ -1,3 +1,13 @@
+/** How long a client may take before the server cuts its connection; fixed, not read from the environment. */
+export interface ServerTimeouts {
+  /** For all of a request's headers. */
+  readonly headersMs: number;
+  /** For the whole request, headers and body; not for the reply, which may be held as long as a test likes. */
+  readonly requestMs: number;
+  /** For the next request on a connection kept open after a reply. */
+  readonly keepAliveMs: number;
+}
+
 /** Settings of the stand-in server, read once at start from the environment. */
 export interface ServerOptions {
   readonly port: number;
@@ -15,6 +25,7 @@ export interface ServerOptions {
   readonly logRequests: boolean;
   /** The same for the app's own files and pages (LOG_LEVEL=debug). */
   readonly logStaticFiles: boolean;
+  readonly timeouts: ServerTimeouts;
 }
 
 export const DEFAULT_OPTIONS: ServerOptions = {
@@ -30,6 +41,8 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   testMode: false,
   logRequests: false,
   logStaticFiles: false,
+  // A client stalled after its headers or part of its body would otherwise keep its socket for good.
+  timeouts: { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 },
 };
 
 export class ServerSettingsError extends Error {
@@ -105,6 +118,7 @@ export function readServerOptions(env: Env): ServerOptions {
     testMode: env.TEST_MODE === '1',
     logRequests: true,
     logStaticFiles: logLevel === 'debug',
+    timeouts: DEFAULT_OPTIONS.timeouts,
   };
 }
 

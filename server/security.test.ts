@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -96,6 +97,65 @@ describe('test controls', () => {
   });
 });
 
+// fetch and inject tidy an address before sending it; a real client need not, so these go out byte for byte.
+function sendRaw(method: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; text: string }> {
+  const { hostname, port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: hostname, port, method, path, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('guards on every spelling of a path', () => {
+  // No token and a client too old: the version guard must answer wherever the router takes the path.
+  it.each<[string, number]>([
+    ['/api/dashboard', 406],
+    ['/%61pi/dashboard', 406],
+    ['/%61%70%69/dashboard', 406],
+    ['/%61%50%69/dashboard', 200],
+    ['/api/%64ashboard', 406],
+    ['/api/%2564ashboard', 406],
+    ['/API/dashboard', 200],
+    ['//api/dashboard', 200],
+    ['/api//dashboard', 406],
+    ['/api/./dashboard', 406],
+    ['/x/../api/dashboard', 200],
+    ['/%2e/api/dashboard', 200],
+    ['/api/x/../dashboard', 406],
+    ['/api/dashboard;v=1', 406],
+    ['/api%2Fdashboard', 200],
+  ])('GET %s answers %i and never the data', async (path, status) => {
+    await server.call('DELETE', '/__test/requests');
+    const reply = await sendRaw('GET', path, { 'x-client-version': '1.0' });
+    expect(reply.status).toBe(status);
+    expect(reply.text).not.toContain('dashboardData');
+    // What reached the API is in its log; the app's page is not.
+    const log = (await server.call('GET', '/__test/requests')).json as { path: string }[];
+    expect(log.map((e) => e.path)).toEqual(status === 406 ? [new URL(path, server.url).pathname] : []);
+  });
+
+  it.each<[string, number]>([
+    ['/__test/expire-tokens', 403],
+    ['/%5F%5Ftest/expire-tokens', 403],
+    ['/%5f%5Ftest/expire-tokens', 403],
+    ['/__%74est/expire-tokens', 403],
+    ['/__test//expire-tokens', 403],
+    ['/__test/x/../expire-tokens', 403],
+    ['//__test/expire-tokens', 404],
+  ])('POST %s from a page elsewhere answers %i and ends no session', async (path, status) => {
+    const token = await server.signIn();
+    const reply = await sendRaw('POST', path, { origin: 'https://attacker.example' });
+    expect(reply.status).toBe(status);
+    expect((await server.call('GET', '/api/stakeholders', { token })).status).toBe(200);
+  });
+});
+
 describe('wrong passwords', () => {
   const MINUTE = 60_000;
   const login = (email: string, password: string) =>
@@ -160,30 +220,27 @@ describe('wrong passwords', () => {
     },
   );
 
-  // The checks are held until every request of the burst was either checked or refused, so a limiter
-  // that counts only finished checks lets the whole burst through, however fast the machine is.
-  it.each([
-    { ...routes[0], name: 'sign-in for one account', limit: 5, burstAt: (_ctx: string, i: number) => login(DEMO_EMAIL, `wrong-${i}`) },
-    { ...routes[0], name: 'sign-in over many accounts from one address', limit: 20, burstAt: (_ctx: string, i: number) => login(`guess${i}@carivo.ng`, 'Guess#1234') },
-    { ...routes[1], name: 'change of password', limit: 5, burstAt: (token: string, i: number) => change(token, `wrong-${i}`) },
-  ])('$name: a burst of 400 at once gets $limit password checks, the rest 429', async ({ setUp, burstAt, wrongStatus, limit }) => {
-    const ctx = await setUp();
-    const BURST = 400;
+  type LoginReply = Awaited<ReturnType<typeof login>>;
+  /**
+   * Sends `count` attempts at once with every password check held until each attempt was either checked
+   * or refused, then lets the checks go; the replies in the order sent.
+   */
+  async function burstWithChecksHeld(count: number, send: (i: number) => Promise<{ status: number }>): Promise<LoginReply[]> {
     let release!: () => void;
     checks.held = new Promise((resolve) => (release = resolve));
     checks.started = 0;
     let refused = 0;
     let allIn!: () => void;
     const everyoneIn = new Promise<void>((resolve) => (allIn = resolve));
-    const progress = () => checks.started + refused === BURST && allIn();
+    const progress = () => checks.started + refused === count && allIn();
     checks.onStart = progress;
-    const replies = Array.from({ length: BURST }, (_, i) =>
-      burstAt(ctx, i).then((reply) => {
+    const replies = Array.from({ length: count }, (_, i) =>
+      send(i).then((reply) => {
         if (reply.status === 429) {
           refused++;
           progress();
         }
-        return reply as Awaited<ReturnType<typeof login>>;
+        return reply as LoginReply;
       }),
     );
     try {
@@ -193,12 +250,40 @@ describe('wrong passwords', () => {
       checks.held = undefined;
       checks.onStart = () => {};
     }
-    const all = await Promise.all(replies);
+    return Promise.all(replies);
+  }
+
+  // The checks are held until every request of the burst was either checked or refused, so a limiter
+  // that counts only finished checks lets the whole burst through, however fast the machine is.
+  it.each([
+    { ...routes[0], name: 'sign-in for one account', limit: 5, burstAt: (_ctx: string, i: number) => login(DEMO_EMAIL, `wrong-${i}`) },
+    { ...routes[0], name: 'sign-in over many accounts from one address', limit: 20, burstAt: (_ctx: string, i: number) => login(`guess${i}@carivo.ng`, 'Guess#1234') },
+    { ...routes[1], name: 'change of password', limit: 5, burstAt: (token: string, i: number) => change(token, `wrong-${i}`) },
+  ])('$name: a burst of 400 at once gets $limit password checks, the rest 429', async ({ setUp, burstAt, wrongStatus, limit }) => {
+    const ctx = await setUp();
+    const BURST = 400;
+    const all = await burstWithChecksHeld(BURST, (i) => burstAt(ctx, i));
     expect(checks.started).toBe(limit);
     const statuses = all.map((r) => r.status);
     expect(statuses.filter((s) => s === wrongStatus)).toHaveLength(limit);
     expect(statuses.filter((s) => s === 429)).toHaveLength(BURST - limit);
     expect(all.filter((r) => r.status === 429 && Number(r.headers.get('retry-after')) > 0)).toHaveLength(BURST - limit);
+  });
+
+  // Checks still running count against the limit, so a burst cannot beat it; the refusal then says just that.
+  it.each([
+    { ...routes[0], busy: 'Too many sign-in attempts at once. Please try again in a moment.' },
+    { ...routes[1], busy: 'Too many attempts to change the password at once. Please try again in a moment.' },
+  ])('$name: eight right passwords at once get five checks, and the rest are told to come back in a moment', async ({ setUp, attempt, busy }) => {
+    const ctx = await setUp();
+    const replies = await burstWithChecksHeld(8, () => attempt(ctx, DEMO_PASSWORD));
+    expect(checks.started).toBe(5);
+    expect(replies.filter((r) => r.status === 429).map((r) => [messageOf(r), r.headers.get('retry-after')])).toEqual(
+      Array.from({ length: 3 }, () => [busy, '1']),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(5);
+    // Let in, and checked: the change of password has changed it by now, so there it is the wrong one.
+    expect((await attempt(ctx, DEMO_PASSWORD)).status).not.toBe(429);
   });
 
   it('starts the count afresh after a right password', async () => {

@@ -172,6 +172,9 @@ describe('failures', () => {
     ['put into a box named by a path', ['put', DIR, './auth_box', 'n', '2', '--key', hex, '--create'], /^box: Cannot use "\.\/auth_box" as a box name: it holds a path separator\.$/],
     ['dump of a box in the folder above', ['dump', DIR, '../auth_box', '--key', hex], /^box: Cannot use "\.\.\/auth_box" as a box name: it holds a path separator\.$/],
     ['dump of the parent folder as a box', ['dump', DIR, '..', '--key', hex], /^box: Cannot use "\.\." as a box name: it names a folder\.$/],
+    ['dump of a box with too long a name', ['dump', DIR, 'x'.repeat(300), '--key', hex], /^box: Cannot use "x{32}…" as a box name: it is 300 bytes .* at most 200\.$/],
+    ['put into a box with too long a name', ['put', DIR, 'x'.repeat(300), 'n', '2', '--key', hex, '--create'], /^box: Cannot use "x{32}…" as a box name: it is 300 bytes .* at most 200\.$/],
+    ['put of a value nested too deep', ['put', DIR, 'auth_box', 'n', '['.repeat(300) + ']'.repeat(300), '--key', hex], /^box: Cannot write a value nested more than 256 lists, maps and records deep\.$/],
     ['put of a text with a lone surrogate', ['put', DIR, 'auth_box', 'n', '"half \\ud83d"', '--key', hex], /^box: Cannot write a text that holds a lone UTF-16 surrogate/],
   ])('%s exits non-zero with one line and changes nothing on disk', async (_name, args, message) => {
     const box = await appBox('auth_box');

@@ -16,6 +16,18 @@ export interface Admission {
 const MAX_KEYS = 10_000;
 
 /**
+ * How long a key must wait, and why. `busy`: only attempts still being checked hold it, and a check ends
+ * within a fraction of a second, so the wait is the shortest `Retry-After` can say (a whole second).
+ */
+export interface Wait {
+  readonly ms: number;
+  readonly busy: boolean;
+}
+
+const NO_WAIT: Wait = { ms: 0, busy: false };
+const BUSY: Wait = { ms: 1000, busy: true };
+
+/**
  * Attempts per key within a window that starts at the first attempt; an attempt counts from its admission,
  * so a burst cannot pass the limit while its checks run. At the limit, the key waits out the window.
  */
@@ -29,13 +41,16 @@ export class AttemptLimiter {
     private readonly maxKeys = MAX_KEYS,
   ) {}
 
-  /** Milliseconds the key must still wait before an attempt is admitted; 0 when it may try now. */
-  waitFor(key: string): number {
+  /** How long the key must still wait before an attempt is admitted; `ms` is 0 when it may try now. */
+  waitFor(key: string): Wait {
     const window = this.current(key);
-    if (window) return this.isLocked(window) ? this.remaining(window) : 0;
-    if (this.windows.size < this.maxKeys || this.evictOne()) return 0;
-    // Full of windows that lock something: nothing is dropped, and new keys wait until one ends.
-    return Math.max(1, Math.min(...[...this.windows.values()].map((w) => this.remaining(w))));
+    if (window) return !this.isLocked(window) ? NO_WAIT : this.isSpent(window) ? this.until(window) : BUSY;
+    if (this.windows.size < this.maxKeys || this.evictOne()) return NO_WAIT;
+    // Full of windows that lock something: nothing is dropped, and new keys wait until one can go, which a
+    // window held only by checks under way may do as soon as they end.
+    const windows = [...this.windows.values()];
+    if (windows.some((w) => !this.isIdle(w) && !this.isSpent(w))) return BUSY;
+    return { ms: Math.max(1, Math.min(...windows.map((w) => this.remaining(w)))), busy: false };
   }
 
   /** Counts an attempt for the key; only after `waitFor` said 0 in the same turn. */
@@ -77,6 +92,15 @@ export class AttemptLimiter {
 
   private isLocked(window: Window): boolean {
     return window.failures + window.inFlight >= this.limit;
+  }
+
+  /** Locked by failures alone: it waits out its window whatever the checks under way say. */
+  private isSpent(window: Window): boolean {
+    return window.failures >= this.limit;
+  }
+
+  private until(window: Window): Wait {
+    return { ms: this.remaining(window), busy: false };
   }
 
   private isIdle(window: Window): boolean {
@@ -122,9 +146,12 @@ export const ADDRESS_FAILURE_LIMIT = 20;
 
 export type PasswordCheck = 'sign-in' | 'current-password';
 
-const REFUSALS: Record<PasswordCheck, string> = {
-  'sign-in': 'Too many failed sign-in attempts.',
-  'current-password': 'Too many wrong current passwords.',
+const REFUSALS: Record<PasswordCheck, { spent: string; busy: string }> = {
+  'sign-in': { spent: 'Too many failed sign-in attempts.', busy: 'Too many sign-in attempts at once.' },
+  'current-password': {
+    spent: 'Too many wrong current passwords.',
+    busy: 'Too many attempts to change the password at once.',
+  },
 };
 
 /** Wrong passwords of one kind, counted per account and per address. */
@@ -145,12 +172,18 @@ export class PasswordThrottle {
    * flight count), it throws the 429 and the password is not even tried.
    */
   async check<T>(account: string, address: string, run: () => Promise<T>, isRight: (result: T) => boolean): Promise<T> {
-    const waitMs = Math.max(this.accounts.waitFor(account), this.addresses.waitFor(address));
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
+    const waits = [this.accounts.waitFor(account), this.addresses.waitFor(address)];
+    // A window to wait out outlasts any check under way, so it is the one to tell.
+    const spentMs = Math.max(...waits.map((w) => (w.busy ? 0 : w.ms)));
+    if (spentMs > 0) {
+      const seconds = Math.ceil(spentMs / 1000);
       const minutes = Math.ceil(seconds / 60);
-      const message = `${REFUSALS[this.kind]} Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+      const message = `${REFUSALS[this.kind].spent} Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
       throw new ApiError(429, message, {}, { 'Retry-After': String(seconds) });
+    }
+    if (waits.some((w) => w.busy)) {
+      const message = `${REFUSALS[this.kind].busy} Please try again in a moment.`;
+      throw new ApiError(429, message, {}, { 'Retry-After': String(BUSY.ms / 1000) });
     }
     const byAccount = this.accounts.admit(account);
     const byAddress = this.addresses.admit(address);

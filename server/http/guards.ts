@@ -12,14 +12,38 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without a bearer token. */
     public?: boolean;
+    /** Which guards the route has: the API's, the test controls', or none (the app's files and pages). */
+    area?: RouteArea;
   }
+}
+
+export type RouteArea = 'api' | 'test';
+
+/**
+ * The area of the route the router matched. The router decodes the path (`/%61pi` is `/api`), so the
+ * guards follow its choice, never the text of the address.
+ */
+export const areaOf = (request: FastifyRequest): RouteArea | undefined => request.routeOptions.config?.area;
+
+/** Marks every route registered in `scope` (and the scopes inside it) as belonging to `area`. */
+export function routesOf(scope: FastifyInstance, area: RouteArea): void {
+  scope.addHook('onRoute', (route) => {
+    route.config = { ...route.config, area };
+  });
+}
+
+/**
+ * The area's answer for any other path in it, so a mistyped API path is still guarded and answers in
+ * the API's shape. Public only in that it never asks for a token: it has nothing to guard.
+ */
+export function unknownPathsOf(scope: FastifyInstance, prefix: string): void {
+  const notFound = (_request: FastifyRequest, reply: FastifyReply) => sendError(reply, new ApiError(404, 'Not found.'));
+  scope.all(prefix, { config: { public: true } }, notFound);
+  scope.all(`${prefix}/*`, { config: { public: true } }, notFound);
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/;
 const ALLOWED_HEADERS = 'Accept, Authorization, Content-Type, X-Client-Version';
-
-const pathOf = (request: FastifyRequest): string => request.url.split('?')[0];
-const isApi = (request: FastifyRequest): boolean => pathOf(request) === '/api' || pathOf(request).startsWith('/api/');
 
 /** Browsers on another loopback port (a dev server) may call the API; nobody else is granted access. */
 function applyCors(request: FastifyRequest, reply: FastifyReply): boolean {
@@ -83,17 +107,15 @@ export function installGuards(app: FastifyInstance, state: ServerState): void {
       }
       return reply.status(204).send();
     }
-    const testRoute = pathOf(request).startsWith('/__test/');
-    if (state.options.testMode && !testRoute) {
-      if (isApi(request)) state.requests.record(request);
+    const area = areaOf(request);
+    if (state.options.testMode && area !== 'test') {
+      if (area === 'api') state.requests.record(request);
       if (await applyFault(state, request, reply)) return reply;
     }
-    if (!isApi(request)) return;
+    if (area !== 'api') return;
     try {
       checkVersion(state, request);
-      // Unknown API paths reach the app's file route or the 404 handler: they answer 404, not 401.
-      const apiRoute = request.routeOptions.url?.startsWith('/api/') === true;
-      if (apiRoute && !request.routeOptions.config.public) checkToken(state, request);
+      if (!request.routeOptions.config.public) checkToken(state, request);
     } catch (error) {
       if (error instanceof ApiError) return sendError(reply, error);
       throw error;

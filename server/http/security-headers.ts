@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { areaOf } from './guards';
 
 /** For replies that are no page of the app (API, errors): nothing may load, nobody may frame them. */
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
@@ -25,11 +26,6 @@ export function pagePolicy(distDir: string): string {
   return `${policy}; frame-ancestors 'none'`;
 }
 
-const isApiPath = (url: string): boolean => {
-  const path = url.split('?')[0];
-  return path === '/api' || path.startsWith('/api/') || path.startsWith('/__test/');
-};
-
 /** Every reply: no type sniffing, no framing, and the page policy on the app's files. */
 export function installSecurityHeaders(app: FastifyInstance, distDir: string): void {
   const page = pagePolicy(distDir);
@@ -39,6 +35,6 @@ export function installSecurityHeaders(app: FastifyInstance, distDir: string): v
       .header('X-Content-Type-Options', 'nosniff')
       .header('X-Frame-Options', 'DENY')
       .header('Referrer-Policy', 'no-referrer')
-      .header('Content-Security-Policy', isApiPath(request.url) || json ? API_POLICY : page);
+      .header('Content-Security-Policy', areaOf(request) !== undefined || json ? API_POLICY : page);
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isLoopbackHost } from '../config';
 import { ApiError, sendError } from './errors';
+import { areaOf } from './guards';
 
 /** The host name of a Host header, without its port; IPv6 loses its brackets. */
 export function hostName(host: string): string {
@@ -21,8 +22,6 @@ const sameOrigin = (request: FastifyRequest): boolean => {
   return origin === undefined || origin === `${request.protocol}://${request.headers.host}`;
 };
 
-export const isTestControl = (request: FastifyRequest): boolean => request.url.startsWith('/__test/');
-
 /**
  * In test mode the server answers only requests that name a loopback host, and its test controls (reset,
  * faults, the request log) only requests that carry no other page's origin, so neither DNS rebinding nor
@@ -37,7 +36,7 @@ export function installTestModeGuard(app: FastifyInstance): void {
         new ApiError(403, 'In test mode the server answers only on a loopback address.'),
       );
     }
-    if (isTestControl(request) && !sameOrigin(request)) {
+    if (areaOf(request) === 'test' && !sameOrigin(request)) {
       return sendError(reply, new ApiError(403, 'The test controls answer no other origin.'));
     }
   });

@@ -6,15 +6,8 @@ import { ApiError, sendError } from '../http/errors';
 
 const NOT_BUILT = 'The app has not been built yet. Run "npm run build" (or "npm start", which builds it), then reload this page.\n';
 
-const isAppPage = (request: FastifyRequest): boolean => {
-  const path = request.url.split('?')[0];
-  return (
-    (request.method === 'GET' || request.method === 'HEAD') &&
-    !path.startsWith('/api/') &&
-    path !== '/api' &&
-    !path.startsWith('/__test/')
-  );
-};
+// The API and the test controls answer their own unknown paths; what is left here is the app's.
+const isAppPage = (request: FastifyRequest): boolean => request.method === 'GET' || request.method === 'HEAD';
 
 /** Serves the built app at "/", with index.html for app routes such as "/login" reloaded in the browser. */
 export async function staticApp(app: FastifyInstance, distDir: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { BoxError } from './box-error';
 import { JsonReal } from './json-real';
 import type { TypeRegistry } from './type-registry';
-import { KEY_INT, KEY_TEXT, Tag } from './value-tags';
+import { KEY_INT, KEY_TEXT, MAX_NESTING, Tag } from './value-tags';
 import { BoxReferenceList, type BinaryReader, type BoxKey } from './types';
 
 const utf8 = new TextDecoder();
@@ -19,6 +19,8 @@ const RESERVED: Record<number, string> = {
 export class BufferReader implements BinaryReader {
   private readonly view: DataView;
   private position: number;
+  /** Lists, maps and records being read around the current value. */
+  private depth = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -81,6 +83,19 @@ export class BufferReader implements BinaryReader {
     return out;
   }
 
+  /** No writer nests deeper, so a frame that does is damaged; refused before the stack runs out. */
+  private nested<T>(read: () => T): T {
+    if (this.depth >= MAX_NESTING) {
+      throw new BoxError(`Cannot read a value nested more than ${MAX_NESTING} lists, maps and records deep. Frame might be corrupted.`);
+    }
+    this.depth++;
+    try {
+      return read();
+    } finally {
+      this.depth--;
+    }
+  }
+
   read(): unknown {
     const tag = this.readByte();
     switch (tag) {
@@ -97,24 +112,25 @@ export class BufferReader implements BinaryReader {
       case Tag.bytes:
         return this.readBytes(this.readUint32());
       case Tag.intList:
-        return this.list(() => Math.trunc(this.readDouble()));
+        return this.nested(() => this.list(() => Math.trunc(this.readDouble())));
       case Tag.realList:
-        return this.list(() => real(this.readDouble()));
+        return this.nested(() => this.list(() => real(this.readDouble())));
       case Tag.boolList:
-        return this.list(() => this.readByte() !== 0);
+        return this.nested(() => this.list(() => this.readByte() !== 0));
       case Tag.textList:
-        return this.list(() => this.readText(this.readUint32()));
+        return this.nested(() => this.list(() => this.readText(this.readUint32())));
       case Tag.list:
-        return this.list(() => this.read());
-      case Tag.map: {
-        const count = this.readUint32();
-        const map = new Map<unknown, unknown>();
-        for (let i = 0; i < count; i++) {
-          const key = this.read();
-          map.set(key, this.read());
-        }
-        return map;
-      }
+        return this.nested(() => this.list(() => this.read()));
+      case Tag.map:
+        return this.nested(() => {
+          const count = this.readUint32();
+          const map = new Map<unknown, unknown>();
+          for (let i = 0; i < count; i++) {
+            const key = this.read();
+            map.set(key, this.read());
+          }
+          return map;
+        });
       case Tag.references: {
         const count = this.readUint32();
         const name = this.readText(this.readByte());
@@ -126,6 +142,6 @@ export class BufferReader implements BinaryReader {
     if (RESERVED[tag]) throw new BoxError(`Cannot read tag ${tag}: ${RESERVED[tag]} are not supported by this store.`);
     const adapter = tag >= Tag.record ? this.registry.byTypeId(tag - Tag.record) : undefined;
     if (!adapter) throw new BoxError(`Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`);
-    return adapter.read(this);
+    return this.nested(() => adapter.read(this));
   }
 }

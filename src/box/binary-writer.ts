@@ -1,7 +1,7 @@
 import { BoxError } from './box-error';
 import { JsonReal } from './json-real';
 import type { TypeRegistry } from './type-registry';
-import { KEY_INT, KEY_TEXT, Tag } from './value-tags';
+import { KEY_INT, KEY_TEXT, MAX_NESTING, Tag } from './value-tags';
 import { BoxReferenceList, type BinaryWriter, type BoxKey } from './types';
 
 const utf8 = new TextEncoder();
@@ -178,10 +178,16 @@ export class BufferWriter implements BinaryWriter {
     throw new BoxError(`Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`);
   }
 
-  /** Writes a container's contents, refusing one that holds itself (it would recurse until the stack runs out). */
+  /**
+   * Writes a container's contents, refusing one that holds itself or lies too deep (either would recurse
+   * until the stack runs out). Refused while encoding, before the put touches index or file.
+   */
   private within(container: object, write: () => void): void {
     if (this.enclosing.has(container)) {
       throw new BoxError('Cannot write a circular value: a list, map or record holds itself.');
+    }
+    if (this.enclosing.size >= MAX_NESTING) {
+      throw new BoxError(`Cannot write a value nested more than ${MAX_NESTING} lists, maps and records deep.`);
     }
     this.enclosing.add(container);
     try {

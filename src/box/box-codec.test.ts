@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { AesCipher, encryptedLength } from './aes-cipher';
 import { BufferReader } from './binary-reader';
 import { BufferWriter, checkKey } from './binary-writer';
+import { BoxError } from './box-error';
 import { crc32 } from './crc32';
 import { JsonReal } from './json-real';
 import { decryptValue, keyChecksumOf, testKey } from './test-support/node-boxes';
 import { TypeRegistry } from './type-registry';
+import { MAX_NESTING } from './value-tags';
 import { BoxReferenceList, type BinaryReader, type BinaryWriter, type TypeAdapter } from './types';
 
 class Point {
@@ -168,6 +170,51 @@ describe('refusals', () => {
   ])('key %s', (_name, key, ok) => {
     if (ok) expect(() => checkKey(key)).not.toThrow();
     else expect(() => checkKey(key)).toThrow(/Text keys can be at most 255 bytes|unsigned 32-bit integers/);
+  });
+});
+
+describe('nesting', () => {
+  // Each level a list, a map, a record or a plain object, with the level below as its only content.
+  const nest = (levels: number, wrap: (inner: unknown) => unknown) => {
+    let value: unknown = 'floor';
+    for (let i = 0; i < levels; i++) value = wrap(value);
+    return value;
+  };
+  const kinds: [string, (inner: unknown) => unknown][] = [
+    ['lists', (inner) => [inner, null]],
+    ['plain objects', (inner) => ({ a: inner })],
+    ['maps', (inner) => new Map([[1, inner]])],
+    ['records', (inner) => new Point(1, inner as number)],
+  ];
+  const tooDeep = `Cannot write a value nested more than ${MAX_NESTING} lists, maps and records deep.`;
+
+  it.each(kinds)('of %s is written and read back up to the limit', (_kind, wrap) => {
+    const value = nest(MAX_NESTING, wrap);
+    const back = decode(encode(value));
+    expect(encode(back)).toEqual(encode(value));
+  });
+
+  it.each(kinds)('of %s one level past the limit, or thousands, is refused with a store error', (_kind, wrap) => {
+    for (const levels of [MAX_NESTING + 1, 20_000]) {
+      const error = (() => {
+        try {
+          encode(nest(levels, wrap));
+        } catch (e) {
+          return e;
+        }
+      })();
+      expect(error).toBeInstanceOf(BoxError);
+      expect((error as Error).message).toBe(tooDeep);
+    }
+  });
+
+  it('past the limit in a frame is refused when read, however deep it goes', () => {
+    for (const levels of [MAX_NESTING + 1, 20_000]) {
+      const bytes = Buffer.from(('0a' + u32(1)).repeat(levels) + '00', 'hex');
+      expect(() => decode(bytes)).toThrow(
+        new BoxError(`Cannot read a value nested more than ${MAX_NESTING} lists, maps and records deep. Frame might be corrupted.`),
+      );
+    }
   });
 });
 

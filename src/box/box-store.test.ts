@@ -368,6 +368,12 @@ describe('a put', () => {
   const loneInKey = 'Cannot write a key that holds a lone UTF-16 surrogate';
   const loneInText = 'Cannot write a text that holds a lone UTF-16 surrogate';
   const circular = 'Cannot write a circular value: a list, map or record holds itself.';
+  const tooDeep = 'Cannot write a value nested more than 256 lists, maps and records deep.';
+  const nested = (levels: number, wrap: (inner: unknown) => unknown) => {
+    let value: unknown = 1;
+    for (let i = 0; i < levels; i++) value = wrap(value);
+    return value;
+  };
 
   type Refusal = { name: string; key: BoxKey; value: unknown; says: string };
   const refusals: Refusal[] = [
@@ -386,6 +392,8 @@ describe('a put', () => {
     { name: 'a list that holds itself', key: 'b', value: listHoldingItself, says: circular },
     { name: 'an object that holds itself through another', key: 'b', value: objectHoldingItself, says: circular },
     { name: 'a map that holds itself', key: 'b', value: mapHoldingItself, says: circular },
+    { name: 'a list nested 5,000 deep', key: 'b', value: nested(5000, (inner) => [inner]), says: tooDeep },
+    { name: 'an object nested 5,000 deep', key: 'b', value: nested(5000, (inner) => ({ inner })), says: tooDeep },
   ];
 
   it.each(refusals)('of $name is refused with a store error before anything is written', async ({ key, value, says }) => {
@@ -438,6 +446,32 @@ describe('opening and closing', () => {
     expect(await readdir(boxes.dir)).toEqual([]);
     await (await open(store, 'fine')).put('a', 1);
     expect(await readdir(join(boxes.dir, 'boxes'))).toEqual(['fine.box', 'fine.lock']);
+  });
+
+  // Names are files: "<name>.box", "<name>.boxc", "<name>.lock" and the lock's temporary siblings, whose
+  // suffix grows with the process id. A file name has 255 bytes at most.
+  it.each([
+    ['201 letters', 'a'.repeat(201), 201],
+    ['101 two-byte letters', 'é'.repeat(101), 202],
+    ['letters that grow when lower-cased', 'İ'.repeat(67), 201],
+    ['5,000 letters', 'b'.repeat(5000), 5000],
+  ])('refuses a box name of %s with its limit, creating nothing', async (_name, name, bytes) => {
+    const store = makeStore(new NodeFilePort(), join(boxes.dir, 'boxes'));
+    const error = await open(store, name).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BoxError);
+    const shown = JSON.stringify(`${[...name].slice(0, 32).join('')}…`);
+    expect((error as Error).message).toBe(
+      `Cannot use ${shown} as a box name: it is ${bytes} bytes of UTF-8 once lower-cased; a box name can have at most 200.`,
+    );
+    expect(await readdir(boxes.dir)).toEqual([]);
+  });
+
+  it('opens a box whose name has the most bytes allowed', async () => {
+    const store = makeStore(new NodeFilePort());
+    const name = `${'é'.repeat(99)}ab`;
+    await (await open(store, name)).put('a', 1);
+    await store.closeAll();
+    expect((await open(makeStore(new NodeFilePort()), name)).get('a')).toBe(1);
   });
 
   it('lower-cases the name and shares one box between concurrent opens', async () => {

@@ -31,8 +31,17 @@ export class BoxLockedError extends Error {
 // NUL ends a name for the file system; a lone surrogate comes out as U+FFFD, so two names would share files.
 const UNHOLDABLE = /[\0\p{Surrogate}]/u;
 
+/**
+ * Bytes of UTF-8 a box name may have once lower-cased. Its longest file, the lock's temporary sibling
+ * "<name>.lock.stale.<pid>.<8 hex>", must stay within the 255 bytes of a file name for any process id.
+ */
+export const MAX_BOX_NAME_BYTES = 200;
+
+const utf8 = new TextEncoder();
+
 /** A box name is a file name inside the box directory, never a path. */
 export function checkBoxName(name: string): void {
+  const bytes = utf8.encode(name.toLowerCase()).length;
   const why =
     name === ''
       ? 'it is empty'
@@ -42,8 +51,12 @@ export function checkBoxName(name: string): void {
           ? 'it holds a path separator'
           : UNHOLDABLE.test(name)
             ? 'it holds a character a file name cannot hold'
-            : undefined;
-  if (why) throw new BoxError(`Cannot use ${JSON.stringify(name)} as a box name: ${why}.`);
+            : bytes > MAX_BOX_NAME_BYTES
+              ? `it is ${bytes} bytes of UTF-8 once lower-cased; a box name can have at most ${MAX_BOX_NAME_BYTES}`
+              : undefined;
+  // A name too long to be used is too long to repeat whole.
+  const shown = bytes > MAX_BOX_NAME_BYTES ? `${[...name].slice(0, 32).join('')}…` : name;
+  if (why) throw new BoxError(`Cannot use ${JSON.stringify(shown)} as a box name: ${why}.`);
 }
 
 export function boxFiles(directory: string, name: string): BoxPaths {

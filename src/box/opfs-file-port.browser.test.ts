@@ -112,6 +112,16 @@ describe('a box on OPFS', () => {
     expect(again.framesLoaded).toBe(1);
   });
 
+  it('refuses a box name over its limit as the Node files do, and opens one at it', async () => {
+    const store = makeStore(port());
+    await expect(open(store, 'a'.repeat(201))).rejects.toThrow(
+      'as a box name: it is 201 bytes of UTF-8 once lower-cased; a box name can have at most 200.',
+    );
+    await (await open<number>(store, 'a'.repeat(200))).put('k', 1);
+    await store.closeAll();
+    expect((await open<number>(makeStore(port()), 'a'.repeat(200))).get('k')).toBe(1);
+  });
+
   it('refuses a second open of a box held by another tab', async () => {
     const holder = makeStore(port());
     await open(holder, 'auth_box');

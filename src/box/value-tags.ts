@@ -18,3 +18,9 @@ export const Tag = {
 
 export const KEY_INT = 0;
 export const KEY_TEXT = 1;
+
+/**
+ * Lists, maps and records a value may nest. The encoder and decoder recurse, and the stack runs out near
+ * 1,500 levels; this leaves room for whatever calls them, and no reply the app keeps comes near it.
+ */
+export const MAX_NESTING = 256;

@@ -28,6 +28,26 @@ describe('the share path', () => {
   });
 });
 
+describe('the picture\'s file name', () => {
+  const words = (n: number) => Array.from({ length: n }, (_, i) => `Agency${i}`).join(' ');
+  // Android refuses file names over 255 bytes; the name is kept well short of that and cut between words.
+  it.each<[string, string, string, string]>([
+    ['short names as they are', 'NIMR', 'N/C D C', 'mda-comparison-NIMR-N-C-D-C-2026-12-20.png'],
+    [
+      'long names cut between words',
+      `National Institute for Medical Research ${words(40)}`,
+      `Nigeria Centre for Disease Control ${words(40)}`,
+      'mda-comparison-National-Institute-for-Medical-Nigeria-Centre-for-Disease-2026-12-20.png',
+    ],
+    ['one word too long cut where it must be', 'X'.repeat(300), 'NCDC', `mda-comparison-${'X'.repeat(32)}-NCDC-2026-12-20.png`],
+    ['names with nothing to keep', '…', '—', 'mda-comparison-agency-agency-2026-12-20.png'],
+  ])('keeps %s', (_case, name1, name2, expected) => {
+    const name = pictureFileName({ ...figures, name1, name2 });
+    expect(name).toBe(expected);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(100);
+  });
+});
+
 describe('sharing the picture', () => {
   it("hands Android's share sheet the PNG and the figures as text", async () => {
     const s = steps();

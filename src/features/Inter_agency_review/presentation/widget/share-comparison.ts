@@ -28,8 +28,19 @@ export interface ShareSteps {
 /** What happened, for the notice the screen shows; a cancelled share sheet is no failure. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'downloaded' | 'downloaded-without-text';
 
+/** Letters of each agency's part of the file name; with the rest, under 100 of Android's 255 bytes. */
+const NAME_PART = 32;
+
+/** The part cut between words where one ends in its second half, else where the limit falls. */
+function shortPart(part: string): string {
+  if (part.length <= NAME_PART) return part;
+  // A hyphen right after the last letter kept counts: the cut then falls between words.
+  const end = part.lastIndexOf('-', NAME_PART);
+  return end >= NAME_PART / 2 ? part.slice(0, end) : part.slice(0, NAME_PART);
+}
+
 export function pictureFileName(figures: ComparisonFigures): string {
-  const safe = (s: string) => s.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'agency';
+  const safe = (s: string) => shortPart(s.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'agency');
   const d = new Date(figures.asOf);
   const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   return `mda-comparison-${safe(figures.name1)}-${safe(figures.name2)}-${day}.png`;
