@@ -25,6 +25,11 @@ describe('a production build with unsafe settings', () => {
       'VITE_SERVER_ORIGIN must use https',
     ],
     [
+      'a server address with a path',
+      { VITE_BOX_KEY: '0f'.repeat(32), VITE_SERVER_ORIGIN: 'https://api.example.com/api' },
+      'VITE_SERVER_ORIGIN must be the scheme and host only',
+    ],
+    [
       'a script as store address',
       { VITE_BOX_KEY: '0f'.repeat(32), VITE_STORE_URL: 'javascript:alert(1)' },
       'VITE_STORE_URL must be an https address',
@@ -40,6 +45,13 @@ describe('a production build with unsafe settings', () => {
       logLevel: 'silent',
       build: { write: false },
     });
-    await expect(building).rejects.toThrow(problem);
+    const error = await building.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(Error);
+    // Vite prints the stack: it must be the list of problems alone, not a trace through the build's code.
+    expect((error as Error).stack).toContain(problem);
+    expect((error as Error).stack).not.toMatch(/\n\s+at /);
   });
 });

@@ -2,8 +2,7 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from '../../src/core/config/content-policy';
-import { checkBuildSettings } from '../../src/core/config/env';
-import { buildTarget } from './build-target';
+import { buildSettings } from './build-settings-check';
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64');
 
@@ -25,7 +24,7 @@ export function contentPolicy(inlineScripts: () => Promise<readonly string[]>): 
     apply: 'build',
     enforce: 'pre',
     configResolved: (config) => {
-      serverOrigin = checkBuildSettings(config.env, buildTarget()).serverOrigin;
+      serverOrigin = buildSettings(config.env).serverOrigin;
     },
     resolveId(source, importer) {
       // The scroll lock's style text is computed at run time: it goes through a constructed sheet instead.

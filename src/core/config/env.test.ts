@@ -27,15 +27,27 @@ describe('server origin setting', () => {
     ['http with loopback as the user name of another host in production', 'http://127.0.0.1@evil.example', true, null],
     ['http with localhost:80 as user and password of another host in production', 'http://localhost:80@evil.example', true, null],
     ['http on loopback behind a user name in production, which is dropped', 'http://evil.example@127.0.0.1:8080', true, 'http://127.0.0.1:8080'],
-    ['http on loopback where a backslash ends the host in production', 'http://127.0.0.1:8080\\@evil.example', true, 'http://127.0.0.1:8080'],
+    // What follows the backslash is a path, not another host.
+    ['http on loopback where a backslash ends the host in production', 'http://127.0.0.1:8080\\@evil.example', true, null],
     ['http elsewhere in development', 'http://192.168.1.20:8080', false, 'http://192.168.1.20:8080'],
     ['not an address', 'api.carivo.ng', false, null],
     ['a scheme that is not the web', 'javascript:alert(1)', false, null],
+    // The app adds /api itself: a path, query or fragment would be dropped without a word.
+    ['a path in production', 'https://api.example.com/api', true, null],
+    ['a path in development', 'http://127.0.0.1:8080/v2/', false, null],
+    ['a query', 'https://api.example.com?tenant=1', true, null],
+    ['a fragment', 'https://api.example.com/#api', true, null],
   ])('%s', (_name, origin, production, expected) => {
     const read = () =>
       readSettings({ VITE_SERVER_ORIGIN: origin, VITE_BOX_KEY: KEY, MODE: production ? 'production' : 'development' }, undefined);
     if (expected === null) expect(read).toThrow(SettingsError);
     else expect(read().serverOrigin).toBe(expected);
+  });
+
+  it('names the part of an address with a path that is not wanted', () => {
+    expect(problemsOf(() => readSettings({ MODE: 'production', VITE_BOX_KEY: KEY, VITE_SERVER_ORIGIN: 'https://api.example.com/api' }, undefined))).toEqual([
+      'VITE_SERVER_ORIGIN must be the scheme and host only, e.g. https://api.example.com; the app adds /api itself (got https://api.example.com/api).',
+    ]);
   });
 
   it('falls back to the origin the app is served from', () => {

@@ -87,7 +87,12 @@ function check(env: Env, pageOrigin: string | undefined, target: BuildTarget, at
     try {
       const url = new URL(serverOrigin);
       serverOrigin = url.origin;
-      if (!/^https?:$/.test(url.protocol)) {
+      if (/^https?:$/.test(url.protocol) && (url.pathname !== '/' || url.search !== '' || url.hash !== '')) {
+        // The app adds /api itself; anything after the host would otherwise be dropped without a word.
+        problems.push(
+          `VITE_SERVER_ORIGIN must be the scheme and host only, e.g. https://api.example.com; the app adds /api itself (got ${rawOrigin}).`,
+        );
+      } else if (!/^https?:$/.test(url.protocol)) {
         problems.push(`VITE_SERVER_ORIGIN must be an http or https address (got ${url.protocol}).`);
       } else if (production && url.protocol !== 'https:' && !isLoopback(url.hostname)) {
         problems.push(`VITE_SERVER_ORIGIN must use https in a production build (got ${serverOrigin}).`);
