@@ -120,6 +120,21 @@ test.describe('welcome back', () => {
     await expect(page).toHaveURL(/\/welcome-back$/);
   });
 
+  test('"Forgot Password?" starts recovery with the stored user\'s e-mail, which can still be changed', async ({ page }) => {
+    await seedSession(page, { biometricEnabled: true });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/welcome-back$/);
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(page).toHaveURL(/\/forgot-password-enter-email-screen$/);
+    const email = shown(page).getByRole('textbox', { name: 'Email', exact: true });
+    await expect(email).toHaveValue(DEMO_EMAIL);
+    await email.fill('chinedu.okafor@carivo.ng');
+    const sent = page.waitForRequest('**/api/password/email');
+    await shown(page).getByRole('button', { name: 'Procceed' }).click();
+    expect((await sent).postDataJSON()).toEqual({ email: 'chinedu.okafor@carivo.ng' });
+    await expect(page).toHaveURL(/\/check-email-for-reset$/);
+  });
+
   test('"Login Again" with the password enters too', async ({ page }) => {
     await seedSession(page, { biometricEnabled: true });
     await page.goto('/');

@@ -81,6 +81,20 @@ test.describe('a notice belongs to its moment', () => {
     await expect(notices(page)).toHaveCount(0, AT_ONCE);
   });
 
+  test('a notice goes when the biometric prompt opens over the screen', async ({ page }) => {
+    await seedSession(page, { biometricEnabled: true });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/welcome-back$/);
+    const unlock = page.getByRole('button', { name: 'Unlock with biometrics' });
+    const prompt = page.getByRole('alertdialog', { name: 'Simulated biometric check' });
+    await unlock.click();
+    await prompt.getByRole('button', { name: 'Cancel' }).click();
+    await expect(notices(page)).toHaveText([/^Biometric authentication failed/]);
+    await unlock.click();
+    await expect(prompt).toBeVisible();
+    await expect(notices(page)).toHaveCount(0, AT_ONCE);
+  });
+
   test('the refusal that leads to the update screen leaves no notice on it or over its dialog', async ({
     page,
   }) => {

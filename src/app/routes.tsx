@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { appStore, type AppStore } from '../core/providers/container';
 import type { GoRoute } from '../core/routing/go-router';
-import { forceAppUpdateUrl, requireResetPasswordPayload } from '../core/routing/route-payload';
+import { forceAppUpdateUrl, recoveryEmail, requireResetPasswordPayload } from '../core/routing/route-payload';
 import { whenIdle } from '../core/utils/when-idle';
 // The screens a start lands on come with the app's own code: no second fetch before the first frame.
 import { LoginScreen } from '../features/auth/presentation/screens/login-screen';
@@ -66,7 +66,7 @@ const MainPages = lazyScreen(() =>
 const NotificationScreen = lazyScreen(() =>
   import('../features/notification/presentation/notification-screen').then((m) => m.NotificationScreen),
 );
-const ForgotPasswordEnterEmailScreen = lazyScreen(() =>
+const ForgotPasswordEnterEmailScreen = lazyScreen<{ email?: string }>(() =>
   import('../features/auth/presentation/screens/forgot-password-enter-email-screen').then(
     (m) => m.ForgotPasswordEnterEmailScreen,
   ),
@@ -112,7 +112,10 @@ export const appRoutes: readonly GoRoute[] = [
   { path: '/welcome-back', builder: () => <WelcomeBackScreen /> },
   { path: '/main-pages', builder: () => <MainPages />, onEnter: () => prefetchHome?.(appStore) },
   { path: '/notification-screen', builder: () => <NotificationScreen /> },
-  { path: '/forgot-password-enter-email-screen', builder: () => <ForgotPasswordEnterEmailScreen /> },
+  {
+    path: '/forgot-password-enter-email-screen',
+    builder: (state) => <ForgotPasswordEnterEmailScreen email={recoveryEmail(state.extra)} />,
+  },
   { path: '/validate-forgot-password-otp-screen', builder: () => <ValidateForgotPasswordOtp /> },
   { path: '/check-email-for-reset', builder: () => <CheckEmailForResetScreen /> },
   { path: '/force-app-update', builder: (state) => <ForceAppUpdate url={forceAppUpdateUrl(state.extra)} /> },

@@ -35,6 +35,11 @@ export function forceAppUpdateUrl(extra: unknown): string | undefined {
   return payloadText(extra, 'url');
 }
 
+/** The address the e-mail screen of recovery starts with: welcome back knows whose account it is. */
+export function recoveryEmail(extra: unknown): string | undefined {
+  return payloadText(extra, 'email');
+}
+
 /** Both "email" and "otp" must be present (an empty text counts as present); they are not passed on. */
 export function requireResetPasswordPayload(extra: unknown): void {
   const email = payloadText(extra, 'email');

@@ -3,6 +3,7 @@ import { atom } from 'jotai';
 import { provider, StoredValue } from '../providers/container';
 import { failureText } from '../utils/async-value';
 import { LocalBoxes } from '../utils/local-boxes';
+import { ToastUtil } from '../utils/toast-util';
 import { BiometricAuthErrorType, BiometricAuthException } from './biometric-auth-exception';
 import {
   createDeviceBiometricAuth,
@@ -80,6 +81,8 @@ export class AppSettingsLocalRepository {
   }
 
   async authenticate(options: BiometricPromptOptions): Promise<boolean> {
+    // The prompt covers the screen as a sheet does: an earlier notice must not sit over it.
+    ToastUtil.screenCovered();
     try {
       return await this.device.authenticate(AUTHENTICATION_REASON, options);
     } catch (error) {

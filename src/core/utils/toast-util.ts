@@ -22,6 +22,8 @@ export interface NoticeHostHandle {
   show(message: string, kind: NoticeKind, background: string): void;
   /** Takes the notice shown away and shows none until the returned function is called. */
   quiet(): () => void;
+  /** Something came up over the screen: an older notice goes. */
+  screenChanged(): void;
 }
 
 /** The mounted notice host; `current` is null while no root view is mounted. */
@@ -108,6 +110,11 @@ export const ToastUtil = {
 
   showErrorToast(message: string): void {
     ToastUtil.messengerKey.current?.show(message, 'error', ERROR_RED);
+  },
+
+  /** A prompt drawn outside the view tree (the device's biometric check) is about to cover the screen. */
+  screenCovered(): void {
+    ToastUtil.messengerKey.current?.screenChanged();
   },
 
   /** For a screen that says all there is to say itself: no notice over it while the returned function is not called. */

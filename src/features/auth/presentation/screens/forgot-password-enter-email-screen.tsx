@@ -21,10 +21,11 @@ export function validateRecoveryEmail(value: string): string | null {
   return null;
 }
 
-export function ForgotPasswordEnterEmailScreen() {
+/** `email`: the address to start with, when the screen that opened recovery knows the account. */
+export function ForgotPasswordEnterEmailScreen({ email = '' }: { email?: string }) {
   const store = useStore();
   const formKey = useFormKey();
-  const emailController = useTextEditingController();
+  const emailController = useTextEditingController(email);
   const router = useRouter();
   const mounted = useMounted();
   // Watching keeps the request's state holder alive while this screen is open.

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recoveryEmail } from '@/core/routing/route-payload';
 import { installMemoryBoxes } from '@/core/shared/test-support/memory-boxes';
 import { renderApp, stubRoute } from '@/core/shared/test-support/render-app';
 import { LoopbackApi } from '../../test-support/loopback-api';
@@ -14,7 +15,10 @@ const api = new LoopbackApi();
 const routes = [
   stubRoute('/', 'Login'),
   stubRoute('/login', 'Login'),
-  { path: '/forgot-password-enter-email-screen', builder: () => <ForgotPasswordEnterEmailScreen /> },
+  {
+    path: '/forgot-password-enter-email-screen',
+    builder: (state: { extra: unknown }) => <ForgotPasswordEnterEmailScreen email={recoveryEmail(state.extra)} />,
+  },
   { path: '/check-email-for-reset', builder: () => <CheckEmailForResetScreen /> },
   { path: '/validate-forgot-password-otp-screen', builder: () => <ValidateForgotPasswordOtp /> },
   {
@@ -36,9 +40,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function openRecovery() {
+function openRecovery(extra?: unknown) {
   const app = renderApp(routes);
-  act(() => app.router.push('/forgot-password-enter-email-screen'));
+  act(() => app.router.push('/forgot-password-enter-email-screen', extra));
   return app;
 }
 
@@ -68,6 +72,21 @@ describe('asking for the reset e-mail', () => {
     expect(router.stack.map((e) => e.location)).toEqual(['/login', '/check-email-for-reset']);
     act(() => router.pop());
     expect(router.location).toBe('/login');
+  });
+
+  it.each<[from: string, extra: unknown, shown: string]>([
+    ['sign-in, which knows no address', undefined, ''],
+    ['welcome back, which knows whose account it is', { email: 'amina.bello@carivo.ng' }, 'amina.bello@carivo.ng'],
+  ])('opened from %s (payload %j), starts with %j in the field; what is typed is sent', async (_from, extra, shown) => {
+    const user = userEvent.setup();
+    openRecovery(extra);
+    const field = screen.getByLabelText('Email');
+    expect(field).toHaveValue(shown);
+    await user.clear(field);
+    await user.type(field, 'chinedu.okafor@carivo.ng');
+    await user.click(screen.getByRole('button', { name: 'Procceed' }));
+    await screen.findByRole('heading', { name: 'Check your email to reset your password' });
+    expect(api.seen).toMatchObject([{ path: '/password/email', body: '{"email":"chinedu.okafor@carivo.ng"}' }]);
   });
 
   it('shows that the request is on its way and sends one e-mail however often "Procceed" is tapped', async () => {

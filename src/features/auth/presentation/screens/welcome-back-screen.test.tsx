@@ -170,6 +170,8 @@ describe('ways out of welcome back', () => {
     const { router } = await start({ session: stored, biometric: true });
     await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(router.stack.map((e) => e.location)).toEqual(['/welcome-back', '/forgot-password-enter-email-screen']);
+    // The account is known: recovery starts with its address.
+    expect(router.current.extra).toEqual({ email: 'amina.bello@carivo.ng' });
     expect(boxes.authBox.get('auth_session')).toEqual(stored);
   });
 

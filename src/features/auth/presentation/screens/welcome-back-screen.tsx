@@ -113,7 +113,7 @@ export function WelcomeBackScreen() {
       )}
       {/* Ways out for a user the checks above cannot let in, or who is not this user. */}
       <div className="welcome-back-ways-out">
-        <button type="button" className="text-link" onClick={() => router.push('/forgot-password-enter-email-screen')}>
+        <button type="button" className="text-link" onClick={() => router.push('/forgot-password-enter-email-screen', { email: user.email })}>
           Forgot Password?
         </button>
         <button type="button" className="text-link" onClick={() => setConfirmingSwitch(true)}>
