@@ -1,12 +1,43 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import {
   answerBiometricSheet,
+  darkMode,
+  DEMO_PASSWORD,
   expect,
   seedSession,
   signInThroughScreen,
   submitLogin,
   test,
 } from './test-support/fixtures';
+
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results/offline';
+
+for (const appearance of ['light', 'dark'] as const) {
+  test.describe(`welcome back offline, ${appearance}`, () => {
+    test.use({ serviceWorkers: 'allow', ...(appearance === 'dark' ? darkMode : {}) });
+
+    test('the password path keeps its notice and says beside it what works without a network', async ({ page, context }) => {
+      await seedSession(page, { biometricEnabled: true });
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/welcome-back$/);
+      // Installed means precached; from the next start on, the app's own files load without a network.
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await expect(page).toHaveURL(/\/welcome-back$/);
+      await context.setOffline(true);
+      await page.getByLabel('Enter your password').fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Login Again' }).click();
+      await expect(page.getByText('Unable to connect, please try again.')).toBeVisible();
+      await expect(page.getByRole('status').filter({ hasText: 'This device is offline.' })).toHaveText(
+        'This device is offline. The biometric check works without a network and opens the data kept from your last visit.',
+      );
+      await page.screenshot({ path: `${SHOTS}/${appearance}-welcome-back-offline.png` });
+      await page.getByRole('button', { name: 'Unlock with biometrics' }).click();
+      await page.getByRole('alertdialog', { name: 'Simulated biometric check' }).getByRole('button', { name: 'Pass' }).click();
+      await expect(page).toHaveURL(/\/main-pages$/);
+    });
+  });
+}
 
 test.describe('the web build offline', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -159,7 +190,9 @@ async function neverFetchedAlone(page: Page) {
   await tab(page, 'Home');
   await dashChip(page, 'NCDC').click();
   await expect(page.getByText('Failed to load dashboard data')).toBeVisible();
+  await expect(page.getByText(/^This device is offline\. Figures are kept on it only for the agencies opened online before/)).toBeVisible();
   await expect(banner(page)).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/light-dashboard-never-fetched.png` });
   await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(1);
 }
 

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { Provider as JotaiProvider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppSettings } from '@/core/config/env';
+import { NetworkFailure } from '@/core/exception/network-failure';
 import { AuthSession } from '@/core/model/auth-session';
 import { UserModel } from '@/core/model/user-model';
 import type { AppStore } from '@/core/providers/container';
@@ -380,6 +381,24 @@ describe('DashbordScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(firstValue()).toBe('120');
+  });
+
+  const OFFLINE = new NetworkFailure('Unable to connect, please try again.', undefined, true);
+  const REFUSED = new NetworkFailure('Server error', 500);
+  it.each<{ what: string; failing: string; failure: NetworkFailure; message: string; line: RegExp | null }>([
+    { what: 'the figures, offline', failing: 'dashboard', failure: OFFLINE, message: 'Failed to load dashboard data', line: /^This device is offline\. Figures are kept on it only for the agencies opened online before/ },
+    { what: 'the list, offline', failing: 'stakeholders', failure: OFFLINE, message: 'Failed to load stakeholders', line: /^This device is offline\. The agency list is kept on it once it has been loaded online/ },
+    { what: 'the figures, refused by the server', failing: 'dashboard', failure: REFUSED, message: 'Failed to load dashboard data', line: null },
+  ])('says beside the error view of $what whether the device is offline and what it keeps', async ({ failing, failure, message, line }) => {
+    dio.respond = (path) => {
+      if (path.includes(failing)) throw failure;
+      return path.includes('stakeholders') ? agencies : welcomeJson();
+    };
+    await showDashboard();
+    const view = screen.getByRole('alert');
+    expect(within(view).getByText(message)).toBeInTheDocument();
+    if (line) expect(within(view).getByText(line)).toBeInTheDocument();
+    else expect(within(view).queryByText(/offline/)).toBeNull();
   });
 
   it('leads from the projects figure to the Research tab, on the chosen agency or on none', async () => {

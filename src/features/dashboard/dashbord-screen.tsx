@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { isUnreachable } from '@/core/exception/network-failure';
 import { invalidate } from '@/core/providers/container';
 import { MainTab, mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import { AppLoader } from '@/core/widget/app-loader';
@@ -21,6 +22,11 @@ import { StatCarousel } from './stat-carousel';
 import { _TabSwitch } from './tab-switch';
 import { useAfterFirstFrame } from './use-after-first-frame';
 import './dashbord-screen.css';
+
+// Beside the fixed error texts: only what was fetched online before is kept, so say so when offline.
+const OFFLINE_LIST = 'This device is offline. The agency list is kept on it once it has been loaded online; retry when you are connected.';
+const OFFLINE_FIGURES =
+  'This device is offline. Figures are kept on it only for the agencies opened online before; these load when you are connected.';
 
 /** The home tab: greeting, agency chooser, headline figures, funding split and recent updates. */
 export function DashbordScreen() {
@@ -47,7 +53,13 @@ export function DashbordScreen() {
   if (stakeholders.status === 'loading' || held) {
     content = <AppLoader />;
   } else if (stakeholders.status === 'error') {
-    content = <_ErrorWidget message="Failed to load stakeholders" onRetry={() => invalidate(store, stakeholdersProvider)} />;
+    content = (
+      <_ErrorWidget
+        message="Failed to load stakeholders"
+        detail={isUnreachable(stakeholders.error) ? OFFLINE_LIST : undefined}
+        onRetry={() => invalidate(store, stakeholdersProvider)}
+      />
+    );
   } else {
     content = (
       <PullToRefresh onRefresh={refresh}>
@@ -104,7 +116,13 @@ function DashboardArea({ banner }: { banner: ReactNode }) {
     );
   }
   if (dashboard.status === 'error') {
-    return <_ErrorWidget message="Failed to load dashboard data" onRetry={() => invalidate(store, dashboardWithTenantProvider)} />;
+    return (
+      <_ErrorWidget
+        message="Failed to load dashboard data"
+        detail={isUnreachable(dashboard.error) ? OFFLINE_FIGURES : undefined}
+        onRetry={() => invalidate(store, dashboardWithTenantProvider)}
+      />
+    );
   }
   return (
     <>

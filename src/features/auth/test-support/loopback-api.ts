@@ -5,10 +5,12 @@ import type { AddressInfo } from 'node:net';
 import { readSettings, setAppSettings } from '@/core/config/env';
 
 export interface LoopbackReply {
-  status: number;
+  status?: number;
   json?: unknown;
   /** Held back until the test releases it. */
   hold?: Promise<void>;
+  /** The connection is dropped without an answer, as when the network goes. */
+  drop?: boolean;
 }
 
 export interface SeenRequest {
@@ -59,7 +61,11 @@ export class LoopbackApi {
         const queue = this.replies.get(path) ?? [];
         const reply = (queue.length > 1 ? queue.shift() : queue[0]) ?? { status: 200, json: { ok: true } };
         await reply.hold;
-        res.writeHead(reply.status, { ...cors, 'Content-Type': 'application/json' });
+        if (reply.drop) {
+          req.socket.destroy();
+          return;
+        }
+        res.writeHead(reply.status ?? 200, { ...cors, 'Content-Type': 'application/json' });
         res.end(reply.json === undefined ? '' : JSON.stringify(reply.json));
       });
     });

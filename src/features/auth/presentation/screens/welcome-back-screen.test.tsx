@@ -114,6 +114,26 @@ describe('re-entering with the password', () => {
     expect(boxes.authBox.get('auth_session')).toEqual(stored);
   });
 
+  it.each<{ what: string; reply: { status?: number; json?: unknown; drop?: boolean }; notice: string; line: RegExp | null }>([
+    {
+      what: 'offline',
+      reply: { drop: true },
+      notice: 'Unable to connect, please try again.',
+      line: /^This device is offline\. The biometric check works without a network and opens the data kept from your last visit\.$/,
+    },
+    { what: 'refused by the server', reply: { status: 401, json: { message: 'Invalid credentials' } }, notice: 'Invalid credentials', line: null },
+  ])('says beside the notice whether the device is offline when the password path fails $what', async ({ reply, notice, line }) => {
+    api.reply('/login', reply);
+    const user = userEvent.setup();
+    await start({ session: stored, biometric: true });
+    await user.type(screen.getByLabelText('Enter your password'), 'Carivo#2026');
+    await user.click(screen.getByRole('button', { name: 'Login Again' }));
+    expect(await screen.findByText(notice)).toBeInTheDocument();
+    if (line) expect(screen.getByText(line)).toBeInTheDocument();
+    else expect(screen.queryByText(/offline/)).toBeNull();
+    expect(boxes.authBox.get('auth_session')).toEqual(stored);
+  });
+
   it('greets the placeholder user and signs in with its address when no user is stored', async () => {
     api.reply('/login', { status: 401, json: { message: 'Invalid credentials' } });
     const user = userEvent.setup();

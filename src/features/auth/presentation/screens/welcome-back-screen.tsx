@@ -6,6 +6,7 @@ import { UserModel } from '@/core/model/user-model';
 import { useRouter } from '@/core/routing/go-router';
 import { BiometricAuthException } from '@/core/shared/biometric-auth-exception';
 import { bioMetricServiceProvider } from '@/core/shared/biometric-service';
+import { isUnreachable } from '@/core/exception/network-failure';
 import { failureText } from '@/core/utils/async-value';
 import { ToastUtil } from '@/core/utils/toast-util';
 import { useSignOut } from '@/core/shared/use-sign-out';
@@ -27,6 +28,11 @@ export function validateWelcomeBackPassword(value: string): string | null {
   if (value.length < 6) return 'Minimum 6 characters';
   return null;
 }
+
+// Beside the sign-in's own "Unable to connect" notice: what still works without a network.
+const OFFLINE_WITH_BIOMETRIC =
+  'This device is offline. The biometric check works without a network and opens the data kept from your last visit.';
+const OFFLINE_WITHOUT_BIOMETRIC = 'This device is offline. Signing in again with your password needs a network.';
 
 const ALL_PROMPT_OPTIONS = {
   useErrorDialogs: true,
@@ -54,9 +60,13 @@ export function WelcomeBackScreen() {
     [signOut],
   );
 
+  // Set by the last sign-in that failed for want of a network, cleared by the next outcome.
+  const [offline, setOffline] = useState(false);
+
   useProviderListener(loginProvider.state, (next) => {
     if (next.status === 'data' && next.value) router.go('/main-pages');
     else if (next.status === 'error') ToastUtil.showErrorToast(failureText(next.error));
+    if (next.status !== 'loading') setOffline(next.status === 'error' && isUnreachable(next.error));
   });
 
   const _loginAgain = async (email: string) => {
@@ -98,6 +108,11 @@ export function WelcomeBackScreen() {
         color={LOGIN_GREEN}
         onTap={() => void _loginAgain(user.email)}
       />
+      {offline && (
+        <p className="welcome-back-offline" role="status">
+          {biometricEnabled ? OFFLINE_WITH_BIOMETRIC : OFFLINE_WITHOUT_BIOMETRIC}
+        </p>
+      )}
       {biometricEnabled && (
         <>
           <p className="biometric-line">Biometric authentication enabled</p>
