@@ -213,9 +213,10 @@ test.describe('focus and the keyboard', () => {
   });
 });
 
-test.describe('larger text', () => {
+for (const appearance of ['light', 'dark'] as const) test.describe(`larger text, ${appearance}`, () => {
   const LONG_NAME = 'National Agency for Food and Drug Administration and Control';
   const LONG_EMAIL = 'amina.bello.principal-investigator@federal-medical-research.carivo.ng';
+  if (appearance === 'dark') test.use(darkMode);
 
   test('at twice the root size nothing runs off the screen and no tab label breaks inside a word', async ({ page }) => {
     // What a browser's text-size setting does: the root size doubles and every rem with it.
@@ -236,6 +237,26 @@ test.describe('larger text', () => {
     });
     await signInThroughScreen(page);
     const width = page.viewportSize()!.width;
+
+    // The greeting and the line under it wrap rather than being cut, and the badge leaves the bell in sight.
+    for (const line of [page.locator('.dash-welcome'), page.locator('.dash-tagline')]) {
+      await expect(line).toBeVisible();
+      const whole = await line.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+      expect(whole, (await line.textContent()) ?? '').toBe(true);
+    }
+    const covered = await page.locator('.dash-bell-button').evaluate((button) => {
+      const bell = button.querySelector('svg')!.getBoundingClientRect();
+      const badge = button.querySelector('.dash-bell-badge')!.getBoundingClientRect();
+      const w = Math.max(0, Math.min(bell.right, badge.right) - Math.max(bell.left, badge.left));
+      const h = Math.max(0, Math.min(bell.bottom, badge.bottom) - Math.max(bell.top, badge.top));
+      return (w * h) / (bell.width * bell.height);
+    });
+    // At the default size the badge sits on the bell's corner, about a sixth of it.
+    expect(covered).toBeLessThan(0.25);
+    const header = page.locator('.dash-app-bar-headers');
+    const headerBox = (await header.boundingBox())!;
+    expect(headerBox.x + headerBox.width).toBeLessThanOrEqual(width);
+    await page.screenshot({ path: `${SHOTS}/${appearance}-text-200-dashboard.png` });
 
     // Each label on one line, whole, inside its tab.
     for (const tab of await page.getByRole('tab').all()) {
@@ -258,7 +279,7 @@ test.describe('larger text', () => {
     const table = page.getByRole('table', { name: 'Metrics comparison' });
     await expect(table).toBeVisible();
     expect(await table.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/text-200-comparison.png` });
+    await page.screenshot({ path: `${SHOTS}/${appearance}-text-200-comparison.png` });
 
     await page.getByRole('tab', { name: 'Profile' }).click();
     const email = page.getByText(LONG_EMAIL, { exact: false });
@@ -267,7 +288,7 @@ test.describe('larger text', () => {
     expect(box.x).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width).toBeLessThanOrEqual(width);
     expect(await email.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/text-200-profile.png` });
+    await page.screenshot({ path: `${SHOTS}/${appearance}-text-200-profile.png` });
   });
 });
 

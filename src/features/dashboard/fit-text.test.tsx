@@ -31,6 +31,24 @@ describe('FitText', () => {
     expect(screen.getByText(text).style.fontSize).toBe(remOf(expected));
   });
 
+  it.each<[root: string, lines: string | undefined]>([
+    ['', undefined],
+    ['32px', '2'],
+  ])('with the root size at %j, a text cut even at its smallest size wraps onto %j lines', async (root, lines) => {
+    layOutText();
+    document.documentElement.style.fontSize = root;
+    try {
+      const text = 'c'.repeat(40);
+      render(<FitText text={`${text}${root}`} maxSize={18} minSize={14} largeTextLines={2} />);
+      await act(async () => undefined);
+      const el = screen.getByText(`${text}${root}`);
+      expect(el.style.fontSize).toBe(remOf(14));
+      expect(el.dataset.lines).toBe(lines);
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it('fits every text of one commit, and fits one again from the largest size when a text changes', async () => {
     layOutText();
     const texts = Array.from({ length: 8 }, (_, i) => `${'b'.repeat(13)}${i}`);
