@@ -1,5 +1,8 @@
 import { JsonReal } from './json-decode';
 
+/** A decimal number as text, the way a reply may write an amount. */
+const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
 /** Turns loosely typed JSON values into the kind a field needs, never failing. */
 export const DynamicTypeParseUtil = {
   parseToint(value: unknown): number {
@@ -23,10 +26,15 @@ export const DynamicTypeParseUtil = {
     if (typeof value === 'number') return value;
     if (typeof value === 'string') {
       const text = value.trim();
-      if (!/^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/.test(text)) return 0;
+      if (!NUMBER_TEXT.test(text)) return 0;
       return Number(text);
     }
     return 0;
+  },
+
+  /** True when `parseToDouble` reads a number from `value` rather than falling back to 0. */
+  holdsNumber(value: unknown): boolean {
+    return value instanceof JsonReal || typeof value === 'number' || (typeof value === 'string' && NUMBER_TEXT.test(value.trim()));
   },
 
   parseToString(value: unknown): string {

@@ -4,6 +4,8 @@ import type { ProjectData } from '../domain/model/project-data';
 export interface PipelineStage {
   readonly label: 'Requested' | 'Approved' | 'Received' | 'Spent';
   readonly amount: number;
+  /** False when the record holds no amount for the stage: it is unknown, drawn as empty, never "₦0". */
+  readonly known: boolean;
   /** Of the bar's full length, 0 to 1: the share of the requested amount, capped at all of it. */
   readonly fill: number;
   /** Percent of the requested amount, whole; none when nothing was requested. */
@@ -16,20 +18,22 @@ export interface PipelineStage {
  */
 export function fundingPipeline(project: ProjectData): PipelineStage[] {
   const stages = [
-    ['Requested', project.fundingRequested],
-    ['Approved', project.fundingApproved],
-    ['Received', project.fundingReceived],
-    ['Spent', project.fundingSpent],
+    ['Requested', project.fundingRequested, 'funding_requested'],
+    ['Approved', project.fundingApproved, 'funding_approved'],
+    ['Received', project.fundingReceived, 'funding_received'],
+    ['Spent', project.fundingSpent, 'funding_spent'],
   ] as const;
   const requested = Math.max(0, project.fundingRequested);
   const base = requested > 0 ? requested : Math.max(0, ...stages.map(([, a]) => a));
-  return stages.map(([label, amount]) => {
+  return stages.map(([label, amount, key]) => {
+    const known = !project.unknownFunding.has(key);
     const share = base > 0 ? Math.max(0, amount) / base : 0;
     return {
       label,
       amount,
+      known,
       fill: Math.min(1, share),
-      ...(requested > 0 ? { percentOfRequested: Math.round(share * 100) } : {}),
+      ...(requested > 0 && known ? { percentOfRequested: Math.round(share * 100) } : {}),
     };
   });
 }

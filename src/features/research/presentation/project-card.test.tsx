@@ -21,6 +21,14 @@ describe('_formatCurrency', () => {
     [0.5, '1'],
     [2.5, '3'],
     [12.4, '12'],
+    // Halves that binary cannot hold exactly: the quotient is a hair below them.
+    [1_150_000, '1.2M'],
+    [4_350, '4.4K'],
+    [1_050, '1.1K'],
+    [999_950, '1000.0K'],
+    [1_149_999, '1.1M'],
+    [4_349.99, '4.3K'],
+    [1_000_000_000, '1000.0M'],
   ])('%d reads %s', (amount, text) => {
     expect(_formatCurrency(amount)).toBe(text);
   });

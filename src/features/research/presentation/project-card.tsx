@@ -1,6 +1,7 @@
 import { Calendar } from 'lucide-react';
 import { memo, type ReactElement } from 'react';
 import type { IsoDateTime } from '@/core/utils/iso-date-time';
+import { shortAmount } from '@/core/utils/short-amount';
 import type { ProjectData } from '../domain/model/project-data';
 
 /** The statuses with a colour of their own (research.css); anything else is grey. */
@@ -21,14 +22,9 @@ export function _formatDate(date: IsoDateTime): string {
   return `${date.day}/${date.month}/${date.year}`;
 }
 
-/**
- * 2.5M, 15.0K or 950. `toFixed` rounds the exact stored value and takes the larger magnitude at a
- * tie, which is half away from zero; there is no switch to the next unit after rounding (1000.0K).
- */
+/** 2.5M, 15.0K or 950: as the comparison's short form, without its billions. */
 export function _formatCurrency(amount: number): string {
-  if (amount >= 1_000_000) return `${(amount / 1_000_000).toFixed(1)}M`;
-  if (amount >= 1_000) return `${(amount / 1_000).toFixed(1)}K`;
-  return amount.toFixed(0);
+  return shortAmount(amount, 'M');
 }
 
 /** An amount as the research screens write it: "₦" and the short form. */

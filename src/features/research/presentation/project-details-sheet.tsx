@@ -6,10 +6,17 @@ import { fundingPipeline, noFunding, type PipelineStage } from './funding-pipeli
 import { _buildStatusChip, _formatDate, naira } from './project-card';
 import './project-details.css';
 
+/** An amount the record holds no number for. */
+const UNKNOWN_AMOUNT = '—';
+
 function FundingPipeline({ stages }: { stages: readonly PipelineStage[] }) {
   if (noFunding(stages)) return <p className="project-pipeline-none">No funding recorded for this project.</p>;
   const summary = stages
-    .map((s) => `${s.label} ${naira(s.amount)}${s.percentOfRequested === undefined || s.label === 'Requested' ? '' : ` (${s.percentOfRequested}%)`}`)
+    .map((s) =>
+      s.known
+        ? `${s.label} ${naira(s.amount)}${s.percentOfRequested === undefined || s.label === 'Requested' ? '' : ` (${s.percentOfRequested}%)`}`
+        : `${s.label} unknown`,
+    )
     .join(', ');
   return (
     <div className="project-pipeline" role="img" aria-label={`Funding pipeline: ${summary}`}>
@@ -60,7 +67,7 @@ function Details({ project }: { project: ProjectData }) {
         {stages.map((stage) => (
           <div key={stage.label} data-stage={stage.label.toLowerCase()}>
             <dt>{stage.label}</dt>
-            <dd>{naira(stage.amount)}</dd>
+            <dd>{stage.known ? naira(stage.amount) : UNKNOWN_AMOUNT}</dd>
           </div>
         ))}
       </dl>

@@ -281,7 +281,7 @@ describe('ResearchScreen opened from a dashboard figure', () => {
 describe("a project's details", () => {
   const LONG = 'A trial of a new malaria vaccine across four states. '.repeat(8).trim();
 
-  async function openFirstCard() {
+  async function openFirstCard(funding: Record<string, unknown> = {}) {
     const malaria = projectJson(7, {
       title: 'Malaria vaccine trial',
       description: LONG,
@@ -295,6 +295,7 @@ describe("a project's details", () => {
       funding_approved: 1_500_000,
       funding_received: 1_000_000,
       funding_spent: 500_000,
+      ...funding,
     });
     const scripted = dio.respond!;
     dio.respond = (path, query) =>
@@ -322,6 +323,15 @@ describe("a project's details", () => {
     expect([fact('Requested'), fact('Approved'), fact('Received'), fact('Spent')]).toEqual(['₦2.0M', '₦1.5M', '₦1.0M', '₦500.0K']);
     expect(within(sheet).getByRole('img', { name: /^Funding pipeline:/ })).toHaveAccessibleName(
       'Funding pipeline: Requested ₦2.0M, Approved ₦1.5M (75%), Received ₦1.0M (50%), Spent ₦500.0K (25%)',
+    );
+  });
+
+  it('shows an amount the record leaves out as unknown, not as ₦0', async () => {
+    const sheet = await openFirstCard({ funding_approved: undefined, funding_received: null });
+    const fact = (term: string) => within(sheet).getByText(term, { selector: 'dt' }).nextElementSibling?.textContent;
+    expect([fact('Requested'), fact('Approved'), fact('Received'), fact('Spent')]).toEqual(['₦2.0M', '—', '—', '₦500.0K']);
+    expect(within(sheet).getByRole('img', { name: /^Funding pipeline:/ })).toHaveAccessibleName(
+      'Funding pipeline: Requested ₦2.0M, Approved unknown, Received unknown, Spent ₦500.0K (25%)',
     );
   });
 

@@ -3,6 +3,7 @@ import { FundingAllowcation } from '../../domain/model/funding-allowcation';
 import { agencyReply, comparisonOf } from '../../test-support/comparison-fixtures';
 import { parseDecimal } from './decimal-text';
 import { _formatAmount, matchCategories, naira, SECTION_CATEGORY_COUNT } from './funding-comparison';
+import { comparisonFigures } from './share-figures';
 import { _calculateDifference, buildMetricRows, type Difference } from './metrics-comparison';
 
 describe('_formatAmount', () => {
@@ -19,6 +20,12 @@ describe('_formatAmount', () => {
     [1_000_000_000, '1.0B'],
     [12_340_000_000, '12.3B'],
     [-0.4, '0'],
+    // Halves that binary cannot hold exactly: the quotient is a hair below them.
+    [1_150, '1.2K'],
+    [1_150_000, '1.2M'],
+    [4_350, '4.4K'],
+    [2_050_000_000, '2.1B'],
+    [1_149.99, '1.1K'],
   ])('%d gives %s', (x, text) => {
     expect(_formatAmount(x)).toBe(text);
   });
@@ -26,6 +33,18 @@ describe('_formatAmount', () => {
   it('marks an unreadable amount instead of writing NaN', () => {
     expect(naira(undefined)).toBe('—');
     expect(naira(1500)).toBe('₦1.5K');
+  });
+});
+
+describe("the shared comparison's totals", () => {
+  it.each<[what: string, t1: string, t2: string, totals: [string, string, string]]>([
+    ['the first agency ahead', '2500000', '1200000', ['₦2.5M', '₦1.2M', '₦1.3M']],
+    ['the second agency ahead', '1000', '2500000', ['₦1.0K', '₦2.5M', '₦2.5M']],
+    ['equal totals', '5000', '5000.0', ['₦5.0K', '₦5.0K', '₦0']],
+    ['an unreadable total', 'pending', '2500', ['—', '₦2.5K', '—']],
+  ])('with %s', (_what, t1, t2, totals) => {
+    const figures = comparisonFigures(comparisonOf(agencyReply(1, 'A', { totalFunding: t1 }), agencyReply(2, 'B', { totalFunding: t2 })), 0, false);
+    expect([figures.total1, figures.total2, figures.gap]).toEqual(totals);
   });
 });
 

@@ -95,6 +95,24 @@ describe('StakeholderFundingComparisonSection', () => {
     expect(trainingBars[1]).toHaveTextContent('₦500 (12.5%)');
   });
 
+  it.each<[what: string, percentage: Record<string, unknown>]>([
+    ['without a "percentage"', {}],
+    ['with a null "percentage"', { percentage: null }],
+  ])('reads an allocation %s as of unknown share, its bar still from the amounts', (_what, percentage) => {
+    render(
+      <StakeholderFundingComparisonSection
+        comparison={comparisonOf(
+          agencyReply(1, 'NIMR', { fundingAllocation: [{ name: 'n', purpose: 'Research', amount: 720_000_000, ...percentage }] }),
+          agencyReply(2, 'NCDC', { fundingAllocation: [allocation('Research', 960_000_000, '40')] }),
+        )}
+      />,
+    );
+    const [first, second] = within(screen.getByTestId('category-item')).getAllByTestId('comparison-bar');
+    expect(first).toHaveTextContent('₦720.0M (—)');
+    expect(within(first).getByTestId('comparison-bar-fill').style.width).toBe('75%');
+    expect(second).toHaveTextContent('₦960.0M (40.0%)');
+  });
+
   it('shows no chip and no lead line for equal amounts, and an unreadable percentage as —', () => {
     render(
       <StakeholderFundingComparisonSection

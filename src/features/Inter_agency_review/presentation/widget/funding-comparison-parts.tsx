@@ -1,7 +1,7 @@
 import { TrendingUp } from 'lucide-react';
 import type { StakeholderPerformanceDataModel } from '../../domain/model/stakeholder-performance-data-model';
 import { parseDecimal, UNREADABLE } from './decimal-text';
-import { naira, type DirectComparisonData } from './funding-comparison';
+import { fundingTotals, naira, type DirectComparisonData } from './funding-comparison';
 import './comparison.css';
 
 /** Which of the two agencies a view belongs to; its colours (blue, teal) come from the style sheet. */
@@ -43,9 +43,12 @@ export function _buildComparisonBar(
   );
 }
 
-/** A missing allocation or percentage reads as 0; a percentage that isn't a number reads as unknown. */
+/**
+ * A percentage the reply leaves out, or one that isn't a number, is unknown (shown as —): read as 0 it
+ * would contradict its own bar, which is drawn from the amounts.
+ */
 function percentOf(allocation: DirectComparisonData['stakeholder1Allocation']): number | undefined {
-  return parseDecimal(allocation?.percentage ?? '0');
+  return parseDecimal(allocation?.percentage);
 }
 
 export function _buildDirectComparisonItem(entry: DirectComparisonData, name1: string, name2: string, compact: boolean) {
@@ -79,10 +82,8 @@ export function _buildDirectComparisonItem(entry: DirectComparisonData, name1: s
 
 /** Both totals as bars, and which agency has more. */
 export function _buildTotalFundingComparison(one: StakeholderPerformanceDataModel, two: StakeholderPerformanceDataModel) {
-  const t1 = parseDecimal(one.totalFunding);
-  const t2 = parseDecimal(two.totalFunding);
+  const { t1, t2, gap } = fundingTotals(one, two);
   const m = Math.max(t1 ?? 0, t2 ?? 0);
-  const gap = t1 === undefined || t2 === undefined ? undefined : Math.abs(t1 - t2);
   const leader = t1 !== undefined && t2 !== undefined && t1 > t2 ? one : two;
   return (
     <div className="totals-card" data-testid="totals-card">

@@ -1,5 +1,6 @@
+import { shortAmount } from '@/core/utils/short-amount';
 import type { FundingAllowcation } from '../../domain/model/funding-allowcation';
-import { UNREADABLE } from './decimal-text';
+import { parseDecimal, UNREADABLE } from './decimal-text';
 
 /** One category matched between the two agencies. */
 export interface DirectComparisonData {
@@ -10,16 +11,19 @@ export interface DirectComparisonData {
 
 /** Short naira form without the sign: 1.5K, 2.5M, 1.0B; 999 999 stays 1000.0K. */
 export function _formatAmount(x: number): string {
-  if (x >= 1_000_000_000) return `${(x / 1_000_000_000).toFixed(1)}B`;
-  if (x >= 1_000_000) return `${(x / 1_000_000).toFixed(1)}M`;
-  if (x >= 1_000) return `${(x / 1_000).toFixed(1)}K`;
-  // Halves away from zero, and never "-0".
-  return String(Math.sign(x) * Math.round(Math.abs(x)) + 0);
+  return shortAmount(x, 'B');
 }
 
 /** "₦" and the short form, or the unreadable mark. */
 export function naira(x: number | undefined): string {
   return x === undefined ? UNREADABLE : `₦${_formatAmount(x)}`;
+}
+
+/** Both agencies' total funding and the gap between them; each undefined where a total can't be read. */
+export function fundingTotals(one: { readonly totalFunding: string }, two: { readonly totalFunding: string }) {
+  const t1 = parseDecimal(one.totalFunding);
+  const t2 = parseDecimal(two.totalFunding);
+  return { t1, t2, gap: t1 === undefined || t2 === undefined ? undefined : Math.abs(t1 - t2) };
 }
 
 const keyOf = (a: FundingAllowcation) => (a.purpose === undefined ? 'unknown' : a.purpose.toLowerCase());

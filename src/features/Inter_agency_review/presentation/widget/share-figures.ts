@@ -1,6 +1,5 @@
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
-import { parseDecimal } from './decimal-text';
-import { naira } from './funding-comparison';
+import { fundingTotals, naira } from './funding-comparison';
 import { buildMetricRows, type MetricRow } from './metrics-comparison';
 
 /** What a shared comparison says: the table, each agency's total funding and when the data dates from. */
@@ -23,8 +22,7 @@ export interface ComparisonFigures {
 export function comparisonFigures(comparison: StakeholderComparisonModel, asOf: number, lastKnown: boolean): ComparisonFigures {
   const one = comparison.stakeholder1Data;
   const two = comparison.stakeholder2Data;
-  const t1 = parseDecimal(one.totalFunding);
-  const t2 = parseDecimal(two.totalFunding);
+  const { t1, t2, gap } = fundingTotals(one, two);
   return {
     name1: one.shortName,
     name2: two.shortName,
@@ -33,7 +31,7 @@ export function comparisonFigures(comparison: StakeholderComparisonModel, asOf: 
     rows: buildMetricRows(comparison),
     total1: naira(t1),
     total2: naira(t2),
-    gap: naira(t1 === undefined || t2 === undefined ? undefined : Math.abs(t1 - t2)),
+    gap: naira(gap),
     asOf,
     lastKnown,
   };

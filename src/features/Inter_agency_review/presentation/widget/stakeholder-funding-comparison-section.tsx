@@ -3,10 +3,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { useBuilContextExt } from '@/core/extentions/build-context-ext';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
 import type { StakeholderPerformanceDataModel } from '../../domain/model/stakeholder-performance-data-model';
-import { parseDecimal } from './decimal-text';
 import { FundingComparisonSheet } from './funding-comparison-sheet';
 import { _buildDirectComparisonItem, type AgencySide } from './funding-comparison-parts';
-import { matchCategories, naira, SECTION_CATEGORY_COUNT } from './funding-comparison';
+import { fundingTotals, matchCategories, naira, SECTION_CATEGORY_COUNT } from './funding-comparison';
 import './comparison.css';
 
 const COMPACT_BELOW = 360;
@@ -68,9 +67,7 @@ export function StakeholderFundingComparisonSection({ comparison }: { comparison
   if (!comparison) return <div />;
   const one = comparison.stakeholder1Data;
   const two = comparison.stakeholder2Data;
-  const t1 = parseDecimal(one.totalFunding);
-  const t2 = parseDecimal(two.totalFunding);
-  const gap = t1 === undefined || t2 === undefined ? undefined : Math.abs(t1 - t2);
+  const { t1, t2, gap } = fundingTotals(one, two);
   const compact = width < COMPACT_BELOW;
   const categories = matchCategories(one.fundingAllocation, two.fundingAllocation);
 

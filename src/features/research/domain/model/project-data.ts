@@ -5,6 +5,10 @@ import { asReal, encodeJson } from '@/core/utils/json-encode';
 
 type Json = Record<string, unknown>;
 
+/** The four amounts of a project, by their reply keys. */
+export type FundingKey = 'funding_requested' | 'funding_approved' | 'funding_received' | 'funding_spent';
+const FUNDING_KEYS: readonly FundingKey[] = ['funding_requested', 'funding_approved', 'funding_received', 'funding_spent'];
+
 /** One research project of a stakeholder. */
 export class ProjectData {
   constructor(
@@ -22,6 +26,8 @@ export class ProjectData {
     readonly status: string,
     readonly createdAt: IsoDateTime,
     readonly updatedAt: IsoDateTime,
+    /** Amounts the reply holds no number for: read as 0, but unknown rather than nothing. */
+    readonly unknownFunding: ReadonlySet<FundingKey> = new Set(),
   ) {}
 
   static fromMap(map: Json): ProjectData {
@@ -40,6 +46,7 @@ export class ProjectData {
       strict.string(map, 'status'),
       IsoDateTime.member(map, 'created_at'),
       IsoDateTime.member(map, 'updated_at'),
+      new Set(FUNDING_KEYS.filter((key) => !DynamicTypeParseUtil.holdsNumber(map[key]))),
     );
   }
 
