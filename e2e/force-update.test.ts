@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   injectFault,
+  releaseHold,
+  replyReceived,
   serverRequests,
   submitLogin,
   test,
@@ -32,7 +34,7 @@ test('a refused sign-in moves to the update screen, and "Update Now" reloads the
   await updateNowReloads(page, () => page.getByRole('button', { name: 'Update Now' }).click());
 });
 
-test('a refused dashboard request moves a signed-in user to the update screen; the dialog\'s "Update Now" closes it and reloads', async ({
+test('a dashboard request refused while the biometric offer is read waits for its answer, then moves to the update screen; the dialog\'s "Update Now" closes it and reloads', async ({
   page,
 }) => {
   await injectFault({
@@ -40,12 +42,21 @@ test('a refused dashboard request moves a signed-in user to the update screen; t
     path: '/api/dashboard',
     status: 406,
     json: { message: 'Please update the app' },
+    hold: 'refusal',
   });
   await signIn(page);
-  // The home's requests start while the biometric offer is read: the refusal ends the offer unanswered.
-  await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'Enable Biometric Authentication' })).toHaveCount(0);
+  // The home's requests start while the offer is read; the refusal arrives with the offer still open.
+  const offer = page.getByRole('dialog', { name: 'Enable Biometric Authentication' });
+  await expect(offer).toBeVisible();
+  await releaseHold('refusal');
+  await replyReceived(page, '/api/dashboard');
+  await expect(offer).toBeVisible();
+  await expect(page).not.toHaveURL(/\/force-app-update$/);
   expect((await serverRequests()).some((r) => r.method === 'GET' && r.path === '/api/dashboard')).toBe(true);
+
+  await offer.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Update Required' })).toBeVisible();
+  await expect(page).toHaveURL(/\/force-app-update$/);
 
   await page.getByRole('button', { name: 'Why do I need to update?' }).click();
   const reasons = page.getByRole('alertdialog', { name: 'Why Update?' });

@@ -1,4 +1,15 @@
-import { darkMode, expect, injectFault, seedSession, signInThroughScreen, test } from './test-support/fixtures';
+import {
+  answerBiometricSheet,
+  darkMode,
+  expect,
+  injectFault,
+  releaseHold,
+  replyReceived,
+  seedSession,
+  signInThroughScreen,
+  submitLogin,
+  test,
+} from './test-support/fixtures';
 
 test.describe('cold start', () => {
   test('without a stored session lands on the sign-in screen at /login', async ({ page }) => {
@@ -91,6 +102,27 @@ test.describe('a session the server has ended', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText('Session expired, please login again.')).toBeVisible();
 
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('ended while the biometric offer after a sign-in is read, it waits for the answer, then sends the user to sign in', async ({
+    page,
+  }) => {
+    await injectFault({ method: 'GET', path: '/api/stakeholders', status: 401, json: { message: 'invalid token' }, hold: 'ended' });
+    await page.goto('/');
+    await submitLogin(page);
+    const offer = page.getByRole('dialog', { name: 'Enable Biometric Authentication' });
+    await expect(offer).toBeVisible();
+    await releaseHold('ended');
+    await replyReceived(page, '/api/stakeholders');
+    await expect(offer).toBeVisible();
+    await expect(page.getByText('Session expired, please login again.')).toHaveCount(0);
+
+    await answerBiometricSheet(page, 'Enable');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Session expired, please login again.')).toBeVisible();
+    // The ended session is gone: the next start asks for the password, not for the biometric check.
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
   });

@@ -98,6 +98,28 @@ function versionName(project: AndroidProject): string | undefined {
   return json === undefined ? undefined : (JSON.parse(json) as { version?: string }).version;
 }
 
+/**
+ * The versionCode Gradle will compute for `version`: a literal, or a sum of products of whole numbers and
+ * the script's `appMajor`, `appMinor`, `appPatch`; undefined for anything else.
+ */
+function versionCode(project: AndroidProject, version: string): number | undefined {
+  const value = gradleValue(project.appGradle, 'versionCode');
+  const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (value === undefined || !parts) return undefined;
+  const names: Record<string, number> = { appMajor: Number(parts[1]), appMinor: Number(parts[2]), appPatch: Number(parts[3]) };
+  let sum = 0;
+  for (const term of value.split('+')) {
+    let product = 1;
+    for (const factor of term.split('*').map((f) => f.trim())) {
+      if (/^\d+$/.test(factor)) product *= Number(factor);
+      else if (factor in names) product *= names[factor];
+      else return undefined;
+    }
+    sum += product;
+  }
+  return sum;
+}
+
 /** The lowest API level the README allows, from its "`minSdkVersion` N" line. */
 export function readmeMinSdk(readme: string): number | undefined {
   const floor = /`minSdkVersion` (\d+)/.exec(readme);
@@ -152,6 +174,14 @@ export function androidProblems(project: AndroidProject): string[] {
     problems.push(
       `versionName is ${name ?? 'not read from package.json'}, package.json says ${project.packageVersion}`,
     );
+  }
+
+  // Every release's code above the last one's: major × 10000 + minor × 100 + patch of package.json.
+  const release = /^(\d+)\.(\d+)\.(\d+)$/.exec(project.packageVersion);
+  const wanted = release ? Number(release[1]) * 10_000 + Number(release[2]) * 100 + Number(release[3]) : undefined;
+  const code = versionCode(project, project.packageVersion);
+  if (code !== wanted) {
+    problems.push(`versionCode is ${code ?? 'not read'}, package.json's ${project.packageVersion} gives ${wanted ?? 'none'}`);
   }
 
   const floor = readmeMinSdk(project.readme);

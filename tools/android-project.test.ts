@@ -91,6 +91,16 @@ describe('the Android project, read as text', () => {
       'versionName is 1.2.9, package.json says 1.3.0',
     ],
     [
+      'a version code that does not follow package.json',
+      (p) => ({ ...p, appGradle: p.appGradle.replace('appMinor * 100', 'appMinor * 10') }),
+      "versionCode is 10030, package.json's 1.3.0 gives 10300",
+    ],
+    [
+      'a version code written by hand',
+      (p) => ({ ...p, appGradle: p.appGradle.replace(/versionCode .+/, 'versionCode 1') }),
+      "versionCode is 1, package.json's 1.3.0 gives 10300",
+    ],
+    [
       'minSdk below the README',
       (p) => ({
         ...p,

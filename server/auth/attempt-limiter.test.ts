@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { AttemptLimiter } from './attempt-limiter';
+import type { ApiError } from '../http/errors';
+import { ACCOUNT_FAILURE_LIMIT, AttemptLimiter, PASSWORD_WINDOW_MS, PasswordThrottle } from './attempt-limiter';
 
 const WINDOW = 60_000;
 
@@ -39,6 +40,43 @@ describe('attempts in flight', () => {
     expect(wait('a')).toBe('busy');
     pending.settle(false);
     expect(wait('a')).toBe(0);
+  });
+});
+
+describe('a window that ends with checks in flight', () => {
+  it('begins afresh at once, counting the check in flight and nothing before it', () => {
+    const { limits, fail, advance } = limiter();
+    fail('a');
+    const pending = limits.admit('a');
+    expect(limits.waitFor('a')).toBe(WINDOW);
+    advance(WINDOW);
+    // The old failure is gone; the check still running counts in the new window, which starts now.
+    expect(limits.waitFor('a')).toBe(0);
+    advance(1_000);
+    pending.settle(true);
+    expect(limits.waitFor('a')).toBe(0);
+    fail('a');
+    expect(limits.waitFor('a')).toBe(WINDOW - 1_000);
+  });
+});
+
+describe('the refusal of a throttled sign-in', () => {
+  it.each<[left: number, minutes: string, retryAfter: string]>([
+    [PASSWORD_WINDOW_MS, '15 minutes', '900'],
+    [14 * 60_000 + 1, '15 minutes', '841'],
+    [14 * 60_000, '14 minutes', '840'],
+    [61_000, '2 minutes', '61'],
+    [60_000, '1 minute', '60'],
+    [1, '1 minute', '1'],
+  ])('with %d ms of the window left says "%s" and Retry-After %s', async (left, minutes, retryAfter) => {
+    let now = 0;
+    const throttle = new PasswordThrottle('sign-in', () => now);
+    for (let i = 0; i < ACCOUNT_FAILURE_LIMIT; i++) await throttle.check('a', `address ${i}`, async () => false, (right) => right);
+    now = PASSWORD_WINDOW_MS - left;
+    const refusal = (await throttle.check('a', 'another', async () => true, (right) => right).catch((e: unknown) => e)) as ApiError;
+    expect(refusal.status).toBe(429);
+    expect(refusal.body).toBe(`Too many failed sign-in attempts. Please try again in ${minutes}.`);
+    expect(refusal.headers).toEqual({ 'Retry-After': retryAfter });
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Box } from '../../box/types';
 import { isUnreachable } from '../exception/network-failure';
 import { atom } from 'jotai';
+import { accountSessionProvider, ownedByAccount } from '../providers/account-state';
 import { Notifier, provider } from '../providers/container';
 import { authlocalReopsitoryProvider } from '../utils/auth-local-repository';
 import { LocalBoxes } from '../utils/local-boxes';
@@ -49,6 +50,21 @@ export interface LastKnownOptions {
   /** Bodies longer than this (in characters of JSON) are not kept. */
   readonly maxBodyLength?: number;
   readonly now?: () => number;
+  /** The account session running now (`AccountSession.current`); a reply asked for under another is dropped. */
+  readonly session?: () => number;
+}
+
+/** Who asked for a reply: the account and its session at the moment of asking. */
+interface Asker {
+  readonly owner: string | undefined;
+  readonly session: number;
+}
+
+/** A reply that arrived after the session that asked for it had ended: never kept, never shown. */
+export class EndedSessionReply extends Error {
+  constructor() {
+    super('The reply came after its session had ended.');
+  }
 }
 
 /** A value fetched for a screen; `offlineSince` is set when it is the last-known one. */
@@ -88,6 +104,7 @@ export class LastKnownReplies {
   private readonly limit: number;
   private readonly maxBodyLength: number;
   private readonly now: () => number;
+  private readonly session: () => number;
   /** Watched by the screens' offline banners. */
   readonly shown = new OfflineShown();
   private readonly writing = new Set<Promise<void>>();
@@ -100,22 +117,45 @@ export class LastKnownReplies {
     this.limit = options.limit ?? LAST_KNOWN_LIMIT;
     this.maxBodyLength = options.maxBodyLength ?? MAX_BODY_LENGTH;
     this.now = options.now ?? Date.now;
+    this.session = options.session ?? (() => 0);
+  }
+
+  private asker(): Asker {
+    return { owner: this.currentOwner(), session: this.session() };
+  }
+
+  /** Kept replies are best effort: a session that cannot be read is no owner, and the request goes on. */
+  private currentOwner(): string | undefined {
+    try {
+      return this.owner();
+    } catch (error) {
+      devLog('owner of a reply not read', error);
+      return undefined;
+    }
+  }
+
+  /** True while the account and session that asked are the ones running. */
+  private stillAsking(asked: Asker): boolean {
+    return asked.owner !== undefined && asked.owner === this.currentOwner() && asked.session === this.session();
   }
 
   /**
    * Runs `request`; a reply that `parse` accepts is kept. When the server cannot be reached, the
    * last-known reply of `key` stands in for it. Any other failure, or none kept, rejects as before.
+   * Everything is taken for the account and session that asked: a reply arriving after that session
+   * ended rejects with `EndedSessionReply` and is not kept.
    */
   async fetch<T>(
     key: string,
     request: () => Promise<unknown>,
     parse: (body: unknown) => T,
   ): Promise<Fetched<T>> {
+    const asked = this.asker();
     let body: unknown;
     try {
       body = await request();
     } catch (error) {
-      const known = isUnreachable(error) ? this.read(key) : undefined;
+      const known = isUnreachable(error) && this.stillAsking(asked) ? this.read(key) : undefined;
       if (known) {
         try {
           const value = parse(known.body);
@@ -129,9 +169,10 @@ export class LastKnownReplies {
       this.shown.mark(key, undefined);
       throw error;
     }
+    if (asked.owner !== undefined && !this.stillAsking(asked)) throw new EndedSessionReply();
     const value = parse(body);
     this.shown.mark(key, undefined);
-    this.track(this.remember(key, body));
+    this.track(this.remember(key, body, asked));
     return { value };
   }
 
@@ -162,14 +203,17 @@ export class LastKnownReplies {
     }
   }
 
-  async remember(key: string, body: unknown): Promise<void> {
+  /** Keeps `body` for the account that asked; nothing once its session has ended (a wipe may be under way). */
+  async remember(key: string, body: unknown, asked: Asker = this.asker()): Promise<void> {
     const box = this.box;
     if (!box) return;
     try {
-      const owner = this.owner();
+      const { owner } = asked;
       if (owner === undefined) return;
       const text = encodeJson(body);
       if (text.length > this.maxBodyLength) return;
+      // Checked in the same step as the put is queued, so a wipe queued later also removes it.
+      if (!this.stillAsking(asked)) return;
       await box.put(key, toStored({ owner, savedAt: this.now(), body: text }));
       await this.evict(box);
     } catch (error) {
@@ -217,8 +261,14 @@ export class LastKnownReplies {
 
 export const lastKnownRepliesProvider = provider((get) => {
   const session = get(authlocalReopsitoryProvider);
-  return new LastKnownReplies(LocalBoxes._instance.cacheBox, () => session.getUser()?.id);
+  const account = get(accountSessionProvider);
+  return new LastKnownReplies(LocalBoxes._instance.cacheBox, () => session.getUser()?.id, {
+    session: () => account.current,
+  });
 }, 'lastKnownRepliesProvider');
+
+// The offline marks are the ended account's: the next one's screens start without them.
+ownedByAccount((store) => store.get(lastKnownRepliesProvider).shown.clear());
 
 /** Since when the data shown for `key` dates, while the server cannot be reached; undefined online. */
 export const offlineShownProvider = atom((get) => get(get(lastKnownRepliesProvider).shown.cell));

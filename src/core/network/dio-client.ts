@@ -9,6 +9,7 @@ import { Endpoints } from './endpoints';
 import { fetchAdapter } from './fetch-adapter';
 import { ForceUpdateInterceptor } from './force-update-interceptor';
 import { makeRequest } from './make-request';
+import { immediateRefusals, refusalEffectsProvider, type RefusalEffects } from './refusal-effects';
 import { devLog } from '../utils/dev-log';
 import type { ApiResponse, RequestOptions } from './request-options';
 
@@ -18,6 +19,8 @@ export interface DioClientOptions {
   readonly baseUrl?: string;
   /** Milliseconds to wait for the server to start answering; the transfer of an answer is not bounded. */
   readonly timeoutMs?: number;
+  /** Where the update screen and the return to sign-in of a refused request wait while the user is asked something. */
+  readonly refusals?: Pick<RefusalEffects, 'run'>;
 }
 
 const CONNECT_TIMEOUT_MS = 30_000;
@@ -49,12 +52,14 @@ const answerInPlace: typeof fetch = () =>
 /** The one way to the server: base address, common headers, bearer token and one failure type. */
 export class DioClient {
   private readonly dio: AxiosInstance;
+  private readonly refusals: Pick<RefusalEffects, 'run'>;
 
   constructor(
     private readonly authLocalRepository: SessionStore,
     private readonly router: Pick<GoRouter, 'go'>,
     options: DioClientOptions = {},
   ) {
+    this.refusals = options.refusals ?? immediateRefusals;
     this.dio = axios.create({
       baseURL: options.baseUrl ?? Endpoints.baseUrl,
       // The connect time-out lives in the fetch below; axios's own `timeout` would bound the whole request.
@@ -72,7 +77,7 @@ export class DioClient {
       validateStatus: (status) => status >= 200 && status < 300,
     });
     const token = new AddTokenInterceptors(authLocalRepository);
-    const forceUpdate = new ForceUpdateInterceptor(router);
+    const forceUpdate = new ForceUpdateInterceptor(router, this.refusals);
     // Synchronous, so a request leaves in the same task as the call that makes it.
     this.dio.interceptors.request.use((config) => token.onRequest(config), undefined, { synchronous: true });
     this.dio.interceptors.response.use(
@@ -109,7 +114,7 @@ export class DioClient {
 
   private async send(method: string, path: string, request: () => Promise<AxiosResponse>): Promise<ApiResponse> {
     try {
-      const r = await makeRequest(request, this.router, this.authLocalRepository);
+      const r = await makeRequest(request, this.router, this.authLocalRepository, this.refusals);
       return { status: r.status, headers: plainHeaders(r.headers), data: r.data };
     } catch (failure) {
       // Only the method, the path and the outcome: headers and bodies carry tokens and passwords.
@@ -124,6 +129,6 @@ function pathOnly(path: string): string {
 }
 
 export const dioProvider = provider(
-  (get) => new DioClient(get(authlocalReopsitoryProvider), get(goRouterProvider)),
+  (get) => new DioClient(get(authlocalReopsitoryProvider), get(goRouterProvider), { refusals: get(refusalEffectsProvider) }),
   'dioProvider',
 );

@@ -1,10 +1,14 @@
 import { isAxiosError, type AxiosResponse } from 'axios';
 import { isJsonObject } from '../exception/type-failure';
 import type { GoRouter } from '../routing/go-router';
+import { immediateRefusals, type RefusalEffects } from './refusal-effects';
 
 /** Sends the user to the update screen whenever the server refuses this client version (406). */
 export class ForceUpdateInterceptor {
-  constructor(private readonly router: Pick<GoRouter, 'go'>) {}
+  constructor(
+    private readonly router: Pick<GoRouter, 'go'>,
+    private readonly refusals: Pick<RefusalEffects, 'run'> = immediateRefusals,
+  ) {}
 
   onResponse(response: AxiosResponse): AxiosResponse {
     this.redirectIfRefused(response);
@@ -19,6 +23,7 @@ export class ForceUpdateInterceptor {
   private redirectIfRefused(response: AxiosResponse | undefined): void {
     if (response?.status !== 406) return;
     const body = response.data;
-    this.router.go('/force-app-update', { url: isJsonObject(body) ? body.update_url : undefined });
+    const url = isJsonObject(body) ? body.update_url : undefined;
+    this.refusals.run(() => this.router.go('/force-app-update', { url }));
   }
 }

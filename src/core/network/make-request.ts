@@ -3,6 +3,7 @@ import { NetworkFailure } from '../exception/network-failure';
 import { isJsonObject, TypeFailure } from '../exception/type-failure';
 import type { GoRouter } from '../routing/go-router';
 import type { SessionStore } from './add-token-interceptors';
+import { immediateRefusals, type RefusalEffects } from './refusal-effects';
 import { decodeJson, JsonReal } from '../utils/json-decode';
 import { ToastUtil } from '../utils/toast-util';
 import { devLog } from '../utils/dev-log';
@@ -136,12 +137,13 @@ export async function makeRequest<T>(
   request: () => Promise<T>,
   router: Pick<GoRouter, 'go'>,
   sessions?: Pick<SessionStore, 'removeAuthSession'>,
+  refusals: Pick<RefusalEffects, 'run'> = immediateRefusals,
 ): Promise<T> {
   try {
     return await request();
   } catch (error) {
     const { failure, sessionEnded } = classifyFailure(error);
-    if (sessionEnded) leaveEndedSession(router, error as AxiosError, sessions);
+    if (sessionEnded) refusals.run(() => leaveEndedSession(router, error as AxiosError, sessions));
     throw failure;
   }
 }

@@ -12,6 +12,8 @@ import { AsyncValue } from '../utils/async-value';
 export type AsyncProvider<T> = Atom<AsyncValue<T>> & {
   readonly generation: WritableAtom<number, [], void>;
   readonly future: Provider<Promise<T>>;
+  /** Refetches like an invalidation, but no watcher sees the previous result again: loading until the new one. */
+  readonly forget: WritableAtom<null, [], void>;
 };
 
 interface Settled<T> {
@@ -36,12 +38,18 @@ export function asyncProvider<T>(
   options: { debugLabel?: string; reloadOn?: Atom<unknown> } = {},
 ): AsyncProvider<T> {
   const { debugLabel, reloadOn } = options;
-  // A fresh token per change of `reloadOn`; a result carrying an older token belongs to another input.
+  const forgotten = atom(0);
+  // A fresh token per change of `reloadOn` (or forgetting); a result carrying an older token belongs to another input.
   const token = atom((get) => {
     if (reloadOn) get(reloadOn);
+    get(forgotten);
     return {};
   });
   const future = provider((get) => noted(build(get)), debugLabel && `${debugLabel}.future`);
+  const forget = atom(null, (_get, set) => {
+    set(future.generation);
+    set(forgotten, (n) => n + 1);
+  });
   const settled = atom((get): Settled<T> | Promise<Settled<T>> => {
     const current = get(token);
     const promise = get(future);
@@ -60,6 +68,7 @@ export function asyncProvider<T>(
   }) as AsyncProvider<T>;
   Object.defineProperty(value, 'generation', { value: future.generation });
   Object.defineProperty(value, 'future', { value: future });
+  Object.defineProperty(value, 'forget', { value: forget });
   if (debugLabel) value.debugLabel = debugLabel;
   return value;
 }

@@ -1,3 +1,4 @@
+import { ownedByAccount } from '../providers/account-state';
 import { Notifier, notifierProvider } from '../providers/container';
 
 /** The labels of the main pages' tabs that other tabs lead to. */
@@ -32,7 +33,9 @@ export class MainTabRequestNotifier extends Notifier<MainTabRequest | undefined>
   }
 }
 
-export const mainTabRequestProvider = notifierProvider(() => new MainTabRequestNotifier(), {
-  autoDispose: false,
-  debugLabel: 'mainTabRequestProvider',
-});
+export const mainTabRequestProvider = ownedByAccount(
+  notifierProvider(() => new MainTabRequestNotifier(), {
+    autoDispose: false,
+    debugLabel: 'mainTabRequestProvider',
+  }),
+);

@@ -1,4 +1,5 @@
 import { lastKnownRepliesProvider, type LastKnownReplies } from '../cache/last-known-replies';
+import { accountSessionProvider, type AccountSession } from '../providers/account-state';
 import { provider } from '../providers/container';
 import { bioMetricServiceProvider, type BiometricService } from './biometric-service';
 import {
@@ -17,13 +18,16 @@ export class AccountService {
     private readonly authLocalRepository: AuthLocalRepository,
     private readonly biometricService: BiometricService,
     private readonly lastKnown: Pick<LastKnownReplies, 'wipe'>,
+    private readonly account: Pick<AccountSession, 'end'>,
   ) {}
 
   /**
-   * Wipes the last-known replies, removes the stored session (a failure there rejects), then turns
-   * biometric re-entry off.
+   * Ends the account's state, wipes the last-known replies, removes the stored session (a failure there
+   * rejects), then turns biometric re-entry off.
    */
   async signOut(): Promise<SignOutOutcome> {
+    // First, so that no reply of this session is kept or shown once the wipe has begun.
+    await this.account.end();
     // Kept replies carry their owner, so one that outlives a failed wipe is still never shown to another.
     await this.lastKnown.wipe().catch(() => undefined);
     await this.authLocalRepository.logout();
@@ -42,6 +46,7 @@ export const accountServiceProvider = provider(
       get(authlocalReopsitoryProvider),
       get(bioMetricServiceProvider),
       get(lastKnownRepliesProvider),
+      get(accountSessionProvider),
     ),
   'accountServiceProvider',
 );

@@ -3,6 +3,7 @@ import { CacheException } from '../exception/network-failure';
 import type { AuthSession } from '../model/auth-session';
 import type { UserModel } from '../model/user-model';
 import { atom } from 'jotai';
+import { accountSessionProvider, type AccountSession } from '../providers/account-state';
 import { provider, StoredValue } from '../providers/container';
 import { LocalBoxes } from './local-boxes';
 
@@ -13,13 +14,20 @@ export class AuthLocalRepository {
   /** The stored session as screens watch it. */
   readonly session = new StoredValue(() => this.getAuthSession());
 
-  constructor(private readonly boxes: LocalBoxes = LocalBoxes._instance) {}
+  constructor(
+    private readonly boxes: LocalBoxes = LocalBoxes._instance,
+    /** Ended when the server ends the stored session and when another account's session replaces it. */
+    private readonly account?: Pick<AccountSession, 'end'>,
+  ) {}
 
   getAuthSession(): AuthSession | undefined {
     return this.boxes.authBox.get(SESSION_KEY);
   }
 
   async saveAuthSession(session: AuthSession): Promise<void> {
+    const previous = this.getUser();
+    // Another account's state ends before its replacement is stored, so none of it is shown to this one.
+    if (previous !== undefined && previous.id !== session.user.id) await this.account?.end();
     try {
       await this.boxes.authBox.put(SESSION_KEY, session);
       this.session.changed();
@@ -38,13 +46,15 @@ export class AuthLocalRepository {
    */
   async removeAuthSession(accessToken: string): Promise<void> {
     if (this.getAuthSession()?.accessToken !== accessToken) return;
-    await this.clearSession();
+    const cleared = this.clearSession();
+    await (this.account ? this.account.end(cleared) : cleared);
   }
 
   getUser(): UserModel | undefined {
     return this.getAuthSession()?.user;
   }
 
+  /** Signing out: its caller (`AccountService`) ends the account's state first, before any wipe. */
   logout(): Promise<void> {
     return this.clearSession();
   }
@@ -59,7 +69,10 @@ export class AuthLocalRepository {
   }
 }
 
-export const authlocalReopsitoryProvider = provider(() => new AuthLocalRepository(), 'authlocalReopsitoryProvider');
+export const authlocalReopsitoryProvider = provider(
+  (get) => new AuthLocalRepository(LocalBoxes._instance, get(accountSessionProvider)),
+  'authlocalReopsitoryProvider',
+);
 
 /** The stored session, watched: re-renders after each sign-in and sign-out. */
 export const storedSessionProvider = atom((get) => get(get(authlocalReopsitoryProvider).session.value));

@@ -1,6 +1,7 @@
 import { lastKnownRepliesProvider } from '@/core/cache/last-known-replies';
 import { dioProvider } from '@/core/network/dio-client';
 import { Notifier, notifierProvider, provider } from '@/core/providers/container';
+import { ownedByAccount } from '@/core/providers/account-state';
 import { asyncProvider } from '@/core/providers/async-provider';
 import { DashboardApiService } from './dashboard-api-service';
 import type { Welcome } from './dashboard-models';
@@ -27,24 +28,27 @@ export class SelectedTenantNotifier extends Notifier<Stakeholder | undefined> {
   }
 }
 
-export const selectedTenantProvider = notifierProvider(() => new SelectedTenantNotifier(), {
-  autoDispose: false,
-  debugLabel: 'selectedTenantProvider',
-});
+export const selectedTenantProvider = ownedByAccount(
+  notifierProvider(() => new SelectedTenantNotifier(), {
+    autoDispose: false,
+    debugLabel: 'selectedTenantProvider',
+  }),
+);
 
 /** The stakeholder list, fetched once and shared by the dashboard, comparison and research tabs. */
-export const stakeholdersProvider = asyncProvider<Stakeholder[]>(
-  (get) => get(dashboardApiServiceProvider).getStakeholders(),
-  {
+export const stakeholdersProvider = ownedByAccount(
+  asyncProvider<Stakeholder[]>((get) => get(dashboardApiServiceProvider).getStakeholders(), {
     debugLabel: 'stakeholdersProvider',
-  },
+  }),
 );
 
 /** The dashboard reply for the current selection (all agencies when none is chosen). */
-export const dashboardWithTenantProvider = asyncProvider<Welcome>(
-  (get) => {
-    const selected = get(selectedTenantProvider.state);
-    return get(dashboardApiServiceProvider).getDashboardData(selected?.domain);
-  },
-  { debugLabel: 'dashboardWithTenantProvider', reloadOn: selectedTenantProvider.state },
+export const dashboardWithTenantProvider = ownedByAccount(
+  asyncProvider<Welcome>(
+    (get) => {
+      const selected = get(selectedTenantProvider.state);
+      return get(dashboardApiServiceProvider).getDashboardData(selected?.domain);
+    },
+    { debugLabel: 'dashboardWithTenantProvider', reloadOn: selectedTenantProvider.state },
+  ),
 );

@@ -1,6 +1,7 @@
 import type { Getter } from 'jotai';
 import { AppException } from '@/core/exception/network-failure';
 import type { OrganisationModel } from '@/core/model/organisation-model';
+import { ownedByAccount } from '@/core/providers/account-state';
 import { Notifier, notifierProvider } from '@/core/providers/container';
 import { AsyncValue } from '@/core/utils/async-value';
 import { devLog } from '@/core/utils/dev-log';
@@ -72,7 +73,9 @@ export class InterAgencyProvider extends Notifier<InterAgencyProviderState> {
   }
 }
 
-export const interAgencyProvider = notifierProvider((get) => new InterAgencyProvider(get), {
-  autoDispose: true,
-  debugLabel: 'interAgencyProvider',
-});
+export const interAgencyProvider = ownedByAccount(
+  notifierProvider((get) => new InterAgencyProvider(get), {
+    autoDispose: true,
+    debugLabel: 'interAgencyProvider',
+  }),
+);

@@ -1,3 +1,4 @@
+import { ownedByAccount } from '@/core/providers/account-state';
 import { Notifier, notifierProvider } from '@/core/providers/container';
 import { AsyncValue } from '@/core/utils/async-value';
 import { authServiceProvider, type AuthService } from '../../domain/services/auth-service';
@@ -23,10 +24,9 @@ export class ChangePasswordNotifier extends Notifier<AsyncValue<void>> {
   }
 }
 
-export const changePasswordProvider = notifierProvider(
-  (get) => new ChangePasswordNotifier(get(authServiceProvider)),
-  {
+export const changePasswordProvider = ownedByAccount(
+  notifierProvider((get) => new ChangePasswordNotifier(get(authServiceProvider)), {
     autoDispose: false,
     debugLabel: 'changePasswordProvider',
-  },
+  }),
 );

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Lock, Mail } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { refusalEffectsProvider } from '@/core/network/refusal-effects';
 import { useRouter } from '@/core/routing/go-router';
 import { BiometricAuthException } from '@/core/shared/biometric-auth-exception';
 import { bioMetricServiceProvider } from '@/core/shared/biometric-service';
@@ -53,11 +54,19 @@ export function LoginScreen() {
 
   const afterSignIn = async () => {
     const answer = showBiometricBottomSheet();
-    // Both answers lead to the home: its figures are fetched while the offer is being read.
+    // Both answers lead to the home: its figures are fetched while the offer is being read. What a refusal
+    // of them does (the update screen, back to sign-in) waits for the answer, so the offer is never swept away.
+    const releaseRefusals = store.get(refusalEffectsProvider).hold();
     const stopHeadStart = whenIdle(() => router.prepare('/main-pages'));
-    const enable = await answer;
-    stopHeadStart();
-    if (mounted.current) router.go('/main-pages');
+    let enable: boolean;
+    try {
+      enable = await answer;
+      stopHeadStart();
+      if (mounted.current) router.go('/main-pages');
+    } finally {
+      // After the answer's own navigation: a refusal then replaces the home, as if the home had asked.
+      releaseRefusals();
+    }
     if (!enable) return;
     // The home is built while the setting is being stored: nothing on it waits for the setting.
     try {

@@ -1,3 +1,4 @@
+import { ownedByAccount } from '@/core/providers/account-state';
 import { Notifier, notifierProvider } from '@/core/providers/container';
 import { NetworkFailure } from '@/core/exception/network-failure';
 import { failureText } from '@/core/utils/async-value';
@@ -85,7 +86,9 @@ export class ResearchNotifier extends Notifier<ResearchState> {
   }
 }
 
-export const researchProvider = notifierProvider(
-  (get) => new ResearchNotifier(get(researchServiceProvider)),
-  { autoDispose: true, debugLabel: 'researchProvider' },
+export const researchProvider = ownedByAccount(
+  notifierProvider((get) => new ResearchNotifier(get(researchServiceProvider)), {
+    autoDispose: true,
+    debugLabel: 'researchProvider',
+  }),
 );
