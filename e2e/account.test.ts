@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerBiometricSheet, DEMO_PASSWORD, expect, seedSession, submitLogin, test } from './test-support/fixtures';
+import { answerBiometricSheet, clearServerRequests, DEMO_PASSWORD, expect, seedSession, serverRequests, submitLogin, test } from './test-support/fixtures';
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
 const NEW_PASSWORD = 'Carivo#2027-new';
@@ -82,4 +82,23 @@ test.describe('profile', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   });
+});
+
+test('the next account signed in in the same tab sees nothing of the last one, and its home asks the server afresh', async ({ page }) => {
+  await page.goto('/');
+  await submitLogin(page);
+  await answerBiometricSheet(page, 'Cancel');
+  const chooser = page.getByRole('group', { name: 'Research Agencies' });
+  await chooser.getByRole('button', { name: 'NIMR', exact: true }).click();
+  await expect(chooser.getByRole('button', { name: 'NIMR', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await openProfile(page);
+  await signOut(page);
+
+  await clearServerRequests();
+  await submitLogin(page, { email: 'chinedu.okafor@carivo.ng', password: DEMO_PASSWORD });
+  await answerBiometricSheet(page, 'Cancel');
+  await expect(page.getByText(/^Welcome, chinedu okafor/i)).toBeVisible();
+  await expect(chooser.getByRole('button', { name: 'NIMR', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  const asked = (await serverRequests()).filter((r) => r.method === 'GET').map((r) => [r.path, r.query]);
+  expect(asked).toEqual(expect.arrayContaining([['/api/stakeholders', {}], ['/api/dashboard', {}]]));
 });

@@ -106,7 +106,11 @@ function versionCode(project: AndroidProject, version: string): number | undefin
   const value = gradleValue(project.appGradle, 'versionCode');
   const parts = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
   if (value === undefined || !parts) return undefined;
-  const names: Record<string, number> = { appMajor: Number(parts[1]), appMinor: Number(parts[2]), appPatch: Number(parts[3]) };
+  const names: Record<string, number> = {
+    appMajor: Number(parts[1]),
+    appMinor: Number(parts[2]),
+    appPatch: Number(parts[3]),
+  };
   let sum = 0;
   for (const term of value.split('+')) {
     let product = 1;
@@ -178,10 +182,14 @@ export function androidProblems(project: AndroidProject): string[] {
 
   // Every release's code above the last one's: major × 10000 + minor × 100 + patch of package.json.
   const release = /^(\d+)\.(\d+)\.(\d+)$/.exec(project.packageVersion);
-  const wanted = release ? Number(release[1]) * 10_000 + Number(release[2]) * 100 + Number(release[3]) : undefined;
+  const wanted = release
+    ? Number(release[1]) * 10_000 + Number(release[2]) * 100 + Number(release[3])
+    : undefined;
   const code = versionCode(project, project.packageVersion);
   if (code !== wanted) {
-    problems.push(`versionCode is ${code ?? 'not read'}, package.json's ${project.packageVersion} gives ${wanted ?? 'none'}`);
+    problems.push(
+      `versionCode is ${code ?? 'not read'}, package.json's ${project.packageVersion} gives ${wanted ?? 'none'}`,
+    );
   }
 
   const floor = readmeMinSdk(project.readme);

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { ApiError } from '../http/errors';
-import { ACCOUNT_FAILURE_LIMIT, AttemptLimiter, PASSWORD_WINDOW_MS, PasswordThrottle } from './attempt-limiter';
+import {
+  ACCOUNT_FAILURE_LIMIT,
+  AttemptLimiter,
+  PASSWORD_WINDOW_MS,
+  PasswordThrottle,
+} from './attempt-limiter';
 
 const WINDOW = 60_000;
 
@@ -71,9 +76,22 @@ describe('the refusal of a throttled sign-in', () => {
   ])('with %d ms of the window left says "%s" and Retry-After %s', async (left, minutes, retryAfter) => {
     let now = 0;
     const throttle = new PasswordThrottle('sign-in', () => now);
-    for (let i = 0; i < ACCOUNT_FAILURE_LIMIT; i++) await throttle.check('a', `address ${i}`, async () => false, (right) => right);
+    for (let i = 0; i < ACCOUNT_FAILURE_LIMIT; i++)
+      await throttle.check(
+        'a',
+        `address ${i}`,
+        async () => false,
+        (right) => right,
+      );
     now = PASSWORD_WINDOW_MS - left;
-    const refusal = (await throttle.check('a', 'another', async () => true, (right) => right).catch((e: unknown) => e)) as ApiError;
+    const refusal = (await throttle
+      .check(
+        'a',
+        'another',
+        async () => true,
+        (right) => right,
+      )
+      .catch((e: unknown) => e)) as ApiError;
     expect(refusal.status).toBe(429);
     expect(refusal.body).toBe(`Too many failed sign-in attempts. Please try again in ${minutes}.`);
     expect(refusal.headers).toEqual({ 'Retry-After': retryAfter });

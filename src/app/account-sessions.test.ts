@@ -32,9 +32,17 @@ import { nextTask, settle } from '@/test-support/settle';
 
 setAppSettings(readSettings({ VITE_SERVER_ORIGIN: 'https://carivo.test' }, undefined));
 
-const amina = new AuthSession('token-a', undefined, new UserModel('1', 'amina.bello@carivo.ng', 'Amina Bello'));
+const amina = new AuthSession(
+  'token-a',
+  undefined,
+  new UserModel('1', 'amina.bello@carivo.ng', 'Amina Bello'),
+);
 const aminaAgain = new AuthSession('token-a2', undefined, amina.user);
-const chinedu = new AuthSession('token-c', undefined, new UserModel('2', 'chinedu.okafor@carivo.ng', 'Chinedu Okafor'));
+const chinedu = new AuthSession(
+  'token-c',
+  undefined,
+  new UserModel('2', 'chinedu.okafor@carivo.ng', 'Chinedu Okafor'),
+);
 const unreachable = new NetworkFailure('Unable to connect, please try again.', undefined, true);
 
 let dio: ScriptedDio;
@@ -90,9 +98,12 @@ async function useEveryTab(): Promise<void> {
     }
     throw new Error(`unexpected ${path}`);
   };
-  const watchers = [stakeholdersProvider, dashboardWithTenantProvider, interAgencyProvider.state, researchProvider.state].map((a) =>
-    store.sub(a, () => {}),
-  );
+  const watchers = [
+    stakeholdersProvider,
+    dashboardWithTenantProvider,
+    interAgencyProvider.state,
+    researchProvider.state,
+  ].map((a) => store.sub(a, () => {}));
   await settle();
   const list = store.get(stakeholdersProvider);
   if (list.status !== 'data') throw new Error('no stakeholders');
@@ -103,7 +114,10 @@ async function useEveryTab(): Promise<void> {
   store.get(researchProvider.notifier).setStakeholder(list.value[0]);
   store.get(mainTabRequestProvider.notifier).open('Research', 1);
   // Offline, with nothing kept for it: the mark goes as the request fails.
-  await store.get(researchRemoteRepoProvider).fetchProjects(undefined, 'NCDC').catch(() => undefined);
+  await store
+    .get(researchRemoteRepoProvider)
+    .fetchProjects(undefined, 'NCDC')
+    .catch(() => undefined);
   store.get(lastKnownRepliesProvider).shown.mark('projects:NIMR', 1_000);
   await store.get(changePasswordProvider.notifier).changePassword('x', 'y', 'z');
   await settle();
@@ -148,14 +162,20 @@ const FRESH = {
 
 describe("the next account finds nothing of the last one's", () => {
   it.each<[way: string, change: () => Promise<unknown>]>([
-    ['signing out (the profile, and "Not you?" on welcome back)', async () => {
-      await store.get(accountServiceProvider).signOut();
-      await repository().saveAuthSession(chinedu);
-    }],
-    ['a session the server ended', async () => {
-      await repository().removeAuthSession('token-a');
-      await repository().saveAuthSession(chinedu);
-    }],
+    [
+      'signing out (the profile, and "Not you?" on welcome back)',
+      async () => {
+        await store.get(accountServiceProvider).signOut();
+        await repository().saveAuthSession(chinedu);
+      },
+    ],
+    [
+      'a session the server ended',
+      async () => {
+        await repository().removeAuthSession('token-a');
+        await repository().saveAuthSession(chinedu);
+      },
+    ],
     ['another account signing in over the stored session', () => repository().saveAuthSession(chinedu)],
   ])('after %s, every tab starts afresh and asks the server again', async (_way, change) => {
     await useEveryTab();
@@ -169,7 +189,12 @@ describe("the next account finds nothing of the last one's", () => {
   it('keeps the state when the same account signs in again', async () => {
     await useEveryTab();
     await repository().saveAuthSession(aminaAgain);
-    expect(everyTabsState()).toMatchObject({ selectedAgency: 'NIMR', stakeholders: 'data', dashboard: 'data', tabRequest: { tab: 'Research', agencyId: 1 } });
+    expect(everyTabsState()).toMatchObject({
+      selectedAgency: 'NIMR',
+      stakeholders: 'data',
+      dashboard: 'data',
+      tabRequest: { tab: 'Research', agencyId: 1 },
+    });
   });
 });
 
@@ -181,7 +206,13 @@ describe('a reply of an ended session', () => {
     dio.respond = undefined;
     const asked = store.get(researchRemoteRepoProvider).fetchProjects(undefined, 'NIMR');
     asked.catch(() => undefined);
-    return { asked, release: () => dio.last(Endpoints.getResearchProjects).reply(pageBody([projectJson(1, { title: 'Amina’s trial' })], null)) };
+    return {
+      asked,
+      release: () =>
+        dio
+          .last(Endpoints.getResearchProjects)
+          .reply(pageBody([projectJson(1, { title: 'Amina’s trial' })], null)),
+    };
   }
 
   /** What Chinedu's research tab shows for NIMR when the server cannot be reached. */
@@ -189,34 +220,46 @@ describe('a reply of an ended session', () => {
     dio.respond = () => {
       throw unreachable;
     };
-    return store.get(researchRemoteRepoProvider).fetchProjects(undefined, 'NIMR').then((page) => page.data.map((p) => p.title), (e: unknown) => e);
+    return store
+      .get(researchRemoteRepoProvider)
+      .fetchProjects(undefined, 'NIMR')
+      .then(
+        (page) => page.data.map((p) => p.title),
+        (e: unknown) => e,
+      );
   }
 
   it.each<[order: string, run: (release: () => void) => Promise<void>]>([
-    ['landing after the next account signed in', async (release) => {
-      await store.get(accountServiceProvider).signOut();
-      await repository().saveAuthSession(chinedu);
-      release();
-    }],
-    ['landing while the sign-out wipes the kept replies', async (release) => {
-      // The wipe is queued on the box but its end is held: the reply lands in between.
-      const box = cacheBox();
-      const clear = box.clear.bind(box);
-      let endWipe!: () => void;
-      const wipeHeld = new Promise<void>((resolve) => (endWipe = resolve));
-      box.clear = () => {
-        const cleared = clear();
+    [
+      'landing after the next account signed in',
+      async (release) => {
+        await store.get(accountServiceProvider).signOut();
+        await repository().saveAuthSession(chinedu);
         release();
-        return wipeHeld.then(() => cleared);
-      };
-      const signingOut = store.get(accountServiceProvider).signOut();
-      await nextTask();
-      await store.get(lastKnownRepliesProvider).written();
-      endWipe();
-      await signingOut;
-      box.clear = clear;
-      await repository().saveAuthSession(chinedu);
-    }],
+      },
+    ],
+    [
+      'landing while the sign-out wipes the kept replies',
+      async (release) => {
+        // The wipe is queued on the box but its end is held: the reply lands in between.
+        const box = cacheBox();
+        const clear = box.clear.bind(box);
+        let endWipe!: () => void;
+        const wipeHeld = new Promise<void>((resolve) => (endWipe = resolve));
+        box.clear = () => {
+          const cleared = clear();
+          release();
+          return wipeHeld.then(() => cleared);
+        };
+        const signingOut = store.get(accountServiceProvider).signOut();
+        await nextTask();
+        await store.get(lastKnownRepliesProvider).written();
+        endWipe();
+        await signingOut;
+        box.clear = clear;
+        await repository().saveAuthSession(chinedu);
+      },
+    ],
   ])('is neither kept nor shown, %s, nor after a restart', async (_order, run) => {
     const { asked, release } = await askAsAmina();
     await run(release);
@@ -238,7 +281,9 @@ describe('a reply of an ended session', () => {
     dio.respond = () => {
       throw unreachable;
     };
-    const offline = await store.get(lastKnownRepliesProvider).fetch('projects:NIMR', () => Promise.reject(unreachable), titlesOf);
+    const offline = await store
+      .get(lastKnownRepliesProvider)
+      .fetch('projects:NIMR', () => Promise.reject(unreachable), titlesOf);
     expect(offline.value).toEqual(['Amina’s trial']);
   });
 });

@@ -1,6 +1,13 @@
 import type { WritableAtom } from 'jotai';
 import type { AsyncProvider } from './async-provider';
-import { invalidate, Notifier, provider, type AppStore, type NotifierProvider, type Provider } from './container';
+import {
+  invalidate,
+  Notifier,
+  provider,
+  type AppStore,
+  type NotifierProvider,
+  type Provider,
+} from './container';
 
 /**
  * What can belong to the signed-in account: a kept provider (invalidated), a notifier provider (its
@@ -8,7 +15,8 @@ import { invalidate, Notifier, provider, type AppStore, type NotifierProvider, t
  * watcher sees it again, the next read fetches anew), or a function that resets something else.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type AccountOwned = Provider<unknown> | NotifierProvider<any> | AsyncProvider<any> | ((store: AppStore) => void);
+export type AccountOwned =
+  Provider<unknown> | NotifierProvider<any> | AsyncProvider<any> | ((store: AppStore) => void);
 
 const owned: ((store: AppStore) => void)[] = [];
 

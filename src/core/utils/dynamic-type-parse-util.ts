@@ -34,7 +34,11 @@ export const DynamicTypeParseUtil = {
 
   /** True when `parseToDouble` reads a number from `value` rather than falling back to 0. */
   holdsNumber(value: unknown): boolean {
-    return value instanceof JsonReal || typeof value === 'number' || (typeof value === 'string' && NUMBER_TEXT.test(value.trim()));
+    return (
+      value instanceof JsonReal ||
+      typeof value === 'number' ||
+      (typeof value === 'string' && NUMBER_TEXT.test(value.trim()))
+    );
   },
 
   parseToString(value: unknown): string {

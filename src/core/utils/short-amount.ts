@@ -8,7 +8,9 @@ export function toFixedDecimal(x: number, shift: number, decimals: number): stri
   if (!Number.isFinite(x)) return String(x);
   const scaled = x / 10 ** shift;
   if (Math.abs(scaled) >= 1e21) return String(scaled);
-  const [, whole, fraction = '', exponent = '0'] = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(Math.abs(x)))!;
+  const [, whole, fraction = '', exponent = '0'] = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(
+    String(Math.abs(x)),
+  )!;
   const digits = whole + fraction;
   // |x| is digits × 10^(exponent − fraction length); the digits below the last place kept go.
   const dropped = shift - decimals - (Number(exponent) - fraction.length);

@@ -7,7 +7,12 @@ type Json = Record<string, unknown>;
 
 /** The four amounts of a project, by their reply keys. */
 export type FundingKey = 'funding_requested' | 'funding_approved' | 'funding_received' | 'funding_spent';
-const FUNDING_KEYS: readonly FundingKey[] = ['funding_requested', 'funding_approved', 'funding_received', 'funding_spent'];
+const FUNDING_KEYS: readonly FundingKey[] = [
+  'funding_requested',
+  'funding_approved',
+  'funding_received',
+  'funding_spent',
+];
 
 /** One research project of a stakeholder. */
 export class ProjectData {
