@@ -1,4 +1,3 @@
-import type { WritableAtom } from 'jotai';
 import type { AsyncProvider } from './async-provider';
 import {
   invalidate,
@@ -14,15 +13,18 @@ import {
  * notifier discarded, the next read starts afresh), an asynchronous provider (its value forgotten: no
  * watcher sees it again, the next read fetches anew), or a function that resets something else.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AccountOwned =
-  Provider<unknown> | NotifierProvider<any> | AsyncProvider<any> | ((store: AppStore) => void);
+  | Provider<unknown>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  | NotifierProvider<any>
+  | AsyncProvider<unknown>
+  | ((store: AppStore) => void);
 
 const owned: ((store: AppStore) => void)[] = [];
 
 function resetOf(state: AccountOwned): (store: AppStore) => void {
   if (typeof state === 'function') return state;
-  if ('forget' in state) return (store) => store.set(state.forget as WritableAtom<unknown, [], void>);
+  if ('forget' in state) return (store) => store.set(state.forget);
   if ('notifier' in state) return (store) => store.set(state.state);
   return (store) => invalidate(store, state);
 }
