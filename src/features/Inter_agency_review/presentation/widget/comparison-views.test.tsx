@@ -113,6 +113,26 @@ describe('StakeholderFundingComparisonSection', () => {
     expect(second).toHaveTextContent('₦960.0M (40.0%)');
   });
 
+  it.each([
+    ['0.15', '0.2%'],
+    ['12.35', '12.4%'],
+    ['1.005', '1.0%'],
+    ['99.95', '100.0%'],
+    [8.25, '8.3%'],
+  ])('rounds the percentage %s as written, a half away from zero: %s', (percentage, text) => {
+    render(
+      <StakeholderFundingComparisonSection
+        comparison={comparisonOf(
+          agencyReply(1, 'NIMR', { fundingAllocation: [allocation('Research', 800, percentage)] }),
+          agencyReply(2, 'NCDC', { fundingAllocation: [] }),
+        )}
+      />,
+    );
+    expect(within(screen.getByTestId('category-item')).getAllByTestId('comparison-bar')[0]).toHaveTextContent(
+      `₦800 (${text})`,
+    );
+  });
+
   it('shows no chip and no lead line for equal amounts, and an unreadable percentage as —', () => {
     render(
       <StakeholderFundingComparisonSection

@@ -1,4 +1,5 @@
 import { TrendingUp } from 'lucide-react';
+import { toFixedDecimal } from '@/core/utils/short-amount';
 import type { StakeholderPerformanceDataModel } from '../../domain/model/stakeholder-performance-data-model';
 import { parseDecimal, UNREADABLE } from './decimal-text';
 import { fundingTotals, naira, type DirectComparisonData } from './funding-comparison';
@@ -21,7 +22,8 @@ export function _buildComparisonBar(
   maximum: number,
 ) {
   const share = amount !== undefined && maximum > 0 ? Math.min(Math.max(amount / maximum, 0), 1) : 0;
-  const percentText = percent === undefined ? UNREADABLE : `${percent.toFixed(1)}%`;
+  // Rounded as the reply wrote it: toFixed would read 0.15 as 0.1.
+  const percentText = percent === undefined ? UNREADABLE : `${toFixedDecimal(percent, 0, 1)}%`;
   return (
     <div className="comparison-bar" data-testid="comparison-bar" data-compact={compact} data-agency={side}>
       <span className="one-line comparison-bar-label">{label}</span>
