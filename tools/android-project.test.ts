@@ -156,8 +156,62 @@ describe('the Android project, read as text', () => {
         ),
       'res/values/colors.xml: navigation_bar must be dark for API 24 to 26',
     ],
+    [
+      "the library's USE_FINGERPRINT kept on every version",
+      (p) => ({
+        ...p,
+        manifest: p.manifest.replace(
+          /<uses-permission\s+android:name="android.permission.USE_FINGERPRINT"[^>]*>/,
+          '',
+        ),
+      }),
+      'android.permission.USE_FINGERPRINT, added by a library, must be replaced by ours with maxSdkVersion 27 or lower',
+    ],
+    [
+      "USE_FINGERPRINT capped without replacing the library's",
+      (p) => ({ ...p, manifest: p.manifest.replace('tools:node="replace"', '') }),
+      'android.permission.USE_FINGERPRINT, added by a library, must be replaced by ours with maxSdkVersion 27 or lower',
+    ],
+    [
+      'the file provider sharing the external storage',
+      () =>
+        withFile('src/main/res/xml/file_paths.xml', (xml) =>
+          xml.replace('</paths>', '<external-path name="all" path="." /></paths>'),
+        ),
+      'file_paths.xml shares more than the cache: cache-path, external-path',
+    ],
+    [
+      'no predictive back',
+      (p) => ({ ...p, manifest: p.manifest.replace('android:enableOnBackInvokedCallback="true"', '') }),
+      'enableOnBackInvokedCallback is not "true"',
+    ],
+    [
+      'the whole app held in portrait',
+      (p) => ({
+        ...p,
+        manifest: p.manifest.replace(
+          'android:name=".MainActivity"',
+          'android:name=".MainActivity" android:screenOrientation="portrait"',
+        ),
+      }),
+      'the activity is locked to portrait',
+    ],
+    [
+      'a launcher icon without a themed layer',
+      () =>
+        withFile('src/main/res/mipmap-anydpi-v26/ic_launcher_round.xml', (xml) =>
+          xml.replace(/<monochrome[^>]*>/, ''),
+        ),
+      'ic_launcher_round.xml has no monochrome layer',
+    ],
   ])('fails on %s', (_fault, change, problem) => {
     expect(androidProblems(change(project))).toContain(problem);
+  });
+
+  it('names the Maven libraries whose manifests it could not read, and holds what those are known to add', () => {
+    // Gradle fetches them when it builds; a device build's merged manifest is the last word (README).
+    console.info(`Manifests not read (Maven libraries, not on disk): ${project.unreadLibraries.join(', ')}`);
+    expect(project.unreadLibraries).toContain('androidx.biometric:biometric');
   });
 
   it('has a dark launch screen of the same size beside every light one', () => {
