@@ -248,6 +248,15 @@ describe('the page for a too-old WebView', () => {
   });
 });
 
+describe('the orientation of the web app', () => {
+  it('is left free: only sign-in holds portrait, while it is shown, as on Android', () => {
+    const manifest = JSON.parse(readFileSync(resolve(ROOT, 'public/manifest.webmanifest'), 'utf8')) as {
+      orientation?: string;
+    };
+    expect(manifest.orientation ?? 'any').toBe('any');
+  });
+});
+
 describe('the fonts of the Android build', () => {
   let dir: string | undefined;
   afterEach(() => {
