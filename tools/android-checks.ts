@@ -1,10 +1,12 @@
 // Checks of the Android project that need no Android SDK: they read android/ (and the manifests of the
 // plugin libraries merged into the app) as text, so CI can refuse a project that would ship a backup of
 // the session, an open component, a wrong version, a too-low minSdk, plain http or a permission we did
-// not choose, none of which can be built or run here. Libraries that Gradle fetches from Maven are not on
-// disk here: the checks name them, and hold what their published manifests are known to add.
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+// not choose, none of which can be built or run here. Libraries that Gradle fetches from Maven are read
+// where a build has unpacked them (Gradle's cache); the others are named, and what their published
+// manifests are known to add is held against our manifest.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 /** Every permission the app holds, merged libraries included, and why. */
 export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
@@ -30,7 +32,10 @@ export const MAVEN_LIBRARY_PERMISSIONS: Readonly<Record<string, readonly string[
 export interface AndroidProject {
   /** android/app/src/main/AndroidManifest.xml */
   readonly manifest: string;
-  /** The manifests of the plugin libraries capacitor.settings.gradle includes, by project name. */
+  /**
+   * The manifests of the plugin libraries capacitor.settings.gradle includes, by project name, and of the
+   * Maven libraries found unpacked in Gradle's cache, by group:artifact.
+   */
   readonly libraryManifests: Readonly<Record<string, string>>;
   /** Maven libraries (group:artifact) the app and its plugins depend on, whose manifests are not on disk. */
   readonly unreadLibraries: readonly string[];
@@ -161,16 +166,15 @@ export function androidProblems(project: AndroidProject): string[] {
     }
     for (const permission of elements(text, ['uses-permission', 'uses-permission-sdk-23'])) {
       const name = permission.attrs.name;
-      if (name in ALLOWED_PERMISSIONS || (source === 'app' && name in CAPPED_PERMISSIONS)) continue;
+      // A capped one is checked below, wherever it comes from.
+      if (name in ALLOWED_PERMISSIONS || name in CAPPED_PERMISSIONS) continue;
       problems.push(`${source}: permission ${name} is not on our list`);
     }
   }
-  // A capped permission stays below its level in the merged manifest only if ours replaces the library's.
+  // A capped permission stays below its level in the merged manifest only if ours replaces a library's.
   const declared = elements(project.manifest, ['uses-permission']);
   const added = [
-    ...Object.values(project.libraryManifests).flatMap((xml) =>
-      elements(xml, ['uses-permission']).map((p) => p.attrs.name),
-    ),
+    ...Object.values(manifests).flatMap((xml) => elements(xml, ['uses-permission']).map((p) => p.attrs.name)),
     ...project.unreadLibraries.flatMap((library) => MAVEN_LIBRARY_PERMISSIONS[library] ?? []),
   ];
   for (const name of new Set(added)) {
@@ -178,9 +182,7 @@ export function androidProblems(project: AndroidProject): string[] {
     const ours = declared.find((p) => p.attrs.name === name);
     const cap = CAPPED_PERMISSIONS[name];
     if (!ours || ours.attrs['tools:node'] !== 'replace' || !(Number(ours.attrs.maxSdkVersion) <= cap)) {
-      problems.push(
-        `${name}, added by a library, must be replaced by ours with maxSdkVersion ${cap} or lower`,
-      );
+      problems.push(`${name} must be ours alone (tools:node="replace") with maxSdkVersion ${cap} or lower`);
     }
   }
   const launchers = elements(project.manifest, ['activity']).filter(isLauncher);
@@ -274,10 +276,51 @@ function mavenDependencies(gradle: string): string[] {
   ].map(([, group, artifact]) => `${group}:${artifact}`);
 }
 
-/** The project as it is on disk under `root`. */
+/** Where Gradle unpacks the libraries it fetched: caches/transforms-N (before 8.8) and caches/<version>/transforms. */
+function transformDirs(gradleHome: string): string[] {
+  const caches = join(gradleHome, 'caches');
+  if (!existsSync(caches)) return [];
+  return readdirSync(caches).flatMap((entry) =>
+    entry.startsWith('transforms-')
+      ? [join(caches, entry)]
+      : existsSync(join(caches, entry, 'transforms'))
+        ? [join(caches, entry, 'transforms')]
+        : [],
+  );
+}
+
+/** The manifests of those libraries that a Gradle build on this machine has unpacked, by group:artifact. */
+function cachedManifests(gradleHome: string, libraries: readonly string[]): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const dir of transformDirs(gradleHome)) {
+    for (const hash of readdirSync(dir)) {
+      const transformed = join(dir, hash, 'transformed');
+      if (!existsSync(transformed)) continue;
+      for (const unpacked of readdirSync(transformed)) {
+        const manifest = join(transformed, unpacked, 'AndroidManifest.xml');
+        if (!existsSync(manifest)) continue;
+        const text = readFileSync(manifest, 'utf8');
+        const namespace = /<manifest\b[^>]*\bpackage="([^"]+)"/.exec(text)?.[1] ?? '';
+        for (const library of libraries) {
+          const [group, artifact] = library.split(':');
+          const sameArtifact = new RegExp(`^${artifact.replace(/[.]/g, '\\.')}-\\d`).test(unpacked);
+          if (sameArtifact && (namespace === group || namespace.startsWith(`${group}.`)))
+            found.set(library, text);
+        }
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * The project as it is on disk under `root`, with the Maven libraries' manifests from `gradleHome`
+ * where a build unpacked them.
+ */
 export function readAndroidProject(
   root: string,
   capacitorConfig: AndroidProject['capacitorConfig'],
+  gradleHome = process.env.GRADLE_USER_HOME ?? join(homedir(), '.gradle'),
 ): AndroidProject {
   const android = resolve(root, 'android');
   const read = (path: string) => readFileSync(path, 'utf8');
@@ -292,6 +335,8 @@ export function readAndroidProject(
     const gradle = resolve(android, dir, 'build.gradle');
     if (existsSync(gradle)) mavenDependencies(read(gradle)).forEach((library) => maven.add(library));
   }
+  const cached = cachedManifests(gradleHome, [...maven]);
+  for (const [library, text] of cached) libraryManifests[library] = text;
   const readme = read(resolve(root, 'README.md'));
   const start = readme.indexOf('\n## Android');
   const end = readme.indexOf('\n## ', start + 1);
@@ -299,7 +344,7 @@ export function readAndroidProject(
     manifest: read(resolve(android, 'app/src/main/AndroidManifest.xml')),
     libraryManifests,
     // Gradle fetches them when it builds: none is on disk where no build has run.
-    unreadLibraries: [...maven].sort(),
+    unreadLibraries: [...maven].filter((library) => !cached.has(library)).sort(),
     appGradle: read(resolve(android, 'app/build.gradle')),
     variablesGradle: read(resolve(android, 'variables.gradle')),
     packageVersion: (JSON.parse(read(resolve(root, 'package.json'))) as { version: string }).version,

@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+  existsSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -165,12 +173,20 @@ describe('the Android project, read as text', () => {
           '',
         ),
       }),
-      'android.permission.USE_FINGERPRINT, added by a library, must be replaced by ours with maxSdkVersion 27 or lower',
+      'android.permission.USE_FINGERPRINT must be ours alone (tools:node="replace") with maxSdkVersion 27 or lower',
     ],
     [
       "USE_FINGERPRINT capped without replacing the library's",
       (p) => ({ ...p, manifest: p.manifest.replace('tools:node="replace"', '') }),
-      'android.permission.USE_FINGERPRINT, added by a library, must be replaced by ours with maxSdkVersion 27 or lower',
+      'android.permission.USE_FINGERPRINT must be ours alone (tools:node="replace") with maxSdkVersion 27 or lower',
+    ],
+    [
+      'USE_FINGERPRINT kept past Android 8.1',
+      (p) => ({
+        ...p,
+        manifest: p.manifest.replace('android:maxSdkVersion="27"', 'android:maxSdkVersion="30"'),
+      }),
+      'android.permission.USE_FINGERPRINT must be ours alone (tools:node="replace") with maxSdkVersion 27 or lower',
     ],
     [
       'the file provider sharing the external storage',
@@ -208,10 +224,14 @@ describe('the Android project, read as text', () => {
     expect(androidProblems(change(project))).toContain(problem);
   });
 
-  it('names the Maven libraries whose manifests it could not read, and holds what those are known to add', () => {
+  it('names the Maven libraries whose manifests it could not read', () => {
     // Gradle fetches them when it builds; a device build's merged manifest is the last word (README).
-    console.info(`Manifests not read (Maven libraries, not on disk): ${project.unreadLibraries.join(', ')}`);
-    expect(project.unreadLibraries).toContain('androidx.biometric:biometric');
+    console.info(
+      `Manifests not read (Maven libraries, not on disk): ${project.unreadLibraries.join(', ') || 'none'}`,
+    );
+    expect([...Object.keys(project.libraryManifests), ...project.unreadLibraries]).toContain(
+      'androidx.biometric:biometric',
+    );
   });
 
   it('has a dark launch screen of the same size beside every light one', () => {
@@ -229,6 +249,43 @@ describe('the Android project, read as text', () => {
       expect(existsSync(resolve(res, night, 'splash.png')), night).toBe(true);
       expect(size(night), night).toBe(size(dir));
     }
+  });
+});
+
+describe("the Maven libraries' manifests", () => {
+  let home: string | undefined;
+  afterEach(() => {
+    if (home) rmSync(home, { recursive: true, force: true });
+    home = undefined;
+  });
+
+  /** A Gradle home where a build unpacked androidx.biometric with the given manifest. */
+  function gradleHomeWith(manifest: string): string {
+    home = mkdtempSync(join(tmpdir(), 'gradle-home-'));
+    const dir = join(home, 'caches/8.14.3/transforms/0f3a/transformed/biometric-1.1.0');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'AndroidManifest.xml'), manifest);
+    return home;
+  }
+
+  const BIOMETRIC = (extra = '') =>
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="androidx.biometric">` +
+    `<uses-permission android:name="android.permission.USE_BIOMETRIC" />` +
+    `<uses-permission android:name="android.permission.USE_FINGERPRINT" />${extra}</manifest>`;
+
+  it('reads one that a build unpacked, and no longer names it as unread', () => {
+    const read = readAndroidProject(ROOT, capacitorConfig, gradleHomeWith(BIOMETRIC()));
+    expect(read.libraryManifests['androidx.biometric:biometric']).toBe(BIOMETRIC());
+    expect(read.unreadLibraries).not.toContain('androidx.biometric:biometric');
+    expect(androidProblems(read)).toEqual([]);
+  });
+
+  it('holds what it read against our list', () => {
+    const extra = '<uses-permission android:name="android.permission.CAMERA" />';
+    const read = readAndroidProject(ROOT, capacitorConfig, gradleHomeWith(BIOMETRIC(extra)));
+    expect(androidProblems(read)).toEqual([
+      'androidx.biometric:biometric: permission android.permission.CAMERA is not on our list',
+    ]);
   });
 });
 
