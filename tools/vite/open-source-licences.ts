@@ -5,15 +5,13 @@ import type { Plugin } from 'vite';
 import { LICENCES_PATH, type OpenSourceLicence } from '../../src/features/account/data/open-source-licences';
 import { buildTarget } from './build-target';
 
-/** Where the build writes the notices; the licences screen reads it from the app's own files. */
-export const LICENCES_FILE = LICENCES_PATH;
-
 /**
- * The third-party notices of what ships, written into the build as LICENCES_FILE. The packages and their
- * licence texts come from the installed packages (rollup-plugin-license reads the package.json and
- * LICENSE file of every package a chunk holds code of). Stylesheets are counted too, which leave no
- * JavaScript behind: the font faces (OFL) come in that way. An Android build adds the packages whose
- * native code goes into the APK (the Capacitor runtime and every plugin with an android/ folder).
+ * The third-party notices of what ships, written into the build as LICENCES_PATH, where the licences
+ * screen reads them. The packages and their licence texts come from the installed packages
+ * (rollup-plugin-license reads the package.json and LICENSE file of every package a chunk holds code of).
+ * Stylesheets are counted too, which leave no JavaScript behind: the font faces (OFL) come in that way.
+ * An Android build adds the packages whose native code goes into the APK (the Capacitor runtime and every
+ * plugin with an android/ folder).
  */
 export function openSourceLicences(root = process.cwd()): Plugin {
   let notices: OpenSourceLicence[] = [];
@@ -58,7 +56,7 @@ export function openSourceLicences(root = process.cwd()): Plugin {
     generateBundle(options, bundle, isWrite) {
       generateBundle.call(this, options, bundle, isWrite);
       if (notices.length === 0) this.error('No third-party notices were found for the build.');
-      this.emitFile({ type: 'asset', fileName: LICENCES_FILE, source: JSON.stringify(notices) });
+      this.emitFile({ type: 'asset', fileName: LICENCES_PATH, source: JSON.stringify(notices) });
     },
   };
 }
