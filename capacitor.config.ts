@@ -15,13 +15,13 @@ const config: CapacitorConfig = {
     // The build's JavaScript and CSS targets follow this number (tools/vite/webview-build-targets.ts).
     minWebViewVersion: 113,
     allowMixedContent: false,
-    // Android 15 draws apps behind the system bars; the page keeps to the space between them instead.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
-    // The status bar sits above the page. Until the page sets its colour (system-bars.ts) it is transparent
-    // over the Android theme's window background: the plugin's own default is black.
-    StatusBar: { overlaysWebView: false, backgroundColor: '#00000000' },
+    // Capacitor's own system bars: the page keeps to the space between the bars and above the keyboard
+    // (the window is padded; index.html does not ask for viewport-fit=cover), and the bars' icons follow
+    // the light or dark appearance, also when it changes while the app runs. The page reads no inset
+    // variables, so none are injected.
+    SystemBars: { insetsHandling: 'native', style: 'DEFAULT' },
   },
 };
 

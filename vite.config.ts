@@ -5,6 +5,7 @@ import { buildSettingsCheck } from './tools/vite/build-settings-check';
 import { compileHints, runsSoon } from './tools/vite/compile-hints';
 import { contentPolicy } from './tools/vite/content-policy';
 import { offlineShell } from './tools/vite/offline-shell';
+import { openSourceLicences } from './tools/vite/open-source-licences';
 import { webViewBuildTargets } from './tools/vite/webview-build-targets';
 import { reactRuntimeAlias } from './react-runtime';
 import { sourceAlias } from './source-alias';
@@ -22,6 +23,7 @@ export default defineConfig({
     webViewBuildTargets(),
     compileHints(runsSoon),
     offlineShell(),
+    openSourceLicences(),
   ],
   // React's API on Preact: the first screen's script time (README, stack notes).
   resolve: { alias: [sourceAlias, ...reactRuntimeAlias] },

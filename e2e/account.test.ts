@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { answerBiometricSheet, clearServerRequests, DEMO_PASSWORD, expect, seedSession, serverRequests, submitLogin, test } from './test-support/fixtures';
+import {
+  answerBiometricSheet,
+  clearServerRequests,
+  DEMO_PASSWORD,
+  expect,
+  seedSession,
+  serverRequests,
+  submitLogin,
+  test,
+} from './test-support/fixtures';
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
 const NEW_PASSWORD = 'Carivo#2027-new';
@@ -81,6 +90,22 @@ test.describe('profile', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  });
+
+  test('the open-source licences: the notices the build wrote, fonts included, and back to the profile', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'Open-source licences' }).click();
+    await expect(page).toHaveURL(/\/open-source-licences$/);
+    const preact = page.locator('details', { hasText: /^preact/ });
+    await expect(preact.getByText(/· MIT$/)).toBeVisible();
+    await expect(
+      page.locator('details', { hasText: '@fontsource/inter' }).getByText(/· OFL-1\.1$/),
+    ).toBeVisible();
+    await preact.locator('summary').click();
+    await expect(preact.getByText(/Permission is hereby granted/)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Amina Bello' })).toBeVisible();
   });
 });
 

@@ -1,9 +1,12 @@
 // Checks of the Android project that need no Android SDK: they read android/ (and the manifests of the
 // plugin libraries merged into the app) as text, so CI can refuse a project that would ship a backup of
 // the session, an open component, a wrong version, a too-low minSdk, plain http or a permission we did
-// not choose, none of which can be built or run here.
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+// not choose, none of which can be built or run here. Libraries that Gradle fetches from Maven are read
+// where a build has unpacked them (Gradle's cache); the others are named, and what their published
+// manifests are known to add is held against our manifest.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 /** Every permission the app holds, merged libraries included, and why. */
 export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
@@ -11,12 +14,31 @@ export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.USE_BIOMETRIC': 'the biometric prompt of welcome back',
 };
 
+/**
+ * Permissions a library adds that our manifest keeps only up to an API level (the merged manifest takes
+ * ours: tools:node="replace"), with that level.
+ */
+export const CAPPED_PERMISSIONS: Readonly<Record<string, number>> = {
+  // Android 9 replaced it with USE_BIOMETRIC; the prompt on 7.0 to 8.1 still needs it.
+  'android.permission.USE_FINGERPRINT': 27,
+};
+
+/** What the manifests of Maven libraries we cannot read here add, from their published manifests. */
+export const MAVEN_LIBRARY_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
+  'androidx.biometric:biometric': ['android.permission.USE_BIOMETRIC', 'android.permission.USE_FINGERPRINT'],
+};
+
 /** What the checks read; every path is relative to android/app unless it says otherwise. */
 export interface AndroidProject {
   /** android/app/src/main/AndroidManifest.xml */
   readonly manifest: string;
-  /** The manifests of the plugin libraries capacitor.settings.gradle includes, by project name. */
+  /**
+   * The manifests of the plugin libraries capacitor.settings.gradle includes, by project name, and of the
+   * Maven libraries found unpacked in Gradle's cache, by group:artifact.
+   */
   readonly libraryManifests: Readonly<Record<string, string>>;
+  /** Maven libraries (group:artifact) the app and its plugins depend on, whose manifests are not on disk. */
+  readonly unreadLibraries: readonly string[];
   /** android/app/build.gradle */
   readonly appGradle: string;
   /** android/variables.gradle */
@@ -33,9 +55,13 @@ export interface AndroidProject {
 
 const withoutComments = (text: string) => text.replace(/<!--[\s\S]*?-->/g, '').replace(/^\s*\/\/.*$/gm, '');
 
+/** The android: attributes by their bare name; tools: ones keep their prefix ("tools:node"). */
 function attributes(tag: string): Record<string, string> {
   return Object.fromEntries(
-    [...tag.matchAll(/android:([\w]+)\s*=\s*"([^"]*)"/g)].map(([, name, value]) => [name, value]),
+    [...tag.matchAll(/(android|tools):([\w]+)\s*=\s*"([^"]*)"/g)].map(([, ns, name, value]) => [
+      ns === 'tools' ? `tools:${name}` : name,
+      value,
+    ]),
   );
 }
 
@@ -165,9 +191,24 @@ export function androidProblems(project: AndroidProject): string[] {
       }
     }
     for (const permission of elements(text, ['uses-permission', 'uses-permission-sdk-23'])) {
-      if (!(permission.attrs.name in ALLOWED_PERMISSIONS)) {
-        problems.push(`${source}: permission ${permission.attrs.name} is not on our list`);
-      }
+      const name = permission.attrs.name;
+      // A capped one is checked below, wherever it comes from.
+      if (name in ALLOWED_PERMISSIONS || name in CAPPED_PERMISSIONS) continue;
+      problems.push(`${source}: permission ${name} is not on our list`);
+    }
+  }
+  // A capped permission stays below its level in the merged manifest only if ours replaces a library's.
+  const declared = elements(project.manifest, ['uses-permission']);
+  const added = [
+    ...Object.values(manifests).flatMap((xml) => elements(xml, ['uses-permission']).map((p) => p.attrs.name)),
+    ...project.unreadLibraries.flatMap((library) => MAVEN_LIBRARY_PERMISSIONS[library] ?? []),
+  ];
+  for (const name of new Set(added)) {
+    if (name in ALLOWED_PERMISSIONS || !(name in CAPPED_PERMISSIONS)) continue;
+    const ours = declared.find((p) => p.attrs.name === name);
+    const cap = CAPPED_PERMISSIONS[name];
+    if (!ours || ours.attrs['tools:node'] !== 'replace' || !(Number(ours.attrs.maxSdkVersion) <= cap)) {
+      problems.push(`${name} must be ours alone (tools:node="replace") with maxSdkVersion ${cap} or lower`);
     }
   }
   const launchers = elements(project.manifest, ['activity']).filter(isLauncher);
@@ -228,30 +269,120 @@ export function androidProblems(project: AndroidProject): string[] {
   if (!baseBar || luminance(baseBar) > 0.5)
     problems.push('res/values/colors.xml: navigation_bar must be dark for API 24 to 26');
 
+  // The file provider shares only the cache, where the shared picture is written.
+  const providerPaths =
+    /android:name="android\.support\.FILE_PROVIDER_PATHS"\s+android:resource="@xml\/(\w+)"/.exec(
+      withoutComments(project.manifest),
+    )?.[1];
+  if (providerPaths) {
+    const xml = withoutComments(project.readAppFile(`src/main/res/xml/${providerPaths}.xml`) ?? '');
+    const shared = [...xml.matchAll(/<([\w-]+-path)\b/g)].map(([, tag]) => tag);
+    if (shared.some((tag) => tag !== 'cache-path')) {
+      problems.push(`${providerPaths}.xml shares more than the cache: ${shared.join(', ')}`);
+    }
+  }
+
+  // Predictive back: the system's back gestures reach the page through the back callback.
+  const [launcher] = launchers;
+  if (
+    application.attrs.enableOnBackInvokedCallback !== 'true' &&
+    launcher?.attrs.enableOnBackInvokedCallback !== 'true'
+  ) {
+    problems.push('enableOnBackInvokedCallback is not "true"');
+  }
+  // Only sign-in holds the phone in portrait, at run time; the activity itself turns freely.
+  if (launcher?.attrs.screenOrientation) {
+    problems.push(`the activity is locked to ${launcher.attrs.screenOrientation}`);
+  }
+
+  // Themed icons (Android 13+) need a monochrome layer in every adaptive icon.
+  for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+    const xml = project.readAppFile(`src/main/res/mipmap-anydpi-v26/${icon}.xml`);
+    if (xml && !/<monochrome\b/.test(withoutComments(xml)))
+      problems.push(`${icon}.xml has no monochrome layer`);
+  }
+
   return problems;
 }
 
-/** The project as it is on disk under `root`. */
+/** The Maven libraries (group:artifact) a module's build.gradle depends on. */
+function mavenDependencies(gradle: string): string[] {
+  return [
+    ...withoutComments(gradle).matchAll(
+      /^\s*(?:implementation|api)\s*\(?\s*["']([\w.-]+):([\w.-]+):[^"']*["']/gm,
+    ),
+  ].map(([, group, artifact]) => `${group}:${artifact}`);
+}
+
+/** Where Gradle unpacks the libraries it fetched: caches/transforms-N (before 8.8) and caches/<version>/transforms. */
+function transformDirs(gradleHome: string): string[] {
+  const caches = join(gradleHome, 'caches');
+  if (!existsSync(caches)) return [];
+  return readdirSync(caches).flatMap((entry) =>
+    entry.startsWith('transforms-')
+      ? [join(caches, entry)]
+      : existsSync(join(caches, entry, 'transforms'))
+        ? [join(caches, entry, 'transforms')]
+        : [],
+  );
+}
+
+/** The manifests of those libraries that a Gradle build on this machine has unpacked, by group:artifact. */
+function cachedManifests(gradleHome: string, libraries: readonly string[]): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const dir of transformDirs(gradleHome)) {
+    for (const hash of readdirSync(dir)) {
+      const transformed = join(dir, hash, 'transformed');
+      if (!existsSync(transformed)) continue;
+      for (const unpacked of readdirSync(transformed)) {
+        const manifest = join(transformed, unpacked, 'AndroidManifest.xml');
+        if (!existsSync(manifest)) continue;
+        const text = readFileSync(manifest, 'utf8');
+        const namespace = /<manifest\b[^>]*\bpackage="([^"]+)"/.exec(text)?.[1] ?? '';
+        for (const library of libraries) {
+          const [group, artifact] = library.split(':');
+          const sameArtifact = new RegExp(`^${artifact.replace(/[.]/g, '\\.')}-\\d`).test(unpacked);
+          if (sameArtifact && (namespace === group || namespace.startsWith(`${group}.`)))
+            found.set(library, text);
+        }
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * The project as it is on disk under `root`, with the Maven libraries' manifests from `gradleHome`
+ * where a build unpacked them.
+ */
 export function readAndroidProject(
   root: string,
   capacitorConfig: AndroidProject['capacitorConfig'],
+  gradleHome = process.env.GRADLE_USER_HOME ?? join(homedir(), '.gradle'),
 ): AndroidProject {
   const android = resolve(root, 'android');
   const read = (path: string) => readFileSync(path, 'utf8');
   const settings = read(resolve(android, 'capacitor.settings.gradle'));
   const libraryManifests: Record<string, string> = {};
+  const maven = new Set(mavenDependencies(read(resolve(android, 'app/build.gradle'))));
   for (const [, name, dir] of settings.matchAll(
     /project\(':([^']+)'\)\.projectDir = new File\('([^']+)'\)/g,
   )) {
     const manifest = resolve(android, dir, 'src/main/AndroidManifest.xml');
     libraryManifests[name] = existsSync(manifest) ? read(manifest) : `<missing manifest ${manifest}/>`;
+    const gradle = resolve(android, dir, 'build.gradle');
+    if (existsSync(gradle)) mavenDependencies(read(gradle)).forEach((library) => maven.add(library));
   }
+  const cached = cachedManifests(gradleHome, [...maven]);
+  for (const [library, text] of cached) libraryManifests[library] = text;
   const readme = read(resolve(root, 'README.md'));
   const start = readme.indexOf('\n## Android');
   const end = readme.indexOf('\n## ', start + 1);
   return {
     manifest: read(resolve(android, 'app/src/main/AndroidManifest.xml')),
     libraryManifests,
+    // Gradle fetches them when it builds: none is on disk where no build has run.
+    unreadLibraries: [...maven].filter((library) => !cached.has(library)).sort(),
     appGradle: read(resolve(android, 'app/build.gradle')),
     variablesGradle: read(resolve(android, 'variables.gradle')),
     packageVersion: (JSON.parse(read(resolve(root, 'package.json'))) as { version: string }).version,

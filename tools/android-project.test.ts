@@ -1,6 +1,14 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+  existsSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -166,8 +174,74 @@ describe('the Android project, read as text', () => {
         ),
       'res/values/colors.xml: navigation_bar must be dark for API 24 to 26',
     ],
+    [
+      "the library's USE_FINGERPRINT kept on every version",
+      (p) => ({
+        ...p,
+        manifest: p.manifest.replace(
+          /<uses-permission\s+android:name="android.permission.USE_FINGERPRINT"[^>]*>/,
+          '',
+        ),
+      }),
+      'android.permission.USE_FINGERPRINT must be ours alone (tools:node="replace") with maxSdkVersion 27 or lower',
+    ],
+    [
+      "USE_FINGERPRINT capped without replacing the library's",
+      (p) => ({ ...p, manifest: p.manifest.replace('tools:node="replace"', '') }),
+      'android.permission.USE_FINGERPRINT must be ours alone (tools:node="replace") with maxSdkVersion 27 or lower',
+    ],
+    [
+      'USE_FINGERPRINT kept past Android 8.1',
+      (p) => ({
+        ...p,
+        manifest: p.manifest.replace('android:maxSdkVersion="27"', 'android:maxSdkVersion="30"'),
+      }),
+      'android.permission.USE_FINGERPRINT must be ours alone (tools:node="replace") with maxSdkVersion 27 or lower',
+    ],
+    [
+      'the file provider sharing the external storage',
+      () =>
+        withFile('src/main/res/xml/file_paths.xml', (xml) =>
+          xml.replace('</paths>', '<external-path name="all" path="." /></paths>'),
+        ),
+      'file_paths.xml shares more than the cache: cache-path, external-path',
+    ],
+    [
+      'no predictive back',
+      (p) => ({ ...p, manifest: p.manifest.replace('android:enableOnBackInvokedCallback="true"', '') }),
+      'enableOnBackInvokedCallback is not "true"',
+    ],
+    [
+      'the whole app held in portrait',
+      (p) => ({
+        ...p,
+        manifest: p.manifest.replace(
+          'android:name=".MainActivity"',
+          'android:name=".MainActivity" android:screenOrientation="portrait"',
+        ),
+      }),
+      'the activity is locked to portrait',
+    ],
+    [
+      'a launcher icon without a themed layer',
+      () =>
+        withFile('src/main/res/mipmap-anydpi-v26/ic_launcher_round.xml', (xml) =>
+          xml.replace(/<monochrome[^>]*>/, ''),
+        ),
+      'ic_launcher_round.xml has no monochrome layer',
+    ],
   ])('fails on %s', (_fault, change, problem) => {
     expect(androidProblems(change(project))).toContain(problem);
+  });
+
+  it('names the Maven libraries whose manifests it could not read', () => {
+    // Gradle fetches them when it builds; a device build's merged manifest is the last word (README).
+    console.info(
+      `Manifests not read (Maven libraries, not on disk): ${project.unreadLibraries.join(', ') || 'none'}`,
+    );
+    expect([...Object.keys(project.libraryManifests), ...project.unreadLibraries]).toContain(
+      'androidx.biometric:biometric',
+    );
   });
 
   it('has a dark launch screen of the same size beside every light one', () => {
@@ -188,6 +262,43 @@ describe('the Android project, read as text', () => {
   });
 });
 
+describe("the Maven libraries' manifests", () => {
+  let home: string | undefined;
+  afterEach(() => {
+    if (home) rmSync(home, { recursive: true, force: true });
+    home = undefined;
+  });
+
+  /** A Gradle home where a build unpacked androidx.biometric with the given manifest. */
+  function gradleHomeWith(manifest: string): string {
+    home = mkdtempSync(join(tmpdir(), 'gradle-home-'));
+    const dir = join(home, 'caches/8.14.3/transforms/0f3a/transformed/biometric-1.1.0');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'AndroidManifest.xml'), manifest);
+    return home;
+  }
+
+  const BIOMETRIC = (extra = '') =>
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="androidx.biometric">` +
+    `<uses-permission android:name="android.permission.USE_BIOMETRIC" />` +
+    `<uses-permission android:name="android.permission.USE_FINGERPRINT" />${extra}</manifest>`;
+
+  it('reads one that a build unpacked, and no longer names it as unread', () => {
+    const read = readAndroidProject(ROOT, capacitorConfig, gradleHomeWith(BIOMETRIC()));
+    expect(read.libraryManifests['androidx.biometric:biometric']).toBe(BIOMETRIC());
+    expect(read.unreadLibraries).not.toContain('androidx.biometric:biometric');
+    expect(androidProblems(read)).toEqual([]);
+  });
+
+  it('holds what it read against our list', () => {
+    const extra = '<uses-permission android:name="android.permission.CAMERA" />';
+    const read = readAndroidProject(ROOT, capacitorConfig, gradleHomeWith(BIOMETRIC(extra)));
+    expect(androidProblems(read)).toEqual([
+      'androidx.biometric:biometric: permission android.permission.CAMERA is not on our list',
+    ]);
+  });
+});
+
 describe('the page for a too-old WebView', () => {
   const page = readFileSync(resolve(ROOT, 'public', capacitorConfig.server?.errorPath ?? 'missing'), 'utf8');
 
@@ -201,6 +312,15 @@ describe('the page for a too-old WebView', () => {
     const hash = createHash('sha256').update(css, 'utf8').digest('base64');
     expect(page).toContain(`content="default-src 'none'; style-src 'sha256-${hash}'"`);
     expect(page).not.toMatch(/<script\b/);
+  });
+});
+
+describe('the orientation of the web app', () => {
+  it('is left free: only sign-in holds portrait, while it is shown, as on Android', () => {
+    const manifest = JSON.parse(readFileSync(resolve(ROOT, 'public/manifest.webmanifest'), 'utf8')) as {
+      orientation?: string;
+    };
+    expect(manifest.orientation ?? 'any').toBe('any');
   });
 });
 

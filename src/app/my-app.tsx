@@ -8,8 +8,6 @@ import { usePlatformBrightness } from '../core/theme/use-platform-brightness';
 import { NewVersionBanner } from '../core/widget/new-version-banner';
 import { useRootNotices } from '../core/widget/use-root-notices';
 import { NoticeHostLoader } from './notice-host-loader';
-import { applySystemBars } from './system-bars';
-import { devLog } from '../core/utils/dev-log';
 
 export const APP_TITLE = 'Carivo Insight';
 
@@ -45,10 +43,8 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
   }, [afterFirstFrame]);
 
   useLayoutEffect(() => {
+    // On Android the system bars follow the same appearance natively (Capacitor's SystemBars).
     applyTheme(AppTheme.of(brightness));
-    applySystemBars(AppTheme.of(brightness)).catch((error: unknown) => {
-      devLog('The system bars could not be styled', error);
-    });
   }, [brightness]);
 
   useEffect(() => {

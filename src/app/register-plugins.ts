@@ -28,7 +28,6 @@ export const appPlugins: readonly PluginRegistration[] = [
   nativePlugin('ScreenOrientation', '@capacitor/screen-orientation'),
   nativePlugin('AppLauncher', '@capacitor/app-launcher'),
   nativePlugin('App', '@capacitor/app'),
-  nativePlugin('StatusBar', '@capacitor/status-bar'),
   nativePlugin('Filesystem', '@capacitor/filesystem'),
   nativePlugin('Share', '@capacitor/share'),
 ];

@@ -29,8 +29,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // Waits in state rather than suspending: a screen that suspends on its first showing is built
     // afresh when it wakes, so it could not tell a new showing from the same one (and would retry a
     // failing load without end).
-    const [component, setComponent] = useState<{ view: ComponentType<P> } | { failure: unknown } | undefined>(() =>
-      loaded ? { view: loaded } : undefined,
+    const [component, setComponent] = useState<{ view: ComponentType<P> } | { failure: unknown } | undefined>(
+      () => (loaded ? { view: loaded } : undefined),
     );
     useEffect(() => {
       if (component) return;
@@ -87,6 +87,11 @@ const ForceAppUpdate = lazyScreen<{ url?: string }>(() =>
 const ChangePasswordScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/change-password-screen').then((m) => m.ChangePasswordScreen),
 );
+const OpenSourceLicencesScreen = lazyScreen(() =>
+  import('../features/account/presentation/open-source-licences-screen').then(
+    (m) => m.OpenSourceLicencesScreen,
+  ),
+);
 const ResetPasswordScreen = lazyScreen(() =>
   import('../features/auth/presentation/screens/reset-password-screen').then((m) => m.ResetPasswordScreen),
 );
@@ -105,7 +110,7 @@ export function preloadHome(): void {
   );
 }
 
-/** The eleven flat routes, in registration order. */
+/** The flat routes, in registration order. */
 export const appRoutes: readonly GoRoute[] = [
   { path: '/', builder: () => <LoginScreen /> },
   { path: '/login', builder: () => <LoginScreen /> },
@@ -120,6 +125,7 @@ export const appRoutes: readonly GoRoute[] = [
   { path: '/check-email-for-reset', builder: () => <CheckEmailForResetScreen /> },
   { path: '/force-app-update', builder: (state) => <ForceAppUpdate url={forceAppUpdateUrl(state.extra)} /> },
   { path: '/change-password', builder: () => <ChangePasswordScreen /> },
+  { path: '/open-source-licences', builder: () => <OpenSourceLicencesScreen /> },
   {
     path: '/reset-password-screen',
     builder: (state) => {

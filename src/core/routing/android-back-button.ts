@@ -3,10 +3,10 @@ import { handleBackByOverlay } from './back-handlers';
 import type { GoRouter } from './go-router';
 
 /** One press of Android's back: an open overlay closes first, else a screen pops; at the root the app is left. */
-export function handleAndroidBack(router: Pick<GoRouter, 'canPop' | 'pop'>, exitApp: () => void): void {
+export function handleAndroidBack(router: Pick<GoRouter, 'canPop' | 'pop'>, leaveApp: () => void): void {
   if (handleBackByOverlay()) return;
   if (router.canPop()) router.pop();
-  else exitApp();
+  else leaveApp();
 }
 
 export function attachAndroidBackButton(router: GoRouter): () => void {
@@ -15,7 +15,11 @@ export function attachAndroidBackButton(router: GoRouter): () => void {
   let remove: (() => void) | undefined;
   // Loaded only on a device: the web build has no back button to hear.
   void import('@capacitor/app').then(async ({ App }) => {
-    const handle = await App.addListener('backButton', () => handleAndroidBack(router, () => void App.exitApp()));
+    // Leaving moves the task to the background, as Android 12+ does for a launcher activity, rather than
+    // finishing the activity (exitApp), which made the next launch a cold start.
+    const handle = await App.addListener('backButton', () =>
+      handleAndroidBack(router, () => void App.minimizeApp()),
+    );
     if (detached) void handle.remove();
     else remove = () => void handle.remove();
   });

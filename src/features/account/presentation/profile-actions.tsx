@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { BellOff, Lock, LogIn, LogOut } from 'lucide-react';
+import { BellOff, Lock, LogIn, LogOut, ScrollText } from 'lucide-react';
 import type { UserLocalSettingModel } from '@/core/model/user-local-setting-model';
 import { useRouter } from '@/core/routing/go-router';
 import { storedSettingsProvider } from '@/core/shared/app-settings-local-repository';
@@ -47,6 +47,11 @@ export function ProfileActions() {
         }
       />
       <ProfileActionRow icon={BellOff} title="Turn Off Notifications" onTap={() => {}} />
+      <ProfileActionRow
+        icon={ScrollText}
+        title="Open-source licences"
+        onTap={() => router.push('/open-source-licences')}
+      />
       <ProfileActionRow icon={LogOut} title="Logout" isDestructive onTap={() => void _logout()} />
     </section>
   );

@@ -24,6 +24,7 @@ const routes = [
   stubRoute('/welcome-back', 'Welcome back'),
   { path: '/main-pages', builder: () => <ProfileScreen /> },
   stubRoute('/change-password', 'Change Password'),
+  stubRoute('/open-source-licences', 'Open-source licences'),
 ];
 
 const session = new AuthSession(
@@ -125,11 +126,14 @@ describe('the biometric switch', () => {
 });
 
 describe('profile actions', () => {
-  it('pushes the change-password screen', async () => {
+  it.each([
+    ['Change Password', '/change-password'],
+    ['Open-source licences', '/open-source-licences'],
+  ])('"%s" pushes %s', async (row, path) => {
     const user = userEvent.setup();
     const { router } = await openProfile();
-    await user.click(screen.getByRole('button', { name: 'Change Password' }));
-    expect(router.stack.map((e) => e.location)).toEqual(['/main-pages', '/change-password']);
+    await user.click(screen.getByRole('button', { name: row }));
+    expect(router.stack.map((e) => e.location)).toEqual(['/main-pages', path]);
   });
 
   it('signs out: kept replies, session and user gone, the settings record kept with the flag off, then "/login" for good', async () => {

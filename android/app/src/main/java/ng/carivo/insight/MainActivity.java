@@ -4,6 +4,7 @@ import android.content.Context;
 import android.content.res.Configuration;
 import android.graphics.drawable.ColorDrawable;
 import android.os.Build;
+import android.os.Bundle;
 import android.view.Window;
 import androidx.core.view.WindowCompat;
 import com.getcapacitor.BridgeActivity;
@@ -11,24 +12,33 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
 
     /**
-     * The activity handles uiMode itself (AndroidManifest.xml), so a light/dark switch does not recreate it
-     * and the theme's window background and navigation bar would stay as they were at launch. They are set
-     * again here from res/values(-night); the status bar is the page's, through the status-bar plugin.
-     * A hook of our own rather than a plugin: none of Capacitor's own plugins covers the navigation bar.
+     * Capacitor's SystemBars sets the icons of both bars from the light/dark mode, at start and on every
+     * switch (the activity handles uiMode itself, AndroidManifest.xml, so it is not recreated). Two things
+     * it does not cover are set here from res/values(-night): the window background behind the transparent
+     * bars and the navigation bar's colour, and the navigation icons on Android 8.0 and earlier, where the
+     * light theme's navigation bar stays dark (values-v27) and SystemBars would give it dark icons.
      */
-    @Override
-    public void onConfigurationChanged(Configuration newConfig) {
-        super.onConfigurationChanged(newConfig);
-        // Read through the new configuration itself, whatever the activity's resources have caught up with.
-        Context mode = createConfigurationContext(newConfig);
+    private void applySystemBars(Context mode) {
         Window window = getWindow();
         window.setBackgroundDrawable(new ColorDrawable(mode.getColor(R.color.system_bars_background)));
         // Ignored from Android 15, where the bar is transparent over the window background set above.
         window.setNavigationBarColor(mode.getColor(R.color.navigation_bar));
-        // Dark navigation icons only where the theme has them too (res/values-v27); before that the bar is dark.
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
-            WindowCompat.getInsetsController(window, window.getDecorView())
-                .setAppearanceLightNavigationBars(mode.getResources().getBoolean(R.bool.light_system_bars));
-        }
+        boolean darkIcons =
+            Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1 && mode.getResources().getBoolean(R.bool.light_system_bars);
+        WindowCompat.getInsetsController(window, window.getDecorView()).setAppearanceLightNavigationBars(darkIcons);
+    }
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        super.onCreate(savedInstanceState);
+        // Queued after SystemBars' own first styling, which the bridge posts while it starts.
+        getWindow().getDecorView().post(() -> applySystemBars(this));
+    }
+
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        super.onConfigurationChanged(newConfig);
+        // Read through the new configuration itself, whatever the activity's resources have caught up with.
+        applySystemBars(createConfigurationContext(newConfig));
     }
 }
