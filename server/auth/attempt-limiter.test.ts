@@ -50,18 +50,18 @@ describe('attempts in flight', () => {
 
 describe('a window that ends with checks in flight', () => {
   it('begins afresh at once, counting the check in flight and nothing before it', () => {
-    const { limits, fail, advance } = limiter();
+    const { limits, fail, wait, advance } = limiter();
     fail('a');
     const pending = limits.admit('a');
-    expect(limits.waitFor('a')).toBe(WINDOW);
+    expect(wait('a')).toBe('busy');
     advance(WINDOW);
     // The old failure is gone; the check still running counts in the new window, which starts now.
-    expect(limits.waitFor('a')).toBe(0);
+    expect(wait('a')).toBe(0);
     advance(1_000);
     pending.settle(true);
-    expect(limits.waitFor('a')).toBe(0);
+    expect(wait('a')).toBe(0);
     fail('a');
-    expect(limits.waitFor('a')).toBe(WINDOW - 1_000);
+    expect(wait('a')).toBe(WINDOW - 1_000);
   });
 });
 
