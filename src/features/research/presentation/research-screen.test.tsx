@@ -11,6 +11,10 @@ import { pageBody, projectJson } from '../test-support/project-fixtures';
 import { mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import { handleBackByOverlay } from '@/core/routing/back-handlers';
 import { stakeholdersProvider } from '@/features/dashboard_data/dashboard-providers';
+import { installMemoryBoxes } from '@/core/shared/test-support/memory-boxes';
+import { AuthSession } from '@/core/model/auth-session';
+import { UserModel } from '@/core/model/user-model';
+import { authlocalReopsitoryProvider } from '@/core/utils/auth-local-repository';
 import { ResearchScreen } from './research-screen';
 
 /** The network seam: every provider above the client is the real one. Replies are scripted per request. */
@@ -79,6 +83,7 @@ beforeAll(() => {
 afterAll(() => vi.restoreAllMocks());
 
 beforeEach(() => {
+  installMemoryBoxes();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   dio.requests.length = 0;
   held.length = 0;
@@ -345,5 +350,130 @@ describe("a project's details", () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(cardTitles()).toEqual(['Malaria vaccine trial']);
     expect(handleBackByOverlay()).toBe(false);
+  });
+});
+
+describe('finding a project', () => {
+  const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const TITLES: Record<number, string> = { 33: 'Malaria vaccine trial', 44: 'Malária mapping' };
+  /** Three pages of NIMR, two of the projects renamed. */
+  const NIMR_PAGES: Record<string, { ids: number[]; next: string | null }> = {
+    '': { ids: range(1, 20), next: 'n2' },
+    n2: { ids: range(21, 40), next: 'n3' },
+    n3: { ids: range(41, 45), next: null },
+  };
+  let holding: Set<string>;
+  const releases = new Map<string, () => void>();
+
+  beforeEach(() => {
+    holding = new Set();
+    releases.clear();
+    const scripted = dio.respond!;
+    dio.respond = (path, query) => {
+      const cursor = (query.cursor as string | undefined) ?? '';
+      if (path !== Endpoints.getResearchProjects || query.tenantCode !== 'NIMR') return scripted(path, query);
+      const page = NIMR_PAGES[cursor];
+      const body = () => pageBody(page.ids.map((id) => projectJson(id, TITLES[id] ? { title: TITLES[id] } : {})), page.next);
+      if (!holding.has(cursor)) return Promise.resolve(body());
+      return new Promise((resolve) => releases.set(cursor, () => resolve(body())));
+    };
+  });
+
+  const field = () => screen.getByRole('searchbox', { name: 'Search projects' });
+  const progress = () => within(screen.getByRole('search')).getByRole('status');
+  const type = async (text: string) => {
+    fireEvent.input(field(), { target: { value: text } });
+    await settle();
+  };
+  const cursors = () => projectRequests().filter(([t]) => t === 'NIMR').map(([, c]) => c);
+
+  it('loads the further pages as it searches, can be stopped and resumed, and says what it searched', async () => {
+    holding.add('n2');
+    await mounted();
+    await tap('NIMR');
+    await type('malaria');
+    await waitFor(() => expect(cursors()).toEqual([undefined, 'n2']));
+    expect(progress()).toHaveTextContent('Searching 20 projects loaded so far…');
+    fireEvent.click(within(progress()).getByRole('button', { name: 'Stop' }));
+    await settle();
+    act(() => releases.get('n2')!());
+    await waitFor(() => expect(progress()).toHaveTextContent('Searching only the 40 projects loaded: 1 found'));
+    expect(cardTitles()).toEqual(['Malaria vaccine trial']);
+    // Stopped means stopped: the end of the short list in view asks for nothing either.
+    await settle();
+    expect(cursors()).toEqual([undefined, 'n2']);
+
+    fireEvent.click(within(progress()).getByRole('button', { name: 'Load the rest' }));
+    await waitFor(() => expect(progress()).toHaveTextContent('2 of 45 projects match'));
+    expect(cursors()).toEqual([undefined, 'n2', 'n3']);
+    expect(cardTitles()).toEqual(['Malaria vaccine trial', 'Malária mapping']);
+    // The pill still counts what is loaded.
+    expect(pill()).toHaveTextContent('45 projects');
+  });
+
+  it('says plainly when nothing matches, and clearing brings the list back', async () => {
+    await mounted();
+    await tap('NIMR');
+    await type('zika');
+    await screen.findByText('No Matching Projects');
+    expect(screen.getByText('No project of NIMR matches this search')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    await settle();
+    expect(field()).toHaveValue('');
+    expect(cardTitles().slice(0, 2)).toEqual(['Project 1', 'Project 2']);
+  });
+
+  it('filters by status and orders the whole list', async () => {
+    await mounted();
+    await tap('NIMR');
+    fireEvent.change(screen.getByRole('combobox', { name: 'Sort by' }), { target: { value: 'title' } });
+    await waitFor(() => expect(cursors()).toEqual([undefined, 'n2', 'n3']));
+    await settle();
+    // Titles A–Z over all 45, accents aside: the two renamed ones come first.
+    expect(cardTitles().slice(0, 3)).toEqual(['Malária mapping', 'Malaria vaccine trial', 'Project 1']);
+    fireEvent.change(screen.getByRole('combobox', { name: 'Status' }), { target: { value: 'completed' } });
+    await settle();
+    expect(screen.getByText('No Matching Projects')).toBeInTheDocument();
+    fireEvent.change(screen.getByRole('combobox', { name: 'Status' }), { target: { value: 'active' } });
+    await settle();
+    expect(progress()).toHaveTextContent('45 of 45 projects match');
+  });
+
+  it("keeps each agency's search while the tab is away, and forgets them all when the session changes", async () => {
+    const { store } = await mounted();
+    await tap('NIMR');
+    await type('malaria');
+    await tap('NAFDAC');
+    expect(field()).toHaveValue('');
+    await tap('NIMR');
+    expect(field()).toHaveValue('malaria');
+
+    cleanup();
+    await settle();
+    const again = () =>
+      render(
+        <JotaiProvider store={store}>
+          <ResearchScreen />
+        </JotaiProvider>,
+      );
+    again();
+    await tap('NIMR');
+    await waitFor(() => expect(field()).toHaveValue('malaria'));
+
+    // Signed in (another session), then out: nothing of the earlier searches is left.
+    cleanup();
+    const local = store.get(authlocalReopsitoryProvider);
+    await local.saveAuthSession(new AuthSession('t-2', undefined, new UserModel('2', 'b@c.ng', 'B')));
+    again();
+    await tap('NIMR');
+    await waitFor(() => expect(cardTitles().length).toBeGreaterThan(0));
+    expect(field()).toHaveValue('');
+    await type('vaccine');
+    cleanup();
+    await local.logout();
+    again();
+    await tap('NIMR');
+    await waitFor(() => expect(cardTitles().length).toBeGreaterThan(0));
+    expect(field()).toHaveValue('');
   });
 });

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
-import { Building2, CircleAlert, CloudOff, FlaskConical } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { Building2, CircleAlert, CloudOff, FlaskConical, SearchX } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { OrganisationModel } from '@/core/model/organisation-model';
 import { invalidate } from '@/core/providers/container';
 import { MainTab, mainTabRequestProvider } from '@/core/routing/main-tab-request';
@@ -17,6 +17,9 @@ import type { ResearchState } from './provider/research-state';
 import type { ProjectData } from '../domain/model/project-data';
 import { ProjectDetailsSheet } from './project-details-sheet';
 import { ProjectList } from './project-list';
+import { ProjectFinderBar } from './project-finder-bar';
+import { filterProjects, needsAllPages, NO_QUERY, sortProjects, statusOptions, type FinderQuery } from './project-finder';
+import { projectFinderProvider } from './provider/project-finder-state';
 import './research.css';
 
 /** The Research tab: choose an agency, then page through its projects. */
@@ -64,6 +67,7 @@ function ResearchBody({ stakeholders }: { stakeholders: readonly Stakeholder[] }
   // Kept while a further page loads: the count still tells what is on screen.
   const showPill = state.projects.length > 0;
   const count = state.projects.length;
+  const finder = useProjectFinder(state, notifier);
 
   // Opened from a figure on the dashboard: its agency is chosen as a chip tap would choose it. Matched by
   // id, so the chip lights even when the dashboard still holds a record of an earlier list.
@@ -95,19 +99,92 @@ function ResearchBody({ stakeholders }: { stakeholders: readonly Stakeholder[] }
           <span className="research-count-pill">{`${count} project${count === 1 ? '' : 's'}`}</span>
         )}
       </div>
+      {finder.bar}
       <section className="research-box research-content" aria-label="Projects">
-        <ProjectContent state={state} notifier={notifier} />
+        <ProjectContent state={state} notifier={notifier} found={finder.found} onClear={finder.clear} />
       </section>
     </div>
   );
 }
 
+type ResearchActions = { setStakeholder(s: Stakeholder): void; fetchProjects(): Promise<void>; reload(): void };
+
+/**
+ * The chosen agency's search, filter and order. The server cannot search, so while the query needs the
+ * whole list the further pages are loaded one after another, until the end or until stopped.
+ */
+function useProjectFinder(state: ResearchState, notifier: () => ResearchActions) {
+  const store = useStore();
+  const queries = useAtomValue(projectFinderProvider.state);
+  const chosen = state.selectedstakeholder;
+  const tenant = chosen?.shortName;
+  const query = (tenant !== undefined && queries.get(tenant)) || NO_QUERY;
+  // Stopped for this very choice: choosing an agency again, or another, searches afresh.
+  const [stoppedFor, setStoppedFor] = useState<Stakeholder | undefined>();
+  const stopped = chosen !== undefined && stoppedFor === chosen;
+  const allPages = needsAllPages(query);
+  const canLoadMore = !state.isLoading && !state.hasReachedEnd && state.error === undefined && state.projects.length > 0;
+
+  // Sorted once per page or order; typing only filters the sorted list.
+  const sorted = useMemo(() => sortProjects(state.projects, query.sort), [state.projects, query.sort]);
+  const { text, status } = query;
+  const found = useMemo(() => filterProjects(sorted, { text, status }), [sorted, text, status]);
+  const statuses = useMemo(() => statusOptions(state.projects, query.status), [state.projects, query.status]);
+
+  useEffect(() => {
+    if (allPages && !stopped && canLoadMore && chosen) notifier().setStakeholder(chosen);
+  }, [allPages, stopped, canLoadMore, chosen, notifier]);
+
+  const change = useCallback(
+    (changes: Partial<FinderQuery>) => {
+      if (tenant !== undefined) store.get(projectFinderProvider.notifier).update(tenant, changes);
+    },
+    [store, tenant],
+  );
+  const clear = useCallback(() => change({ text: '', status: '' }), [change]);
+  const resume = useCallback(() => {
+    setStoppedFor(undefined);
+    // After a failed page the same page is asked for again.
+    if (state.error !== undefined) void notifier().fetchProjects();
+  }, [notifier, state.error]);
+
+  const shown = chosen !== undefined && (state.projects.length > 0 || allPages);
+  const bar = shown && (
+    <ProjectFinderBar
+      agency={chosen.shortName}
+      query={query}
+      statuses={statuses}
+      progress={
+        allPages && state.projects.length > 0
+          ? {
+              loaded: state.projects.length,
+              found: found.length,
+              more: !state.hasReachedEnd,
+              searching: !stopped && state.error === undefined,
+            }
+          : undefined
+      }
+      onChange={change}
+      onStop={() => setStoppedFor(chosen)}
+      onResume={resume}
+    />
+  );
+  return { bar, found: allPages ? { projects: found, stopped, query } : undefined, clear };
+}
+
+/** The list as the finder leaves it: its projects, whether the paging was stopped, and the query. */
+type Found = { projects: readonly ProjectData[]; stopped: boolean; query: FinderQuery };
+
 function ProjectContent({
   state,
   notifier,
+  found,
+  onClear,
 }: {
   state: ResearchState;
-  notifier: () => { setStakeholder(s: Stakeholder): void; fetchProjects(): Promise<void>; reload(): void };
+  notifier: () => ResearchActions;
+  found: Found | undefined;
+  onClear: () => void;
 }) {
   const chosen = state.selectedstakeholder;
   const loadMore = useCallback(() => {
@@ -138,11 +215,29 @@ function ProjectContent({
     );
   }
   if (state.projects.length > 0) {
+    const projects = found?.projects ?? state.projects;
+    const settled = !state.isLoading && (state.hasReachedEnd || found?.stopped === true || state.error !== undefined);
+    if (projects.length === 0 && settled && state.error === undefined) {
+      return (
+        <div className="research-centred research-no-match">
+          <EmptyDataWidget
+            icon={SearchX}
+            title="No Matching Projects"
+            subtitle={
+              state.hasReachedEnd
+                ? `No project of ${chosen.shortName} matches this search`
+                : `None of the ${state.projects.length} projects loaded matches this search`
+            }
+          />
+          <Button label="Clear search" onTap={onClear} />
+        </div>
+      );
+    }
     return (
       <>
         <OfflineBanner keys={[projectsKey(chosen.shortName)]} onRetry={() => notifier().reload()} />
         <ProjectList
-          projects={state.projects}
+          projects={projects}
           foot={
             state.isLoading
               ? 'loading'
@@ -152,7 +247,7 @@ function ProjectContent({
                   ? 'end'
                   : undefined
           }
-          canLoadMore={!state.isLoading && !state.hasReachedEnd && state.error === undefined}
+          canLoadMore={!state.isLoading && !state.hasReachedEnd && state.error === undefined && !found?.stopped}
           onEndReached={loadMore}
           onRetry={retry}
           onOpen={openDetails}
