@@ -71,3 +71,28 @@ export function statusOptions(projects: readonly ProjectData[], chosen: string):
   if (chosen !== '' && !seen.has(chosen)) seen.set(chosen, chosen);
   return [...seen].map(([value, label]) => ({ value, label }));
 }
+
+type Idle = (run: (deadline: { timeRemaining(): number }) => void) => number;
+const whenIdle: Idle =
+  typeof requestIdleCallback === 'function'
+    ? (run) => requestIdleCallback(run, { timeout: 1000 })
+    : (run) => window.setTimeout(() => run({ timeRemaining: () => 8 }), 0);
+const cancelIdle = (id: number) => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id));
+
+/**
+ * Folds the projects' texts at idle moments, a few at a time, so the first key typed does not pay for
+ * the whole list. Returns the cancel.
+ */
+export function prepareSearch(projects: readonly ProjectData[]): () => void {
+  let next = 0;
+  let id = 0;
+  const step = (deadline: { timeRemaining(): number }) => {
+    while (next < projects.length && deadline.timeRemaining() > 1) {
+      const end = Math.min(projects.length, next + 50);
+      for (; next < end; next++) haystack(projects[next]);
+    }
+    if (next < projects.length) id = whenIdle(step);
+  };
+  id = whenIdle(step);
+  return () => cancelIdle(id);
+}

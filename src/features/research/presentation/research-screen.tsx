@@ -18,7 +18,7 @@ import type { ProjectData } from '../domain/model/project-data';
 import { ProjectDetailsSheet } from './project-details-sheet';
 import { ProjectList } from './project-list';
 import { ProjectFinderBar } from './project-finder-bar';
-import { filterProjects, needsAllPages, NO_QUERY, sortProjects, statusOptions, type FinderQuery } from './project-finder';
+import { filterProjects, needsAllPages, NO_QUERY, prepareSearch, sortProjects, statusOptions, type FinderQuery } from './project-finder';
 import { projectFinderProvider } from './provider/project-finder-state';
 import './research.css';
 
@@ -130,6 +130,9 @@ function useProjectFinder(state: ResearchState, notifier: () => ResearchActions)
   const { text, status } = query;
   const found = useMemo(() => filterProjects(sorted, { text, status }), [sorted, text, status]);
   const statuses = useMemo(() => statusOptions(state.projects, query.status), [state.projects, query.status]);
+
+  // Ready before the first key: the folding of the texts is what a first key would otherwise pay.
+  useEffect(() => prepareSearch(state.projects), [state.projects]);
 
   useEffect(() => {
     if (allPages && !stopped && canLoadMore && chosen) notifier().setStakeholder(chosen);
