@@ -17,7 +17,9 @@ import type { ResearchState } from './provider/research-state';
 import type { ProjectData } from '../domain/model/project-data';
 import { ProjectDetailsSheet } from './project-details-sheet';
 import { ProjectList } from './project-list';
+import { ExportCsvButton } from '@/core/widget/export-csv-button';
 import { ProjectFinderBar } from './project-finder-bar';
+import { PROJECT_CSV_HEADER, projectRows, projectsCsvName } from './projects-csv';
 import { filterProjects, needsAllPages, NO_QUERY, prepareSearch, sortProjects, statusOptions, type FinderQuery } from './project-finder';
 import { projectFinderProvider } from './provider/project-finder-state';
 import './research.css';
@@ -170,6 +172,19 @@ function useProjectFinder(state: ResearchState, notifier: () => ResearchActions)
       onChange={change}
       onStop={() => setStoppedFor(chosen)}
       onResume={resume}
+      actions={
+        state.projects.length > 0 && (
+          <ExportCsvButton
+            className="research-finder-action"
+            title={`${chosen.shortName} research projects`}
+            table={() => ({
+              name: projectsCsvName(chosen.shortName, Date.now()),
+              header: PROJECT_CSV_HEADER,
+              rows: projectRows(found),
+            })}
+          />
+        )
+      }
     />
   );
   return { bar, found: allPages ? { projects: found, stopped, query } : undefined, clear };

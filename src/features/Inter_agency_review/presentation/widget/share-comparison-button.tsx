@@ -6,7 +6,9 @@ import { readThemeColours } from '@/core/theme/theme-colours';
 import { failureText } from '@/core/utils/async-value';
 import { ToastUtil } from '@/core/utils/toast-util';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
-import { comparisonFigures } from './share-figures';
+import { ExportCsvButton } from '@/core/widget/export-csv-button';
+import { comparisonCsvName, comparisonTable } from './comparison-csv';
+import { comparisonFigures, PICTURE_TITLE } from './share-figures';
 import { PICTURE_TOKENS, renderComparisonPicture } from './comparison-picture';
 import { platformShare, sharePicture, type ShareOutcome } from './share-comparison';
 import './share-comparison.css';
@@ -51,6 +53,11 @@ export function ShareComparisonButton({ comparison, cacheKey }: { comparison: St
         <Share2 size={18} aria-hidden="true" />
         Share comparison
       </button>
+      <ExportCsvButton
+        className="share-comparison-button"
+        title={`${PICTURE_TITLE}: ${comparison.stakeholder1Data.shortName} vs ${comparison.stakeholder2Data.shortName}`}
+        table={() => ({ name: comparisonCsvName(comparison, keptAt ?? receivedAt), ...comparisonTable(comparison) })}
+      />
     </div>
   );
 }
