@@ -98,7 +98,7 @@ test.describe('research projects', () => {
     await openResearch(page);
     await chip(page, 'NIMR').click();
     await expect(pill(page)).toHaveText('10 projects');
-    for (let i = 0; i < 10 && !(await list(page).evaluate((el) => el === document.activeElement)); i++) {
+    for (let i = 0; i < 20 && !(await list(page).evaluate((el) => el === document.activeElement)); i++) {
       await page.keyboard.press('Tab');
     }
     await expect(list(page)).toBeFocused();

@@ -14,6 +14,7 @@ import { _AppBarHeaders } from './app-bar-headers';
 import { GREEN } from './colors';
 import { buildStats } from './dashboard-stat';
 import { _ErrorWidget } from '@/core/widget/error-widget';
+import { ActivityTrendCard } from './activity-trend-card';
 import { FundingDetailsCard } from './funding-details-card';
 import { toFundingDNA } from './funding-dna';
 import { PullToRefresh } from './pull-to-refresh';
@@ -151,9 +152,17 @@ export function DashboardFigures({ data }: { data: DashboardData }) {
     <section aria-label="Dashboard figures">
       <StatCarousel stats={stats} openers={openers} />
       {slices.length > 0 && <FundingDetailsCard slices={slices} />}
+      <ActivityTrend data={data} />
       <RecentUpdates data={data} />
     </section>
   );
+}
+
+/** Below the fold too, so built with the recent updates, in the frame after the figures. */
+function ActivityTrend({ data }: { data: DashboardData }) {
+  const ready = useAfterFirstFrame();
+  if (!ready || data.researchActivityTrends.length === 0) return null;
+  return <ActivityTrendCard trends={data.researchActivityTrends} />;
 }
 
 /** Below the fold: built in the frame after the figures, so their first frame comes sooner. */
