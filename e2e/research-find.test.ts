@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
-import { answerBiometricSheet, darkMode, expect, injectFault, releaseHold, seedSession, serverRequests, submitLogin, test } from './test-support/fixtures';
+import { chip, openResearch, pill } from './test-support/research-tab';
+import { answerBiometricSheet, darkMode, expect, injectFault, releaseHold, serverRequests, submitLogin, test } from './test-support/fixtures';
 
 const SHOTS = 'test-results/research-find';
 
-async function openResearch(page: Page) {
-  await seedSession(page, { biometricEnabled: false });
-  await page.goto('/');
-  await page.waitForFunction(() => window.__journey !== undefined);
-  await page.evaluate(() => window.__journey!.go('/main-pages'));
-  await page.getByRole('tab', { name: 'Research' }).click();
-  await expect(page.getByRole('heading', { name: 'Research Projects' })).toBeVisible();
-}
-
-const chip = (page: Page, name: string) =>
-  page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name, exact: true });
-const pill = (page: Page) => page.getByText(/^\d+ projects?$/);
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Search projects' });
 const progress = (page: Page) => page.getByRole('search').getByRole('status');
 const cardTexts = (page: Page) => page.getByRole('article').locator('p').allTextContents();

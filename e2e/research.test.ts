@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
-import { clearServerRequests, darkMode, expect, injectFault, releaseHold, replyReceived, seedSession, serverRequests, test } from './test-support/fixtures';
+import { chip, openResearch, pill } from './test-support/research-tab';
+import { clearServerRequests, darkMode, expect, injectFault, releaseHold, replyReceived, serverRequests, test } from './test-support/fixtures';
 
 const SHOTS = 'test-results/research';
 
-async function openResearch(page: Page) {
-  await seedSession(page, { biometricEnabled: false });
-  await page.goto('/');
-  await page.waitForFunction(() => window.__journey !== undefined);
-  await page.evaluate(() => window.__journey!.go('/main-pages'));
-  await page.getByRole('tab', { name: 'Research' }).click();
-  await expect(page.getByRole('heading', { name: 'Research Projects' })).toBeVisible();
-}
-
-const chip = (page: Page, name: string) =>
-  page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name, exact: true });
-const pill = (page: Page) => page.getByText(/^\d+ projects?$/);
 const list = (page: Page) => page.getByTestId('project-list');
 const cards = (page: Page) => page.getByRole('article');
 const scrollToEnd = (page: Page) => list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
