@@ -6,13 +6,10 @@ import '../../src/core/theme/app-theme.css';
 import { setAppSettings } from '../../src/core/config/env';
 import { appStore } from '../../src/core/providers/container';
 import { AppTheme, applyTheme } from '../../src/core/theme/app-theme';
-import { installMemoryBoxes } from '../../src/core/shared/test-support/memory-boxes';
 
 /** Draws `screen` in light theme, or dark with ?theme=dark in the address. */
 export function mountScreen(screen: ReactNode): void {
   setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: location.origin, storeUrl: '', biometric: 'simulated', production: false });
-  // Empty boxes, as after start-up on a fresh device: screens read the stored session.
-  installMemoryBoxes();
   applyTheme(new URLSearchParams(location.search).get('theme') === 'dark' ? AppTheme.dark : AppTheme.light);
   createRoot(document.getElementById('root')!).render(
     <JotaiProvider store={appStore}>

@@ -11,10 +11,7 @@ import { pageBody, projectJson } from '../test-support/project-fixtures';
 import { mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import { handleBackByOverlay } from '@/core/routing/back-handlers';
 import { stakeholdersProvider } from '@/features/dashboard_data/dashboard-providers';
-import { installMemoryBoxes } from '@/core/shared/test-support/memory-boxes';
-import { AuthSession } from '@/core/model/auth-session';
-import { UserModel } from '@/core/model/user-model';
-import { authlocalReopsitoryProvider } from '@/core/utils/auth-local-repository';
+import { accountSessionProvider } from '@/core/providers/account-state';
 import { ResearchScreen } from './research-screen';
 
 /** The network seam: every provider above the client is the real one. Replies are scripted per request. */
@@ -83,7 +80,6 @@ beforeAll(() => {
 afterAll(() => vi.restoreAllMocks());
 
 beforeEach(() => {
-  installMemoryBoxes();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   dio.requests.length = 0;
   held.length = 0;
@@ -439,7 +435,7 @@ describe('finding a project', () => {
     expect(progress()).toHaveTextContent('45 of 45 projects match');
   });
 
-  it("keeps each agency's search while the tab is away, and forgets them all when the session changes", async () => {
+  it("keeps each agency's search while the tab is away, and forgets them all when the account's session ends", async () => {
     const { store } = await mounted();
     await tap('NIMR');
     await type('malaria');
@@ -460,18 +456,12 @@ describe('finding a project', () => {
     await tap('NIMR');
     await waitFor(() => expect(field()).toHaveValue('malaria'));
 
-    // Signed in (another session), then out: nothing of the earlier searches is left.
+    // The account's session ends (sign-out, "Not you?", a session the server ended, another account).
     cleanup();
-    const local = store.get(authlocalReopsitoryProvider);
-    await local.saveAuthSession(new AuthSession('t-2', undefined, new UserModel('2', 'b@c.ng', 'B')));
+    await act(() => store.get(accountSessionProvider).end());
     again();
-    await tap('NIMR');
-    await waitFor(() => expect(cardTitles().length).toBeGreaterThan(0));
-    expect(field()).toHaveValue('');
-    await type('vaccine');
-    cleanup();
-    await local.logout();
-    again();
+    // The agency list was the account's too: it is fetched again.
+    await waitFor(() => chip('NIMR'));
     await tap('NIMR');
     await waitFor(() => expect(cardTitles().length).toBeGreaterThan(0));
     expect(field()).toHaveValue('');
