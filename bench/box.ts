@@ -11,9 +11,13 @@ import type { AuthSession } from '../src/core/model/auth-session';
 import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../src/core/model/record-adapters';
 import { buildAndServe, launchChromium } from './support/harness';
 import { measurePutAgainstFloor, report, session, type PutFloorResult } from './support/put-floor';
+import { settle } from './support/stats';
 
-const PUTS = 300;
-const WARM_UP = 20;
+// 30 readings of 20 puts each, against as many floor appends: a reading spans some 15 ms, far above any
+// clock step, and the spread of 30 says whether the ratio is settled.
+const READINGS = 30;
+const BATCH = 20;
+const WARM_UP = 2;
 const OPENS = 60;
 
 const key = crypto.getRandomValues(new Uint8Array(32));
@@ -40,11 +44,11 @@ async function onNode(): Promise<void> {
     const box = await store.openBox<AuthSession>('auth_box', { cipher: new AesCipher(key) });
     // The floor goes through the same port: same open flags, so the same sync mode as the data file.
     const raw = await files.open(join(dir, 'floor.bin'));
-    const result = await measurePutAgainstFloor(box, raw, PUTS, WARM_UP);
+    const result = await measurePutAgainstFloor(box, raw, READINGS, BATCH, WARM_UP);
     await raw.close();
     await store.closeAll();
     // Node runs only the tools (the inspector), so its figure is shown but holds nothing up.
-    report(`Node files in ${dir}`, PUTS, result, false);
+    report(`Node files in ${dir}`, result, false);
 
     const filled = makeStore(files, dir);
     const full = await filled.openBox<AuthSession>('sixty_one', { cipher: new AesCipher(key) });
@@ -67,20 +71,26 @@ async function onNode(): Promise<void> {
 }
 
 async function inChromium(): Promise<void> {
-  const server = await buildAndServe(resolve(import.meta.dirname, 'box-opfs'));
+  const server = await buildAndServe(resolve(import.meta.dirname, 'box-opfs'), {}, { isolated: true });
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.goto(server.origin);
     await page.waitForFunction(() => 'benchBoxPuts' in globalThis);
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the box page is not cross-origin isolated');
     const result = await page.evaluate(
-      ([puts, warmUp]) => (globalThis as unknown as { benchBoxPuts(p: number, w: number): Promise<PutFloorResult> }).benchBoxPuts(puts, warmUp),
-      [PUTS, WARM_UP] as const,
+      ([readings, batch, warmUp]) =>
+        (globalThis as unknown as { benchBoxPuts(r: number, b: number, w: number): Promise<PutFloorResult> }).benchBoxPuts(
+          readings,
+          batch,
+          warmUp,
+        ),
+      [READINGS, BATCH, WARM_UP] as const,
     );
-    if (!report('the private file system in Chromium', PUTS, result)) {
-      console.error('box: a put in the private file system is over its target');
-      process.exitCode = 1;
-    }
+    const v = report('the private file system in Chromium', result);
+    if (v === 'over') console.error('box: a put in the private file system is over its target');
+    if (v === 'unresolved') console.error('box: unresolved, the spread of the put against its floor straddles the target');
+    settle([v]);
   } finally {
     await browser.close();
     await server.close();

@@ -4,10 +4,13 @@
 import { resolve } from 'node:path';
 import type { Page } from 'playwright';
 import { buildAndServe, launchChromium, openPhonePage } from './support/harness';
+import { quartiles, settle, spreadText, verdict } from './support/stats';
 
 const HARNESS = resolve(import.meta.dirname, 'research-list');
 const LIMIT = 1.2;
 const FRAMES = 240;
+// Rounds of the two loads alternated: each round gives one ratio, their spread says whether it is settled.
+const ROUNDS = 7;
 
 interface Figures {
   nodes: number;
@@ -42,7 +45,7 @@ async function measure(page: Page, origin: string, count: number): Promise<Figur
       nodes = Math.max(nodes, list.querySelectorAll('*').length);
       await nextFrame();
     }
-    // Mean of the middle 80 %: the page's clock is coarse, a plain median would round to its step.
+    // Mean of the middle 80 %: a frame's work is a fraction of a millisecond.
     times.sort((a, b) => a - b);
     const middle = times.slice(Math.floor(times.length * 0.1), Math.ceil(times.length * 0.9));
     return { nodes, frameMs: middle.reduce((a, b) => a + b, 0) / middle.length };
@@ -50,32 +53,34 @@ async function measure(page: Page, origin: string, count: number): Promise<Figur
 }
 
 async function main(): Promise<void> {
-  const server = await buildAndServe(HARNESS);
+  const server = await buildAndServe(HARNESS, {}, { isolated: true });
   const browser = await launchChromium();
   try {
     const page = await openPhonePage(browser, 1);
-    // Alternate the two loads and keep each one's best figure, so a busy moment of the machine
-    // does not decide the ratio.
-    const best: Record<number, Figures> = {};
-    for (let round = 0; round < 3; round++) {
-      for (const count of [50, 5000]) {
-        const f = await measure(page, server.origin, count);
-        const b = best[count];
-        best[count] = b ? { nodes: Math.max(b.nodes, f.nodes), frameMs: Math.min(b.frameMs, f.frameMs) } : f;
-      }
+    await page.goto(server.origin);
+    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the research list page is not cross-origin isolated');
+    const rounds: { small: Figures; large: Figures }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      // Alternate which load goes first, so neither always meets the machine's busy moments.
+      const order = round % 2 === 0 ? [50, 5000] : [5000, 50];
+      const figures: Record<number, Figures> = {};
+      for (const count of order) figures[count] = await measure(page, server.origin, count);
+      rounds.push({ small: figures[50], large: figures[5000] });
     }
-    const small = best[50];
-    const large = best[5000];
-    const nodeRatio = large.nodes / small.nodes;
-    const frameRatio = large.frameMs / small.frameMs;
-    console.log('research list        DOM nodes   scroll frame (trimmed mean)');
-    console.log(`   50 projects      ${String(small.nodes).padStart(9)}   ${small.frameMs.toFixed(3)} ms`);
-    console.log(` 5000 projects      ${String(large.nodes).padStart(9)}   ${large.frameMs.toFixed(3)} ms`);
-    console.log(`ratio               ${nodeRatio.toFixed(2).padStart(9)}×  ${frameRatio.toFixed(2)}×   (limit ${LIMIT}×)`);
-    if (nodeRatio > LIMIT || frameRatio > LIMIT) {
-      console.error('research list: drawing work grows with the number of projects loaded');
-      process.exitCode = 1;
-    }
+    const nodes = (f: (r: (typeof rounds)[number]) => Figures) => Math.max(...rounds.map((r) => f(r).nodes));
+    const nodeRatio = nodes((r) => r.large) / nodes((r) => r.small);
+    const frames = (f: (r: (typeof rounds)[number]) => Figures) => quartiles(rounds.map((r) => f(r).frameMs));
+    const frameRatio = quartiles(rounds.map((r) => r.large.frameMs / r.small.frameMs));
+    const v = [nodeRatio <= LIMIT ? ('within' as const) : ('over' as const), verdict(frameRatio, LIMIT)];
+    console.log(`research list, ${ROUNDS} rounds alternated   DOM nodes   scroll frame, median (quartiles) of the rounds`);
+    console.log(`   50 projects                    ${String(nodes((r) => r.small)).padStart(9)}   ${spreadText(frames((r) => r.small), 3, ' ms')}`);
+    console.log(` 5000 projects                    ${String(nodes((r) => r.large)).padStart(9)}   ${spreadText(frames((r) => r.large), 3, ' ms')}`);
+    console.log(
+      `ratio (limit ${LIMIT}×)                ${nodeRatio.toFixed(2).padStart(9)}×  ${spreadText(frameRatio, 2, '×')}: ${v[1]}`,
+    );
+    if (v.includes('over')) console.error('research list: drawing work grows with the number of projects loaded');
+    else if (v.includes('unresolved')) console.error('research list: unresolved, the spread of the frame ratio straddles the limit');
+    settle(v);
   } finally {
     await browser.close();
     await server.close();

@@ -7,6 +7,7 @@ import type { Browser } from 'playwright';
 import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
 import { compileHints } from '../tools/vite/compile-hints';
 import { buildAndServe, launchChromium, PHONE_VIEWPORT, serve, throttleCpu } from './support/harness';
+import { quartiles, settle, spreadText, verdict } from './support/stats';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const JS_BUDGET_KB = 80;
@@ -100,29 +101,32 @@ async function main(): Promise<void> {
     const appRuns: Run[] = [];
     const emptyRuns: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await coldStart(browser, appTarget));
-      emptyRuns.push(await coldStart(browser, emptyTarget));
+      // Alternate which page goes first; each pair gives one ratio.
+      if (i % 2 === 0) {
+        appRuns.push(await coldStart(browser, appTarget));
+        emptyRuns.push(await coldStart(browser, emptyTarget));
+      } else {
+        emptyRuns.push(await coldStart(browser, emptyTarget));
+        appRuns.push(await coldStart(browser, appTarget));
+      }
     }
     const wrongScreen = appRuns.find((r) => r.location !== '/login');
     if (wrongScreen) throw new Error(`The app's first screen was ${wrongScreen.location}, not /login.`);
 
     const jsKb = median(appRuns.map((r) => r.gzipBytes)) / 1024;
-    const appMs = median(appRuns.map((r) => r.drawnMs));
-    const emptyMs = median(emptyRuns.map((r) => r.drawnMs));
-    const ratio = appMs / emptyMs;
+    const appMs = quartiles(appRuns.map((r) => r.drawnMs));
+    const emptyMs = quartiles(emptyRuns.map((r) => r.drawnMs));
+    const ratio = quartiles(appRuns.map((r, i) => r.drawnMs / emptyRuns[i].drawnMs));
+    // The script's size does not depend on the machine's load: it is within or over.
+    const verdicts = [jsKb > JS_BUDGET_KB ? ('over' as const) : ('within' as const), verdict(ratio, RATIO_BUDGET)];
     console.log(`First-screen JavaScript: ${jsKb.toFixed(1)} KB gzipped (budget ${JS_BUDGET_KB} KB)`);
-    console.log(`Cold start to first screen, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS}:`);
-    console.log(`  app (sign-in screen):  ${appMs.toFixed(0)} ms`);
-    console.log(`  empty React page:      ${emptyMs.toFixed(0)} ms`);
-    console.log(`  ratio:                 ${ratio.toFixed(2)} (budget ${RATIO_BUDGET})`);
-    const failures = [
-      jsKb > JS_BUDGET_KB ? `first-screen JavaScript ${jsKb.toFixed(1)} KB > ${JS_BUDGET_KB} KB` : '',
-      ratio > RATIO_BUDGET ? `start-up ratio ${ratio.toFixed(2)} > ${RATIO_BUDGET}` : '',
-    ].filter(Boolean);
-    if (failures.length > 0) {
-      console.error(`Over budget: ${failures.join('; ')}`);
-      process.exitCode = 1;
-    }
+    console.log(`Cold start to first screen, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} pairs alternated, median (quartiles):`);
+    console.log(`  app (sign-in screen):  ${spreadText(appMs, 0, ' ms')}`);
+    console.log(`  empty React page:      ${spreadText(emptyMs, 0, ' ms')}`);
+    console.log(`  ratio of each pair:    ${spreadText(ratio, 2)} (budget ${RATIO_BUDGET}): ${verdicts[1]}`);
+    if (verdicts[0] === 'over') console.error(`Over budget: first-screen JavaScript ${jsKb.toFixed(1)} KB > ${JS_BUDGET_KB} KB`);
+    if (verdicts[1] !== 'within') console.error(`Start-up ratio ${verdicts[1]}: ${spreadText(ratio, 2)} against ${RATIO_BUDGET}`);
+    settle(verdicts);
   } finally {
     await browser.close();
     await app.close();

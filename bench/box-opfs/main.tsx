@@ -6,7 +6,7 @@ import type { AuthSession } from '../../src/core/model/auth-session';
 import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../../src/core/model/record-adapters';
 import { measurePutAgainstFloor } from '../support/put-floor';
 
-(globalThis as { benchBoxPuts?: unknown }).benchBoxPuts = async (puts: number, warmUp: number) => {
+(globalThis as { benchBoxPuts?: unknown }).benchBoxPuts = async (readings: number, batch: number, warmUp: number) => {
   const files = new OpfsFilePort();
   const dir = `/bench-${crypto.randomUUID()}`;
   const store = new BoxStore(files, { log: () => undefined });
@@ -17,7 +17,7 @@ import { measurePutAgainstFloor } from '../support/put-floor';
   const box = await store.openBox<AuthSession>('auth_box', { cipher: new AesCipher(crypto.getRandomValues(new Uint8Array(32))) });
   const raw = await files.open(`${dir}/floor.bin`);
   try {
-    return await measurePutAgainstFloor(box, raw, puts, warmUp);
+    return await measurePutAgainstFloor(box, raw, readings, batch, warmUp);
   } finally {
     await raw.close();
     await store.closeAll();

@@ -45,15 +45,24 @@ export async function serve(config: InlineConfig): Promise<ServedPage> {
   };
 }
 
+// A cross-origin isolated page reads `performance.now()` to 5 µs instead of 100 µs.
+const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+
 /**
  * Serves a bench page: the folder's main.tsx under the shared index.html, with the fake server
  * client of bench/support in place of the real one, so no server is needed. It runs on the app's
- * runtime unless `appRuntime` is false (the empty React page the start-up is measured against).
+ * runtime unless `appRuntime` is false (the empty React page the start-up is measured against), and is
+ * cross-origin isolated when `isolated` is true (the pages that time a millisecond or less).
  */
-export function buildAndServe(dir: string, config: InlineConfig = {}, { appRuntime = true } = {}): Promise<ServedPage> {
+export function buildAndServe(
+  dir: string,
+  config: InlineConfig = {},
+  { appRuntime = true, isolated = false } = {},
+): Promise<ServedPage> {
   return serve(
     mergeConfig(
       {
+        ...(isolated ? { preview: { headers: ISOLATED } } : {}),
         root: dir,
         configFile: false,
         plugins: [react(), benchIndexHtml(dir)],

@@ -3,6 +3,7 @@ import type { RandomAccessFile } from '../../src/box/file-port';
 import type { StoredBox } from '../../src/box/stored-box';
 import { AuthSession } from '../../src/core/model/auth-session';
 import { UserModel } from '../../src/core/model/user-model';
+import { quartiles, spreadText, verdict, type Spread, type Verdict } from './stats';
 
 /** A durable put may take at most this many times its floor. */
 export const TARGET_RATIO = 1.2;
@@ -13,63 +14,85 @@ export const session = (n: number) => new AuthSession(`eyJhbGciOiJIUzI1NiJ9.${'x
 
 export interface PutFloorResult {
   readonly frameLength: number;
-  readonly putMs: number;
-  readonly floorMs: number;
+  /** Per operation, one figure per reading (a batch of puts or of floor appends). */
+  readonly putMs: readonly number[];
+  readonly floorMs: readonly number[];
+  /** Each reading's puts against the floor's batch taken beside it. */
+  readonly ratios: readonly number[];
+  readonly batch: number;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 /**
- * Times `puts` saves of the session against the floor: the same durable write the store makes, an
- * append of a frame's worth of bytes through the same file port (same sync mode), without encoding,
- * encryption or the index. `raw` is an empty file of that port.
+ * Times `readings` batches of `batch` saves of the session against as many batches of the floor: the same
+ * durable write the store makes, an append of a frame's worth of bytes through the same file port (same
+ * sync mode), without encoding, encryption or the index. A batch per reading, so the page's clock step is
+ * a small part of it; `raw` is an empty file of that port.
  */
 export async function measurePutAgainstFloor(
   box: StoredBox<AuthSession>,
   raw: RandomAccessFile,
-  puts: number,
+  readings: number,
+  batch: number,
   warmUp: number,
 ): Promise<PutFloorResult> {
   await box.put('auth_session', session(0));
   const frameLength = box.fileLength;
   const bytes = crypto.getRandomValues(new Uint8Array(frameLength));
   let rawEnd = 0;
-  const putOnce = (n: number) => box.put('auth_session', session(n));
-  const floorOnce = async () => {
-    await raw.write(rawEnd, bytes);
-    await raw.flush();
-    rawEnd += bytes.length;
+  let n = 0;
+  const puts = async () => {
+    for (let i = 0; i < batch; i++) await box.put('auth_session', session(++n));
   };
-  const putTimes: number[] = [];
-  const floorTimes: number[] = [];
-  for (let i = 1; i <= warmUp + puts; i++) {
-    // Alternate which goes first, so neither always follows the other's flush.
-    const order = i % 2 === 0 ? [putOnce, floorOnce] : [floorOnce, putOnce];
-    const times: number[] = [];
-    for (const run of order) {
-      const t0 = performance.now();
-      await run(i);
-      times.push(performance.now() - t0);
+  const floor = async () => {
+    for (let i = 0; i < batch; i++) {
+      await raw.write(rawEnd, bytes);
+      await raw.flush();
+      rawEnd += bytes.length;
     }
-    if (i > warmUp) {
-      putTimes.push(order[0] === putOnce ? times[0] : times[1]);
-      floorTimes.push(order[0] === floorOnce ? times[0] : times[1]);
+  };
+  const timed = async (run: () => Promise<void>) => {
+    const t0 = performance.now();
+    await run();
+    return (performance.now() - t0) / batch;
+  };
+  const putMs: number[] = [];
+  const floorMs: number[] = [];
+  const ratios: number[] = [];
+  for (let r = 0; r < warmUp + readings; r++) {
+    // Alternate which goes first, so neither always follows the other's flushes.
+    let put: number;
+    let flo: number;
+    if (r % 2 === 0) {
+      put = await timed(puts);
+      flo = await timed(floor);
+    } else {
+      flo = await timed(floor);
+      put = await timed(puts);
     }
+    if (r < warmUp) continue;
+    putMs.push(put);
+    floorMs.push(flo);
+    ratios.push(put / flo);
   }
-  return { frameLength, putMs: median(putTimes), floorMs: median(floorTimes) };
+  return { frameLength, putMs, floorMs, ratios, batch };
 }
 
-/** Prints the figures; false when a budgeted put is over its target. */
-export function report(where: string, puts: number, result: PutFloorResult, budgeted = true): boolean {
-  const ms = (x: number) => `${x.toFixed(3)} ms`;
-  const ratio = result.putMs / result.floorMs;
-  console.log(`box, ${where}: ${puts} puts side by side with the floor`);
-  console.log(`  durable put of a session record (${result.frameLength}-byte frame): median ${ms(result.putMs)}`);
-  console.log(`  floor, append of ${result.frameLength} bytes, same port and sync:    median ${ms(result.floorMs)}`);
+/** Prints the figures and gives the verdict on the ratio (always within when the figure has no budget). */
+export function report(where: string, result: PutFloorResult, budgeted = true): Verdict {
+  const ms = (s: Spread) => spreadText(s, 3, ' ms');
+  const ratio = quartiles(result.ratios);
+  console.log(
+    `box, ${where}: ${result.ratios.length} readings of ${result.batch} puts, each beside as many floor appends`,
+  );
+  console.log(`  median (quartiles) per operation`);
+  console.log(`  durable put of a session record (${result.frameLength}-byte frame): ${ms(quartiles(result.putMs))}`);
+  console.log(`  floor, append of ${result.frameLength} bytes, same port and sync:    ${ms(quartiles(result.floorMs))}`);
   if (!budgeted) {
-    console.log(`  ratio ${ratio.toFixed(2)}x (reported, not budgeted)`);
-    return true;
+    console.log(`  ratio ${spreadText(ratio, 2, '×')} (reported, not budgeted)`);
+    return 'within';
   }
-  console.log(`  ratio ${ratio.toFixed(2)}x (target <= ${TARGET_RATIO}x): ${ratio <= TARGET_RATIO ? 'ok' : 'OVER TARGET'}`);
-  return ratio <= TARGET_RATIO;
+  const v = verdict(ratio, TARGET_RATIO);
+  const said = { within: 'ok', over: 'OVER TARGET', unresolved: 'UNRESOLVED (the spread straddles the target)' }[v];
+  console.log(`  ratio ${spreadText(ratio, 2, '×')} (target <= ${TARGET_RATIO}x): ${said}`);
+  return v;
 }
