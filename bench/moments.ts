@@ -1,7 +1,10 @@
 // The moments after the first screen, in headless Chromium with 4× CPU throttling against the stand-in
 // server in test mode: "Login" tap → biometric offer shown, "Cancel" or "Enable" → dashboard figures shown,
-// and the Home tab again after another tab → figures shown. Client time is the whole time less the time the
-// server's replies took (their resource timings, overlapping ones counted once).
+// a second agency picked on the Comparison tab → the metrics table shown, an agency chosen on the Research
+// tab → its first project card shown, and the Home tab again → figures shown. The budget is on the whole
+// time, from the tap to the end of the frame that shows the result, with the stand-in's replies; client
+// time is the whole time less the time those replies took (their resource timings, overlapping ones
+// counted once).
 //   npx tsx bench/moments.ts                        this checkout
 //   npx tsx bench/moments.ts --against <checkout>   and another one (with its node_modules), alternated
 //   BENCH_RUNS=n                                    sign-ins per build (default 12)
@@ -15,14 +18,13 @@ import type { Browser, Page } from 'playwright';
 import { startServer, type RunningServer } from '../server/app';
 import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
 import { launchChromium, PHONE_VIEWPORT, throttleCpu, TRACE_CATEGORIES } from './support/harness';
-import { quartiles, type Spread } from './support/stats';
+import { quartiles, settle as settleExit, verdict, type Spread, type Verdict } from './support/stats';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 12);
-/** Client time from a tap to the next screen shown. */
-const TAP_BUDGET_MS = 250;
-const HOME_AGAIN_BUDGET_MS = 150;
+/** Whole time from a tap to the frame that shows its result: what a person reads as instant. */
+const TAP_BUDGET_MS = 100;
 /** A request caused by a tap leaves within one frame of it. */
 const LEAVE_BUDGET_MS = 1000 / 60;
 // Time a user spends between moments (typing, reading): the page settles as it would in use.
@@ -47,11 +49,19 @@ interface Moment {
   readonly leaveMs?: number;
 }
 
-type MomentName = 'login → offer' | 'cancel → figures' | 'enable → figures' | 'home again → figures';
+type MomentName =
+  | 'login → offer'
+  | 'cancel → figures'
+  | 'enable → figures'
+  | 'second agency → table'
+  | 'agency → first project'
+  | 'home again → figures';
 const MOMENTS: readonly MomentName[] = [
   'login → offer',
   'cancel → figures',
   'enable → figures',
+  'second agency → table',
+  'agency → first project',
   'home again → figures',
 ];
 
@@ -109,6 +119,9 @@ function frameEnd(page: Page, [matched, message]: Seen): Promise<number> {
 const OFFER = '.biometric-sheet-title';
 const FIGURES = 'section[aria-label="Dashboard figures"]';
 const RESEARCH = '.research-main [aria-label="Stakeholders"]';
+const COMPARISON = '[role="group"][aria-label="Agencies"]';
+const TABLE = '[role="table"][aria-label="Metrics comparison"]';
+const FIRST_PROJECT = '.research-project-card';
 
 async function watch(page: Page, selector: string): Promise<() => Promise<Seen>> {
   await page.evaluate((s) => {
@@ -233,10 +246,30 @@ async function run(
     await settle(page);
     figures.set(choice === 'Cancel' ? 'cancel → figures' : 'enable → figures', await moment(page, seen, tap));
 
+    shown = await watch(page, COMPARISON);
+    await page.getByRole('tab', { name: 'Comparison' }).tap();
+    await shown();
+    await settle(page);
+    const agencies = page.getByRole('group', { name: 'Agencies' });
+    await agencies.getByRole('button', { name: 'NIMR', exact: true }).tap();
+    await settle(page);
+    shown = await watch(page, TABLE);
+    await agencies.getByRole('button', { name: 'NCDC', exact: true }).tap();
+    seen = await shown();
+    tap = await lastTap(page);
+    await settle(page);
+    figures.set('second agency → table', await moment(page, seen, tap));
+
     shown = await watch(page, RESEARCH);
     await page.getByRole('tab', { name: 'Research' }).tap();
     await shown();
     await settle(page);
+    shown = await watch(page, FIRST_PROJECT);
+    await page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name: 'NIMR', exact: true }).tap();
+    seen = await shown();
+    tap = await lastTap(page);
+    await settle(page);
+    figures.set('agency → first project', await moment(page, seen, tap));
     shown = await watch(page, FIGURES);
     await page.getByRole('tab', { name: 'Home' }).tap();
     seen = await shown();
@@ -328,11 +361,12 @@ async function main(): Promise<void> {
   }
 
   const failures: string[] = [];
+  const verdicts: Verdict[] = [];
   console.log(
     `Moments after the first screen, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} fresh sign-ins per build:`,
   );
   console.log(
-    '  median (quartiles)            client time            whole               server       request leaves',
+    '  median (quartiles)            whole                  client              server       request leaves',
   );
   for (const target of targets) {
     console.log(`${target.name}:`);
@@ -344,28 +378,30 @@ async function main(): Promise<void> {
       const server = quartiles(list.map((m) => m.serverMs));
       const leaves = list.flatMap((m) => (m.leaveMs === undefined ? [] : [m.leaveMs]));
       const leave = leaves.length ? quartiles(leaves) : undefined;
-      console.log(
-        `  ${name.padEnd(22)} ${fmt(client)}   ${fmt(whole)}   ${server.median.toFixed(0).padStart(4)} ms   ${leave ? `${leave.median.toFixed(1)} ms (${leave.q1.toFixed(1)}–${leave.q3.toFixed(1)})` : '—'}`,
-      );
       // Only this checkout is held to the budgets; the other is the yardstick.
-      if (target !== targets[0]) continue;
-      const budget = name === 'home again → figures' ? HOME_AGAIN_BUDGET_MS : TAP_BUDGET_MS;
-      if (client.median > budget)
-        failures.push(`${name}: client time ${client.median.toFixed(0)} ms > ${budget} ms`);
-      if (leave && leave.median > LEAVE_BUDGET_MS) {
+      const held = target === targets[0];
+      const wholeVerdict = verdict(whole, TAP_BUDGET_MS);
+      const leaveVerdict = leave ? verdict(leave, LEAVE_BUDGET_MS) : 'within';
+      const mark = held ? `  ${wholeVerdict === 'within' && leaveVerdict === 'within' ? '' : [wholeVerdict, leaveVerdict].find((v) => v !== 'within')}` : '';
+      console.log(
+        `  ${name.padEnd(22)} ${fmt(whole)}   ${fmt(client)}   ${server.median.toFixed(0).padStart(4)} ms   ${leave ? `${leave.median.toFixed(1)} ms (${leave.q1.toFixed(1)}–${leave.q3.toFixed(1)})` : '—'}${mark}`,
+      );
+      if (!held) continue;
+      verdicts.push(wholeVerdict, leaveVerdict);
+      if (wholeVerdict !== 'within')
+        failures.push(`${name}: whole time ${wholeVerdict}, ${fmt(whole).trim()} against ${TAP_BUDGET_MS} ms`);
+      if (leaveVerdict !== 'within') {
         failures.push(
-          `${name}: the request leaves ${leave.median.toFixed(1)} ms after the tap > ${LEAVE_BUDGET_MS.toFixed(1)} ms`,
+          `${name}: the request leaves after the tap ${leaveVerdict}, ${leave!.median.toFixed(1)} ms (${leave!.q1.toFixed(1)}–${leave!.q3.toFixed(1)}) against ${LEAVE_BUDGET_MS.toFixed(1)} ms`,
         );
       }
     }
   }
   console.log(
-    `Budgets: client time ≤ ${TAP_BUDGET_MS} ms (Home again ≤ ${HOME_AGAIN_BUDGET_MS} ms); requests leave ≤ ${LEAVE_BUDGET_MS.toFixed(1)} ms after the tap.`,
+    `Budgets: whole time ≤ ${TAP_BUDGET_MS} ms from the tap to the frame that shows the result; requests leave ≤ ${LEAVE_BUDGET_MS.toFixed(1)} ms after the tap. Judged on the quartiles: within when three runs in four are, over when three in four are over, else unresolved.`,
   );
-  if (failures.length > 0) {
-    console.error(`Over budget: ${failures.join('; ')}`);
-    process.exitCode = 1;
-  }
+  if (failures.length > 0) console.error(`Not within budget: ${failures.join('; ')}`);
+  settleExit(verdicts);
 }
 
 await main();

@@ -19,34 +19,125 @@ interface FitTextProps {
 interface Fitting {
   readonly el: HTMLElement;
   readonly key: string;
+  readonly text: string;
   readonly maxSize: number;
   readonly minSize: number;
-  lines: number;
+  /** The lines the text is fitted to; it may take `largeTextLines` when that is not enough. */
   readonly baseLines: number;
   readonly largeTextLines: number;
+  lines: number;
   size: number;
+  /** The box's width as the size observer last reported it. */
+  width?: number;
+  waitingForFont?: boolean;
   readonly done: (size: number, lines: number) => void;
 }
 
-const overflows = (f: Fitting) =>
-  f.lines > 1 ? f.el.scrollHeight > f.el.clientHeight + 1 : f.el.scrollWidth > f.el.clientWidth + 1;
+interface Font {
+  /** The element's font at 100 px, as a canvas takes it. */
+  readonly at100: string;
+  /** Pixels per logical size: the user's text size. */
+  readonly scale: number;
+  readonly letterSpacing: number;
+}
 
-// Sizes found before, by text, limits and width: a screen built again (the Home tab coming back) starts at
-// them and only checks that they still fit.
-const fitted = new Map<string, { size: number; width: number; lines: number }>();
+// Sizes and lines found before, by text and limits: a screen built again (the Home tab coming back) starts at them.
+const fitted = new Map<string, { size: number; lines: number }>();
 const FITTED_KEPT = 200;
 
 const keyOf = (text: string, maxSize: number, minSize: number, lines: number, largeTextLines: number) =>
   `${maxSize}/${minSize}/${lines}/${largeTextLines}/${text}`;
 
-// The texts laid out in one commit are fitted together, a round at a time for all of them: every read of a
-// round comes before its writes, so each round lays the page out once, however many texts there are.
-let waiting: Fitting[] = [];
+// Texts are measured off the page, on a canvas, and fitted when the size observer reports their boxes: after
+// the browser's own layout of the frame, so fitting lays nothing out in the middle of it. Letter widths
+// scale with the type size, so a piece of text is measured once, at 100 px, and scaled.
+let context: CanvasRenderingContext2D | null | undefined;
+const measured = new Map<string, number>();
+const MEASURED_KEPT = 4000;
 
-const setSize = (f: Fitting, size: number) => {
-  if (f.size === size) return;
-  f.size = size;
-  f.el.style.fontSize = remOf(size);
+function widthAt100(font: string, piece: string): number | undefined {
+  context ??= document.createElement('canvas').getContext('2d');
+  if (!context) return undefined;
+  const key = `${font}\n${piece}`;
+  let width = measured.get(key);
+  if (width === undefined) {
+    context.font = font;
+    width = context.measureText(piece).width;
+    if (measured.size >= MEASURED_KEPT) measured.clear();
+    measured.set(key, width);
+  }
+  return width;
+}
+
+/** Whether the text fits in `lines` lines of `boxWidth` at `size`; undefined when nothing can measure it. */
+function fitsAt(f: Fitting, font: Font, boxWidth: number, size: number, lines: number): boolean | undefined {
+  const px = size * font.scale;
+  const measure = (piece: string) => {
+    const w = widthAt100(font.at100, piece);
+    return w === undefined ? undefined : (w * px) / 100 + font.letterSpacing * [...piece].length;
+  };
+  // A pixel of slack, as the browser rounds a box's width.
+  const room = boxWidth + 1;
+  if (lines <= 1) {
+    const w = measure(f.text);
+    return w === undefined ? undefined : w <= room;
+  }
+  // Lines break between words, and inside a word longer than a line (`overflow-wrap: anywhere`).
+  const space = measure(' ');
+  if (space === undefined) return undefined;
+  let count = 1;
+  let used = 0;
+  for (const word of f.text.split(/\s+/).filter(Boolean)) {
+    const w = measure(word)!;
+    if (used > 0 && used + space + w <= room) {
+      used += space + w;
+      continue;
+    }
+    if (used > 0) {
+      count++;
+      used = 0;
+    }
+    if (w <= room) {
+      used = w;
+      continue;
+    }
+    for (const letter of word) {
+      const lw = measure(letter)!;
+      if (used > 0 && used + lw > room) {
+        count++;
+        used = 0;
+      }
+      used += lw;
+    }
+  }
+  return count <= lines;
+}
+
+/**
+ * The largest size that fits, with the text's lines; at the smallest size, when nothing fits, the text
+ * ends in an ellipsis, or with larger text wraps onto its `largeTextLines` first.
+ */
+function sizeFor(f: Fitting, font: Font, boxWidth: number): { size: number; lines: number } | undefined {
+  for (let size = f.maxSize; size >= f.minSize; size--) {
+    const fits = fitsAt(f, font, boxWidth, size, f.baseLines);
+    if (fits === undefined) return undefined;
+    if (fits) return { size, lines: f.baseLines };
+  }
+  const larger = font.scale > 1 && f.largeTextLines > 1;
+  return { size: f.minSize, lines: larger ? f.largeTextLines : f.baseLines };
+}
+
+// The root's size follows the user's text size; sizes here are logical pixels of a 16 px root.
+const textScale = () => (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16) / 16;
+
+const fontOf = (f: Fitting, scale: number): Font => {
+  const style = getComputedStyle(f.el);
+  const spacing = parseFloat(style.letterSpacing);
+  return {
+    at100: `${style.fontStyle} ${style.fontWeight} 100px ${style.fontFamily}`,
+    scale,
+    letterSpacing: Number.isFinite(spacing) ? spacing : 0,
+  };
 };
 
 const setLines = (f: Fitting, lines: number) => {
@@ -57,98 +148,102 @@ const setLines = (f: Fitting, lines: number) => {
   f.el.style.setProperty('-webkit-line-clamp', lines > 1 ? String(lines) : '');
 };
 
-/** The user's text size is above the default one (the root's size follows it). */
-const largerText = () => parseFloat(getComputedStyle(document.documentElement).fontSize) > 16;
+const fonts = () => (document as { fonts?: FontFaceSet }).fonts;
 
-function fitWaiting(): void {
-  const all = waiting.filter((f) => f.el.isConnected);
-  waiting = [];
-  const larger = all.some((f) => f.largeTextLines > 1) && largerText();
-  // At the smallest size a text may overflow (it ends in an ellipsis): that answer holds while the width does.
-  const stillFit = all.map((f) => {
-    const known = fitted.get(f.key);
-    return (
-      known !== undefined &&
-      f.size === known.size &&
-      f.el.clientWidth === known.width &&
-      f.lines === known.lines &&
-      (known.lines === f.baseLines || larger) &&
-      (f.size === f.minSize || !overflows(f))
-    );
-  });
-  const fresh = all.filter((_, i) => !stillFit[i]);
-  for (const f of fresh) {
-    setSize(f, f.maxSize);
-    setLines(f, f.baseLines);
-  }
-  // The largest size that fits, by halving the sizes between the smallest and one below the largest (the
-  // text fits less as it grows); the smallest when none fits, and the text ends in an ellipsis.
-  const range = new Map<Fitting, { low: number; high: number }>();
-  for (const f of fresh.filter(overflows)) range.set(f, { low: f.minSize, high: f.maxSize - 1 });
-  for (const [f, r] of range) if (r.low >= r.high) setSize(f, r.low);
-  let probing = [...range].filter(([, r]) => r.low < r.high);
-  while (probing.length > 0) {
-    for (const [f, r] of probing) setSize(f, Math.ceil((r.low + r.high) / 2));
-    const over = probing.map(([f]) => overflows(f));
-    probing.forEach(([f, r], i) => {
-      if (over[i]) r.high = f.size - 1;
-      else r.low = f.size;
-    });
-    probing = probing.filter(([f, r]) => {
-      if (r.low < r.high) return true;
-      setSize(f, r.low);
-      return false;
-    });
-  }
-  // Shrinking was not enough: with larger text, the smallest size wraps (and ends in an ellipsis past its lines).
-  const cut = fresh.filter((f) => larger && f.largeTextLines > 1 && f.size === f.minSize && overflows(f));
-  for (const f of cut) setLines(f, f.largeTextLines);
-  for (const f of fresh) {
+function fit(batch: Fitting[]): void {
+  // Every read before any write: the styles are up to date when the observer reports, and stay so.
+  const measurable = batch.filter((f) => f.width !== undefined);
+  if (measurable.length === 0) return;
+  const scale = textScale();
+  const read = measurable.map((f) => [f, fontOf(f, scale)] as const);
+  for (const [f, font] of read) {
+    const set = fonts();
+    if (set && !set.check(font.at100, f.text)) {
+      // Measured before its font arrives, the text would be fitted to another font.
+      if (!f.waitingForFont) {
+        f.waitingForFont = true;
+        void set.load(font.at100, f.text).then(() => {
+          f.waitingForFont = false;
+          if (fittings.get(f.el) === f) fit([f]);
+        });
+      }
+      continue;
+    }
+    const found = sizeFor(f, font, f.width!);
+    if (found === undefined) continue;
+    if (found.size !== f.size) {
+      f.size = found.size;
+      f.el.style.fontSize = remOf(found.size);
+    }
+    setLines(f, found.lines);
     fitted.delete(f.key);
-    fitted.set(f.key, { size: f.size, width: f.el.clientWidth, lines: f.lines });
+    fitted.set(f.key, found);
     if (fitted.size > FITTED_KEPT) fitted.delete(fitted.keys().next().value!);
+    f.done(found.size, found.lines);
   }
-  for (const f of all) f.done(f.size, f.lines);
+}
+
+const fittings = new Map<Element, Fitting>();
+let observer: ResizeObserver | undefined;
+
+function observe(f: Fitting): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  observer ??= new ResizeObserver((entries) => {
+    const batch: Fitting[] = [];
+    for (const entry of entries) {
+      const f = fittings.get(entry.target);
+      if (!f) continue;
+      f.width = entry.contentBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      batch.push(f);
+    }
+    fit(batch);
+  });
+  fittings.set(f.el, f);
+  // A box observed again is reported again, with the text it now holds.
+  observer.unobserve(f.el);
+  observer.observe(f.el);
+  return () => {
+    if (fittings.get(f.el) !== f) return;
+    fittings.delete(f.el);
+    observer?.unobserve(f.el);
+  };
 }
 
 /**
- * Text that shrinks its type, a step at a time, until it fits; at the smallest size it ends in an ellipsis.
- * Sizes are logical pixels at the default text size and follow the user's.
+ * Text that takes the largest type size at which it fits its box; at the smallest size it ends in an
+ * ellipsis. Sizes are logical pixels at the default text size and follow the user's.
  */
 export function FitText({ text, maxSize, minSize, lines = 1, largeTextLines = 1, style, className }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const key = keyOf(text, maxSize, minSize, lines, largeTextLines);
-  const [found, setFound] = useState(() => {
-    const known = fitted.get(key);
-    return { size: known?.size ?? maxSize, lines: known?.lines ?? lines };
-  });
+  const [found, setFound] = useState(() => fitted.get(key) ?? { size: maxSize, lines });
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     let live = true;
     // The text or the limits changed: from the size found for them before, or else from the largest.
-    const known = fitted.get(key);
-    const start = known?.size ?? maxSize;
-    el.style.fontSize = remOf(start);
-    if (waiting.length === 0) queueMicrotask(fitWaiting);
+    const start = fitted.get(key) ?? { size: maxSize, lines };
+    el.style.fontSize = remOf(start.size);
     const fitting: Fitting = {
       el,
       key,
+      text,
       maxSize,
       minSize,
-      lines: el.dataset.lines ? Number(el.dataset.lines) : 1,
       baseLines: lines,
       largeTextLines,
-      size: start,
+      lines: el.dataset.lines ? Number(el.dataset.lines) : 1,
+      size: start.size,
       done: (size, n) => live && setFound({ size, lines: n }),
     };
-    setLines(fitting, known?.lines ?? lines);
-    waiting.push(fitting);
+    setLines(fitting, start.lines);
+    const stop = observe(fitting);
     return () => {
       live = false;
+      stop();
     };
-  }, [key, maxSize, minSize, lines, largeTextLines]);
+  }, [key, text, maxSize, minSize, lines, largeTextLines]);
 
   const shownLines = found.lines;
 
