@@ -5,6 +5,7 @@ import { buildSettingsCheck } from './tools/vite/build-settings-check';
 import { compileHints, runsSoon } from './tools/vite/compile-hints';
 import { contentPolicy } from './tools/vite/content-policy';
 import { offlineShell } from './tools/vite/offline-shell';
+import { precompress } from './tools/vite/precompress';
 import { openSourceLicences } from './tools/vite/open-source-licences';
 import { webViewBuildTargets } from './tools/vite/webview-build-targets';
 import { reactRuntimeAlias } from './react-runtime';
@@ -23,6 +24,7 @@ export default defineConfig({
     webViewBuildTargets(),
     compileHints(runsSoon),
     offlineShell(),
+    precompress(),
     openSourceLicences(),
   ],
   // React's API on Preact: the first screen's script time (README, stack notes).

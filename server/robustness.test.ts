@@ -2,6 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT_BYTES } from './app';
 import { DEMO_EMAIL, DEMO_PASSWORD, messageOf, startTestServer, type TestServer } from './test/harness';
@@ -68,6 +69,8 @@ describe('cross-origin calls', () => {
   });
 });
 
+const BIG_JS = `export const rows = [${Array.from({ length: 200 }, (_, i) => `'row ${i}'`).join(', ')}];\n`;
+
 describe('the built app', () => {
   let dist: string;
   let withApp: TestServer;
@@ -77,6 +80,10 @@ describe('the built app', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Carivo Insight</title>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1);');
+    // A file with the compressed copies the build writes beside it.
+    writeFileSync(join(dist, 'assets', 'big.js'), BIG_JS);
+    writeFileSync(join(dist, 'assets', 'big.js.br'), brotliCompressSync(BIG_JS));
+    writeFileSync(join(dist, 'assets', 'big.js.gz'), gzipSync(BIG_JS));
     withApp = await startTestServer({ distDir: dist });
   });
   afterAll(async () => {
@@ -95,6 +102,20 @@ describe('the built app', () => {
     const reply = await withApp.call('GET', path);
     expect(reply.status).toBe(status);
     expect(reply.text).toContain(content);
+  });
+
+  it.each<[accepted: string, encoding: string | null]>([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('sends a compressed copy the browser accepts (%s → %s), with the same headers', async (accepted, encoding) => {
+    const reply = await withApp.call('GET', '/assets/big.js', { headers: { 'Accept-Encoding': accepted } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-encoding')).toBe(encoding);
+    expect(reply.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(reply.headers.get('content-type')).toContain('javascript');
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.text).toBe(BIG_JS);
   });
 
   it('says to build the app when there is nothing to serve', async () => {

@@ -13,7 +13,15 @@ const isAppPage = (request: FastifyRequest): boolean => request.method === 'GET'
 export async function staticApp(app: FastifyInstance, distDir: string): Promise<void> {
   const root = resolve(distDir);
   const built = existsSync(resolve(root, 'index.html'));
-  if (built) await app.register(fastifyStatic, { root, prefix: '/' });
+  // The build writes Brotli and gzip copies of its text files; they go out where the browser accepts them.
+  // Each reply says that it depends on Accept-Encoding, so no cache hands one encoding to another browser.
+  if (built)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      preCompressed: true,
+      setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
+    });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (!isAppPage(request)) return sendError(reply, new ApiError(404, 'Not found.'));
