@@ -27,16 +27,31 @@ import { registerPlugins } from './register-plugins';
 import { appRoutes, preloadHome } from './routes';
 import { StartUpErrorScreen } from './start-up-error-screen';
 
-function afterFirstFrame(): void {
-  // Neither is needed in the first second (the home shows after a sign-in at the earliest), so they
-  // wait for a moment the screen's next frames and the first taps do not need.
-  const later = () => {
-    preloadDioClient(appStore);
-    preloadHome();
-    loadLaterFonts();
-    registerOfflineShell();
+// What shows that someone is using the page: a touch or a click, a key, text typed or filled in.
+const FIRST_USE = ['pointerdown', 'keydown', 'input'] as const;
+
+/** Runs `work` once, at the first sign of use (a focus is none: a screen may move it itself). */
+function onFirstUse(work: () => void): void {
+  const once = () => {
+    for (const type of FIRST_USE) removeEventListener(type, once, true);
+    work();
   };
-  whenIdle(later);
+  for (const type of FIRST_USE) addEventListener(type, once, { capture: true, passive: true });
+}
+
+function afterFirstFrame(): void {
+  // The offline shell waits only for a moment the screen's next frames do not need.
+  whenIdle(registerOfflineShell);
+  // The later screens' code and faces are of no use before someone signs in, which takes typing or a
+  // tap: fetched then, at the next idle moment, they are in long before the tap that needs them, and a
+  // page opened and left alone fetches none of them.
+  onFirstUse(() =>
+    whenIdle(() => {
+      preloadDioClient(appStore);
+      preloadHome();
+      loadLaterFonts();
+    }),
+  );
 }
 
 function reasonOf(error: unknown): string {

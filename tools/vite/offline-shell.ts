@@ -16,7 +16,7 @@ export const offlineShell = () =>
     registerType: 'prompt',
     disable: buildTarget() === 'android',
     workbox: {
-      globPatterns: ['**/*.{js,css,html,woff2,png,svg,webmanifest,json}'],
+      globPatterns: ['**/*.{js,css,html,woff2,png,webp,svg,webmanifest,json}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
       runtimeCaching: [],
