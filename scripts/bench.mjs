@@ -7,7 +7,7 @@ import { join } from 'node:path';
 const UNRESOLVED = 3;
 const root = join(import.meta.dirname, '..');
 const tsx = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
-const steps = ['box', 'dashboard-frame', 'research-list', 'research-typing', 'touch-scroll', 'start', 'moments', 'audit'];
+const steps = ['box', 'dashboard-frame', 'research-list', 'research-typing', 'touch-scroll', 'start', 'second-start', 'moments', 'audit'];
 
 const over = [];
 const unresolved = [];

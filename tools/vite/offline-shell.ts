@@ -20,6 +20,7 @@ export const offlineShell = () =>
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
       runtimeCaching: [],
+      importScripts: ['sw-routes.js'],
       skipWaiting: false,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
