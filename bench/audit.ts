@@ -4,15 +4,13 @@
 //   npx tsx bench/audit.ts
 //   BENCH_RUNS=n            audits (default 3)
 //   BENCH_REPORT=<file>     the last audit's full report, as JSON
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startServer } from '../server/app';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
+import { buildDemo } from './support/demo-build';
 import { quartiles, settle, spreadText, verdict, type Verdict } from './support/stats';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -21,20 +19,6 @@ const SCORE_BUDGET = 1;
 const LCP_BUDGET_MS = 1800;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
-function build(): string {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-audit-'));
-  const result = spawnSync(
-    join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_BIOMETRIC: 'simulated', VITE_BOX_KEY: process.env.VITE_BOX_KEY || DEVELOPMENT_BOX_KEY },
-    },
-  );
-  if (result.status !== 0) throw new Error('The build failed.');
-  return outDir;
-}
 
 interface Audit {
   readonly scores: Record<string, number>;
@@ -44,7 +28,7 @@ interface Audit {
 }
 
 async function main(): Promise<void> {
-  const outDir = build();
+  const outDir = buildDemo(ROOT, 'audit');
   const server = await startServer({ port: 0, host: '127.0.0.1', distDir: outDir, logRequests: false });
   const audits: Audit[] = [];
   try {

@@ -10,13 +10,11 @@
 //   BENCH_RUNS=n                                    sign-ins per build (default 12)
 //   BENCH_TRACE=<file.json>                         one sign-in, recorded as a Chromium performance trace
 //   BENCH_ANSWER=Enable                             that sign-in answers the offer with "Enable" (else "Cancel")
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright';
 import { startServer, type RunningServer } from '../server/app';
-import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
+import { buildDemo } from './support/demo-build';
 import { launchChromium, PHONE_VIEWPORT, throttleCpu, TRACE_CATEGORIES } from './support/harness';
 import { quartiles, settle as settleExit, verdict, type Spread, type Verdict } from './support/stats';
 
@@ -283,37 +281,8 @@ async function run(
   return figures;
 }
 
-function build(root: string): string {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-moments-'));
-  const result = spawnSync(
-    join(root, 'node_modules', '.bin', 'vite'),
-    [
-      'build',
-      '--mode',
-      'demo',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-      ...(TRACE ? ['--minify', 'false'] : []),
-    ],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_BIOMETRIC: 'simulated',
-        VITE_BOX_KEY: process.env.VITE_BOX_KEY || DEVELOPMENT_BOX_KEY,
-      },
-    },
-  );
-  if (result.status !== 0) throw new Error(`The build in ${root} failed.`);
-  return outDir;
-}
-
 async function prepare(name: string, root: string): Promise<Target> {
-  const outDir = build(root);
+  const outDir = buildDemo(root, 'moments', TRACE ? ['--minify', 'false'] : []);
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',

@@ -8,14 +8,12 @@
 // network it takes at most half as long as the first.
 //   npx tsx bench/second-start.ts
 //   BENCH_RUNS=n     rounds per network (default 9)
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright';
 import { startServer } from '../server/app';
-import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
 import { launchChromium, PHONE_VIEWPORT, throttleCpu } from './support/harness';
+import { buildDemo } from './support/demo-build';
 import { quartiles, settle, spreadText, verdict, type Verdict } from './support/stats';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -92,23 +90,9 @@ async function round(browser: Browser, url: string, worker: boolean, network?: t
   }
 }
 
-function build(): string {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-second-start-'));
-  const result = spawnSync(
-    join(ROOT, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_BIOMETRIC: 'simulated', VITE_BOX_KEY: process.env.VITE_BOX_KEY || DEVELOPMENT_BOX_KEY },
-    },
-  );
-  if (result.status !== 0) throw new Error('The build failed.');
-  return outDir;
-}
 
 async function main(): Promise<void> {
-  const outDir = build();
+  const outDir = buildDemo(ROOT, 'second-start');
   const server = await startServer({ port: 0, host: '127.0.0.1', distDir: outDir, logRequests: false });
   const browser = await launchChromium();
   const pairs = { worker: [] as [Start, Start][], httpCache: [] as [Start, Start][], throttled: [] as [Start, Start][] };
