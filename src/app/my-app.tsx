@@ -8,6 +8,7 @@ import { usePlatformBrightness } from '../core/theme/use-platform-brightness';
 import { NewVersionBanner } from '../core/widget/new-version-banner';
 import { useRootNotices } from '../core/widget/use-root-notices';
 import { NoticeHostLoader } from './notice-host-loader';
+import { AppLockLayer, useAppLock } from './app-lock-layer';
 
 export const APP_TITLE = 'Carivo Insight';
 
@@ -18,6 +19,8 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
   const [firstFrameDone, setFirstFrameDone] = useState(false);
   const notices = useRootNotices(router);
   const { afterFirstFrame } = props;
+  const lock = useAppLock(router);
+  const locked = useAtomValue(lock.locked);
 
   useEffect(() => {
     // Waits for the frame that shows the first screen's content (its code may still be loading when
@@ -52,7 +55,7 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
     document.documentElement.lang = 'en-US';
   }, []);
 
-  useEffect(() => attachAndroidBackButton(router), [router]);
+  useEffect(() => attachAndroidBackButton(router, () => lock.isLocked()), [router, lock]);
 
   useEffect(() => {
     // Statically false outside journey builds, so the hook is not even in the bundle.
@@ -63,8 +66,12 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
 
   return (
     <>
-      <RouterView router={router} />
-      <NewVersionBanner />
+      {/* Left as they are under the lock, out of reach of taps, keys and screen readers. */}
+      <div className="app-locked" inert={locked} aria-hidden={locked || undefined}>
+        <RouterView router={router} />
+        <NewVersionBanner />
+      </div>
+      <AppLockLayer lock={lock} />
       {firstFrameDone && <NoticeHostLoader notices={notices} />}
     </>
   );

@@ -15,14 +15,14 @@ afterEach(() => {
 });
 
 /** Attaches to a device's back button and hands back the listener the plugin was given. */
-async function attached(router: Pick<GoRouter, 'canPop' | 'pop'>) {
+async function attached(router: Pick<GoRouter, 'canPop' | 'pop'>, locked?: () => boolean) {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
   let press: (() => void) | undefined;
   vi.mocked(App.addListener).mockImplementation(async (_event, listener) => {
     press = listener as () => void;
     return { remove: async () => {} };
   });
-  const detach = attachAndroidBackButton(router as GoRouter);
+  const detach = attachAndroidBackButton(router as GoRouter, locked);
   await settle();
   if (!press) throw new Error('no back-button listener');
   return { press, detach };
@@ -43,6 +43,15 @@ describe("Android's back on a device", () => {
     press();
     expect(router.pop).toHaveBeenCalledOnce();
     expect(App.minimizeApp).not.toHaveBeenCalled();
+    detach();
+  });
+
+  it('under the lock on return leaves the screens as they are and moves the app to the background', async () => {
+    const router = { canPop: () => true, pop: vi.fn() };
+    const { press, detach } = await attached(router, () => true);
+    press();
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(App.minimizeApp).toHaveBeenCalledOnce();
     detach();
   });
 });

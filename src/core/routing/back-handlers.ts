@@ -1,12 +1,14 @@
 /** One open overlay (a sheet, a dialog): `close` is what Back does to it. */
 export interface OpenOverlay {
   readonly close: () => void;
+  /** A sheet or dialog over the screen; false for a step that only holds an entry (a main tab). */
+  readonly layer: boolean;
 }
 
 /** The open overlays, oldest first: Android's back and the router's history entries both follow it. */
 export interface OverlayRegistry {
   /** Registers an open overlay; the returned function gives its place up (safe to call twice). */
-  open(close: () => void): () => void;
+  open(close: () => void, layer?: boolean): () => void;
   /** Forgets an overlay without closing it (the router, once Back has closed it). */
   remove(overlay: OpenOverlay): void;
   readonly list: readonly OpenOverlay[];
@@ -25,8 +27,8 @@ export function overlayRegistry(): OverlayRegistry {
     notify();
   };
   return {
-    open(close) {
-      const overlay: OpenOverlay = { close };
+    open(close, layer = true) {
+      const overlay: OpenOverlay = { close, layer };
       list = [...list, overlay];
       notify();
       return () => remove(overlay);
@@ -45,8 +47,8 @@ export function overlayRegistry(): OverlayRegistry {
 /** The app's overlays; the app's router mirrors them in the browser's history. */
 export const appOverlays = overlayRegistry();
 
-export function pushBackHandler(handler: () => void): () => void {
-  return appOverlays.open(handler);
+export function pushBackHandler(handler: () => void, layer = true): () => void {
+  return appOverlays.open(handler, layer);
 }
 
 /** Runs the newest overlay's handler; false when none is open. */

@@ -1,8 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
-import { BellOff, Lock, LogIn, LogOut, ScrollText } from 'lucide-react';
+import { BellOff, Lock, LogIn, LogOut, ScrollText, TimerReset } from 'lucide-react';
 import type { UserLocalSettingModel } from '@/core/model/user-local-setting-model';
 import { useRouter } from '@/core/routing/go-router';
 import { storedSettingsProvider } from '@/core/shared/app-settings-local-repository';
+import {
+  LOCK_AFTER_CHOICES,
+  lockAfterRepositoryProvider,
+  storedLockAfterProvider,
+} from '@/core/shared/app-lock';
+import { failureText } from '@/core/utils/async-value';
 import { bioMetricServiceProvider } from '@/core/shared/biometric-service';
 import { showAccountFailure as showFailure, useSignOut } from '@/core/shared/use-sign-out';
 import { ToastUtil } from '@/core/utils/toast-util';
@@ -14,6 +20,16 @@ export function ProfileActions() {
   const settings = useAtomValue(storedSettingsProvider);
   const router = useRouter();
   const _logout = useSignOut();
+  const lockAfter = useAtomValue(storedLockAfterProvider);
+
+  const _chooseLockAfter = async (index: number) => {
+    const choice = LOCK_AFTER_CHOICES[index];
+    try {
+      await store.get(lockAfterRepositoryProvider).set(choice.value);
+    } catch (error) {
+      ToastUtil.showErrorToast(`The choice could not be saved: ${failureText(error)}`);
+    }
+  };
 
   // The stored flag decides, not the position the switch reports.
   const _enableOrDisableBiometric = async (read: UserLocalSettingModel) => {
@@ -44,6 +60,26 @@ export function ProfileActions() {
             label={biometricTitle}
             onChange={() => void _enableOrDisableBiometric(settings)}
           />
+        }
+      />
+      <ProfileActionRow
+        icon={TimerReset}
+        title="Lock when away"
+        onTap={() => {}}
+        trailing={
+          <select
+            className="profile-select"
+            aria-label="Lock when away"
+            value={LOCK_AFTER_CHOICES.findIndex((choice) => choice.value === lockAfter)}
+            onChange={(event) => void _chooseLockAfter(Number(event.currentTarget.value))}
+            onClick={(event) => event.stopPropagation()}
+          >
+            {LOCK_AFTER_CHOICES.map((choice, index) => (
+              <option key={choice.label} value={index}>
+                {choice.label}
+              </option>
+            ))}
+          </select>
         }
       />
       <ProfileActionRow icon={BellOff} title="Turn Off Notifications" onTap={() => {}} />

@@ -1,10 +1,11 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthSession } from '@/core/model/auth-session';
 import { UserLocalSettingModel } from '@/core/model/user-local-setting-model';
 import { UserModel } from '@/core/model/user-model';
 import { SETTINGS_KEY } from '@/core/shared/app-settings-local-repository';
+import { LOCK_AFTER_KEY } from '@/core/shared/app-lock';
 import { bioMetricServiceProvider } from '@/core/shared/biometric-service';
 import { setDeviceBiometricAuthFactory } from '@/core/shared/device-biometric-auth';
 import {
@@ -172,5 +173,27 @@ describe('profile actions', () => {
     await user.click(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('disk gone')).toBeInTheDocument();
     expect(router.location).toBe('/main-pages');
+  });
+});
+
+describe('the lock when away', () => {
+  it('offers the five choices from 5 minutes, and keeps the one picked', async () => {
+    await openProfile();
+    const choice = screen.getByRole('combobox', { name: 'Lock when away' });
+    expect(within(choice).getAllByRole('option').map((option) => option.textContent)).toEqual([
+      'Immediately',
+      'After 1 minute',
+      'After 5 minutes',
+      'After 15 minutes',
+      'Never',
+    ]);
+    expect(choice).toHaveDisplayValue('After 5 minutes');
+    await userEvent.setup().selectOptions(choice, 'Never');
+    await waitFor(() => expect(boxes.userLocalSettingBox.get(LOCK_AFTER_KEY as never)).toBe(-1));
+    cleanup();
+    await openProfile();
+    expect(screen.getByRole('combobox', { name: 'Lock when away' })).toHaveDisplayValue('Never');
+    // The settings record is not touched.
+    expect(stored()).toBeUndefined();
   });
 });

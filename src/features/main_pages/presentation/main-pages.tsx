@@ -50,7 +50,7 @@ export function MainPages() {
   const ids = useId();
   // Any tab but Home holds one history entry, as a sheet does: Back (browser or Android) returns to Home,
   // and only Back on Home leaves the shell.
-  useOverlayHistory(selectedIndex !== 0, () => setSelectedIndex(0));
+  useOverlayHistory(selectedIndex !== 0, () => setSelectedIndex(0), false);
 
   // Another tab asked for one of the tabs (a figure leading to its list): show it.
   useProviderListener(mainTabRequestProvider.state, (request) => {

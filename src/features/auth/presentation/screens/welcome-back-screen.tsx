@@ -41,7 +41,11 @@ const ALL_PROMPT_OPTIONS = {
   biometricOnly: true,
 } as const;
 
-export function WelcomeBackScreen() {
+/**
+ * `onPassed`, when given, is the lock over screens still open underneath: a passed check hands back to
+ * them instead of starting at the home.
+ */
+export function WelcomeBackScreen({ onPassed }: { onPassed?: () => void } = {}) {
   const store = useStore();
   const formKey = useFormKey();
   const passwordController = useTextEditingController();
@@ -64,10 +68,18 @@ export function WelcomeBackScreen() {
   const [offline, setOffline] = useState(false);
 
   useProviderListener(loginProvider.state, (next) => {
-    if (next.status === 'data' && next.value) router.go('/main-pages');
+    if (next.status === 'data' && next.value) passed();
     else if (next.status === 'error') ToastUtil.showErrorToast(failureText(next.error));
     if (next.status !== 'loading') setOffline(next.status === 'error' && isUnreachable(next.error));
   });
+
+  const passed = () => (onPassed ? onPassed() : router.go('/main-pages'));
+
+  const forgotPassword = () => {
+    // Recovery starts over as from a fresh start: the screens underneath the lock are left behind.
+    if (onPassed) router.go('/welcome-back');
+    router.push('/forgot-password-enter-email-screen', { email: user.email });
+  };
 
   const _loginAgain = async (email: string) => {
     if (!formKey.currentState.validate()) return;
@@ -76,9 +88,9 @@ export function WelcomeBackScreen() {
 
   const _authenticateWithBiometric = async () => {
     try {
-      const passed = await store.get(bioMetricServiceProvider).authenticate(ALL_PROMPT_OPTIONS);
-      if (passed) {
-        if (mounted.current) router.go('/main-pages');
+      const checked = await store.get(bioMetricServiceProvider).authenticate(ALL_PROMPT_OPTIONS);
+      if (checked) {
+        if (mounted.current) passed();
       } else {
         ToastUtil.showErrorToast('Biometric authentication failed');
       }
@@ -128,7 +140,7 @@ export function WelcomeBackScreen() {
       )}
       {/* Ways out for a user the checks above cannot let in, or who is not this user. */}
       <div className="welcome-back-ways-out">
-        <button type="button" className="text-link" onClick={() => router.push('/forgot-password-enter-email-screen', { email: user.email })}>
+        <button type="button" className="text-link" onClick={forgotPassword}>
           Forgot Password?
         </button>
         <button type="button" className="text-link" onClick={() => setConfirmingSwitch(true)}>
