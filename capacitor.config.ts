@@ -22,6 +22,10 @@ const config: CapacitorConfig = {
     // the light or dark appearance, also when it changes while the app runs. The page reads no inset
     // variables, so none are injected.
     SystemBars: { insetsHandling: 'native', style: 'DEFAULT' },
+    // The window's secure flag from the plugin's loading on, on every screen: Recents shows a blank card and
+    // screenshots and recordings of the app come out black. The share picture is drawn by the app, so it is
+    // not a capture and still works.
+    PrivacyScreen: { enable: true },
   },
 };
 

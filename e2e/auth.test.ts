@@ -67,7 +67,7 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   });
 
-  test('the device keeps only its four boxes: nothing in web storage', async ({ page }) => {
+  test('the device keeps only its four boxes and their key: nothing in web storage', async ({ page }) => {
     await signIn(page, 'Enable');
     const kept = await page.evaluate(async () => {
       const names: string[] = [];
@@ -80,11 +80,24 @@ test.describe('sign-in', () => {
       }
       await walk(await navigator.storage.getDirectory(), '');
       const databases = indexedDB.databases ? (await indexedDB.databases()).map((d) => d.name) : [];
-      return { names, localStorage: localStorage.length, sessionStorage: sessionStorage.length, databases };
+      // The one database holds the box key alone, as a key the page can use but not read out.
+      const keys = await new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open('carivo.keys');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('keys').objectStore('keys').getAll();
+          all.onsuccess = () => {
+            open.result.close();
+            resolve(all.result.map((record: { cryptoKey: CryptoKey }) => [record.cryptoKey.extractable, record.cryptoKey.algorithm.name]));
+          };
+        };
+      });
+      return { names, localStorage: localStorage.length, sessionStorage: sessionStorage.length, databases, keys };
     });
     expect(kept.localStorage).toBe(0);
     expect(kept.sessionStorage).toBe(0);
-    expect(kept.databases).toEqual([]);
+    expect(kept.databases).toEqual(['carivo.keys']);
+    expect(kept.keys).toEqual([[false, 'AES-CBC']]);
     const boxes = new Set(kept.names.map((n) => n.replace(/\.(box|lock)$/, '')));
     expect([...boxes].sort()).toEqual([
       'documents/auth_box',

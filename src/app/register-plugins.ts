@@ -30,6 +30,9 @@ export const appPlugins: readonly PluginRegistration[] = [
   nativePlugin('App', '@capacitor/app'),
   nativePlugin('Filesystem', '@capacitor/filesystem'),
   nativePlugin('Share', '@capacitor/share'),
+  nativePlugin('SecureStorage', '@aparajita/capacitor-secure-storage'),
+  // Works from its own loading (FLAG_SECURE on the window); nothing in the app calls it.
+  nativePlugin('PrivacyScreen', '@capacitor-community/privacy-screen'),
 ];
 
 /** Each registration in its own guard: one failing plugin is reported and the others still register. */

@@ -7,6 +7,8 @@ export interface StartUpErrorScreenProps {
   reason: string;
   /** Deletes the local data and starts again; absent when a reset cannot help (bad build settings). */
   onReset?: () => Promise<void>;
+  /** Starts the app with nothing kept on the device, where keeping anything is impossible. */
+  onContinue?: () => Promise<void>;
 }
 
 /** The screens shown before the app starts: one centred column. */
@@ -22,7 +24,7 @@ export const startUpScreenStyle: CSSProperties = {
 };
 
 /** Shown instead of a blank page when the app cannot open its local data or its settings are wrong. */
-export function StartUpErrorScreen({ reason, onReset }: StartUpErrorScreenProps) {
+export function StartUpErrorScreen({ reason, onReset, onContinue }: StartUpErrorScreenProps) {
   const [busy, setBusy] = useState(false);
   const [resetFailure, setResetFailure] = useState<string | null>(null);
 
@@ -37,7 +39,26 @@ export function StartUpErrorScreen({ reason, onReset }: StartUpErrorScreenProps)
         {reason}
       </p>
       {resetFailure !== null && (
-        <p style={{ margin: 0, fontSize: '0.875rem', color: '#EF4444' }}>The reset failed: {resetFailure}</p>
+        <p style={{ margin: 0, fontSize: '0.875rem', color: '#EF4444' }}>{resetFailure}</p>
+      )}
+      {onContinue && (
+        <>
+          <p style={{ margin: 0, fontSize: '0.875rem', color: '#6B7280' }}>
+            You can still use the app: you will sign in each time, and nothing is kept for offline use.
+          </p>
+          <Button
+            label={busy ? 'Starting…' : 'Continue without saving'}
+            enabled={!busy}
+            onTap={() => {
+              setBusy(true);
+              setResetFailure(null);
+              onContinue().catch((error: unknown) => {
+                setResetFailure(`Starting without saving failed: ${error instanceof Error ? error.message : String(error)}`);
+                setBusy(false);
+              });
+            }}
+          />
+        </>
       )}
       {onReset && (
         <>
@@ -51,7 +72,7 @@ export function StartUpErrorScreen({ reason, onReset }: StartUpErrorScreenProps)
               setBusy(true);
               setResetFailure(null);
               onReset().catch((error: unknown) => {
-                setResetFailure(error instanceof Error ? error.message : String(error));
+                setResetFailure(`The reset failed: ${error instanceof Error ? error.message : String(error)}`);
                 setBusy(false);
               });
             }}

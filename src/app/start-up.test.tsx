@@ -10,7 +10,8 @@ import { UserModel } from '../core/model/user-model';
 import { MemoryBox } from '../core/shared/test-support/memory-boxes';
 import { SETTINGS_KEY } from '../core/shared/app-settings-local-repository';
 import { AuthLocalRepository } from '../core/utils/auth-local-repository';
-import { LocalBoxes } from '../core/utils/local-boxes';
+import { KeyStoreUnavailableError, LocalBoxes } from '../core/utils/local-boxes';
+import { installMemoryBoxPlatform } from './early-box-worker/platform';
 import { BoxLockedError } from '../box/box-store';
 import { FileLockedError } from '../box/file-port';
 import { BoxOwnership } from './box-ownership';
@@ -79,6 +80,25 @@ describe('start-up', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: 'Reset local data and try again' }));
     expect(requestReset).toHaveBeenCalledOnce();
+  });
+
+  it('without a key store says so, offers no reset, and goes on with nothing kept, never under the build key', async () => {
+    const requestReset = vi.fn();
+    const dropEarlyOpens = vi.fn();
+    const openBoxes = vi.fn(async () => {
+      throw new KeyStoreUnavailableError('IndexedDB is not available: The user denied permission to access the database.');
+    });
+    await act(() => startApp(root!, steps({ openBoxes, requestReset, dropEarlyOpens, installMemoryBoxPlatform })));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      "This device's key store cannot be used (IndexedDB is not available: The user denied permission to access the database.), so nothing can be kept on this device.",
+    );
+    expect(screen.queryByRole('button', { name: /Reset/ })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Continue without saving' }));
+    expect(await screen.findByRole('heading', { name: /Login/i })).toBeInTheDocument();
+    expect(dropEarlyOpens).toHaveBeenCalledOnce();
+    expect(LocalBoxes.platform?.files.kind).toBe('memory');
+    expect(requestReset).not.toHaveBeenCalled();
+    await LocalBoxes._instance.close();
   });
 
   describe('with the app open in another tab', () => {

@@ -8,12 +8,13 @@ import { routeTableProvider } from '../core/routing/go-router';
 import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { platformBrightness } from '../core/theme/use-platform-brightness';
 import { BoxLockedError } from '../box/box-store';
-import { LocalBoxes } from '../core/utils/local-boxes';
+import { KeyStoreUnavailableError, LocalBoxes } from '../core/utils/local-boxes';
 import { whenIdle } from '../core/utils/when-idle';
 import { BoxOwnership, browserOwnershipPlatform } from './box-ownership';
 import { dropEarlyOpens } from './early-box-worker/early-worker';
 import {
   installBoxPlatform,
+  installMemoryBoxPlatform,
   requestLocalDataReset,
   requestTakeOver,
   resetLocalDataIfRequested,
@@ -63,6 +64,8 @@ export interface StartUpSteps {
   readonly checkSettings: () => void;
   readonly registerPlugins: () => void;
   readonly installBoxPlatform: () => void;
+  /** No key store: boxes that keep nothing past this page. */
+  readonly installMemoryBoxPlatform?: () => void;
   /** Deletes the local data first when the previous start asked for it. */
   readonly resetIfRequested: () => Promise<void>;
   readonly openBoxes: () => Promise<unknown>;
@@ -87,6 +90,7 @@ const defaultSteps: StartUpSteps = {
   checkSettings: () => void appSettings(),
   registerPlugins,
   installBoxPlatform,
+  installMemoryBoxPlatform,
   resetIfRequested: resetLocalDataIfRequested,
   openBoxes: () => LocalBoxes._instance.init(),
   requestReset: requestLocalDataReset,
@@ -151,6 +155,23 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
       elsewhere();
       return;
     }
+    if (error instanceof KeyStoreUnavailableError && steps.installMemoryBoxPlatform) {
+      // Never the build's key in its place: said, and the app runs with nothing kept.
+      const withoutSaving = steps.installMemoryBoxPlatform;
+      root.render(
+        <StartUpErrorScreen
+          reason={error.message}
+          onContinue={async () => {
+            steps.dropEarlyOpens?.();
+            withoutSaving();
+            await LocalBoxes._instance.init();
+            await fonts;
+            if (!lost) showApp(root);
+          }}
+        />,
+      );
+      return;
+    }
     root.render(
       <StartUpErrorScreen
         reason={`The local data could not be opened: ${reasonOf(error)}`}
@@ -161,6 +182,10 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
   }
   await fonts;
   if (lost) return;
+  showApp(root);
+}
+
+function showApp(root: Root): void {
   appStore.set(routeTableProvider, appRoutes);
   const app = (
     <Provider store={appStore}>

@@ -25,14 +25,55 @@ function freshVector(): Uint8Array<ArrayBuffer> {
   return iv;
 }
 
+/**
+ * A box key that cannot be read out (a non-extractable Web Crypto key): its bytes cannot be digested, so
+ * the key checksum is worked out once, when the key is made, and kept beside it.
+ */
+export interface HeldKey {
+  readonly cryptoKey: CryptoKey;
+  readonly keyChecksum: number;
+}
+
+const checksumOf = (key: Uint8Array<ArrayBuffer>): Promise<number> =>
+  crypto.subtle.digest('SHA-256', key).then((digest) => crc32(new Uint8Array(digest)));
+
+/** A new random box key, held: its bytes are gone once it is made. */
+export async function makeHeldKey(): Promise<HeldKey> {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  try {
+    const [keyChecksum, cryptoKey] = await Promise.all([
+      checksumOf(bytes),
+      crypto.subtle.importKey('raw', bytes, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']),
+    ]);
+    return { cryptoKey, keyChecksum };
+  } finally {
+    bytes.fill(0);
+  }
+}
+
+const isHeldKey = (key: unknown): key is HeldKey =>
+  typeof key === 'object' && key !== null && 'cryptoKey' in key && 'keyChecksum' in key;
+
 /** AES-256-CBC with PKCS#7 and a fresh vector per value, through Web Crypto. */
 export class AesCipher {
   // Private field so the key bytes never show up when the cipher is printed.
-  readonly #key: Uint8Array<ArrayBuffer>;
+  readonly #key: Uint8Array<ArrayBuffer> | undefined;
   #cryptoKey: Promise<CryptoKey> | undefined;
   #keyChecksum: Promise<number> | undefined;
 
-  constructor(key: Uint8Array | readonly number[]) {
+  constructor(key: Uint8Array | readonly number[] | HeldKey) {
+    if (isHeldKey(key)) {
+      const { cryptoKey, keyChecksum } = key;
+      const usable =
+        cryptoKey.algorithm.name === 'AES-CBC' &&
+        (cryptoKey.algorithm as AesKeyAlgorithm).length === 256 &&
+        cryptoKey.usages.includes('encrypt') &&
+        cryptoKey.usages.includes('decrypt');
+      if (!usable || !Number.isInteger(keyChecksum)) throw new BoxError(KEY_ERROR);
+      this.#cryptoKey = Promise.resolve(cryptoKey);
+      this.#keyChecksum = Promise.resolve(keyChecksum >>> 0);
+      return;
+    }
     if (key.length !== 32) throw new BoxError(KEY_ERROR);
     for (const byte of key) {
       if (!Number.isInteger(byte) || byte < 0 || byte > 255) throw new BoxError(KEY_ERROR);
@@ -42,9 +83,7 @@ export class AesCipher {
 
   /** CRC-32 of the key's SHA-256 digest: the starting register of every frame checksum. */
   keyChecksum(): Promise<number> {
-    this.#keyChecksum ??= crypto.subtle
-      .digest('SHA-256', this.#key)
-      .then((digest) => crc32(new Uint8Array(digest)));
+    this.#keyChecksum ??= checksumOf(this.#key!);
     return this.#keyChecksum;
   }
 
@@ -73,7 +112,7 @@ export class AesCipher {
   }
 
   #importKey(): Promise<CryptoKey> {
-    this.#cryptoKey ??= crypto.subtle.importKey('raw', this.#key, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+    this.#cryptoKey ??= crypto.subtle.importKey('raw', this.#key!, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
     return this.#cryptoKey;
   }
 }

@@ -2,6 +2,7 @@ import type { AesCipher } from './aes-cipher';
 import { BoxError } from './box-error';
 import { settleFiles, unsettledFiles, type BoxPaths } from './compaction';
 import { FileLockedError, type FileLock, type FilePort, type LockedOpen, type RandomAccessFile } from './file-port';
+import { opensWith, rekeyFile } from './rekey';
 import { StoredBox } from './stored-box';
 import { TypeRegistry } from './type-registry';
 import type { TypeAdapter } from './types';
@@ -17,6 +18,11 @@ export interface BoxStoreOptions {
 
 export interface OpenBoxOptions {
   cipher: AesCipher;
+  /**
+   * The key the box may still be written under: a file whose frames pass under it and not under `cipher`
+   * is rewritten under `cipher` before it is loaded.
+   */
+  previousCipher?: AesCipher;
   /** Directory for this box instead of the one given to `init`. */
   path?: string;
 }
@@ -119,7 +125,7 @@ export class BoxStore {
     await Promise.all([...this.boxes.values()].map((box) => box.close()));
   }
 
-  private async openNew(name: string, { cipher, path }: OpenBoxOptions): Promise<StoredBox<unknown>> {
+  private async openNew(name: string, { cipher, previousCipher, path }: OpenBoxOptions): Promise<StoredBox<unknown>> {
     const directory = path ?? this.directory;
     if (directory === undefined) {
       throw new BoxError('The box store must be initialised with a directory (init) or a path given to openBox.');
@@ -127,8 +133,9 @@ export class BoxStore {
     const { files } = this;
     const paths = boxFiles(directory, name);
     const parent = directory.replace(/\/$/, '');
-    const [keyChecksum] = await Promise.all([
+    const [keyChecksum, previousChecksum] = await Promise.all([
       cipher.keyChecksum(),
+      previousCipher?.keyChecksum(),
       // The combined opening makes the directory along with the lock file.
       parent !== '' && !files.lockAndOpen ? files.createDirectory(parent) : undefined,
     ]);
@@ -152,6 +159,14 @@ export class BoxStore {
         ({ file, bytes } = opened);
       } else {
         await settleFiles(files, paths, this.log);
+        file = await files.open(paths.data);
+        bytes = await file.read(0, await file.size());
+      }
+      if (previousCipher && previousChecksum !== undefined && !opensWith(bytes, keyChecksum) && opensWith(bytes, previousChecksum)) {
+        await file.close();
+        file = undefined;
+        const from = { cipher: previousCipher, keyChecksum: previousChecksum };
+        await rekeyFile(files, paths, bytes, from, { cipher, keyChecksum }, this.registry);
         file = await files.open(paths.data);
         bytes = await file.read(0, await file.size());
       }

@@ -1,10 +1,29 @@
+import { Capacitor } from '@capacitor/core';
 import { OpfsFilePort } from '../../box/opfs-file-port';
+import { MemoryFilePort } from '../../box/memory-file-port';
 import { DOCUMENTS_DIRECTORY, RESET_REQUEST_KEY, startBoxFiles } from './starter';
 import { openBoxFilesEarly, takeBoxWorker, takeEarlyOpen } from './early-worker';
-import { configuredBoxKey, LocalBoxes, type BoxPlatform } from '../../core/utils/local-boxes';
+import { androidBoxKeys, pluginSecureStore } from './android-key';
+import { browserDeviceKey } from './device-key';
+import { appSettings } from '../../core/config/env';
+import { LocalBoxes, type BoxKeys, type BoxPlatform } from '../../core/utils/local-boxes';
 
-/** Has the worker lock and read the start boxes' files while the app's code is still evaluated. */
+let deviceKeys: Promise<BoxKeys> | undefined;
+
+/** Asked for once, as early as the files: the boxes' opening waits for whichever comes last. */
+function boxKeys(): Promise<BoxKeys> {
+  deviceKeys ??= (async (): Promise<BoxKeys> => {
+    const buildKey = appSettings().boxKey;
+    if (Capacitor.isNativePlatform()) return androidBoxKeys(await pluginSecureStore(), buildKey);
+    return { current: await browserDeviceKey(), previous: buildKey };
+  })();
+  return deviceKeys;
+}
+
+/** Has the worker lock and read the start boxes' files, and the key store read, while the app's code is still evaluated. */
 export function openStartBoxesEarly(): void {
+  // A failure is reported when start-up asks for the keys.
+  boxKeys().catch(() => undefined);
   try {
     // A requested reset deletes the files first; they are opened after it the usual way.
     if (sessionStorage.getItem(RESET_REQUEST_KEY) !== null) return;
@@ -18,7 +37,16 @@ export function boxPlatform(): BoxPlatform {
   return {
     files: new OpfsFilePort(takeBoxWorker, takeEarlyOpen),
     documentsDirectory: () => Promise.resolve(`/${DOCUMENTS_DIRECTORY}`),
-    encryptionKey: configuredBoxKey,
+    encryptionKey: boxKeys,
+  };
+}
+
+/** Boxes that last as long as the page, under a key that goes with it: nothing is kept. */
+export function installMemoryBoxPlatform(): void {
+  LocalBoxes.platform = {
+    files: new MemoryFilePort(),
+    documentsDirectory: () => Promise.resolve(`/${DOCUMENTS_DIRECTORY}`),
+    encryptionKey: () => Promise.resolve(crypto.getRandomValues(new Uint8Array(32))),
   };
 }
 

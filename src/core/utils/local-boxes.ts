@@ -1,19 +1,33 @@
-import { AesCipher } from '../../box/aes-cipher';
+import { AesCipher, type HeldKey } from '../../box/aes-cipher';
 import { BoxLockedError, BoxStore, boxFiles } from '../../box/box-store';
 import type { FilePort } from '../../box/file-port';
 import { unsettledFiles } from '../../box/compaction';
 import type { Box } from '../../box/types';
-import { appSettings } from '../config/env';
 import type { AuthSession } from '../model/auth-session';
 import { appAdapters } from '../model/record-adapters';
 import type { UserLocalSettingModel } from '../model/user-local-setting-model';
 import type { UserModel } from '../model/user-model';
 
+/** The keys of one start: boxes still under `previous` are moved to `current` as they open. */
+export interface BoxKeys {
+  readonly current: Uint8Array | HeldKey;
+  readonly previous?: Uint8Array;
+}
+
+/** The device has nowhere to keep its box key: nothing can be stored, and the build's key is no stand-in. */
+export class KeyStoreUnavailableError extends Error {
+  constructor(reason: string) {
+    super(`This device's key store cannot be used (${reason}), so nothing can be kept on this device.`);
+    this.name = 'KeyStoreUnavailableError';
+  }
+}
+
 /** Where the boxes live on this platform; start-up installs it before `init`. */
 export interface BoxPlatform {
   readonly files: FilePort;
   documentsDirectory(): Promise<string>;
-  encryptionKey(): Promise<Uint8Array>;
+  /** The key alone, or with the one to move boxes from. */
+  encryptionKey(): Promise<Uint8Array | BoxKeys>;
   /** Where the store reports recovery; the console when absent. */
   readonly log?: (message: string) => void;
 }
@@ -59,19 +73,23 @@ export class LocalBoxes {
     for (const adapter of appAdapters()) store.registerAdapter(adapter);
   }
 
-  private _getEncryptionKey(platform: BoxPlatform): Promise<Uint8Array> {
-    return platform.encryptionKey();
+  private async _getEncryptionKey(platform: BoxPlatform): Promise<BoxKeys> {
+    const key = await platform.encryptionKey();
+    return key instanceof Uint8Array ? { current: key } : key;
   }
 
-  private async _openBoxes(store: BoxStore, key: Uint8Array, directory: string): Promise<void> {
+  private async _openBoxes(store: BoxStore, keys: BoxKeys, directory: string): Promise<void> {
     // One cipher, so the key is imported and digested once; the three opens run side by side (each box
     // has its own files and queue) and only the start-up wait is shared.
-    const cipher = new AesCipher(key);
+    const options = {
+      cipher: new AesCipher(keys.current),
+      previousCipher: keys.previous && new AesCipher(keys.previous),
+    };
     const [authBox, userBox, userLocalSettingBox, cacheBox] = await Promise.all([
-      store.openBox<AuthSession>('auth_box', { cipher }),
-      store.openBox<UserModel>('user_box', { cipher }),
-      store.openBox<UserLocalSettingModel>('userLocalSettingBox', { cipher }),
-      this._openCacheBox(store, cipher, directory),
+      store.openBox<AuthSession>('auth_box', options),
+      store.openBox<UserModel>('user_box', options),
+      store.openBox<UserLocalSettingModel>('userLocalSettingBox', options),
+      this._openCacheBox(store, options, directory),
     ]);
     this.cacheBox = cacheBox;
     this.authBox = authBox;
@@ -83,9 +101,13 @@ export class LocalBoxes {
    * Kept replies are only a stand-in: files this version cannot read are dropped for an empty box. When
    * the box is held elsewhere (another tab), or even an empty one fails, the app runs without them.
    */
-  private async _openCacheBox(store: BoxStore, cipher: AesCipher, directory: string): Promise<Box<unknown> | undefined> {
+  private async _openCacheBox(
+    store: BoxStore,
+    options: { cipher: AesCipher; previousCipher?: AesCipher },
+    directory: string,
+  ): Promise<Box<unknown> | undefined> {
     const log = LocalBoxes.platform?.log ?? console.warn;
-    const open = () => store.openBox<unknown>(CACHE_BOX, { cipher });
+    const open = () => store.openBox<unknown>(CACHE_BOX, options);
     let failure: unknown;
     try {
       return await open();
@@ -119,9 +141,4 @@ export class LocalBoxes {
     this.store = undefined;
     this.initialized = false;
   }
-}
-
-/** The build's box key, for platforms that take it from the settings. */
-export function configuredBoxKey(): Promise<Uint8Array> {
-  return Promise.resolve(appSettings().boxKey);
 }
