@@ -37,20 +37,6 @@ export interface HeldKey {
 const checksumOf = (key: Uint8Array<ArrayBuffer>): Promise<number> =>
   crypto.subtle.digest('SHA-256', key).then((digest) => crc32(new Uint8Array(digest)));
 
-/** A new random box key, held: its bytes are gone once it is made. */
-export async function makeHeldKey(): Promise<HeldKey> {
-  const bytes = crypto.getRandomValues(new Uint8Array(32));
-  try {
-    const [keyChecksum, cryptoKey] = await Promise.all([
-      checksumOf(bytes),
-      crypto.subtle.importKey('raw', bytes, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']),
-    ]);
-    return { cryptoKey, keyChecksum };
-  } finally {
-    bytes.fill(0);
-  }
-}
-
 const isHeldKey = (key: unknown): key is HeldKey =>
   typeof key === 'object' && key !== null && 'cryptoKey' in key && 'keyChecksum' in key;
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AuthSession } from '../core/model/auth-session';
 import { UserModel } from '../core/model/user-model';
-import { AesCipher, makeHeldKey } from './aes-cipher';
+import { AesCipher, type HeldKey } from './aes-cipher';
 import type { BoxStore } from './box-store';
 import { scanFrames } from './frame';
 import { NodeFilePort } from './node-file-port';
@@ -35,6 +35,13 @@ async function writtenUnderBuildKey(): Promise<void> {
   await box.delete('gone');
   await box.put('counter', 3);
   await store.closeAll();
+}
+
+/** A key as a device keeps it: usable, never readable, its checksum worked out while its bytes were known. */
+async function heldKey(): Promise<HeldKey> {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  const cryptoKey = await crypto.subtle.importKey('raw', bytes, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+  return { cryptoKey, keyChecksum: keyChecksumOf(bytes) };
 }
 
 const moving = (store: BoxStore, cipher = new AesCipher(DEVICE_KEY)) =>
@@ -91,7 +98,7 @@ describe('moving a box from the build key to the device key', () => {
 
   it('moves to a held key, whose bytes nobody has, and reopens with the same held key', async () => {
     await writtenUnderBuildKey();
-    const held = await makeHeldKey();
+    const held = await heldKey();
     expect(held.cryptoKey.extractable).toBe(false);
     const first = boxes.makeStore();
     await expectAllEntries(await moving(first, new AesCipher(held)));

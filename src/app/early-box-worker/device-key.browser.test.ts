@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AesCipher } from '../../box/aes-cipher';
 import { KeyStoreUnavailableError } from '../../core/utils/local-boxes';
-import { browserDeviceKey } from './device-key';
+import { browserDeviceKey, EARLY_KEY_GLOBAL, KEY_STORE, loadDeviceKey, startKeyRead } from './device-key';
 
 const deleted = () =>
   new Promise<void>((resolve, reject) => {
@@ -13,6 +13,7 @@ const deleted = () =>
 beforeEach(deleted);
 afterEach(async () => {
   vi.restoreAllMocks();
+  delete (globalThis as Record<string, unknown>)[EARLY_KEY_GLOBAL];
   await deleted();
 });
 
@@ -23,7 +24,12 @@ describe("the browser's device key", () => {
     await expect(crypto.subtle.exportKey('raw', first.cryptoKey)).rejects.toThrow();
     const sealed = await new AesCipher(first).encrypt(new TextEncoder().encode('auth_session'));
 
+    // The next start, with the page's first script reading the key store ahead of start-up.
+    delete (globalThis as Record<string, unknown>)[EARLY_KEY_GLOBAL];
+    startKeyRead({ global: EARLY_KEY_GLOBAL, names: KEY_STORE }, loadDeviceKey);
+    expect((globalThis as Record<string, unknown>)[EARLY_KEY_GLOBAL]).toBeInstanceOf(Promise);
     const next = await browserDeviceKey();
+    expect((globalThis as Record<string, unknown>)[EARLY_KEY_GLOBAL]).toBeNull();
     expect(next.keyChecksum).toBe(first.keyChecksum);
     expect(new TextDecoder().decode(await new AesCipher(next).decrypt(sealed))).toBe('auth_session');
   });

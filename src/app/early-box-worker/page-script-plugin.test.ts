@@ -3,10 +3,11 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { workerName } from '../../box/opfs-protocol';
 import { pageStarterScript } from './page-script-plugin';
+import { EARLY_KEY_GLOBAL } from './device-key';
 import { earlyOpenRequests, EARLY_WORKER_GLOBAL, RESET_REQUEST_KEY, startBoxFiles } from './starter';
 
 /** Runs the page's script in a stand-in page; returns the workers it made and the global it left. */
-function runInPage(script: string, stored: Record<string, string> = {}) {
+function runInPage(script: string, stored: Record<string, string> = {}, extra: Record<string, unknown> = {}) {
   const made: { url: string; name: string }[] = [];
   const page: Record<string, unknown> = {
     document: { currentScript: { getAttribute: (name: string) => (name === 'data-worker' ? '/assets/w.js' : null) } },
@@ -18,9 +19,14 @@ function runInPage(script: string, stored: Record<string, string> = {}) {
       addEventListener() {}
     },
   };
+  Object.assign(page, extra);
   page.self = page;
   runInNewContext(script, page);
-  return { made, global: page[EARLY_WORKER_GLOBAL] as { opens?: { sent: unknown[] } } | undefined };
+  return {
+    made,
+    global: page[EARLY_WORKER_GLOBAL] as { opens?: { sent: unknown[] } } | undefined,
+    keyRead: page[EARLY_KEY_GLOBAL],
+  };
 }
 
 describe('the page script that starts the box file worker', () => {
@@ -28,6 +34,17 @@ describe('the page script that starts the box file worker', () => {
     const { made, global } = runInPage(await pageStarterScript());
     expect(made).toEqual([{ url: '/assets/w.js', name: workerName(earlyOpenRequests(startBoxFiles())) }]);
     expect(global?.opens?.sent).toHaveLength(startBoxFiles().length);
+  });
+
+  it('starts reading the key store too (its failure is start-up\'s to report), but not on Android', async () => {
+    const opened: string[] = [];
+    const indexedDB = { open: (name: string) => (opened.push(name), {}) };
+    const { keyRead } = runInPage(await pageStarterScript(), {}, { indexedDB });
+    expect(typeof (keyRead as Promise<unknown>).then).toBe('function');
+    expect(opened).toEqual(['carivo.keys']);
+    const android = runInPage(await pageStarterScript(), {}, { indexedDB, Capacitor: { isNativePlatform: () => true } });
+    expect(android.keyRead).toBeUndefined();
+    expect(android.made).toHaveLength(1);
   });
 
   it('opens nothing when a reset of the local data was asked for', async () => {

@@ -10,6 +10,7 @@ import {
   type OpfsResponse,
 } from '../../box/opfs-protocol';
 import { CACHE_BOX } from '../../core/utils/local-boxes';
+import { EARLY_KEY_GLOBAL, KEY_STORE, loadDeviceKey, startKeyRead } from './device-key';
 
 /** The documents directory of the boxes inside the origin's private file system. */
 export const DOCUMENTS_DIRECTORY = 'documents';
@@ -101,5 +102,9 @@ export function boxWorkerStarterSource(boxes: readonly LockAndOpenPaths[] = star
     plainName: workerName(),
     nameWithOpens: workerName(opens),
   };
-  return `(${startBoxWorker.toString()})(${JSON.stringify(settings)});`;
+  const keyRead = { global: EARLY_KEY_GLOBAL, names: KEY_STORE };
+  return (
+    `(${startBoxWorker.toString()})(${JSON.stringify(settings)});` +
+    `(${startKeyRead.toString()})(${JSON.stringify(keyRead)},${loadDeviceKey.toString()});`
+  );
 }
