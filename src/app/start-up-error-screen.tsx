@@ -26,7 +26,15 @@ export const startUpScreenStyle: CSSProperties = {
 /** Shown instead of a blank page when the app cannot open its local data or its settings are wrong. */
 export function StartUpErrorScreen({ reason, onReset, onContinue }: StartUpErrorScreenProps) {
   const [busy, setBusy] = useState(false);
-  const [resetFailure, setResetFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const run = (action: () => Promise<void>, failed: string) => () => {
+    setBusy(true);
+    setFailure(null);
+    action().catch((error: unknown) => {
+      setFailure(`${failed}: ${error instanceof Error ? error.message : String(error)}`);
+      setBusy(false);
+    });
+  };
 
   return (
     <main
@@ -38,9 +46,7 @@ export function StartUpErrorScreen({ reason, onReset, onContinue }: StartUpError
       <p role="alert" style={{ margin: 0, fontSize: '0.875rem', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {reason}
       </p>
-      {resetFailure !== null && (
-        <p style={{ margin: 0, fontSize: '0.875rem', color: '#EF4444' }}>{resetFailure}</p>
-      )}
+      {failure !== null && <p style={{ margin: 0, fontSize: '0.875rem', color: '#EF4444' }}>{failure}</p>}
       {onContinue && (
         <>
           <p style={{ margin: 0, fontSize: '0.875rem', color: '#6B7280' }}>
@@ -49,14 +55,7 @@ export function StartUpErrorScreen({ reason, onReset, onContinue }: StartUpError
           <Button
             label={busy ? 'Starting…' : 'Continue without saving'}
             enabled={!busy}
-            onTap={() => {
-              setBusy(true);
-              setResetFailure(null);
-              onContinue().catch((error: unknown) => {
-                setResetFailure(`Starting without saving failed: ${error instanceof Error ? error.message : String(error)}`);
-                setBusy(false);
-              });
-            }}
+            onTap={run(onContinue, 'Starting without saving failed')}
           />
         </>
       )}
@@ -68,14 +67,7 @@ export function StartUpErrorScreen({ reason, onReset, onContinue }: StartUpError
           <Button
             label={busy ? 'Resetting…' : 'Reset local data and try again'}
             enabled={!busy}
-            onTap={() => {
-              setBusy(true);
-              setResetFailure(null);
-              onReset().catch((error: unknown) => {
-                setResetFailure(`The reset failed: ${error instanceof Error ? error.message : String(error)}`);
-                setBusy(false);
-              });
-            }}
+            onTap={run(onReset, 'The reset failed')}
           />
         </>
       )}
