@@ -48,7 +48,11 @@ export interface AndroidProject {
   /** The README's Android section */
   readonly readme: string;
   /** capacitor.config.ts, as the CLI reads it */
-  readonly capacitorConfig: { server?: { cleartext?: boolean }; android?: { allowMixedContent?: boolean } };
+  readonly capacitorConfig: {
+    server?: { cleartext?: boolean };
+    android?: { allowMixedContent?: boolean };
+    plugins?: { PrivacyScreen?: { enable?: boolean } };
+  };
   /** A file of the app module (android/app/…), or undefined when there is none. */
   readonly readAppFile: (path: string) => string | undefined;
 }
@@ -255,6 +259,11 @@ export function androidProblems(project: AndroidProject): string[] {
   if (project.capacitorConfig.server?.cleartext) problems.push('capacitor.config.ts allows cleartext');
   if (project.capacitorConfig.android?.allowMixedContent)
     problems.push('capacitor.config.ts allows mixed content');
+  // The window's secure flag keeps the screens out of Recents, screenshots and recordings.
+  if (!('capacitor-community-privacy-screen' in project.libraryManifests))
+    problems.push('the privacy-screen plugin is not in the project');
+  if (project.capacitorConfig.plugins?.PrivacyScreen?.enable === false)
+    problems.push("capacitor.config.ts turns the window's secure flag off");
 
   // Android 7.0 to 8.0 draw the navigation buttons white: a light bar there must not rely on dark ones.
   const baseStyles = project.readAppFile('src/main/res/values/styles.xml') ?? '';

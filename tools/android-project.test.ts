@@ -145,6 +145,19 @@ describe('the Android project, read as text', () => {
       'capacitor.config.ts allows cleartext',
     ],
     [
+      "the window's secure flag turned off",
+      (p) => ({ ...p, capacitorConfig: { ...p.capacitorConfig, plugins: { PrivacyScreen: { enable: false } } } }),
+      "capacitor.config.ts turns the window's secure flag off",
+    ],
+    [
+      'the privacy-screen plugin left out',
+      (p) => {
+        const { 'capacitor-community-privacy-screen': _left, ...rest } = p.libraryManifests;
+        return { ...p, libraryManifests: rest };
+      },
+      'the privacy-screen plugin is not in the project',
+    ],
+    [
       "a permission in a plugin's manifest",
       (p) => ({
         ...p,
