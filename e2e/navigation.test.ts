@@ -10,10 +10,10 @@ import {
 
 const shown = (page: Page) => page.locator('.route-page:not([hidden])');
 
-/** Screen and address agree, and the screen is drawn. */
+/** Screen and address agree (the address may carry the link to a tab's choices), and the screen is drawn. */
 async function expectOn(page: Page, location: string) {
   await expect(shown(page)).toHaveAttribute('data-location', location);
-  await expect(page).toHaveURL(new RegExp(`${location.replace(/\//g, '\\/')}$`));
+  await expect(page).toHaveURL(new RegExp(`${location.replace(/\//g, '\\/')}(\\?[^#]*)?$`));
   await expect(shown(page).locator('> *').first()).toBeVisible();
 }
 

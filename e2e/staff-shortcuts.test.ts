@@ -47,7 +47,8 @@ for (const appearance of ['light', 'dark'] as const) {
 
       await sheet.getByRole('button', { name: 'Close' }).click();
       await expect(sheet).toHaveCount(0);
-      await expect(page).toHaveURL(/\/main-pages$/);
+      // The sheet's entry is given back: the address is the tab's link again.
+      await expect(page).toHaveURL(/\/main-pages\?tab=research&agency=luth$/);
       await shot(page, 'project-cards');
 
       await card.getByRole('button').click();

@@ -1,1 +1,2 @@
 export function dropWoffFonts(dir: string): string[];
+export function appLinkProperties(origin: string): string;

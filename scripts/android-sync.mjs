@@ -36,10 +36,17 @@ export function dropWoffFonts(dir) {
   return dropped;
 }
 
+/** The Gradle properties naming the host of the app's https links. */
+export function appLinkProperties(origin) {
+  return `# Written by npm run android:sync: the host of the app's links\nappLinkHost=${new URL(origin).hostname}\n`;
+}
+
 // Run as a script (npm run android:sync); the tests import dropWoffFonts alone.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   // The build checks every setting as the app would (and what Android needs besides) and stops on a problem.
   run('npx', ['vite', 'build'], { ...process.env, BUILD_TARGET: 'android' });
+  // The app links' host (build.gradle puts it into the manifest): the origin the build just accepted.
+  writeFileSync('android/app/app-link.properties', appLinkProperties(process.env.VITE_SERVER_ORIGIN ?? ''));
   const dropped = dropWoffFonts('dist');
   console.log(`Left out of the APK: ${dropped.length} woff fonts (the WebView loads the woff2 beside each).`);
   run('npx', ['cap', 'sync', 'android']);

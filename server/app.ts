@@ -8,6 +8,7 @@ import { installTestModeGuard } from './http/test-mode-guard';
 import { authRoutes } from './routes/auth-routes';
 import { dataRoutes } from './routes/data-routes';
 import { projectRoutes } from './routes/project-routes';
+import { assetLinksRoute } from './routes/asset-links';
 import { staticApp } from './routes/static-app';
 import { testRoutes } from './routes/test-routes';
 import { ServerState } from './state';
@@ -79,6 +80,7 @@ export async function buildServer(
     if (options.testMode) testRoutes(test, state);
     unknownPathsOf(test, '/__test');
   });
+  assetLinksRoute(app, options.androidCertFingerprints);
   await staticApp(app, options.distDir);
   return { app, state };
 }

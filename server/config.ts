@@ -26,6 +26,8 @@ export interface ServerOptions {
   /** The same for the app's own files and pages (LOG_LEVEL=debug). */
   readonly logStaticFiles: boolean;
   readonly timeouts: ServerTimeouts;
+  /** SHA-256 fingerprints of the Android app's signing certificates, for /.well-known/assetlinks.json. */
+  readonly androidCertFingerprints: readonly string[];
 }
 
 export const DEFAULT_OPTIONS: ServerOptions = {
@@ -43,7 +45,11 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   logStaticFiles: false,
   // A client stalled after its headers or part of its body would otherwise keep its socket for good.
   timeouts: { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000 },
+  androidCertFingerprints: [],
 };
+
+/** A certificate's SHA-256 fingerprint as keytool and Play Console print it: 32 hex pairs joined by colons. */
+export const FINGERPRINT_PATTERN = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
 
 export class ServerSettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -104,6 +110,16 @@ export function readServerOptions(env: Env): ServerOptions {
   const logLevel = text('LOG_LEVEL') ?? 'info';
   if (logLevel !== 'info' && logLevel !== 'debug') problems.push(`LOG_LEVEL must be info or debug (got "${logLevel}").`);
 
+  const androidCertFingerprints = (text('ANDROID_CERT_SHA256') ?? '')
+    .split(',')
+    .map((f) => f.trim().toUpperCase())
+    .filter((f) => f !== '');
+  for (const f of androidCertFingerprints) {
+    if (!FINGERPRINT_PATTERN.test(f)) {
+      problems.push(`ANDROID_CERT_SHA256 must be SHA-256 fingerprints (32 hex pairs joined by ":"), comma-separated (got "${f}").`);
+    }
+  }
+
   if (problems.length > 0) throw new ServerSettingsError(problems);
   return {
     port,
@@ -119,6 +135,7 @@ export function readServerOptions(env: Env): ServerOptions {
     logRequests: true,
     logStaticFiles: logLevel === 'debug',
     timeouts: DEFAULT_OPTIONS.timeouts,
+    androidCertFingerprints,
   };
 }
 

@@ -217,6 +217,24 @@ export function androidProblems(project: AndroidProject): string[] {
   }
   const launchers = elements(project.manifest, ['activity']).filter(isLauncher);
   if (launchers.length !== 1) problems.push(`${launchers.length} launcher activities instead of one`);
+  // Links: the launcher opens https addresses of the main pages on the app's own host, verified.
+  const linkFilters = elements(launchers[0]?.body ?? '', ['intent-filter']).filter((filter) =>
+    /android\.intent\.action\.VIEW/.test(filter.body),
+  );
+  const appLink = (filter: Element) => {
+    const data = elements(filter.body, ['data']).map((d) => d.attrs);
+    return (
+      filter.attrs.autoVerify === 'true' &&
+      /android\.intent\.category\.BROWSABLE/.test(filter.body) &&
+      data.every((d) => d.scheme === undefined || d.scheme === 'https') &&
+      data.some((d) => d.scheme === 'https') &&
+      data.some((d) => d.host === '${appLinkHost}') &&
+      data.every((d) => d.host === undefined || d.host === '${appLinkHost}') &&
+      data.some((d) => d.path === '/main-pages')
+    );
+  };
+  if (linkFilters.length !== 1 || !appLink(linkFilters[0]))
+    problems.push('the launcher needs one verified https link filter for /main-pages on ${appLinkHost}');
 
   const name = versionName(project);
   if (name !== project.packageVersion) {

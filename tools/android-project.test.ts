@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
-import { dropWoffFonts } from '../scripts/android-sync.mjs';
+import { appLinkProperties, dropWoffFonts } from '../scripts/android-sync.mjs';
 import { androidProblems, readAndroidProject, type AndroidProject } from './android-checks';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -67,6 +67,19 @@ describe('the Android project, read as text', () => {
           ),
         ),
       'data_extraction_rules.xml: <device-transfer> must exclude everything and include nothing',
+    ],
+    [
+      'links opened unverified',
+      (p) => ({ ...p, manifest: p.manifest.replace('android:autoVerify="true"', '') }),
+      'the launcher needs one verified https link filter for /main-pages on ${appLinkHost}',
+    ],
+    [
+      'links over plain http too',
+      (p) => ({
+        ...p,
+        manifest: p.manifest.replace('<data android:scheme="https" />', '<data android:scheme="https" /><data android:scheme="http" />'),
+      }),
+      'the launcher needs one verified https link filter for /main-pages on ${appLinkHost}',
     ],
     [
       'an exported receiver',
@@ -364,5 +377,14 @@ describe('the fonts of the Android build', () => {
     dir = mkdtempSync(join(tmpdir(), 'android-fonts-'));
     writeFileSync(join(dir, 'index.css'), '@font-face{src:url(/assets/old.woff)format("woff")}');
     expect(() => dropWoffFonts(dir!)).toThrow(/still names a \.woff font/);
+  });
+});
+
+describe("the app links' host", () => {
+  it.each([
+    ['https://insight.carivo.ng', 'insight.carivo.ng'],
+    ['https://API.Carivo.ng:8443', 'api.carivo.ng'],
+  ])('is the host of %s', (origin, host) => {
+    expect(appLinkProperties(origin)).toMatch(new RegExp(`^appLinkHost=${host.replace(/\./g, '\\.')}$`, 'm'));
   });
 });

@@ -1,6 +1,7 @@
 import { lastKnownRepliesProvider } from '../core/cache/last-known-replies';
 import { appStore } from '../core/providers/container';
 import { handleAndroidBack } from '../core/routing/android-back-button';
+import { receiveAppLink } from '../core/routing/app-link-intake';
 import type { GoRouter } from '../core/routing/go-router';
 
 declare global {
@@ -11,6 +12,8 @@ declare global {
       go(path: string, extra?: unknown): void;
       /** Presses Android's back button; true when it would have left the app. */
       androidBack(): boolean;
+      /** A link arriving while the app runs, as Android's appUrlOpen hands it over; false when it is none. */
+      openLink(url: string): boolean;
       /** Resolves once the last-known replies fetched so far are on disk, so the page can be closed. */
       keptRepliesWritten(): Promise<void>;
     };
@@ -27,6 +30,7 @@ export function installJourneyHooks(router: GoRouter): void {
       handleAndroidBack(router, () => (exited = true));
       return exited;
     },
+    openLink: (url) => receiveAppLink(appStore, router, url, location.origin),
     keptRepliesWritten: () => appStore.get(lastKnownRepliesProvider).written(),
   };
 }

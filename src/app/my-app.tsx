@@ -1,6 +1,7 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { attachAndroidBackButton } from '../core/routing/android-back-button';
+import { attachAppLinks } from '../core/routing/app-link-intake';
 import { goRouterProvider } from '../core/routing/go-router';
 import { RouterView } from '../core/routing/router-view';
 import { AppTheme, applyTheme } from '../core/theme/app-theme';
@@ -14,6 +15,7 @@ export const APP_TITLE = 'Carivo Insight';
 
 /** The root view: router, the theme of the device's appearance, and the notice host. */
 export function MyApp(props: { afterFirstFrame?: () => void }) {
+  const store = useStore();
   const router = useAtomValue(goRouterProvider);
   const brightness = usePlatformBrightness();
   const [firstFrameDone, setFirstFrameDone] = useState(false);
@@ -56,6 +58,7 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
   }, []);
 
   useEffect(() => attachAndroidBackButton(router, () => lock.isLocked()), [router, lock]);
+  useEffect(() => attachAppLinks(store, router), [store, router]);
 
   useEffect(() => {
     // Statically false outside journey builds, so the hook is not even in the bundle.

@@ -5,6 +5,7 @@ import { appSettings } from '../core/config/env';
 import { preloadDioClient } from '../core/network/deferred-dio-client';
 import { appStore } from '../core/providers/container';
 import { routeTableProvider } from '../core/routing/go-router';
+import { receiveStartAddress } from '../core/routing/app-link-intake';
 import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { platformBrightness } from '../core/theme/use-platform-brightness';
 import { BoxLockedError } from '../box/box-store';
@@ -187,6 +188,8 @@ export async function startApp(root: Root, steps: StartUpSteps = defaultSteps): 
 
 function showApp(root: Root): void {
   appStore.set(routeTableProvider, appRoutes);
+  // A link the page was opened at waits for the main pages; the router then starts at "/" as ever.
+  receiveStartAddress(appStore);
   const app = (
     <Provider store={appStore}>
       <MyApp afterFirstFrame={afterFirstFrame} />

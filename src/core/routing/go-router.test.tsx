@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserHistory, memoryHistory, type HistoryPort, type MemoryHistory } from './browser-history';
+import { overlayRegistry } from './back-handlers';
 import { GoRouter, RedirectLoopError, type GoRoute, type RouteRedirect } from './go-router';
 import { RouterView } from './router-view';
 
@@ -213,6 +214,42 @@ describe('GoRouter and the address bar', () => {
     await popped;
     expect(router.stack.map((e) => e.location)).toEqual(['/', '/main-pages']);
     expect(window.location.pathname).toBe('/main-pages');
+  });
+});
+
+describe('GoRouter and the addresses screens give themselves', () => {
+  it("shows a screen's and an overlay's own address, replacing the entry, and keeps them apart on Back", async () => {
+    const history = memoryHistory({ held: true });
+    const overlays = overlayRegistry();
+    const router = new GoRouter({ routes, history, overlays });
+    routers.push(router);
+    router.push('/main-pages');
+    const home = router.current.key;
+    router.setAddress(home, '/main-pages?agency=nimr');
+    expect(history.entries).toEqual(['/', '/main-pages?agency=nimr']);
+    expect(router.location).toBe('/main-pages');
+
+    // A tab opens as an overlay with its link; a sheet over it keeps that address.
+    const tab = overlays.open(() => overlays.remove(overlays.list[0]), false, '/main-pages?tab=research');
+    overlays.setAddress(tab, '/main-pages?tab=research&agency=ncdc');
+    expect(history.entries).toEqual(['/', '/main-pages?agency=nimr', '/main-pages?tab=research&agency=ncdc']);
+    overlays.open(() => undefined);
+    expect(history.entries.at(-1)).toBe('/main-pages?tab=research&agency=ncdc');
+    expect(router.address).toBe('/main-pages?tab=research&agency=ncdc');
+
+    // Back twice: the sheet, then the tab; Home's address is the one it gave itself.
+    history.userGo(-1);
+    history.userGo(-1);
+    expect(history.location).toBe('/main-pages?agency=nimr');
+    expect(router.address).toBe('/main-pages?agency=nimr');
+    router.setAddress(home, undefined);
+    expect(history.location).toBe('/main-pages');
+
+    // An entry's address goes with it.
+    router.pop();
+    router.setAddress(home, '/main-pages?agency=luth');
+    while (history.heldMoves > 0) history.release();
+    expect(history.location).toBe('/');
   });
 });
 

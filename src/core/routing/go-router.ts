@@ -95,6 +95,10 @@ export class GoRouter {
   private mirroredIndex = 0;
   /** The keys of the entries the browser holds at each stack index (0 while unknown). */
   private mirrored: number[] = [];
+  /** The address the browser's current entry shows. */
+  private mirroredAddress = '';
+  /** Addresses screens gave themselves (their state, e.g. a chosen tab), by entry key. */
+  private readonly addresses = new Map<number, string>();
   private traversals = 0;
   private settleWaiters: (() => void)[] = [];
   private readonly overlays: OverlayRegistry;
@@ -112,6 +116,7 @@ export class GoRouter {
     this.base = this.history.currentDepth();
     this.history.replace(first.location, this.base);
     this.mirrored = [first.key];
+    this.mirroredAddress = first.location;
     this.unlisten = this.history.listen((depth, location, overlay) =>
       this.onHistoryMove(depth, location, overlay),
     );
@@ -131,6 +136,23 @@ export class GoRouter {
 
   get location(): string {
     return this.current.location;
+  }
+
+  /** What the address bar shows for the top screen and its overlays: a link to what is shown. */
+  get address(): string {
+    const wanted = this.mirrorTarget();
+    return wanted[wanted.length - 1].location;
+  }
+
+  /**
+   * Gives the screen of entry `key` an address of its own (its location with the state it shows), for the
+   * address bar; its route and its place in the history stay. Undefined gives its location back.
+   */
+  setAddress(key: number, address: string | undefined): void {
+    if (this.addresses.get(key) === address || !this._stack.some((entry) => entry.key === key)) return;
+    if (address === undefined) this.addresses.delete(key);
+    else this.addresses.set(key, address);
+    this.syncHistory();
   }
 
   /** Replaces the whole history with `path`. */
@@ -227,6 +249,7 @@ export class GoRouter {
       // One of ours has landed; where it landed is what counts, should the user have moved too.
       this.traversals -= 1;
       this.mirroredIndex = index;
+      this.mirroredAddress = location;
       this.syncHistory();
       if (this.traversals === 0) for (const resolve of this.settleWaiters.splice(0)) resolve();
       return;
@@ -234,6 +257,7 @@ export class GoRouter {
     const top = this.mirrorTarget().length - 1;
     const screens = this._stack.length;
     this.mirroredIndex = index;
+    this.mirroredAddress = location;
     if (index < top) {
       // Back: the overlays above close first (newest first), then the screens above go.
       const closing = this.ownOverlays()
@@ -272,7 +296,7 @@ export class GoRouter {
     }
   }
 
-  /** New overlays belong to the screen on top when they open; closed ones give their entry up. */
+  /** New overlays belong to the screen on top when they open; closed ones give their entry up; an address may change. */
   private onOverlaysChanged(): void {
     const open = this.overlays.list;
     let changed = false;
@@ -284,7 +308,7 @@ export class GoRouter {
       this.overlayEntries.set(overlay, { key: this.nextKey++, owner: this.current.key });
       changed = true;
     }
-    if (changed) this.syncHistory();
+    if (changed || this.address !== this.mirroredAddress) this.syncHistory();
   }
 
   /** The open overlays of the top screen, oldest first. */
@@ -297,16 +321,25 @@ export class GoRouter {
 
   /** The browser entries the router wants: the stack, then one per open overlay of its top screen. */
   private mirrorTarget(): MirrorEntry[] {
-    const at = this.current.location;
-    return [
-      ...this._stack.map((entry) => ({ key: entry.key, location: entry.location, overlay: false })),
-      ...this.ownOverlays().map(({ key }) => ({ key, location: at, overlay: true })),
-    ];
+    const screens = this._stack.map((entry) => ({
+      key: entry.key,
+      location: this.addresses.get(entry.key) ?? entry.location,
+      overlay: false,
+    }));
+    let at = screens[screens.length - 1].location;
+    const overlays = this.ownOverlays().map(({ key, overlay }) => {
+      at = overlay.address ?? at;
+      return { key, location: at, overlay: true };
+    });
+    return [...screens, ...overlays];
   }
 
   /** Brings the browser's entries in step with the stack: back to the first that differs, then replace and push. */
   private syncHistory(): void {
     if (this.traversals > 0) return;
+    for (const key of [...this.addresses.keys()]) {
+      if (!this._stack.some((entry) => entry.key === key)) this.addresses.delete(key);
+    }
     const wanted = this.mirrorTarget();
     const top = wanted.length - 1;
     let same = 0;
@@ -320,7 +353,7 @@ export class GoRouter {
     for (let at = this.mirroredIndex; at <= top; at++) {
       const entry = wanted[at];
       if (at === this.mirroredIndex) {
-        if (this.mirrored[at] !== entry.key)
+        if (this.mirrored[at] !== entry.key || this.mirroredAddress !== entry.location)
           this.history.replace(entry.location, this.base + at, entry.overlay);
       } else {
         this.history.push(entry.location, this.base + at, entry.overlay);
@@ -328,6 +361,7 @@ export class GoRouter {
     }
     this.mirrored = wanted.map((entry) => entry.key);
     this.mirroredIndex = top;
+    this.mirroredAddress = wanted[top].location;
   }
 
   private enter(entry: RouteEntry): RouteEntry {

@@ -1,7 +1,18 @@
-import { memo, Suspense, useMemo, type ReactNode } from 'react';
+import { createContext, memo, Suspense, useContext, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import type { GoRouter, RouteEntry } from './go-router';
 import { useRouterStack } from './go-router';
 import { RouteErrorBoundary, RouteErrorView, RouteNotFoundView } from './route-error-view';
+
+/** The history entry a screen is built for (none outside the router's view). */
+const RouteEntryContext = createContext<{ router: GoRouter; key: number } | undefined>(undefined);
+
+/** Gives the calling screen's history entry `address` (a link to its state), shown while that entry is current. */
+export function useRouteAddress(address: string): void {
+  const entry = useContext(RouteEntryContext);
+  useLayoutEffect(() => {
+    entry?.router.setAddress(entry.key, address);
+  }, [entry, address]);
+}
 
 const RoutePage = memo(function RoutePage(props: {
   router: GoRouter;
@@ -25,11 +36,15 @@ const RoutePage = memo(function RoutePage(props: {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [entry, router]);
 
+  const place = useMemo(() => ({ router, key: entry.key }), [router, entry.key]);
+
   return (
     <div className="route-page" hidden={!active} inert={!active} data-location={entry.location}>
-      <RouteErrorBoundary onBack={back}>
-        <Suspense fallback={props.fallback}>{content}</Suspense>
-      </RouteErrorBoundary>
+      <RouteEntryContext.Provider value={place}>
+        <RouteErrorBoundary onBack={back}>
+          <Suspense fallback={props.fallback}>{content}</Suspense>
+        </RouteErrorBoundary>
+      </RouteEntryContext.Provider>
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { isUnreachable } from '@/core/exception/network-failure';
 import { invalidate } from '@/core/providers/container';
 import { MainTab, mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import { AppLoader } from '@/core/widget/app-loader';
+import { CopyLinkButton } from '@/core/widget/copy-link-button';
 import { OfflineBanner } from '@/core/widget/offline-banner';
 import { RipplePulse } from '@/core/widget/ripple-pulse';
 import type { DashboardData } from '@/features/dashboard_data/dashboard-models';
@@ -67,6 +68,9 @@ export function DashbordScreen() {
         <div className="dashboard-content">
           <_AppBarHeaders />
           <_TabSwitch stakeholders={stakeholders.value} selected={selected} onSelect={select} />
+          <div className="dash-link-row">
+            <CopyLinkButton className="dash-copy-link" />
+          </div>
           <div className="dash-area">
             <DashboardArea banner={<OfflineBanner keys={[STAKEHOLDERS_KEY, dashboardKey(selected?.domain)]} onRetry={() => void refresh()} />} />
           </div>

@@ -3,6 +3,7 @@ import { Building2, CircleAlert, CloudOff, FlaskConical, SearchX } from 'lucide-
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { OrganisationModel } from '@/core/model/organisation-model';
 import { invalidate } from '@/core/providers/container';
+import { useShownLink } from '@/core/routing/app-link';
 import { MainTab, mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import { AppLoader } from '@/core/widget/app-loader';
 import { Button } from '@/core/widget/button';
@@ -17,6 +18,7 @@ import type { ResearchState } from './provider/research-state';
 import type { ProjectData } from '../domain/model/project-data';
 import { ProjectDetailsSheet } from './project-details-sheet';
 import { ProjectList } from './project-list';
+import { CopyLinkButton } from '@/core/widget/copy-link-button';
 import { ExportCsvButton } from '@/core/widget/export-csv-button';
 import { ProjectFinderBar } from './project-finder-bar';
 import { PROJECT_CSV_HEADER, projectRows, projectsCsvName } from './projects-csv';
@@ -70,13 +72,15 @@ function ResearchBody({ stakeholders }: { stakeholders: readonly Stakeholder[] }
   const showPill = state.projects.length > 0;
   const count = state.projects.length;
   const finder = useProjectFinder(state, notifier);
+  useShownLink('research', state.selectedstakeholder ? [state.selectedstakeholder.domain] : []);
 
   // Opened from a figure on the dashboard: its agency is chosen as a chip tap would choose it. Matched by
   // id, so the chip lights even when the dashboard still holds a record of an earlier list.
   useEffect(() => {
     const request = store.get(mainTabRequestProvider.notifier).take(MainTab.research);
     const agency = request && stakeholders.find((s) => s.id === request.agencyId);
-    if (agency) notifier().setStakeholder(agency);
+    // A repeated choice would load the next page: only a new one is made.
+    if (agency && state.selectedstakeholder?.id !== agency.id) notifier().setStakeholder(agency);
     // Only when the screen is built: a later change of the list is no new request.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -174,15 +178,18 @@ function useProjectFinder(state: ResearchState, notifier: () => ResearchActions)
       onResume={resume}
       actions={
         state.projects.length > 0 && (
-          <ExportCsvButton
-            className="research-finder-action"
-            title={`${chosen.shortName} research projects`}
-            table={() => ({
-              name: projectsCsvName(chosen.shortName, Date.now()),
-              header: PROJECT_CSV_HEADER,
-              rows: projectRows(found),
-            })}
-          />
+          <span className="research-finder-actions">
+            <CopyLinkButton className="research-finder-action" />
+            <ExportCsvButton
+              className="research-finder-action"
+              title={`${chosen.shortName} research projects`}
+              table={() => ({
+                name: projectsCsvName(chosen.shortName, Date.now()),
+                header: PROJECT_CSV_HEADER,
+                rows: projectRows(found),
+              })}
+            />
+          </span>
         )
       }
     />

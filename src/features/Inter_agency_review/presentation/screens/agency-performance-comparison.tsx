@@ -1,8 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useBuilContextExt } from '@/core/extentions/build-context-ext';
 import { OrganisationModel } from '@/core/model/organisation-model';
 import { invalidate, type AppStore } from '@/core/providers/container';
+import { useShownLink } from '@/core/routing/app-link';
+import { MainTab, mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import { textStyle } from '@/core/theme/app-theme';
 import { failureText } from '@/core/utils/async-value';
 import { ToastUtil } from '@/core/utils/toast-util';
@@ -30,6 +32,22 @@ function ChipStrip({ stakeholders }: { stakeholders: readonly Stakeholder[] }) {
     () => stakeholders.map((s) => new OrganisationModel({ id: String(s.id), name: s.shortName, logoUrl: s.domain })),
     [stakeholders],
   );
+  useShownLink('comparison', selectedAgencies.map((agency) => agency.logoUrl));
+
+  // Opened from a link: its two agencies are picked in its order, as two chip taps would pick them.
+  useEffect(() => {
+    const request = store.get(mainTabRequestProvider.notifier).take(MainTab.comparison);
+    if (!request?.agencyIds) return;
+    const notifier = store.get(interAgencyProvider.notifier);
+    for (const agency of notifier.state.selectedAgencies) notifier.removeAgency(agency);
+    for (const id of request.agencyIds) {
+      const item = items.find((candidate) => candidate.id === String(id));
+      if (item) pick(store, item);
+    }
+    // Only when the screen is built: a later change of the list is no new request.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
     <div className="agency-chip-strip" role="group" aria-label="Agencies">
       {items.map((item) => (

@@ -6,6 +6,7 @@ import { readThemeColours } from '@/core/theme/theme-colours';
 import { failureText } from '@/core/utils/async-value';
 import { ToastUtil } from '@/core/utils/toast-util';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
+import { CopyLinkButton } from '@/core/widget/copy-link-button';
 import { ExportCsvButton } from '@/core/widget/export-csv-button';
 import { comparisonCsvName, comparisonTable } from './comparison-csv';
 import { comparisonFigures, PICTURE_TITLE } from './share-figures';
@@ -58,6 +59,7 @@ export function ShareComparisonButton({ comparison, cacheKey }: { comparison: St
         title={`${PICTURE_TITLE}: ${comparison.stakeholder1Data.shortName} vs ${comparison.stakeholder2Data.shortName}`}
         table={() => ({ name: comparisonCsvName(comparison, keptAt ?? receivedAt), ...comparisonTable(comparison) })}
       />
+      <CopyLinkButton className="share-comparison-button" />
     </div>
   );
 }
