@@ -13,7 +13,7 @@ import type { BoxKey } from '../../box/types';
 import { LastKnownReplies } from '../cache/last-known-replies';
 import { DEVELOPMENT_BOX_KEY, parseHexKey } from '../config/env';
 import { LockAfterRepository } from '../shared/app-lock';
-import { AppSettingsLocalRepository, SETTINGS_KEY } from '../shared/app-settings-local-repository';
+import { AppSettingsLocalRepository } from '../shared/app-settings-local-repository';
 import { FakeBiometricDevice } from '../shared/test-support/fake-biometric-device';
 import { AuthLocalRepository } from '../utils/auth-local-repository';
 import type { LocalBoxes } from '../utils/local-boxes';
@@ -34,7 +34,10 @@ const REPLY_BODY = { status: true, data: [{ id: 3, tenant_code: 'nimr', name: 'N
 
 const user = () => new UserModel('7', 'amina@example.ng', 'Amina Bello');
 
-/** Every put of the golden files, box by box and in the order written; fresh objects on each call. */
+/**
+ * Every put of the golden files, box by box and in the order written; fresh objects on each call. The keys
+ * are written out, as they are what the files on devices hold.
+ */
 const puts = (): Record<string, [BoxKey, unknown][]> => ({
   // An earlier sign-in without a refresh token (its field written as nothing), then the current one.
   auth_box: [
@@ -44,7 +47,7 @@ const puts = (): Record<string, [BoxKey, unknown][]> => ({
   // The app only ever empties this box; the record it is typed for is pinned here on its own.
   user_box: [['user', user()]],
   userlocalsettingbox: [
-    [SETTINGS_KEY, new UserLocalSettingModel(true, false, 7)],
+    ['encryption_key', new UserLocalSettingModel(true, false, 7)],
     ['lock_after_minutes', 15],
   ],
   cache_box: [
