@@ -4,6 +4,7 @@ import { Link } from 'lucide-react';
 import { appSettings } from '../config/env';
 import { goRouterProvider } from '../routing/go-router';
 import { ToastUtil } from '../utils/toast-util';
+import './tinted-pill.css';
 
 export const LINK_COPIED = 'Link copied';
 export const LINK_NOT_COPIED = 'The link could not be copied.';

@@ -69,7 +69,7 @@ export function DashbordScreen() {
           <_AppBarHeaders />
           <_TabSwitch stakeholders={stakeholders.value} selected={selected} onSelect={select} />
           <div className="dash-link-row">
-            <CopyLinkButton className="dash-copy-link" />
+            <CopyLinkButton className="tinted-pill" />
           </div>
           <div className="dash-area">
             <DashboardArea banner={<OfflineBanner keys={[STAKEHOLDERS_KEY, dashboardKey(selected?.domain)]} onRetry={() => void refresh()} />} />

@@ -98,7 +98,7 @@ function ProgressLine({
     return (
       <>
         <span>{`${verb} ${plural(loaded)} loaded so far…`}</span>
-        <button type="button" onClick={onStop}>
+        <button type="button" className="tinted-pill" onClick={onStop}>
           Stop
         </button>
       </>
@@ -108,7 +108,7 @@ function ProgressLine({
     return (
       <>
         <span>{`${verb} only the ${plural(loaded)} loaded${filtering ? `: ${found} found` : ''}`}</span>
-        <button type="button" onClick={onResume}>
+        <button type="button" className="tinted-pill" onClick={onResume}>
           Load the rest
         </button>
       </>

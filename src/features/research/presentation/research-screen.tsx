@@ -179,9 +179,9 @@ function useProjectFinder(state: ResearchState, notifier: () => ResearchActions)
       actions={
         state.projects.length > 0 && (
           <span className="research-finder-actions">
-            <CopyLinkButton className="research-finder-action" />
+            <CopyLinkButton className="tinted-pill research-finder-action" />
             <ExportCsvButton
-              className="research-finder-action"
+              className="tinted-pill research-finder-action"
               title={`${chosen.shortName} research projects`}
               table={() => ({
                 name: projectsCsvName(chosen.shortName, Date.now()),
