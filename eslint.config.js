@@ -5,12 +5,32 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-const FEATURES = ['Inter_agency_review', 'account', 'auth', 'dashboard', 'dashboard_data', 'main_pages', 'notification', 'research'];
+const FEATURES = [
+  'Inter_agency_review',
+  'account',
+  'auth',
+  'dashboard',
+  'dashboard_data',
+  'main_pages',
+  'notification',
+  'research',
+];
 const SHARED = ['dashboard_data'];
 const MEETING_POINTS = { main_pages: [...SHARED, 'dashboard', 'Inter_agency_review', 'research', 'account'] };
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', '.vite', '.vitest-attachments', 'bench/out'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      '.vite',
+      '.vitest-attachments',
+      'bench/out',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -43,12 +63,18 @@ export default tseslint.config(
               from: ['src/core', 'src/features', 'src/app'],
               message: 'the box store must not depend on core, features or the app.',
             },
-            { target: 'src/core', from: ['src/features', 'src/app'], message: 'core must not depend on features or the app.' },
+            {
+              target: 'src/core',
+              from: ['src/features', 'src/app'],
+              message: 'core must not depend on features or the app.',
+            },
             { target: 'src/features', from: 'src/app', message: 'a feature must not depend on the app.' },
             ...FEATURES.map((feature) => ({
               target: `src/features/${feature}`,
               from: 'src/features',
-              except: [...new Set([feature, ...(MEETING_POINTS[feature] ?? SHARED)])].map((allowed) => `./${allowed}`),
+              except: [...new Set([feature, ...(MEETING_POINTS[feature] ?? SHARED)])].map(
+                (allowed) => `./${allowed}`,
+              ),
               message: 'a feature reaches another only through core (or the shared stakeholder data).',
             })),
           ],
@@ -63,7 +89,15 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': [
         'error',
-        { zones: [{ target: 'src/box', from: ['src/features', 'src/app'], message: 'the box store must not depend on features or the app.' }] },
+        {
+          zones: [
+            {
+              target: 'src/box',
+              from: ['src/features', 'src/app'],
+              message: 'the box store must not depend on features or the app.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -74,7 +108,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: `^(\\.\\./){${depth},}`, message: 'an import that leaves its feature goes through @/.' }] },
+        {
+          patterns: [
+            { regex: `^(\\.\\./){${depth},}`, message: 'an import that leaves its feature goes through @/.' },
+          ],
+        },
       ],
     },
   })),
@@ -82,7 +120,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/features/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./){3,}', message: 'a deep relative import goes through @/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./){3,}', message: 'a deep relative import goes through @/.' }] },
+      ],
     },
   },
   {

@@ -19,7 +19,6 @@ const SCORE_BUDGET = 1;
 const LCP_BUDGET_MS = 1800;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
-
 interface Audit {
   readonly scores: Record<string, number>;
   readonly lcpMs: number;
@@ -47,11 +46,18 @@ async function main(): Promise<void> {
         });
         if (!result) throw new Error('Lighthouse gave no result.');
         const { lhr } = result;
-        if (process.env.BENCH_REPORT && i === RUNS - 1) writeFileSync(process.env.BENCH_REPORT, result.report as string);
+        if (process.env.BENCH_REPORT && i === RUNS - 1)
+          writeFileSync(process.env.BENCH_REPORT, result.report as string);
         const scores = Object.fromEntries(CATEGORIES.map((c) => [c, lhr.categories[c]?.score ?? 0]));
         const losing = lhr.categories.performance.auditRefs
           .map((ref) => lhr.audits[ref.id])
-          .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'notApplicable')
+          .filter(
+            (a) =>
+              a.score !== null &&
+              a.score < 0.9 &&
+              a.scoreDisplayMode !== 'informative' &&
+              a.scoreDisplayMode !== 'notApplicable',
+          )
           .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
         const lcpMs = lhr.audits['largest-contentful-paint'].numericValue ?? Infinity;
         audits.push({ scores, lcpMs, losing });
@@ -73,12 +79,18 @@ async function main(): Promise<void> {
   const scoreVerdict: Verdict =
     performance.q1 >= SCORE_BUDGET ? 'within' : performance.q3 < SCORE_BUDGET ? 'over' : 'unresolved';
   const lcpVerdict = verdict(lcp, LCP_BUDGET_MS);
-  console.log(`Mobile audit of the sign-in page (Lighthouse, mobile settings), ${RUNS} audits, median (quartiles):`);
-  for (const c of CATEGORIES) console.log(`  ${c.padEnd(16)} ${spreadText(quartiles(audits.map((a) => a.scores[c])), 2)}`);
+  console.log(
+    `Mobile audit of the sign-in page (Lighthouse, mobile settings), ${RUNS} audits, median (quartiles):`,
+  );
+  for (const c of CATEGORIES)
+    console.log(`  ${c.padEnd(16)} ${spreadText(quartiles(audits.map((a) => a.scores[c])), 2)}`);
   console.log(`  LCP              ${spreadText(lcp, 0, ' ms')}`);
-  console.log(`Budget: performance ${SCORE_BUDGET} (${scoreVerdict}), LCP ≤ ${LCP_BUDGET_MS} ms (${lcpVerdict}).`);
+  console.log(
+    `Budget: performance ${SCORE_BUDGET} (${scoreVerdict}), LCP ≤ ${LCP_BUDGET_MS} ms (${lcpVerdict}).`,
+  );
   const verdicts = [scoreVerdict, lcpVerdict];
-  if (verdicts.some((v) => v !== 'within')) console.error(`audit: not within budget: performance ${scoreVerdict}, LCP ${lcpVerdict}`);
+  if (verdicts.some((v) => v !== 'within'))
+    console.error(`audit: not within budget: performance ${scoreVerdict}, LCP ${lcpVerdict}`);
   settle(verdicts);
 }
 

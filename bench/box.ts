@@ -8,7 +8,11 @@ import { AesCipher } from '../src/box/aes-cipher';
 import { BoxStore } from '../src/box/box-store';
 import { NodeFilePort } from '../src/box/node-file-port';
 import type { AuthSession } from '../src/core/model/auth-session';
-import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../src/core/model/record-adapters';
+import {
+  AuthSessionAdapter,
+  UserLocalSettingModelAdapter,
+  UserModelAdapter,
+} from '../src/core/model/record-adapters';
 import { buildAndServe, launchChromium } from './support/harness';
 import { measurePutAgainstFloor, report, session, type PutFloorResult } from './support/put-floor';
 import { settle } from './support/stats';
@@ -77,19 +81,19 @@ async function inChromium(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(server.origin);
     await page.waitForFunction(() => 'benchBoxPuts' in globalThis);
-    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the box page is not cross-origin isolated');
+    if (!(await page.evaluate(() => crossOriginIsolated)))
+      throw new Error('the box page is not cross-origin isolated');
     const result = await page.evaluate(
       ([readings, batch, warmUp]) =>
-        (globalThis as unknown as { benchBoxPuts(r: number, b: number, w: number): Promise<PutFloorResult> }).benchBoxPuts(
-          readings,
-          batch,
-          warmUp,
-        ),
+        (
+          globalThis as unknown as { benchBoxPuts(r: number, b: number, w: number): Promise<PutFloorResult> }
+        ).benchBoxPuts(readings, batch, warmUp),
       [READINGS, BATCH, WARM_UP] as const,
     );
     const v = report('the private file system in Chromium', result);
     if (v === 'over') console.error('box: a put in the private file system is over its target');
-    if (v === 'unresolved') console.error('box: unresolved, the spread of the put against its floor straddles the target');
+    if (v === 'unresolved')
+      console.error('box: unresolved, the spread of the put against its floor straddles the target');
     settle([v]);
   } finally {
     await browser.close();

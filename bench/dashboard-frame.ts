@@ -24,10 +24,18 @@ interface TraceEvent {
  * number of frames the page's compositor drew meanwhile.
  */
 function mainThreadWork(events: TraceEvent[]): { busyMs: number; frames: number } {
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
   if (!main) throw new Error('no renderer main thread in the trace');
   const tasks = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'))
+    .filter(
+      (e) =>
+        e.pid === main.pid &&
+        e.tid === main.tid &&
+        e.ph === 'X' &&
+        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
+    )
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
     .sort((a, b) => a[0] - b[0]);
   let busy = 0;
@@ -53,8 +61,12 @@ async function main(): Promise<void> {
     const unthrottle = await throttleCpu(page, THROTTLE);
 
     // No frame callback of our own: one would make every frame a main-thread frame and measure itself.
-    await browser.startTracing(page, { categories: ['toplevel', '__metadata', 'disabled-by-default-devtools.timeline.frame'] });
-    const startAngle = await page.getByTestId('funding-ring').evaluate((el) => getComputedStyle(el).transform);
+    await browser.startTracing(page, {
+      categories: ['toplevel', '__metadata', 'disabled-by-default-devtools.timeline.frame'],
+    });
+    const startAngle = await page
+      .getByTestId('funding-ring')
+      .evaluate((el) => getComputedStyle(el).transform);
     await page.waitForTimeout(WINDOW_MS);
     const endAngle = await page.getByTestId('funding-ring').evaluate((el) => getComputedStyle(el).transform);
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };

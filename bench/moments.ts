@@ -263,7 +263,10 @@ async function run(
     await shown();
     await settle(page);
     shown = await watch(page, FIRST_PROJECT);
-    await page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name: 'NIMR', exact: true }).tap();
+    await page
+      .getByRole('group', { name: 'Stakeholders' })
+      .getByRole('button', { name: 'NIMR', exact: true })
+      .tap();
     seen = await shown();
     tap = await lastTap(page);
     await settle(page);
@@ -351,14 +354,18 @@ async function main(): Promise<void> {
       const held = target === targets[0];
       const wholeVerdict = verdict(whole, TAP_BUDGET_MS);
       const leaveVerdict = leave ? verdict(leave, LEAVE_BUDGET_MS) : 'within';
-      const mark = held ? `  ${wholeVerdict === 'within' && leaveVerdict === 'within' ? '' : [wholeVerdict, leaveVerdict].find((v) => v !== 'within')}` : '';
+      const mark = held
+        ? `  ${wholeVerdict === 'within' && leaveVerdict === 'within' ? '' : [wholeVerdict, leaveVerdict].find((v) => v !== 'within')}`
+        : '';
       console.log(
         `  ${name.padEnd(22)} ${fmt(whole)}   ${fmt(client)}   ${server.median.toFixed(0).padStart(4)} ms   ${leave ? `${leave.median.toFixed(1)} ms (${leave.q1.toFixed(1)}–${leave.q3.toFixed(1)})` : '—'}${mark}`,
       );
       if (!held) continue;
       verdicts.push(wholeVerdict, leaveVerdict);
       if (wholeVerdict !== 'within')
-        failures.push(`${name}: whole time ${wholeVerdict}, ${fmt(whole).trim()} against ${TAP_BUDGET_MS} ms`);
+        failures.push(
+          `${name}: whole time ${wholeVerdict}, ${fmt(whole).trim()} against ${TAP_BUDGET_MS} ms`,
+        );
       if (leaveVerdict !== 'within') {
         failures.push(
           `${name}: the request leaves after the tap ${leaveVerdict}, ${leave!.median.toFixed(1)} ms (${leave!.q1.toFixed(1)}–${leave!.q3.toFixed(1)}) against ${LEAVE_BUDGET_MS.toFixed(1)} ms`,

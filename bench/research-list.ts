@@ -58,7 +58,8 @@ async function main(): Promise<void> {
   try {
     const page = await openPhonePage(browser, 1);
     await page.goto(server.origin);
-    if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('the research list page is not cross-origin isolated');
+    if (!(await page.evaluate(() => crossOriginIsolated)))
+      throw new Error('the research list page is not cross-origin isolated');
     const rounds: { small: Figures; large: Figures }[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate which load goes first, so neither always meets the machine's busy moments.
@@ -72,14 +73,30 @@ async function main(): Promise<void> {
     const frames = (f: (r: (typeof rounds)[number]) => Figures) => quartiles(rounds.map((r) => f(r).frameMs));
     const frameRatio = quartiles(rounds.map((r) => r.large.frameMs / r.small.frameMs));
     const v = [nodeRatio <= LIMIT ? ('within' as const) : ('over' as const), verdict(frameRatio, LIMIT)];
-    console.log(`research list, ${ROUNDS} rounds alternated   DOM nodes   scroll frame, median (quartiles) of the rounds`);
-    console.log(`   50 projects                    ${String(nodes((r) => r.small)).padStart(9)}   ${spreadText(frames((r) => r.small), 3, ' ms')}`);
-    console.log(` 5000 projects                    ${String(nodes((r) => r.large)).padStart(9)}   ${spreadText(frames((r) => r.large), 3, ' ms')}`);
+    console.log(
+      `research list, ${ROUNDS} rounds alternated   DOM nodes   scroll frame, median (quartiles) of the rounds`,
+    );
+    console.log(
+      `   50 projects                    ${String(nodes((r) => r.small)).padStart(9)}   ${spreadText(
+        frames((r) => r.small),
+        3,
+        ' ms',
+      )}`,
+    );
+    console.log(
+      ` 5000 projects                    ${String(nodes((r) => r.large)).padStart(9)}   ${spreadText(
+        frames((r) => r.large),
+        3,
+        ' ms',
+      )}`,
+    );
     console.log(
       `ratio (limit ${LIMIT}×)                ${nodeRatio.toFixed(2).padStart(9)}×  ${spreadText(frameRatio, 2, '×')}: ${v[1]}`,
     );
-    if (v.includes('over')) console.error('research list: drawing work grows with the number of projects loaded');
-    else if (v.includes('unresolved')) console.error('research list: unresolved, the spread of the frame ratio straddles the limit');
+    if (v.includes('over'))
+      console.error('research list: drawing work grows with the number of projects loaded');
+    else if (v.includes('unresolved'))
+      console.error('research list: unresolved, the spread of the frame ratio straddles the limit');
     settle(v);
   } finally {
     await browser.close();

@@ -28,7 +28,8 @@ async function typeOnce(page: Page, origin: string): Promise<KeyFigures> {
     const seen: PerformanceEventTiming[] = [];
     (window as unknown as { __keys: PerformanceEventTiming[] }).__keys = seen;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceEventTiming[]) if (e.name === 'keydown' || e.name === 'input') seen.push(e);
+      for (const e of list.getEntries() as PerformanceEventTiming[])
+        if (e.name === 'keydown' || e.name === 'input') seen.push(e);
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
     document.querySelector<HTMLInputElement>('input[type="search"]')!.focus();
   });
@@ -36,7 +37,9 @@ async function typeOnce(page: Page, origin: string): Promise<KeyFigures> {
   try {
     for (const key of TEXT) await page.keyboard.press(key === ' ' ? 'Space' : key, { delay: 0 });
     // Two frames for the last key's entry to be reported.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
+    );
   } finally {
     await unthrottle();
   }
@@ -47,8 +50,11 @@ async function typeOnce(page: Page, origin: string): Promise<KeyFigures> {
       processing: e.processingEnd - e.processingStart,
     })),
   );
-  const shown = await page.evaluate(() => document.querySelector<HTMLInputElement>('input[type="search"]')!.value);
-  if (shown !== TEXT) throw new Error(`the search field reads ${JSON.stringify(shown)}, not ${JSON.stringify(TEXT)}`);
+  const shown = await page.evaluate(
+    () => document.querySelector<HTMLInputElement>('input[type="search"]')!.value,
+  );
+  if (shown !== TEXT)
+    throw new Error(`the search field reads ${JSON.stringify(shown)}, not ${JSON.stringify(TEXT)}`);
   // Keys the API leaves out took under 16 ms.
   const reported = entries.filter((e) => e.name === 'keydown').map((e) => e.duration);
   const durations = [...reported, ...Array<number>(Math.max(0, TEXT.length - reported.length)).fill(16)];
@@ -57,7 +63,8 @@ async function typeOnce(page: Page, origin: string): Promise<KeyFigures> {
   return { durations, processing };
 }
 
-const p90Of = (samples: readonly number[]) => [...samples].sort((a, b) => a - b)[Math.ceil(samples.length * 0.9) - 1];
+const p90Of = (samples: readonly number[]) =>
+  [...samples].sort((a, b) => a - b)[Math.ceil(samples.length * 0.9) - 1];
 
 async function main(): Promise<void> {
   const server = await buildAndServe(HARNESS);
@@ -74,7 +81,9 @@ async function main(): Promise<void> {
     const max = Math.max(...all.durations);
     const work = all.processing.length > 0 ? Math.max(...all.processing) : 0;
     console.log(`research search, ${COUNT} projects, ${all.durations.length} keys at 4× CPU`);
-    console.log(`  key → frame shown: p90 ${p90.toFixed(1)} ms, longest ${max.toFixed(1)} ms (budget p90 ${BUDGET_MS} ms)`);
+    console.log(
+      `  key → frame shown: p90 ${p90.toFixed(1)} ms, longest ${max.toFixed(1)} ms (budget p90 ${BUDGET_MS} ms)`,
+    );
     if (process.env.BENCH_VERBOSE) console.log(all.processing.map((n) => n.toFixed(1)).join(' '));
     console.log(`  longest handler work of a key over 16 ms: ${work > 0 ? `${work.toFixed(1)} ms` : 'none'}`);
     if (p90 > BUDGET_MS) {

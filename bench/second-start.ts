@@ -21,7 +21,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 const LOOPBACK_BUDGET = 1;
 const THROTTLED_BUDGET = 0.5;
-const THROTTLED = { latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+const THROTTLED = {
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
 const DRAWN = 'first-screen-drawn';
 const FIRST_SCREEN = '.route-page:not([hidden]) > *';
 
@@ -58,7 +62,10 @@ async function start(context: BrowserContext, url: string, network?: typeof THRO
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
   }
   await page.addInitScript(WATCH);
-  const drawn = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(DRAWN), timeout: 60_000 });
+  const drawn = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(DRAWN),
+    timeout: 60_000,
+  });
   await page.goto(url);
   const [, at, navigation, controlled] = await Promise.all((await drawn).args().map((a) => a.jsonValue()));
   await page.close();
@@ -66,7 +73,12 @@ async function start(context: BrowserContext, url: string, network?: typeof THRO
 }
 
 /** A fresh profile: the first start, the worker installed and in control, then the second start. */
-async function round(browser: Browser, url: string, worker: boolean, network?: typeof THROTTLED): Promise<[Start, Start]> {
+async function round(
+  browser: Browser,
+  url: string,
+  worker: boolean,
+  network?: typeof THROTTLED,
+): Promise<[Start, Start]> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     isMobile: true,
@@ -83,19 +95,23 @@ async function round(browser: Browser, url: string, worker: boolean, network?: t
       await page.close();
     }
     const second = await start(context, url, network);
-    if (worker && !second.controlled) throw new Error('The second start was not served by the service worker.');
+    if (worker && !second.controlled)
+      throw new Error('The second start was not served by the service worker.');
     return [first, second];
   } finally {
     await context.close();
   }
 }
 
-
 async function main(): Promise<void> {
   const outDir = buildDemo(ROOT, 'second-start');
   const server = await startServer({ port: 0, host: '127.0.0.1', distDir: outDir, logRequests: false });
   const browser = await launchChromium();
-  const pairs = { worker: [] as [Start, Start][], httpCache: [] as [Start, Start][], throttled: [] as [Start, Start][] };
+  const pairs = {
+    worker: [] as [Start, Start][],
+    httpCache: [] as [Start, Start][],
+    throttled: [] as [Start, Start][],
+  };
   try {
     await round(browser, server.url, true);
     for (let i = 0; i < RUNS; i++) {
@@ -114,8 +130,12 @@ async function main(): Promise<void> {
   const ms = (xs: number[]) => spreadText(quartiles(xs), 0, ' ms');
   const navMs = (xs: number[]) => spreadText(quartiles(xs), 1, ' ms');
   const ratio = (list: [Start, Start][]) => quartiles(list.map(([a, b]) => b.drawnMs / a.drawnMs));
-  console.log(`Second start against the first, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} fresh profiles each, median (quartiles):`);
-  console.log('                                   first start          second start         second/first     navigation reply (2nd)');
+  console.log(
+    `Second start against the first, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} fresh profiles each, median (quartiles):`,
+  );
+  console.log(
+    '                                   first start          second start         second/first     navigation reply (2nd)',
+  );
   const line = (name: string, list: [Start, Start][]) =>
     console.log(
       `  ${name.padEnd(32)} ${ms(list.map(([a]) => a.drawnMs)).padEnd(20)} ${ms(list.map(([, b]) => b.drawnMs)).padEnd(20)} ${spreadText(ratio(list), 2).padEnd(16)} ${navMs(list.map(([, b]) => b.navigationMs))}`,
@@ -124,13 +144,21 @@ async function main(): Promise<void> {
   line('loopback, HTTP cache only', pairs.httpCache);
   line('throttled network, worker', pairs.throttled);
   // Pairs taken side by side in the same round.
-  const workerAgainstCache = quartiles(pairs.worker.map(([, b], i) => b.drawnMs / pairs.httpCache[i][1].drawnMs));
-  console.log(`  loopback second start, with the worker against without: ${spreadText(workerAgainstCache, 2)}`);
-  const verdicts: Verdict[] = [verdict(workerAgainstCache, LOOPBACK_BUDGET), verdict(ratio(pairs.throttled), THROTTLED_BUDGET)];
+  const workerAgainstCache = quartiles(
+    pairs.worker.map(([, b], i) => b.drawnMs / pairs.httpCache[i][1].drawnMs),
+  );
+  console.log(
+    `  loopback second start, with the worker against without: ${spreadText(workerAgainstCache, 2)}`,
+  );
+  const verdicts: Verdict[] = [
+    verdict(workerAgainstCache, LOOPBACK_BUDGET),
+    verdict(ratio(pairs.throttled), THROTTLED_BUDGET),
+  ];
   console.log(
     `Budgets: at loopback with/without the worker ≤ ${LOOPBACK_BUDGET} (${verdicts[0]}); throttled second/first ≤ ${THROTTLED_BUDGET} (${verdicts[1]}).`,
   );
-  if (verdicts.some((v) => v !== 'within')) console.error(`second start: loopback ${verdicts[0]}, throttled ${verdicts[1]}`);
+  if (verdicts.some((v) => v !== 'within'))
+    console.error(`second start: loopback ${verdicts[0]}, throttled ${verdicts[1]}`);
   settle(verdicts);
 }
 

@@ -50,12 +50,19 @@ async function coldStart(browser: Browser, target: Target): Promise<Run> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
   const bodies = new Map<string, Promise<Buffer>>();
   context.on('response', (response) => {
-    if (new URL(response.url()).pathname.endsWith('.js')) bodies.set(response.url(), response.body().catch(() => Buffer.alloc(0)));
+    if (new URL(response.url()).pathname.endsWith('.js'))
+      bodies.set(
+        response.url(),
+        response.body().catch(() => Buffer.alloc(0)),
+      );
   });
   const page = await context.newPage();
   await throttleCpu(page, CPU_SLOWDOWN);
   await page.addInitScript(WATCH(target.drawn));
-  const drawn = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(DRAWN), timeout: 60_000 });
+  const drawn = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(DRAWN),
+    timeout: 60_000,
+  });
   await page.goto(target.origin);
   const [, at] = (await drawn).args();
   const value = (await at.jsonValue()) as number;
@@ -118,14 +125,21 @@ async function main(): Promise<void> {
     const emptyMs = quartiles(emptyRuns.map((r) => r.drawnMs));
     const ratio = quartiles(appRuns.map((r, i) => r.drawnMs / emptyRuns[i].drawnMs));
     // The script's size does not depend on the machine's load: it is within or over.
-    const verdicts = [jsKb > JS_BUDGET_KB ? ('over' as const) : ('within' as const), verdict(ratio, RATIO_BUDGET)];
+    const verdicts = [
+      jsKb > JS_BUDGET_KB ? ('over' as const) : ('within' as const),
+      verdict(ratio, RATIO_BUDGET),
+    ];
     console.log(`First-screen JavaScript: ${jsKb.toFixed(1)} KB gzipped (budget ${JS_BUDGET_KB} KB)`);
-    console.log(`Cold start to first screen, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} pairs alternated, median (quartiles):`);
+    console.log(
+      `Cold start to first screen, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} pairs alternated, median (quartiles):`,
+    );
     console.log(`  app (sign-in screen):  ${spreadText(appMs, 0, ' ms')}`);
     console.log(`  empty React page:      ${spreadText(emptyMs, 0, ' ms')}`);
     console.log(`  ratio of each pair:    ${spreadText(ratio, 2)} (budget ${RATIO_BUDGET}): ${verdicts[1]}`);
-    if (verdicts[0] === 'over') console.error(`Over budget: first-screen JavaScript ${jsKb.toFixed(1)} KB > ${JS_BUDGET_KB} KB`);
-    if (verdicts[1] !== 'within') console.error(`Start-up ratio ${verdicts[1]}: ${spreadText(ratio, 2)} against ${RATIO_BUDGET}`);
+    if (verdicts[0] === 'over')
+      console.error(`Over budget: first-screen JavaScript ${jsKb.toFixed(1)} KB > ${JS_BUDGET_KB} KB`);
+    if (verdicts[1] !== 'within')
+      console.error(`Start-up ratio ${verdicts[1]}: ${spreadText(ratio, 2)} against ${RATIO_BUDGET}`);
     settle(verdicts);
   } finally {
     await browser.close();

@@ -5,7 +5,13 @@
 //   BENCH_TRACE=<file.json> npx tsx bench/touch-scroll.ts    one round, unminified, recorded as a Chromium trace
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright';
-import { buildAndServe, launchChromium, PHONE_VIEWPORT, throttleCpu, TRACE_CATEGORIES } from './support/harness';
+import {
+  buildAndServe,
+  launchChromium,
+  PHONE_VIEWPORT,
+  throttleCpu,
+  TRACE_CATEGORIES,
+} from './support/harness';
 import { quartiles } from './support/stats';
 
 const HARNESS = resolve(import.meta.dirname, 'research-list');
@@ -81,7 +87,10 @@ async function measure(page: Page, cdp: CDPSession, origin: string) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [chip] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await poll(page, `document.body.innerText.includes('${COUNT} projects')`);
-  const box = await poll<{ x: number; top: number; height: number }>(page, CENTRE_OF('[data-testid="project-list"]'));
+  const box = await poll<{ x: number; top: number; height: number }>(
+    page,
+    CENTRE_OF('[data-testid="project-list"]'),
+  );
   const x = box.x;
   const top = box.top + box.height * 0.8;
   const bottom = box.top + box.height * 0.2;

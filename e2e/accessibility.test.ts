@@ -31,15 +31,20 @@ async function audit(page: Page, appearance: 'light' | 'dark'): Promise<Finding[
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const results = (await page.evaluate(() =>
-    (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe.run(document, {
-      resultTypes: ['violations'],
-    }),
+    (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe.run(
+      document,
+      {
+        resultTypes: ['violations'],
+      },
+    ),
   )) as AxeResults;
   const counts = (v: Result) => v.impact === 'serious' || v.impact === 'critical';
   return results.violations.filter(counts).flatMap((v) => {
     const nodes =
       appearance === 'light' && v.id === 'color-contrast'
-        ? v.nodes.filter((n) => LIGHT_CONTRAST_CHECKED.some((s) => n.target.join(' ').includes(s) || n.html.includes(s.slice(1))))
+        ? v.nodes.filter((n) =>
+            LIGHT_CONTRAST_CHECKED.some((s) => n.target.join(' ').includes(s) || n.html.includes(s.slice(1))),
+          )
         : v.nodes;
     return nodes.length === 0
       ? []
@@ -47,7 +52,9 @@ async function audit(page: Page, appearance: 'light' | 'dark'): Promise<Finding[
           {
             rule: v.id,
             impact: v.impact ?? '',
-            nodes: nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n')[1]?.trim() ?? ''}`),
+            nodes: nodes.map(
+              (n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n')[1]?.trim() ?? ''}`,
+            ),
           },
         ];
   });
@@ -67,7 +74,8 @@ for (const appearance of ['light', 'dark'] as const) {
       const check = async (screen: string) => {
         findings[screen] = await audit(page, appearance);
         // A modal sheet hides the screen behind it from assistive technology, its landmark too.
-        if ((await page.getByRole('dialog').count()) === 0) mains[screen] = await page.getByRole('main').count();
+        if ((await page.getByRole('dialog').count()) === 0)
+          mains[screen] = await page.getByRole('main').count();
         await page.screenshot({ path: `${SHOTS}/${appearance}-${screen}.png` });
       };
 
@@ -82,7 +90,9 @@ for (const appearance of ['light', 'dark'] as const) {
           await page.evaluate(() => {
             const el = document.activeElement as HTMLElement;
             // A text field shows focus with its thicker border, every other control with an outline.
-            const marked = el.closest('.text-field-line:focus-within') !== null || getComputedStyle(el).outlineStyle !== 'none';
+            const marked =
+              el.closest('.text-field-line:focus-within') !== null ||
+              getComputedStyle(el).outlineStyle !== 'none';
             if (!marked) {
               return `${el.tagName} without a visible focus`;
             }
@@ -112,7 +122,8 @@ for (const appearance of ['light', 'dark'] as const) {
       await page.getByRole('tab', { name: 'Comparison' }).click();
       await expect(page.getByRole('heading', { name: 'MDA Comparison' })).toBeVisible();
       await check('comparison-empty');
-      const agency = (name: string) => page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
+      const agency = (name: string) =>
+        page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
       await agency('NIMR').click();
       await agency('NCDC').click();
       await expect(page.getByRole('table', { name: 'Metrics comparison' })).toBeVisible();
@@ -135,7 +146,10 @@ for (const appearance of ['light', 'dark'] as const) {
       await page.getByRole('tab', { name: 'Research' }).click();
       await expect(page.getByText('Select a Stakeholder')).toBeVisible();
       await check('research-empty');
-      await page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name: 'LUTH', exact: true }).click();
+      await page
+        .getByRole('group', { name: 'Stakeholders' })
+        .getByRole('button', { name: 'LUTH', exact: true })
+        .click();
       await expect(page.getByRole('article').first()).toBeVisible();
       await check('research');
       await page.getByRole('article').first().getByRole('button').click();
@@ -213,84 +227,98 @@ test.describe('focus and the keyboard', () => {
   });
 });
 
-for (const appearance of ['light', 'dark'] as const) test.describe(`larger text, ${appearance}`, () => {
-  const LONG_NAME = 'National Agency for Food and Drug Administration and Control';
-  const LONG_EMAIL = 'amina.bello.principal-investigator@federal-medical-research.carivo.ng';
-  if (appearance === 'dark') test.use(darkMode);
+for (const appearance of ['light', 'dark'] as const)
+  test.describe(`larger text, ${appearance}`, () => {
+    const LONG_NAME = 'National Agency for Food and Drug Administration and Control';
+    const LONG_EMAIL = 'amina.bello.principal-investigator@federal-medical-research.carivo.ng';
+    if (appearance === 'dark') test.use(darkMode);
 
-  test('at twice the root size nothing runs off the screen and no tab label breaks inside a word', async ({ page }) => {
-    // What a browser's text-size setting does: the root size doubles and every rem with it.
-    await page.addInitScript(() =>
-      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
-    );
-    await page.route('**/api/stakeholders', async (route) => {
-      const response = await route.fetch();
-      const agencies = (await response.json()) as { short_name: string }[];
-      agencies[2].short_name = LONG_NAME;
-      await route.fulfill({ response, json: agencies });
-    });
-    await page.route('**/api/login', async (route) => {
-      const response = await route.fetch();
-      const reply = (await response.json()) as { data?: { user: { email: string } }; user?: { email: string } };
-      (reply.data ?? reply).user!.email = LONG_EMAIL;
-      await route.fulfill({ response, json: reply });
-    });
-    await signInThroughScreen(page);
-    const width = page.viewportSize()!.width;
-
-    // The greeting and the line under it wrap rather than being cut, and the badge leaves the bell in sight.
-    for (const line of [page.locator('.dash-welcome'), page.locator('.dash-tagline')]) {
-      await expect(line).toBeVisible();
-      const whole = await line.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
-      expect(whole, (await line.textContent()) ?? '').toBe(true);
-    }
-    const covered = await page.locator('.dash-bell-button').evaluate((button) => {
-      const bell = button.querySelector('svg')!.getBoundingClientRect();
-      const badge = button.querySelector('.dash-bell-badge')!.getBoundingClientRect();
-      const w = Math.max(0, Math.min(bell.right, badge.right) - Math.max(bell.left, badge.left));
-      const h = Math.max(0, Math.min(bell.bottom, badge.bottom) - Math.max(bell.top, badge.top));
-      return (w * h) / (bell.width * bell.height);
-    });
-    // At the default size the badge sits on the bell's corner, about a sixth of it.
-    expect(covered).toBeLessThan(0.25);
-    const header = page.locator('.dash-app-bar-headers');
-    const headerBox = (await header.boundingBox())!;
-    expect(headerBox.x + headerBox.width).toBeLessThanOrEqual(width);
-    await page.screenshot({ path: `${SHOTS}/${appearance}-text-200-dashboard.png` });
-
-    // Each label on one line, whole, inside its tab.
-    for (const tab of await page.getByRole('tab').all()) {
-      const fits = await tab.locator('.main-pages-label').evaluate((el) => {
-        const line = parseFloat(getComputedStyle(el).lineHeight);
-        return el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().height < line * 1.5;
+    test('at twice the root size nothing runs off the screen and no tab label breaks inside a word', async ({
+      page,
+    }) => {
+      // What a browser's text-size setting does: the root size doubles and every rem with it.
+      await page.addInitScript(() =>
+        document.addEventListener(
+          'DOMContentLoaded',
+          () => (document.documentElement.style.fontSize = '200%'),
+        ),
+      );
+      await page.route('**/api/stakeholders', async (route) => {
+        const response = await route.fetch();
+        const agencies = (await response.json()) as { short_name: string }[];
+        agencies[2].short_name = LONG_NAME;
+        await route.fulfill({ response, json: agencies });
       });
-      expect(fits, (await tab.textContent()) ?? '').toBe(true);
-    }
+      await page.route('**/api/login', async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as {
+          data?: { user: { email: string } };
+          user?: { email: string };
+        };
+        (reply.data ?? reply).user!.email = LONG_EMAIL;
+        await route.fulfill({ response, json: reply });
+      });
+      await signInThroughScreen(page);
+      const width = page.viewportSize()!.width;
 
-    const chipLabel = page.getByRole('button', { name: LONG_NAME }).locator('.organisation-chip-label');
-    await expect(chipLabel).toHaveCSS('text-overflow', 'ellipsis');
-    expect(await chipLabel.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
-    expect((await page.getByRole('button', { name: LONG_NAME }).boundingBox())!.width).toBeLessThanOrEqual(width);
+      // The greeting and the line under it wrap rather than being cut, and the badge leaves the bell in sight.
+      for (const line of [page.locator('.dash-welcome'), page.locator('.dash-tagline')]) {
+        await expect(line).toBeVisible();
+        const whole = await line.evaluate(
+          (el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+        );
+        expect(whole, (await line.textContent()) ?? '').toBe(true);
+      }
+      const covered = await page.locator('.dash-bell-button').evaluate((button) => {
+        const bell = button.querySelector('svg')!.getBoundingClientRect();
+        const badge = button.querySelector('.dash-bell-badge')!.getBoundingClientRect();
+        const w = Math.max(0, Math.min(bell.right, badge.right) - Math.max(bell.left, badge.left));
+        const h = Math.max(0, Math.min(bell.bottom, badge.bottom) - Math.max(bell.top, badge.top));
+        return (w * h) / (bell.width * bell.height);
+      });
+      // At the default size the badge sits on the bell's corner, about a sixth of it.
+      expect(covered).toBeLessThan(0.25);
+      const header = page.locator('.dash-app-bar-headers');
+      const headerBox = (await header.boundingBox())!;
+      expect(headerBox.x + headerBox.width).toBeLessThanOrEqual(width);
+      await page.screenshot({ path: `${SHOTS}/${appearance}-text-200-dashboard.png` });
 
-    await page.getByRole('tab', { name: 'Comparison' }).click();
-    const agency = (name: string) => page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
-    await agency('NIMR').click();
-    await agency('NCDC').click();
-    const table = page.getByRole('table', { name: 'Metrics comparison' });
-    await expect(table).toBeVisible();
-    expect(await table.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/${appearance}-text-200-comparison.png` });
+      // Each label on one line, whole, inside its tab.
+      for (const tab of await page.getByRole('tab').all()) {
+        const fits = await tab.locator('.main-pages-label').evaluate((el) => {
+          const line = parseFloat(getComputedStyle(el).lineHeight);
+          return el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().height < line * 1.5;
+        });
+        expect(fits, (await tab.textContent()) ?? '').toBe(true);
+      }
 
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    const email = page.getByText(LONG_EMAIL, { exact: false });
-    await expect(email).toBeVisible();
-    const box = (await email.boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(width);
-    expect(await email.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/${appearance}-text-200-profile.png` });
+      const chipLabel = page.getByRole('button', { name: LONG_NAME }).locator('.organisation-chip-label');
+      await expect(chipLabel).toHaveCSS('text-overflow', 'ellipsis');
+      expect(await chipLabel.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+      expect((await page.getByRole('button', { name: LONG_NAME }).boundingBox())!.width).toBeLessThanOrEqual(
+        width,
+      );
+
+      await page.getByRole('tab', { name: 'Comparison' }).click();
+      const agency = (name: string) =>
+        page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
+      await agency('NIMR').click();
+      await agency('NCDC').click();
+      const table = page.getByRole('table', { name: 'Metrics comparison' });
+      await expect(table).toBeVisible();
+      expect(await table.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/${appearance}-text-200-comparison.png` });
+
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      const email = page.getByText(LONG_EMAIL, { exact: false });
+      await expect(email).toBeVisible();
+      const box = (await email.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      expect(await email.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/${appearance}-text-200-profile.png` });
+    });
   });
-});
 
 for (const [contrast, tab, chip] of [
   ['no-preference', 'rgb(5, 150, 105)', 'rgb(16, 185, 129)'],
@@ -303,7 +331,9 @@ for (const [contrast, tab, chip] of [
       await signInThroughScreen(page);
       await expect(page.getByRole('tab', { name: 'Home' })).toHaveCSS('color', tab);
       await page.getByRole('tab', { name: 'Comparison' }).click();
-      const nimr = page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name: 'NIMR', exact: true });
+      const nimr = page
+        .getByRole('group', { name: 'Agencies' })
+        .getByRole('button', { name: 'NIMR', exact: true });
       await nimr.click();
       await expect(nimr).toHaveCSS('background-color', chip);
     });
@@ -313,13 +343,16 @@ for (const [contrast, tab, chip] of [
 test.describe('reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('the ring stands still, the funding card opens without easing and the comparison appears without a fade', async ({ page }) => {
+  test('the ring stands still, the funding card opens without easing and the comparison appears without a fade', async ({
+    page,
+  }) => {
     await signInThroughScreen(page);
     await expect(page.getByTestId('funding-ring')).toHaveAttribute('data-turning', 'false');
     const chevron = page.locator('.dash-funding-chevron');
     expect(await chevron.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe('0s');
     await page.getByRole('tab', { name: 'Comparison' }).click();
-    const agency = (name: string) => page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
+    const agency = (name: string) =>
+      page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
     await agency('NIMR').click();
     await agency('NCDC').click();
     const section = page.getByTestId('funding-section');

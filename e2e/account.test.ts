@@ -109,13 +109,18 @@ test.describe('profile', () => {
   });
 });
 
-test('the next account signed in in the same tab sees nothing of the last one, and its home asks the server afresh', async ({ page }) => {
+test('the next account signed in in the same tab sees nothing of the last one, and its home asks the server afresh', async ({
+  page,
+}) => {
   await page.goto('/');
   await submitLogin(page);
   await answerBiometricSheet(page, 'Cancel');
   const chooser = page.getByRole('group', { name: 'Research Agencies' });
   await chooser.getByRole('button', { name: 'NIMR', exact: true }).click();
-  await expect(chooser.getByRole('button', { name: 'NIMR', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(chooser.getByRole('button', { name: 'NIMR', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await openProfile(page);
   await signOut(page);
 
@@ -123,7 +128,15 @@ test('the next account signed in in the same tab sees nothing of the last one, a
   await submitLogin(page, { email: 'chinedu.okafor@carivo.ng', password: DEMO_PASSWORD });
   await answerBiometricSheet(page, 'Cancel');
   await expect(page.getByText(/^Welcome, chinedu okafor/i)).toBeVisible();
-  await expect(chooser.getByRole('button', { name: 'NIMR', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(chooser.getByRole('button', { name: 'NIMR', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
   const asked = (await serverRequests()).filter((r) => r.method === 'GET').map((r) => [r.path, r.query]);
-  expect(asked).toEqual(expect.arrayContaining([['/api/stakeholders', {}], ['/api/dashboard', {}]]));
+  expect(asked).toEqual(
+    expect.arrayContaining([
+      ['/api/stakeholders', {}],
+      ['/api/dashboard', {}],
+    ]),
+  );
 });

@@ -15,9 +15,14 @@ interface Trend {
 async function trendsFromServer(): Promise<Trend[]> {
   const login = (await demoSignIn()) as { data: { access_token: string } };
   const response = await fetch(`${E2E_ORIGIN}/api/dashboard`, {
-    headers: { Authorization: `Bearer ${login.data.access_token}`, Accept: 'application/json', 'X-Client-Version': '1.3' },
+    headers: {
+      Authorization: `Bearer ${login.data.access_token}`,
+      Accept: 'application/json',
+      'X-Client-Version': '1.3',
+    },
   });
-  return ((await response.json()) as { dashboardData: { researchActivityTrends: Trend[] } }).dashboardData.researchActivityTrends;
+  return ((await response.json()) as { dashboardData: { researchActivityTrends: Trend[] } }).dashboardData
+    .researchActivityTrends;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -30,7 +35,9 @@ for (const appearance of ['light', 'dark'] as const) {
   test.describe(`the activity trend, ${appearance}`, () => {
     if (appearance === 'dark') test.use(darkMode);
 
-    test('shows the months of the reply, total first, any series on a tap, and reads as a table', async ({ page }) => {
+    test('shows the months of the reply, total first, any series on a tap, and reads as a table', async ({
+      page,
+    }) => {
       await signInThroughScreen(page);
       const card = page.getByRole('region', { name: 'Research Activity' });
       await card.scrollIntoViewIfNeeded();
@@ -39,7 +46,13 @@ for (const appearance of ['light', 'dark'] as const) {
       expect(trends.length).toBeGreaterThan(0);
 
       const table = card.getByRole('table', { name: 'Research activity by month' });
-      await expect(table.getByRole('columnheader')).toHaveText(['Month', 'Total', 'Clinical Trials', 'Publications', 'Patents']);
+      await expect(table.getByRole('columnheader')).toHaveText([
+        'Month',
+        'Total',
+        'Clinical Trials',
+        'Publications',
+        'Patents',
+      ]);
       const rows = table.getByRole('row');
       await expect(rows).toHaveCount(trends.length + 1);
       for (const [i, t] of trends.entries()) {
@@ -52,7 +65,10 @@ for (const appearance of ['light', 'dark'] as const) {
       await expect(series.getByRole('button', { name: 'Total' })).toHaveAttribute('aria-pressed', 'true');
       await page.screenshot({ path: `${SHOTS}/${appearance}-412-total.png` });
       await series.getByRole('button', { name: 'Publications' }).click();
-      await expect(series.getByRole('button', { name: 'Publications' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(series.getByRole('button', { name: 'Publications' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
       await expect(series.getByRole('button', { name: 'Total' })).toHaveAttribute('aria-pressed', 'false');
       await expect(card.locator('.dash-trend-value')).toHaveText(trends.map((t) => String(t.publications)));
       await page.screenshot({ path: `${SHOTS}/${appearance}-412-publications.png` });

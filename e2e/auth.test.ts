@@ -88,11 +88,22 @@ test.describe('sign-in', () => {
           const all = open.result.transaction('keys').objectStore('keys').getAll();
           all.onsuccess = () => {
             open.result.close();
-            resolve(all.result.map((record: { cryptoKey: CryptoKey }) => [record.cryptoKey.extractable, record.cryptoKey.algorithm.name]));
+            resolve(
+              all.result.map((record: { cryptoKey: CryptoKey }) => [
+                record.cryptoKey.extractable,
+                record.cryptoKey.algorithm.name,
+              ]),
+            );
           };
         };
       });
-      return { names, localStorage: localStorage.length, sessionStorage: sessionStorage.length, databases, keys };
+      return {
+        names,
+        localStorage: localStorage.length,
+        sessionStorage: sessionStorage.length,
+        databases,
+        keys,
+      };
     });
     expect(kept.localStorage).toBe(0);
     expect(kept.sessionStorage).toBe(0);
@@ -133,7 +144,9 @@ test.describe('welcome back', () => {
     await expect(page).toHaveURL(/\/welcome-back$/);
   });
 
-  test('"Forgot Password?" starts recovery with the stored user\'s e-mail, which can still be changed', async ({ page }) => {
+  test('"Forgot Password?" starts recovery with the stored user\'s e-mail, which can still be changed', async ({
+    page,
+  }) => {
     await seedSession(page, { biometricEnabled: true });
     await page.goto('/');
     await expect(page).toHaveURL(/\/welcome-back$/);

@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { atRest, darkMode, expect, injectFault, releaseHold, replyReceived, serverRequests, signInThroughScreen, test } from './test-support/fixtures';
+import {
+  atRest,
+  darkMode,
+  expect,
+  injectFault,
+  releaseHold,
+  replyReceived,
+  serverRequests,
+  signInThroughScreen,
+  test,
+} from './test-support/fixtures';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/comparison';
 
@@ -14,7 +24,8 @@ async function showAtTop(target: Locator) {
   await atRest(target.page().locator('body'));
 }
 
-const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
 
 /**
  * Records, when the section appears, the opacity its fade starts from, and the opacity once that fade
@@ -63,7 +74,9 @@ async function dragSheet(page: Page, from: Locator, dy: number) {
 }
 
 test.describe('agency comparison', () => {
-  test('pick two, read the comparison, drag the analysis sheet, hit the limit and swap an agency', async ({ page }) => {
+  test('pick two, read the comparison, drag the analysis sheet, hit the limit and swap an agency', async ({
+    page,
+  }) => {
     await openComparisonTab(page);
     await expect(page.getByText('No Agencies Selected')).toBeVisible();
 
@@ -117,7 +130,9 @@ test.describe('agency comparison', () => {
     ]);
   });
 
-  test('shows the loader from the second pick until the reply, and drops a reply for a pair no longer picked', async ({ page }) => {
+  test('shows the loader from the second pick until the reply, and drops a reply for a pair no longer picked', async ({
+    page,
+  }) => {
     await openComparisonTab(page);
     await injectFault({ method: 'GET', path: '/api/stakeholders/compare', hold: 'compare', times: 1 });
     await chip(page, 'NIMR').click();

@@ -38,8 +38,10 @@ async function openDashboard(page: Page) {
   await expect(page.getByText(/^Welcome, /)).toBeVisible();
 }
 
-const chip = (page: Page, name: string) => page.getByRole('group', { name: 'Research Agencies' }).getByRole('button', { name, exact: true });
-const statValue = (page: Page, title: string) => page.getByLabel(title, { exact: true }).getByTestId('stat-value');
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Research Agencies' }).getByRole('button', { name, exact: true });
+const statValue = (page: Page, title: string) =>
+  page.getByLabel(title, { exact: true }).getByTestId('stat-value');
 const card = (page: Page) => page.getByTestId('funding-card');
 
 /** A downward drag on the touch screen, released at once. */
@@ -49,7 +51,8 @@ async function pullDown(page: Page) {
   const y = box.y + 120;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 40 }] });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 40 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -67,10 +70,13 @@ async function dragDown(page: Page) {
 const refreshing = (page: Page) => page.getByRole('progressbar', { name: 'Refreshing' });
 const loadingFigures = (page: Page) => page.getByRole('progressbar', { name: 'Loading dashboard' });
 
-const apiRequests = async (path: string) => (await serverRequests()).filter((r) => r.method === 'GET' && r.path === path);
+const apiRequests = async (path: string) =>
+  (await serverRequests()).filter((r) => r.method === 'GET' && r.path === path);
 
 test.describe('dashboard', () => {
-  test('narrows and widens the figures, expands the funding card, refreshes and keeps its lists across tabs', async ({ page }) => {
+  test('narrows and widens the figures, expands the funding card, refreshes and keeps its lists across tabs', async ({
+    page,
+  }) => {
     await openDashboard(page);
     const all = await figuresFromServer();
     const nimr = await figuresFromServer('nimr');
@@ -124,10 +130,14 @@ test.describe('dashboard', () => {
     await expect.poll(async () => (await apiRequests('/api/dashboard')).length).toBe(1);
     await releaseHold('list');
     await expect(page.getByText(/^Welcome, /)).toBeVisible();
-    await expect(statValue(page, 'Research Projects')).toHaveText(String((await figuresFromServer()).totalProjects));
+    await expect(statValue(page, 'Research Projects')).toHaveText(
+      String((await figuresFromServer()).totalProjects),
+    );
   });
 
-  test('a mouse drag refreshes only the chosen agency; the indicator stays until the refresh ends and the lit chip stays chosen', async ({ page }) => {
+  test('a mouse drag refreshes only the chosen agency; the indicator stays until the refresh ends and the lit chip stays chosen', async ({
+    page,
+  }) => {
     await openDashboard(page);
     const nimr = await figuresFromServer('nimr');
     await chip(page, 'NIMR').click();
@@ -136,7 +146,9 @@ test.describe('dashboard', () => {
     await injectFault({ method: 'GET', path: '/api/dashboard?tenantCode=nimr', hold: 'refresh', times: 1 });
     await dragDown(page);
     await expect(refreshing(page)).toBeVisible();
-    await expect.poll(async () => (await apiRequests('/api/dashboard')).map((r) => r.query)).toEqual([{ tenantCode: 'nimr' }]);
+    await expect
+      .poll(async () => (await apiRequests('/api/dashboard')).map((r) => r.query))
+      .toEqual([{ tenantCode: 'nimr' }]);
     await expect(statValue(page, 'Research Projects')).toHaveText(String(nimr.totalProjects));
     await releaseHold('refresh');
     await expect(refreshing(page)).toHaveCount(0);

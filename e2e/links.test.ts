@@ -1,10 +1,19 @@
 import type { Page } from '@playwright/test';
-import { atRest, darkMode, expect, seedSession, signInThroughScreen, submitLogin, test } from './test-support/fixtures';
+import {
+  atRest,
+  darkMode,
+  expect,
+  seedSession,
+  signInThroughScreen,
+  submitLogin,
+  test,
+} from './test-support/fixtures';
 
 const SHOTS = 'test-results/links';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const selected = (page: Page, name: string) => expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+const selected = (page: Page, name: string) =>
+  expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
 const homeChip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Research Agencies' }).getByRole('button', { name, exact: true });
 const researchChip = (page: Page, name: string) =>
@@ -20,7 +29,10 @@ async function signInFromLink(page: Page, link: string) {
   await page.goto(link);
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await submitLogin(page);
-  await page.getByRole('dialog', { name: 'Enable Biometric Authentication' }).getByRole('button', { name: 'Cancel' }).click();
+  await page
+    .getByRole('dialog', { name: 'Enable Biometric Authentication' })
+    .getByRole('button', { name: 'Cancel' })
+    .click();
 }
 
 for (const appearance of ['light', 'dark'] as const) {
@@ -64,11 +76,16 @@ for (const appearance of ['light', 'dark'] as const) {
       await page.screenshot({ path: `${SHOTS}/${appearance}-412-home-copied.png` });
     });
 
-    test('a research link opened signed out goes through sign-in and lands on the agency', async ({ page }) => {
+    test('a research link opened signed out goes through sign-in and lands on the agency', async ({
+      page,
+    }) => {
       await page.goto('/main-pages?tab=research&agency=uch-ibadan');
       await expect(page).toHaveURL(/\/login$/);
       await submitLogin(page);
-      await page.getByRole('dialog', { name: 'Enable Biometric Authentication' }).getByRole('button', { name: 'Cancel' }).click();
+      await page
+        .getByRole('dialog', { name: 'Enable Biometric Authentication' })
+        .getByRole('button', { name: 'Cancel' })
+        .click();
       await selected(page, 'Research');
       await expect(researchChip(page, 'UCH Ibadan')).toHaveAttribute('aria-pressed', 'true');
       // The chosen chip is scrolled into its strip's sight.
@@ -86,7 +103,10 @@ for (const appearance of ['light', 'dark'] as const) {
       await page.goto('/main-pages?tab=comparison&agency=nimr&agency=ncdc');
       await expect(page).toHaveURL(/\/welcome-back$/);
       await page.getByRole('button', { name: 'Unlock with biometrics' }).click();
-      await page.getByRole('alertdialog', { name: 'Simulated biometric check' }).getByRole('button', { name: 'Pass' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Simulated biometric check' })
+        .getByRole('button', { name: 'Pass' })
+        .click();
       await selected(page, 'Comparison');
       await expect(page.getByRole('table', { name: 'Metrics comparison' })).toBeVisible();
       await expect(page.getByRole('table', { name: 'Metrics comparison' })).toContainText('NIMR');
@@ -103,9 +123,21 @@ for (const appearance of ['light', 'dark'] as const) {
     });
 
     const wrong: [name: string, link: string, notice: string][] = [
-      ['an unknown agency', '/main-pages?tab=research&agency=nowhere', 'This link names an agency that is not in the list. Showing Home instead.'],
-      ['a malformed link', '/main-pages?tab=settings&agency=nimr', 'This link could not be read. Showing Home instead.'],
-      ['three agencies to compare', '/main-pages?tab=comparison&agency=nimr&agency=ncdc&agency=luth', 'This link could not be read. Showing Home instead.'],
+      [
+        'an unknown agency',
+        '/main-pages?tab=research&agency=nowhere',
+        'This link names an agency that is not in the list. Showing Home instead.',
+      ],
+      [
+        'a malformed link',
+        '/main-pages?tab=settings&agency=nimr',
+        'This link could not be read. Showing Home instead.',
+      ],
+      [
+        'three agencies to compare',
+        '/main-pages?tab=comparison&agency=nimr&agency=ncdc&agency=luth',
+        'This link could not be read. Showing Home instead.',
+      ],
     ];
     for (const [name, link, notice] of wrong) {
       test(`${name} lands on Home with a notice`, async ({ page }) => {
@@ -114,7 +146,8 @@ for (const appearance of ['light', 'dark'] as const) {
         await expect(page.getByText(notice)).toBeVisible();
         await atRest(page.getByText(notice));
         await expect.poll(() => address(page)).toBe('/main-pages');
-        if (name === 'an unknown agency') await page.screenshot({ path: `${SHOTS}/${appearance}-412-unknown.png` });
+        if (name === 'an unknown agency')
+          await page.screenshot({ path: `${SHOTS}/${appearance}-412-unknown.png` });
       });
     }
 
@@ -124,15 +157,27 @@ for (const appearance of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: /^Notifications/ }).click();
       await expect(page.getByText('No Notifications Yet')).toBeVisible();
       const origin = new URL(page.url()).origin;
-      expect(await page.evaluate((url) => window.__journey!.openLink(url), `${origin}/main-pages?tab=research&agency=nimr`)).toBe(true);
+      expect(
+        await page.evaluate(
+          (url) => window.__journey!.openLink(url),
+          `${origin}/main-pages?tab=research&agency=nimr`,
+        ),
+      ).toBe(true);
       await selected(page, 'Research');
       await expect(researchChip(page, 'NIMR')).toHaveAttribute('aria-pressed', 'true');
       // Another link to the tab already shown chooses its agency there.
-      await page.evaluate((url) => window.__journey!.openLink(url), `${origin}/main-pages?tab=research&agency=ncdc`);
+      await page.evaluate(
+        (url) => window.__journey!.openLink(url),
+        `${origin}/main-pages?tab=research&agency=ncdc`,
+      );
       await expect(researchChip(page, 'NCDC')).toHaveAttribute('aria-pressed', 'true');
       await expect.poll(() => address(page)).toBe('/main-pages?tab=research&agency=ncdc');
       // Another origin's address is no link of the app's.
-      expect(await page.evaluate(() => window.__journey!.openLink('https://elsewhere.example/main-pages?tab=research'))).toBe(false);
+      expect(
+        await page.evaluate(() =>
+          window.__journey!.openLink('https://elsewhere.example/main-pages?tab=research'),
+        ),
+      ).toBe(false);
       await expect(researchChip(page, 'NCDC')).toHaveAttribute('aria-pressed', 'true');
     });
   });

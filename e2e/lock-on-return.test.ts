@@ -21,7 +21,10 @@ async function awayFor(page: Page, minutes: number): Promise<void> {
 
 async function passBiometric(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Unlock with biometrics' }).click();
-  await page.getByRole('alertdialog', { name: 'Simulated biometric check' }).getByRole('button', { name: 'Pass' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Simulated biometric check' })
+    .getByRole('button', { name: 'Pass' })
+    .click();
 }
 
 const welcomeBack = (page: Page) => page.getByRole('heading', { name: 'Welcome back, Amina Bello' });
@@ -59,7 +62,9 @@ test('a return after five minutes away asks again, over the screen as it was lef
   await expect(page).toHaveURL(/\/change-password$/);
 });
 
-test('"Never" keeps the app open however long it was away; a return to sign-in asks nothing', async ({ page }) => {
+test('"Never" keeps the app open however long it was away; a return to sign-in asks nothing', async ({
+  page,
+}) => {
   await seedSession(page, { biometricEnabled: true });
   await page.goto('/');
   await passBiometric(page);

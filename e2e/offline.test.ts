@@ -16,7 +16,10 @@ for (const appearance of ['light', 'dark'] as const) {
   test.describe(`welcome back offline, ${appearance}`, () => {
     test.use({ serviceWorkers: 'allow', ...(appearance === 'dark' ? darkMode : {}) });
 
-    test('the password path keeps its notice and says beside it what works without a network', async ({ page, context }) => {
+    test('the password path keeps its notice and says beside it what works without a network', async ({
+      page,
+      context,
+    }) => {
       await seedSession(page, { biometricEnabled: true });
       await page.goto('/');
       await expect(page).toHaveURL(/\/welcome-back$/);
@@ -33,7 +36,10 @@ for (const appearance of ['light', 'dark'] as const) {
       );
       await page.screenshot({ path: `${SHOTS}/${appearance}-welcome-back-offline.png` });
       await page.getByRole('button', { name: 'Unlock with biometrics' }).click();
-      await page.getByRole('alertdialog', { name: 'Simulated biometric check' }).getByRole('button', { name: 'Pass' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Simulated biometric check' })
+        .getByRole('button', { name: 'Pass' })
+        .click();
       await expect(page).toHaveURL(/\/main-pages$/);
     });
   });
@@ -70,8 +76,7 @@ const compareChip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
 const researchChip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name, exact: true });
-const banner = (page: Page) =>
-  page.getByRole('status').filter({ hasText: /^Offline — showing data from / });
+const banner = (page: Page) => page.getByRole('status').filter({ hasText: /^Offline — showing data from / });
 const table = (page: Page) => page.getByRole('table', { name: 'Metrics comparison' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
 
@@ -165,7 +170,10 @@ async function restart(page: Page, context: BrowserContext, later = 0): Promise<
 async function unlockWithBiometrics(page: Page) {
   await expect(page).toHaveURL(/\/welcome-back$/);
   await page.getByRole('button', { name: 'Unlock with biometrics' }).click();
-  await page.getByRole('alertdialog', { name: 'Simulated biometric check' }).getByRole('button', { name: 'Pass' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Simulated biometric check' })
+    .getByRole('button', { name: 'Pass' })
+    .click();
   await expect(page).toHaveURL(/\/main-pages$/);
 }
 
@@ -190,7 +198,11 @@ async function neverFetchedAlone(page: Page) {
   await tab(page, 'Home');
   await dashChip(page, 'NCDC').click();
   await expect(page.getByText('Failed to load dashboard data')).toBeVisible();
-  await expect(page.getByText(/^This device is offline\. Figures are kept on it only for the agencies opened online before/)).toBeVisible();
+  await expect(
+    page.getByText(
+      /^This device is offline\. Figures are kept on it only for the agencies opened online before/,
+    ),
+  ).toBeVisible();
   await expect(banner(page)).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/light-dashboard-never-fetched.png` });
   await expect(page.getByRole('button', { name: 'Retry' })).toHaveCount(1);
@@ -199,7 +211,10 @@ async function neverFetchedAlone(page: Page) {
 test.describe('last-known data in the next run', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('after an online start, going offline shows what the earlier run fetched', async ({ page, context }) => {
+  test('after an online start, going offline shows what the earlier run fetched', async ({
+    page,
+    context,
+  }) => {
     await signInThroughScreen(page, 'Enable');
     await visitEverything(page);
     const next = await restart(page, context, 3 * HOUR);
@@ -211,7 +226,10 @@ test.describe('last-known data in the next run', () => {
     await neverFetchedAlone(next);
   });
 
-  test('an offline start unlocks with biometrics and shows what the earlier run fetched', async ({ page, context }) => {
+  test('an offline start unlocks with biometrics and shows what the earlier run fetched', async ({
+    page,
+    context,
+  }) => {
     await signInThroughScreen(page, 'Enable');
     // Installed means precached: the worker only activates once every file is in its cache.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -226,7 +244,10 @@ test.describe('last-known data in the next run', () => {
     await neverFetchedAlone(next);
   });
 
-  test("another account signing in after a restart sees nothing of the first one's", async ({ page, context }) => {
+  test("another account signing in after a restart sees nothing of the first one's", async ({
+    page,
+    context,
+  }) => {
     await signInThroughScreen(page, 'Enable');
     await visitEverything(page);
     const next = await restart(page, context);

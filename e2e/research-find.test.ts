@@ -1,19 +1,31 @@
 import type { Page } from '@playwright/test';
 import { chip, openResearch, pill } from './test-support/research-tab';
-import { answerBiometricSheet, darkMode, expect, injectFault, releaseHold, serverRequests, submitLogin, test } from './test-support/fixtures';
+import {
+  answerBiometricSheet,
+  darkMode,
+  expect,
+  injectFault,
+  releaseHold,
+  serverRequests,
+  submitLogin,
+  test,
+} from './test-support/fixtures';
 
 const SHOTS = 'test-results/research-find';
 
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Search projects' });
 const progress = (page: Page) => page.getByRole('search').getByRole('status');
 const cardTexts = (page: Page) => page.getByRole('article').locator('p').allTextContents();
-const pagesAsked = async () => (await serverRequests()).filter((r) => r.path === '/api/projects' && r.query.tenantCode === 'NIMR').length;
+const pagesAsked = async () =>
+  (await serverRequests()).filter((r) => r.path === '/api/projects' && r.query.tenantCode === 'NIMR').length;
 
 for (const appearance of ['light', 'dark'] as const) {
   test.describe(`finding a project, ${appearance}`, () => {
     if (appearance === 'dark') test.use(darkMode);
 
-    test('searches page by page with a stop, says what it searched, and says when nothing matches', async ({ page }) => {
+    test('searches page by page with a stop, says what it searched, and says when nothing matches', async ({
+      page,
+    }) => {
       await openResearch(page);
       // NIMR holds 64 projects, 14 of them about malaria: seven pages of 10.
       await chip(page, 'NIMR').click();
@@ -24,7 +36,9 @@ for (const appearance of ['light', 'dark'] as const) {
       await page.screenshot({ path: `${SHOTS}/${appearance}-412-searching.png` });
       await progress(page).getByRole('button', { name: 'Stop' }).click();
       await releaseHold('page2');
-      await expect(progress(page)).toHaveText(/Searching only the 20 projects loaded: \d+ found\s*Load the rest/);
+      await expect(progress(page)).toHaveText(
+        /Searching only the 20 projects loaded: \d+ found\s*Load the rest/,
+      );
       const asked = await pagesAsked();
       await page.screenshot({ path: `${SHOTS}/${appearance}-412-stopped.png` });
       expect(await pagesAsked()).toBe(asked);
@@ -44,7 +58,7 @@ for (const appearance of ['light', 'dark'] as const) {
   });
 }
 
-test("each agency keeps its search while the tab is away, and a sign-out forgets them", async ({ page }) => {
+test('each agency keeps its search while the tab is away, and a sign-out forgets them', async ({ page }) => {
   await openResearch(page);
   await chip(page, 'NIMR').click();
   await field(page).fill('malaria');

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { chip, openResearch, pill } from './test-support/research-tab';
-import { clearServerRequests, darkMode, expect, injectFault, releaseHold, replyReceived, serverRequests, test } from './test-support/fixtures';
+import {
+  clearServerRequests,
+  darkMode,
+  expect,
+  injectFault,
+  releaseHold,
+  replyReceived,
+  serverRequests,
+  test,
+} from './test-support/fixtures';
 
 const SHOTS = 'test-results/research';
 
@@ -12,10 +21,14 @@ const loader = (page: Page) => page.getByRole('status', { name: 'Loading' });
 const END_OF_LIST = "You've reached the end of the list";
 
 const projectQueries = async () =>
-  (await serverRequests()).filter((r) => r.method === 'GET' && r.path === '/api/projects').map((r) => r.query);
+  (await serverRequests())
+    .filter((r) => r.method === 'GET' && r.path === '/api/projects')
+    .map((r) => r.query);
 
 test.describe('research projects', () => {
-  test('pages an agency to its end, shows one without projects, and starts afresh after the tab is left', async ({ page }) => {
+  test('pages an agency to its end, shows one without projects, and starts afresh after the tab is left', async ({
+    page,
+  }) => {
     await openResearch(page);
     await expect(page.getByText('Select a Stakeholder')).toBeVisible();
     await expect(pill(page)).toHaveCount(0);
@@ -65,7 +78,9 @@ test.describe('research projects', () => {
     for (const text of await cards(page).locator('p').allTextContents()) expect(text).toMatch(/^NACA /);
   });
 
-  test("never shows an agency's list under another chip, however often that chip is tapped while its page loads", async ({ page }) => {
+  test("never shows an agency's list under another chip, however often that chip is tapped while its page loads", async ({
+    page,
+  }) => {
     await openResearch(page);
     await chip(page, 'NIMR').click();
     await expect(pill(page)).toHaveText('10 projects');
@@ -102,7 +117,12 @@ test.describe('research projects', () => {
       for (let up = ring.parentElement; up; up = up.parentElement) {
         if (getComputedStyle(up).overflow === 'visible') continue;
         const c = up.getBoundingClientRect();
-        if (r.left - reach < c.left || r.top - reach < c.top || r.right + reach > c.right || r.bottom + reach > c.bottom) {
+        if (
+          r.left - reach < c.left ||
+          r.top - reach < c.top ||
+          r.right + reach > c.right ||
+          r.bottom + reach > c.bottom
+        ) {
           return `${ring.className}'s ring clipped by ${up.tagName}.${up.className}`;
         }
       }
@@ -112,11 +132,26 @@ test.describe('research projects', () => {
   });
 
   test.describe('a failed first page', () => {
-    const malformed = { projects: { data: [{ id: 1, title: 'No dates' }], path: '/api/projects', per_page: 10, next_cursor: null } };
+    const malformed = {
+      projects: {
+        data: [{ id: 1, title: 'No dates' }],
+        path: '/api/projects',
+        per_page: 10,
+        next_cursor: null,
+      },
+    };
 
     for (const [what, fault, message] of [
-      ['a server failure shows its message', { status: 500, json: { message: 'Projects are unavailable' } }, 'Projects are unavailable'],
-      ['a malformed reply is told in plain words', { status: 200, json: malformed }, 'The projects could not be read. Please try again later.'],
+      [
+        'a server failure shows its message',
+        { status: 500, json: { message: 'Projects are unavailable' } },
+        'Projects are unavailable',
+      ],
+      [
+        'a malformed reply is told in plain words',
+        { status: 200, json: malformed },
+        'The projects could not be read. Please try again later.',
+      ],
     ] as const) {
       test(`${what}, with a retry`, async ({ page }) => {
         await openResearch(page);

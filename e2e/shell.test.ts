@@ -61,7 +61,10 @@ test.describe('guard while signed out', () => {
 
     await page.evaluate(() => window.__journey!.push('/change-password'));
     await expect(page).toHaveURL(/\/change-password$/);
-    await expect(page.locator('.route-page:not([hidden])')).toHaveAttribute('data-location', '/change-password');
+    await expect(page.locator('.route-page:not([hidden])')).toHaveAttribute(
+      'data-location',
+      '/change-password',
+    );
 
     // Back returns to the sign-in screen kept below it.
     await page.goBack();
@@ -83,7 +86,10 @@ test.describe('signed in', () => {
     await expect(page.getByRole('heading', { name: 'Notifications', exact: true })).toBeVisible();
     await expect(page.getByText('No Notifications Yet')).toBeVisible();
     await expect(page.getByText('You’ll see updates, reminders, and more here.')).toBeVisible();
-    await expect(page.getByRole('img', { name: 'No notifications' })).toHaveCSS('background-color', 'rgb(46, 204, 113)');
+    await expect(page.getByRole('img', { name: 'No notifications' })).toHaveCSS(
+      'background-color',
+      'rgb(46, 204, 113)',
+    );
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/main-pages$/);
@@ -92,12 +98,19 @@ test.describe('signed in', () => {
 });
 
 test.describe('a session the server has ended', () => {
-  test('sends the user to sign in, and the next start lands there instead of on "Welcome back"', async ({ page }) => {
+  test('sends the user to sign in, and the next start lands there instead of on "Welcome back"', async ({
+    page,
+  }) => {
     await seedSession(page, { biometricEnabled: true });
     await page.goto('/');
     await expect(page).toHaveURL(/\/welcome-back$/);
     await page.waitForFunction(() => window.__journey !== undefined);
-    await injectFault({ method: 'GET', path: '/api/dashboard', status: 401, json: { message: 'Invalid token' } });
+    await injectFault({
+      method: 'GET',
+      path: '/api/dashboard',
+      status: 401,
+      json: { message: 'Invalid token' },
+    });
     await page.evaluate(() => window.__journey!.go('/main-pages'));
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByText('Session expired, please login again.')).toBeVisible();
@@ -109,7 +122,13 @@ test.describe('a session the server has ended', () => {
   test('ended while the biometric offer after a sign-in is read, it waits for the answer, then sends the user to sign in', async ({
     page,
   }) => {
-    await injectFault({ method: 'GET', path: '/api/stakeholders', status: 401, json: { message: 'invalid token' }, hold: 'ended' });
+    await injectFault({
+      method: 'GET',
+      path: '/api/stakeholders',
+      status: 401,
+      json: { message: 'invalid token' },
+      hold: 'ended',
+    });
     await page.goto('/');
     await submitLogin(page);
     const offer = page.getByRole('dialog', { name: 'Enable Biometric Authentication' });

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { darkMode, expect, seedSession, serverRequests, signInThroughScreen, test } from './test-support/fixtures';
+import {
+  darkMode,
+  expect,
+  seedSession,
+  serverRequests,
+  signInThroughScreen,
+  test,
+} from './test-support/fixtures';
 
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results/staff-shortcuts';
 
@@ -10,7 +17,10 @@ const researchChip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name, exact: true });
 const compareChip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Agencies' }).getByRole('button', { name, exact: true });
-const projectsFigure = (page: Page) => page.getByRole('button', { name: /^\d+\s*Research Projects\s*Active research projects\s*Tap to see the projects$/ });
+const projectsFigure = (page: Page) =>
+  page.getByRole('button', {
+    name: /^\d+\s*Research Projects\s*Active research projects\s*Tap to see the projects$/,
+  });
 
 async function compareNimrAndNcdc(page: Page) {
   await tab(page, 'Comparison').click();
@@ -22,9 +32,12 @@ async function compareNimrAndNcdc(page: Page) {
 for (const appearance of ['light', 'dark'] as const) {
   test.describe(`${appearance}:`, () => {
     if (appearance === 'dark') test.use(darkMode);
-    const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}-${appearance}.png` });
+    const shot = (page: Page, name: string) =>
+      page.screenshot({ path: `${SHOTS}/${name}-${appearance}.png` });
 
-    test("a project card opens its details from the loaded page; the close control and Back dismiss them", async ({ page }) => {
+    test('a project card opens its details from the loaded page; the close control and Back dismiss them', async ({
+      page,
+    }) => {
       await signInThroughScreen(page);
       await tab(page, 'Research').click();
       await researchChip(page, 'LUTH').click();
@@ -36,7 +49,17 @@ for (const appearance of ['light', 'dark'] as const) {
       await card.getByRole('button').click();
       const sheet = page.getByRole('dialog', { name: title });
       await expect(sheet).toBeVisible();
-      for (const term of ['Status', 'Type', 'Priority', 'Duration', 'Last update', 'Requested', 'Approved', 'Received', 'Spent']) {
+      for (const term of [
+        'Status',
+        'Type',
+        'Priority',
+        'Duration',
+        'Last update',
+        'Requested',
+        'Approved',
+        'Received',
+        'Spent',
+      ]) {
         await expect(sheet.locator('dt', { hasText: term })).toBeVisible();
       }
       await expect(sheet.getByRole('img', { name: /^Funding pipeline: Requested ₦/ })).toBeVisible();
@@ -61,7 +84,9 @@ for (const appearance of ['light', 'dark'] as const) {
       await expect(sheet).toHaveCount(0);
     });
 
-    test('the projects figure opens the Research tab on the chosen agency, or as it is under "Show All"', async ({ page }) => {
+    test('the projects figure opens the Research tab on the chosen agency, or as it is under "Show All"', async ({
+      page,
+    }) => {
       await signInThroughScreen(page);
       await expect(projectsFigure(page)).toBeVisible();
       await shot(page, 'figure-card');
@@ -84,7 +109,9 @@ for (const appearance of ['light', 'dark'] as const) {
       await expect(page.getByText('Select a Stakeholder')).toBeVisible();
     });
 
-    test('welcome back leads to password recovery, and to another account once the sign-out is confirmed', async ({ page }) => {
+    test('welcome back leads to password recovery, and to another account once the sign-out is confirmed', async ({
+      page,
+    }) => {
       await seedSession(page, { biometricEnabled: true });
       await page.goto('/');
       await expect(page).toHaveURL(/\/welcome-back$/);
@@ -119,7 +146,10 @@ for (const appearance of ['light', 'dark'] as const) {
       await expect(page).toHaveURL(/\/login$/);
     });
 
-    test('a comparison is shared as a picture: downloaded with its figures copied where the browser cannot share files', async ({ page, context }) => {
+    test('a comparison is shared as a picture: downloaded with its figures copied where the browser cannot share files', async ({
+      page,
+      context,
+    }) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await signInThroughScreen(page);
       await compareNimrAndNcdc(page);
@@ -154,21 +184,30 @@ test('where the browser shares files, the Web Share API gets the PNG', async ({ 
     Object.assign(navigator, {
       canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
       share: async (data: ShareData) => {
-        for (const f of data.files ?? []) w.shared.push({ name: f.name, type: f.type, size: f.size, text: data.text });
+        for (const f of data.files ?? [])
+          w.shared.push({ name: f.name, type: f.type, size: f.size, text: data.text });
       },
     });
   });
   await signInThroughScreen(page);
   await compareNimrAndNcdc(page);
   await page.getByRole('button', { name: 'Share comparison' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length)).toBe(1);
-  const [shared] = await page.evaluate(() => (window as unknown as { shared: { name: string; type: string; size: number; text: string }[] }).shared);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared.length))
+    .toBe(1);
+  const [shared] = await page.evaluate(
+    () =>
+      (window as unknown as { shared: { name: string; type: string; size: number; text: string }[] }).shared,
+  );
   expect(shared.type).toBe('image/png');
   expect(shared.size).toBeGreaterThan(10_000);
   expect(shared.text).toMatch(/^MDA Comparison: NIMR vs NCDC, as of /);
 });
 
-test('a kept comparison shared offline says it is last-known data, and from when', async ({ page, context }) => {
+test('a kept comparison shared offline says it is last-known data, and from when', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInThroughScreen(page);
   await compareNimrAndNcdc(page);
@@ -180,5 +219,7 @@ test('a kept comparison shared offline says it is last-known data, and from when
   await page.getByRole('button', { name: 'Share comparison' }).click();
   await (await download).saveAs(`${SHOTS}/share-picture-offline.png`);
   const text = await page.evaluate(() => navigator.clipboard.readText());
-  expect(text.split('\n')[1]).toMatch(/^Last-known data \(offline\), as of \d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}$/);
+  expect(text.split('\n')[1]).toMatch(
+    /^Last-known data \(offline\), as of \d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}$/,
+  );
 });

@@ -22,7 +22,10 @@ test.describe('the app in two tabs of one browser', () => {
     await signInThroughScreen(page, 'Enable');
   });
 
-  test('a second tab takes the app over, and the first takes it back, with nothing lost', async ({ page, context }) => {
+  test('a second tab takes the app over, and the first takes it back, with nothing lost', async ({
+    page,
+    context,
+  }) => {
     const second = await context.newPage();
     await second.goto('/');
     await expectOpenElsewhere(second);

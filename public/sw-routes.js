@@ -6,5 +6,7 @@
 self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
   const assets = new URLPattern({ pathname: new URL('assets/*', self.registration.scope).pathname });
-  event.waitUntil(event.addRoutes([{ condition: { urlPattern: assets }, source: 'cache' }]).catch(() => undefined));
+  event.waitUntil(
+    event.addRoutes([{ condition: { urlPattern: assets }, source: 'cache' }]).catch(() => undefined),
+  );
 });

@@ -7,7 +7,17 @@ import { join } from 'node:path';
 const UNRESOLVED = 3;
 const root = join(import.meta.dirname, '..');
 const tsx = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
-const steps = ['box', 'dashboard-frame', 'research-list', 'research-typing', 'touch-scroll', 'start', 'second-start', 'moments', 'audit'];
+const steps = [
+  'box',
+  'dashboard-frame',
+  'research-list',
+  'research-typing',
+  'touch-scroll',
+  'start',
+  'second-start',
+  'moments',
+  'audit',
+];
 
 const over = [];
 const unresolved = [];
@@ -16,9 +26,12 @@ for (const step of steps) {
   if (status === UNRESOLVED) unresolved.push(step);
   else if (status !== 0) over.push(step);
 }
-if (unresolved.length > 0) console.error(`\nUnresolved (the spread straddles the budget): ${unresolved.join(', ')}`);
+if (unresolved.length > 0)
+  console.error(`\nUnresolved (the spread straddles the budget): ${unresolved.join(', ')}`);
 if (over.length > 0) {
   console.error(`${unresolved.length > 0 ? '' : '\n'}Over budget or failed: ${over.join(', ')}`);
   process.exit(1);
 }
-console.log(unresolved.length > 0 ? 'No benchmark is over its budget.' : '\nEvery benchmark is within its budget.');
+console.log(
+  unresolved.length > 0 ? 'No benchmark is over its budget.' : '\nEvery benchmark is within its budget.',
+);

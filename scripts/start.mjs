@@ -29,19 +29,28 @@ const env = {
   VITE_BIOMETRIC: process.env.VITE_BIOMETRIC || 'simulated',
   VITE_BOX_KEY: process.env.VITE_BOX_KEY || developmentBoxKey(),
 };
-if (!ownKey) console.log('Using the development box key for this local build (set VITE_BOX_KEY to use your own).');
+if (!ownKey)
+  console.log('Using the development box key for this local build (set VITE_BOX_KEY to use your own).');
 const distDir = process.env.DIST_DIR || 'dist';
 
 console.log('Building the app…');
 // The demo mode keeps development settings in an optimised build; a plain build is a production one.
-const build = spawnSync(bin('vite'), ['build', '--mode', 'demo', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
+const build = spawnSync(
+  bin('vite'),
+  ['build', '--mode', 'demo', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 // The server prints its address and the demo account once it listens (PORT honoured, default 8787).
-const server = spawn(bin('tsx'), ['server/main.ts'], { cwd: root, env: { ...env, DIST_DIR: distDir }, stdio: 'inherit' });
+const server = spawn(bin('tsx'), ['server/main.ts'], {
+  cwd: root,
+  env: { ...env, DIST_DIR: distDir },
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

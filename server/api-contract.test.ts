@@ -26,7 +26,12 @@ interface ProjectsPage {
   prev_cursor: string | null;
 }
 interface WelcomeJson {
-  dashboardData: { totalProjects: number; totalClinicalTrials: number; totalPublications: number; recentUpdates: { date: string; tenant_code: string }[] };
+  dashboardData: {
+    totalProjects: number;
+    totalClinicalTrials: number;
+    totalPublications: number;
+    recentUpdates: { date: string; tenant_code: string }[];
+  };
   selectedTenantCode: unknown;
 }
 
@@ -94,10 +99,14 @@ describe('reply kinds under the strict rules', () => {
   it('compares every pair of agencies', async () => {
     for (const a of stakeholders) {
       for (const b of stakeholders) {
-        const reply = await get(`/api/stakeholders/compare?stakeholder_1_id=${a.id}&stakeholder_2_id=${b.id}`);
+        const reply = await get(
+          `/api/stakeholders/compare?stakeholder_1_id=${a.id}&stakeholder_2_id=${b.id}`,
+        );
         expect(reply.status).toBe(200);
         expectKinds(reply.json, COMPARISON_REPLY);
-        const data = (reply.json as { data: { stakeholder_1: { id: number }; stakeholder_2: { id: number } } }).data;
+        const data = (
+          reply.json as { data: { stakeholder_1: { id: number }; stakeholder_2: { id: number } } }
+        ).data;
         expect([data.stakeholder_1.id, data.stakeholder_2.id]).toEqual([a.id, b.id]);
       }
     }
@@ -122,7 +131,8 @@ describe('project paging', () => {
       pages.slice(0, -1).forEach((p) => expect(p.data).toHaveLength(10));
       expect(pages[pages.length - 1].data.length).toBeLessThanOrEqual(10);
       expect(pages[pages.length - 1].next_page_url).toBeNull();
-      const figures = (await get(`/api/dashboard?tenantCode=${encodeURIComponent(s.domain)}`)).json as WelcomeJson;
+      const figures = (await get(`/api/dashboard?tenantCode=${encodeURIComponent(s.domain)}`))
+        .json as WelcomeJson;
       expect(ids.length, s.short_name).toBe(figures.dashboardData.totalProjects);
     }
   });
@@ -137,21 +147,25 @@ describe('project paging', () => {
   });
 
   it('fills in the addresses: the next page address gives the next page, the previous cursor the page before', async () => {
-    const first = ((await get('/api/projects?tenantCode=UCH%20Ibadan')).json as { projects: ProjectsPage }).projects;
+    const first = ((await get('/api/projects?tenantCode=UCH%20Ibadan')).json as { projects: ProjectsPage })
+      .projects;
     expect(first.path).toBe(`${server.url}/api/projects`);
     expect(first.per_page).toBe(10);
     expect(first.prev_cursor).toBeNull();
     const nextUrl = new URL(first.next_page_url!);
     expect(nextUrl.origin + nextUrl.pathname).toBe(first.path);
     expect(nextUrl.searchParams.get('tenantCode')).toBe('UCH Ibadan');
-    const second = ((await get(nextUrl.pathname + nextUrl.search)).json as { projects: ProjectsPage }).projects;
+    const second = ((await get(nextUrl.pathname + nextUrl.search)).json as { projects: ProjectsPage })
+      .projects;
     expect(second.data[0].id).toBeLessThan(first.data[9].id);
     const back = await get(`/api/projects?tenantCode=UCH%20Ibadan&cursor=${second.prev_cursor}`);
     expect((back.json as { projects: ProjectsPage }).projects.data).toEqual(first.data);
   });
 
   it('honours a per_page size', async () => {
-    const pages = ((await get('/api/projects?tenantCode=NIMR&per_page=25')).json as { projects: ProjectsPage }).projects;
+    const pages = (
+      (await get('/api/projects?tenantCode=NIMR&per_page=25')).json as { projects: ProjectsPage }
+    ).projects;
     expect(pages.per_page).toBe(25);
     expect(pages.data).toHaveLength(25);
     expect(new URL(pages.next_page_url!).searchParams.get('per_page')).toBe('25');
@@ -168,12 +182,20 @@ describe('refused data requests', () => {
     ['a repeated tenant code', '/api/dashboard?tenantCode=nimr&tenantCode=ncdc', 422],
     ['a comparison without the second id', '/api/stakeholders/compare?stakeholder_1_id=1', 422],
     ['a comparison with a text id', '/api/stakeholders/compare?stakeholder_1_id=1&stakeholder_2_id=abc', 422],
-    ['a comparison with an unknown id', '/api/stakeholders/compare?stakeholder_1_id=1&stakeholder_2_id=999', 404],
+    [
+      'a comparison with an unknown id',
+      '/api/stakeholders/compare?stakeholder_1_id=1&stakeholder_2_id=999',
+      404,
+    ],
     ['projects without a tenant code', '/api/projects', 422],
     ['projects for a domain instead of a short name', '/api/projects?tenantCode=nimr', 404],
     ['a cursor that is not one of ours', '/api/projects?tenantCode=NIMR&cursor=bm9wZQ', 422],
     ['a cursor with signs no cursor has', '/api/projects?tenantCode=NIMR&cursor=%22%3E%3C', 422],
-    ['another agency\'s cursor', async () => `/api/projects?tenantCode=NCDC&cursor=${await nimrCursor()}`, 422],
+    [
+      "another agency's cursor",
+      async () => `/api/projects?tenantCode=NCDC&cursor=${await nimrCursor()}`,
+      422,
+    ],
     ['a page size of zero', '/api/projects?tenantCode=NIMR&per_page=0', 422],
   ])('%s', async (_name, path, status) => {
     const reply = await get(typeof path === 'string' ? path : await path());

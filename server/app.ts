@@ -48,7 +48,11 @@ export async function buildServer(
     requestTimeout: requestMs,
     keepAliveTimeout: keepAliveMs,
     // Node looks for overdue requests only every so often (30 s unless told); a second is cheap enough.
-    http: { headersTimeout: headersMs, requestTimeout: requestMs, connectionsCheckingInterval: Math.min(1000, headersMs / 2) },
+    http: {
+      headersTimeout: headersMs,
+      requestTimeout: requestMs,
+      connectionsCheckingInterval: Math.min(1000, headersMs / 2),
+    },
     bodyLimit: BODY_LIMIT_BYTES,
     return503OnClosing: true,
     // Failures before routing (an address that cannot be decoded) get the API's error shape too.
@@ -61,7 +65,9 @@ export async function buildServer(
   // API calls at the default level; the app's files only with LOG_LEVEL=debug, so they do not bury the rest.
   app.addHook('onResponse', async (request, reply) => {
     if (areaOf(request) === undefined && !options.logStaticFiles) return;
-    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    log(
+      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
   });
   if (options.testMode) installTestModeGuard(app);
   installSecurityHeaders(app, options.distDir);

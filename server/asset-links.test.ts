@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { readServerOptions, ServerSettingsError } from './config';
 
-const PRINT = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+const PRINT =
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 
 describe('the digital asset links of the origin', () => {
   it('declares the Android app with the configured certificates, and nothing without one', async () => {
@@ -14,7 +15,11 @@ describe('the digital asset links of the origin', () => {
     expect(reply.json()).toEqual([
       {
         relation: ['delegate_permission/common.handle_all_urls'],
-        target: { namespace: 'android_app', package_name: 'ng.carivo.insight', sha256_cert_fingerprints: [PRINT] },
+        target: {
+          namespace: 'android_app',
+          package_name: 'ng.carivo.insight',
+          sha256_cert_fingerprints: [PRINT],
+        },
       },
     ]);
     const { app: bare } = await buildServer({});

@@ -4,7 +4,12 @@ import { DEMO_EMAIL, DEMO_PASSWORD, messageOf, startTestServer, type TestServer 
 import { ERROR_REPLY, kindProblems, LOGIN_REPLY } from './test/kinds';
 
 // The four texts that make the client end the sign-in; an ordinary refusal must not use them.
-const SESSION_EXPIRED_PHRASES = ['session expired', 'invalid/expired token', 'invalid token', 'invalid signature'];
+const SESSION_EXPIRED_PHRASES = [
+  'session expired',
+  'invalid/expired token',
+  'invalid token',
+  'invalid signature',
+];
 
 let server: TestServer;
 
@@ -26,10 +31,17 @@ describe('sign-in', () => {
     const reply = await login({ email, password: DEMO_PASSWORD, device_name: 'Acme X1' });
     expect(reply.status).toBe(200);
     expect(kindProblems(reply.json, LOGIN_REPLY)).toEqual([]);
-    const data = (reply.json as { data: Record<string, unknown> & { user: { id: unknown; email: string } } }).data;
+    const data = (reply.json as { data: Record<string, unknown> & { user: { id: unknown; email: string } } })
+      .data;
     expect(data.user.email.toLowerCase()).toBe(email.toLowerCase());
     expect(typeof data.user.id).toBe(idKind);
-    expect(refresh === 'absent' ? !('refreshToken' in data) : refresh === 'null' ? data.refreshToken === null : typeof data.refreshToken === 'string').toBe(true);
+    expect(
+      refresh === 'absent'
+        ? !('refreshToken' in data)
+        : refresh === 'null'
+          ? data.refreshToken === null
+          : typeof data.refreshToken === 'string',
+    ).toBe(true);
     // At least 128 bits of randomness, in a form safe for a header.
     expect(data.access_token).toMatch(/^[A-Za-z0-9_-]{22,}$/);
   });
@@ -51,11 +63,35 @@ describe('sign-in', () => {
   });
 
   it.each<[string, unknown, string[]]>([
-    ['an empty object', {}, ['The email field is required.', 'The password field is required.', 'The device name field is required.']],
-    ['a malformed address', { email: 'amina@carivo', password: 'x', device_name: 'd' }, ['The email field must be a valid email address.']],
-    ['an address with a trailing blank', { email: `${DEMO_EMAIL} `, password: 'x', device_name: 'd' }, ['The email field must be a valid email address.']],
-    ['a numeric password', { email: DEMO_EMAIL, password: 123456, device_name: 'd' }, ['The password field must be a string.']],
-    ['a null device name', { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_name: null }, ['The device name field is required.']],
+    [
+      'an empty object',
+      {},
+      [
+        'The email field is required.',
+        'The password field is required.',
+        'The device name field is required.',
+      ],
+    ],
+    [
+      'a malformed address',
+      { email: 'amina@carivo', password: 'x', device_name: 'd' },
+      ['The email field must be a valid email address.'],
+    ],
+    [
+      'an address with a trailing blank',
+      { email: `${DEMO_EMAIL} `, password: 'x', device_name: 'd' },
+      ['The email field must be a valid email address.'],
+    ],
+    [
+      'a numeric password',
+      { email: DEMO_EMAIL, password: 123456, device_name: 'd' },
+      ['The password field must be a string.'],
+    ],
+    [
+      'a null device name',
+      { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_name: null },
+      ['The device name field is required.'],
+    ],
     ['a list instead of an object', [DEMO_EMAIL], ['The request body must be a JSON object.']],
   ])('answers %s with 422 and the list of problems', async (_name, body, messages) => {
     const reply = await login(body);
@@ -82,7 +118,11 @@ describe('bearer token', () => {
   it.each<[string, () => Promise<Record<string, string>>, string]>([
     ['a header of another scheme', async () => ({ Authorization: 'Basic YW1pbmE6eA==' }), 'Unauthenticated.'],
     ['an empty bearer', async () => ({ Authorization: 'Bearer ' }), 'Unauthenticated.'],
-    ['a token never issued', async () => ({ Authorization: 'Bearer bm90LWEtdG9rZW4tYXQtYWxsLXJlYWxseQ' }), 'Invalid token'],
+    [
+      'a token never issued',
+      async () => ({ Authorization: 'Bearer bm90LWEtdG9rZW4tYXQtYWxsLXJlYWxseQ' }),
+      'Invalid token',
+    ],
     [
       'a token expired by the test route',
       async () => {
@@ -142,22 +182,36 @@ describe('client version', () => {
     ['no version header', undefined, 200],
   ])('%s (%s) answers %i', async (_name, version, status) => {
     const headers: Record<string, string> = version === undefined ? {} : { 'X-Client-Version': version };
-    const reply = await server.call('GET', '/api/stakeholders', { token: await server.signIn(), headers, noVersion: version === undefined });
+    const reply = await server.call('GET', '/api/stakeholders', {
+      token: await server.signIn(),
+      headers,
+      noVersion: version === undefined,
+    });
     expect(reply.status).toBe(status);
     if (status === 406) {
       expect(kindProblems(reply.json, ERROR_REPLY)).toEqual([]);
-      expect((reply.json as { update_url: unknown }).update_url).toBe('https://play.google.com/store/apps/details?id=ng.carivo.insight');
+      expect((reply.json as { update_url: unknown }).update_url).toBe(
+        'https://play.google.com/store/apps/details?id=ng.carivo.insight',
+      );
     }
   });
 
   it('refuses before anything else, also on the public sign-in and without a token', async () => {
-    const reply = await server.call('POST', '/api/login', { body: {}, headers: { 'X-Client-Version': '1.0' } });
+    const reply = await server.call('POST', '/api/login', {
+      body: {},
+      headers: { 'X-Client-Version': '1.0' },
+    });
     expect(reply.status).toBe(406);
-    expect((await server.call('GET', '/api/dashboard', { headers: { 'X-Client-Version': '1.0' } })).status).toBe(406);
+    expect(
+      (await server.call('GET', '/api/dashboard', { headers: { 'X-Client-Version': '1.0' } })).status,
+    ).toBe(406);
   });
 
   it('takes the minimum and the store address from the settings', async () => {
-    const strict = await startTestServer({ minClientVersion: '2.0', storeUrl: 'https://store.example/carivo' });
+    const strict = await startTestServer({
+      minClientVersion: '2.0',
+      storeUrl: 'https://store.example/carivo',
+    });
     try {
       const reply = await strict.call('POST', '/api/password/email', { body: { email: DEMO_EMAIL } });
       expect(reply.status).toBe(406);
@@ -171,7 +225,9 @@ describe('client version', () => {
 describe('password recovery e-mail', () => {
   it('answers a known and an unknown address alike, without a token', async () => {
     const known = await server.call('POST', '/api/password/email', { body: { email: DEMO_EMAIL } });
-    const unknown = await server.call('POST', '/api/password/email', { body: { email: 'nobody@example.org' } });
+    const unknown = await server.call('POST', '/api/password/email', {
+      body: { email: 'nobody@example.org' },
+    });
     expect(known.status).toBe(200);
     expect([unknown.status, unknown.text]).toEqual([known.status, known.text]);
   });
@@ -195,17 +251,40 @@ describe('password change', () => {
     });
 
   it.each<[string, string, string, string, string]>([
-    ['a wrong current password', 'wrong-one', 'Fresh#Pass1', 'Fresh#Pass1', 'The current password is incorrect.'],
-    ['a confirmation that differs by a trailing blank', DEMO_PASSWORD, 'Fresh#Pass1', 'Fresh#Pass1 ', 'The new password confirmation does not match.'],
-    ['a new password too short to sign in with', DEMO_PASSWORD, 'abc', 'abc', 'The new password must be at least 6 characters.'],
+    [
+      'a wrong current password',
+      'wrong-one',
+      'Fresh#Pass1',
+      'Fresh#Pass1',
+      'The current password is incorrect.',
+    ],
+    [
+      'a confirmation that differs by a trailing blank',
+      DEMO_PASSWORD,
+      'Fresh#Pass1',
+      'Fresh#Pass1 ',
+      'The new password confirmation does not match.',
+    ],
+    [
+      'a new password too short to sign in with',
+      DEMO_PASSWORD,
+      'abc',
+      'abc',
+      'The new password must be at least 6 characters.',
+    ],
     ['an empty new password', DEMO_PASSWORD, '', '', 'The new password field is required.'],
-  ])('refuses %s with 422 and keeps the old password', async (_name, current, next, confirmation, message) => {
-    const token = await server.signIn();
-    const reply = await change(token, current, next, confirmation);
-    expect(reply.status).toBe(422);
-    expect(messageOf(reply)).toContain(message);
-    expect((await login({ email: DEMO_EMAIL, password: DEMO_PASSWORD, device_name: 'd' })).status).toBe(200);
-  });
+  ])(
+    'refuses %s with 422 and keeps the old password',
+    async (_name, current, next, confirmation, message) => {
+      const token = await server.signIn();
+      const reply = await change(token, current, next, confirmation);
+      expect(reply.status).toBe(422);
+      expect(messageOf(reply)).toContain(message);
+      expect((await login({ email: DEMO_EMAIL, password: DEMO_PASSWORD, device_name: 'd' })).status).toBe(
+        200,
+      );
+    },
+  );
 
   it('changes the password for later sign-ins, keeps this session and ends the others', async () => {
     const other = await server.signIn();
@@ -224,21 +303,29 @@ describe('password change', () => {
 
   it('leaves other accounts alone', async () => {
     expect((await change(await server.signIn(), DEMO_PASSWORD, 'Fresh#Pass1')).status).toBe(200);
-    expect((await login({ email: 'chinedu.okafor@carivo.ng', password: DEMO_PASSWORD, device_name: 'd' })).status).toBe(200);
+    expect(
+      (await login({ email: 'chinedu.okafor@carivo.ng', password: DEMO_PASSWORD, device_name: 'd' })).status,
+    ).toBe(200);
   });
 });
 
 describe('secrets stay out of the output', () => {
   it('prints method, path and status, never a password or a token', async () => {
     const lines: string[] = [];
-    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    const spy = vi
+      .spyOn(console, 'log')
+      .mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
     const loud = await startTestServer({ logRequests: true, demoPassword: 'Secret#Word9' });
     let token = '';
     try {
       token = await loud.signIn(DEMO_EMAIL, 'Secret#Word9');
       await loud.call('POST', '/api/password/change', {
         token,
-        body: { current_password: 'Secret#Word9', new_password: 'Other#Word10', new_password_confirmation: 'Other#Word10' },
+        body: {
+          current_password: 'Secret#Word9',
+          new_password: 'Other#Word10',
+          new_password_confirmation: 'Other#Word10',
+        },
       });
       await loud.call('GET', '/api/projects?tenantCode=NIMR', { token });
       await loud.call('POST', '/api/login', { body: '{"email": broken' });
@@ -250,6 +337,7 @@ describe('secrets stay out of the output', () => {
     expect(output).toContain('POST /api/login 200');
     expect(output).toContain('GET /api/projects 200');
     expect(token).not.toBe('');
-    for (const secret of ['Secret#Word9', 'Other#Word10', token, 'Bearer', 'broken']) expect(output).not.toContain(secret);
+    for (const secret of ['Secret#Word9', 'Other#Word10', token, 'Bearer', 'broken'])
+      expect(output).not.toContain(secret);
   });
 });

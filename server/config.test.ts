@@ -48,7 +48,15 @@ describe('server settings', () => {
   });
 
   it('lists every bad setting at once', () => {
-    const env = { PORT: '80a', TOKEN_TTL_SECONDS: '0', DEMO_EMAIL: 'nobody', DEMO_PASSWORD: 'short', MIN_CLIENT_VERSION: 'v1', STORE_URL: 'javascript:alert(1)', LOG_LEVEL: 'verbose' };
+    const env = {
+      PORT: '80a',
+      TOKEN_TTL_SECONDS: '0',
+      DEMO_EMAIL: 'nobody',
+      DEMO_PASSWORD: 'short',
+      MIN_CLIENT_VERSION: 'v1',
+      STORE_URL: 'javascript:alert(1)',
+      LOG_LEVEL: 'verbose',
+    };
     let error: unknown;
     try {
       readServerOptions(env);
@@ -57,8 +65,19 @@ describe('server settings', () => {
     }
     expect(error).toBeInstanceOf(ServerSettingsError);
     const problems = (error as ServerSettingsError).problems;
-    for (const name of ['PORT', 'TOKEN_TTL_SECONDS', 'DEMO_EMAIL', 'DEMO_PASSWORD', 'MIN_CLIENT_VERSION', 'STORE_URL', 'LOG_LEVEL']) {
-      expect(problems.some((p) => p.startsWith(name)), name).toBe(true);
+    for (const name of [
+      'PORT',
+      'TOKEN_TTL_SECONDS',
+      'DEMO_EMAIL',
+      'DEMO_PASSWORD',
+      'MIN_CLIENT_VERSION',
+      'STORE_URL',
+      'LOG_LEVEL',
+    ]) {
+      expect(
+        problems.some((p) => p.startsWith(name)),
+        name,
+      ).toBe(true);
     }
     expect(problems.join(' ')).not.toContain('short');
   });

@@ -89,7 +89,8 @@ export function readServerOptions(env: Env): ServerOptions {
   const tokenTtlSeconds = integer('TOKEN_TTL_SECONDS', DEFAULT_OPTIONS.tokenTtlSeconds, 1, 31_536_000);
 
   const demoEmail = text('DEMO_EMAIL') ?? DEFAULT_OPTIONS.demoEmail;
-  if (!EMAIL_PATTERN.test(demoEmail)) problems.push(`DEMO_EMAIL is not an e-mail address (got "${demoEmail}").`);
+  if (!EMAIL_PATTERN.test(demoEmail))
+    problems.push(`DEMO_EMAIL is not an e-mail address (got "${demoEmail}").`);
 
   // The password is taken as given (blanks may be part of it), but it must be one the sign-in form accepts.
   const envPassword = env.DEMO_PASSWORD;
@@ -99,7 +100,9 @@ export function readServerOptions(env: Env): ServerOptions {
 
   const minClientVersion = text('MIN_CLIENT_VERSION') ?? DEFAULT_OPTIONS.minClientVersion;
   if (!VERSION_PATTERN.test(minClientVersion)) {
-    problems.push(`MIN_CLIENT_VERSION must be numbers joined by dots, such as 1.3 (got "${minClientVersion}").`);
+    problems.push(
+      `MIN_CLIENT_VERSION must be numbers joined by dots, such as 1.3 (got "${minClientVersion}").`,
+    );
   }
 
   const storeUrl = text('STORE_URL') ?? DEFAULT_OPTIONS.storeUrl;
@@ -108,7 +111,8 @@ export function readServerOptions(env: Env): ServerOptions {
   }
 
   const logLevel = text('LOG_LEVEL') ?? 'info';
-  if (logLevel !== 'info' && logLevel !== 'debug') problems.push(`LOG_LEVEL must be info or debug (got "${logLevel}").`);
+  if (logLevel !== 'info' && logLevel !== 'debug')
+    problems.push(`LOG_LEVEL must be info or debug (got "${logLevel}").`);
 
   const androidCertFingerprints = (text('ANDROID_CERT_SHA256') ?? '')
     .split(',')
@@ -116,7 +120,9 @@ export function readServerOptions(env: Env): ServerOptions {
     .filter((f) => f !== '');
   for (const f of androidCertFingerprints) {
     if (!FINGERPRINT_PATTERN.test(f)) {
-      problems.push(`ANDROID_CERT_SHA256 must be SHA-256 fingerprints (32 hex pairs joined by ":"), comma-separated (got "${f}").`);
+      problems.push(
+        `ANDROID_CERT_SHA256 must be SHA-256 fingerprints (32 hex pairs joined by ":"), comma-separated (got "${f}").`,
+      );
     }
   }
 

@@ -16,14 +16,30 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('bad input', () => {
-  const huge = JSON.stringify({ email: DEMO_EMAIL, password: 'x'.repeat(BODY_LIMIT_BYTES), device_name: 'd' });
+  const huge = JSON.stringify({
+    email: DEMO_EMAIL,
+    password: 'x'.repeat(BODY_LIMIT_BYTES),
+    device_name: 'd',
+  });
 
   it.each<[string, string, string, { body?: unknown; headers?: Record<string, string> }, number]>([
     ['malformed JSON', 'POST', '/api/login', { body: '{"email": "a@b.co",' }, 400],
-    ['an empty JSON body', 'POST', '/api/login', { body: '', headers: { 'Content-Type': 'application/json' } }, 400],
+    [
+      'an empty JSON body',
+      'POST',
+      '/api/login',
+      { body: '', headers: { 'Content-Type': 'application/json' } },
+      400,
+    ],
     ['a JSON text instead of an object', 'POST', '/api/login', { body: '"hello"' }, 422],
     ['a body over the size limit', 'POST', '/api/login', { body: huge }, 413],
-    ['a body that is not JSON', 'POST', '/api/login', { body: 'email=a', headers: { 'Content-Type': 'text/plain' } }, 415],
+    [
+      'a body that is not JSON',
+      'POST',
+      '/api/login',
+      { body: 'email=a', headers: { 'Content-Type': 'text/plain' } },
+      415,
+    ],
     ['an unknown API path', 'GET', '/api/research/everything', {}, 404],
     ['the API root', 'GET', '/api', {}, 404],
     ['a known path with another method', 'DELETE', '/api/login', {}, 404],
@@ -37,14 +53,20 @@ describe('bad input', () => {
 
   it('keeps serving after a run of bad requests', async () => {
     await Promise.all(
-      ['{', '[', '{"email":', 'null', '12', '{"email":{"$gt":""}}'].map((body) => server.call('POST', '/api/login', { body })),
+      ['{', '[', '{"email":', 'null', '12', '{"email":{"$gt":""}}'].map((body) =>
+        server.call('POST', '/api/login', { body }),
+      ),
     );
-    const reply = await server.call('POST', '/api/login', { body: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_name: 'd' } });
+    const reply = await server.call('POST', '/api/login', {
+      body: { email: DEMO_EMAIL, password: DEMO_PASSWORD, device_name: 'd' },
+    });
     expect(reply.status).toBe(200);
   });
 
   it('treats an object where a text belongs as a wrong kind, not a match', async () => {
-    const reply = await server.call('POST', '/api/login', { body: { email: DEMO_EMAIL, password: { length: 6 }, device_name: 'd' } });
+    const reply = await server.call('POST', '/api/login', {
+      body: { email: DEMO_EMAIL, password: { length: 6 }, device_name: 'd' },
+    });
     expect(reply.status).toBe(422);
     expect(messageOf(reply)).toEqual(['The password field must be a string.']);
   });
@@ -59,11 +81,18 @@ describe('cross-origin calls', () => {
     ['a look-alike host', 'http://127.0.0.1.evil.example', false],
   ])('%s: allowed %s', async (_name, origin, allowed) => {
     const preflight = await server.call('OPTIONS', '/api/dashboard', {
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,x-client-version' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,x-client-version',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    if (allowed) expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization.*X-Client-Version/);
+    if (allowed)
+      expect(preflight.headers.get('access-control-allow-headers')).toMatch(
+        /Authorization.*X-Client-Version/,
+      );
     const reply = await server.call('GET', '/api/stakeholders', { headers: { Origin: origin } });
     expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
@@ -108,15 +137,18 @@ describe('the built app', () => {
     ['br, gzip', 'br'],
     ['gzip', 'gzip'],
     ['identity', null],
-  ])('sends a compressed copy the browser accepts (%s → %s), with the same headers', async (accepted, encoding) => {
-    const reply = await withApp.call('GET', '/assets/big.js', { headers: { 'Accept-Encoding': accepted } });
-    expect(reply.status).toBe(200);
-    expect(reply.headers.get('content-encoding')).toBe(encoding);
-    expect(reply.headers.get('vary')).toMatch(/accept-encoding/i);
-    expect(reply.headers.get('content-type')).toContain('javascript');
-    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(reply.text).toBe(BIG_JS);
-  });
+  ])(
+    'sends a compressed copy the browser accepts (%s → %s), with the same headers',
+    async (accepted, encoding) => {
+      const reply = await withApp.call('GET', '/assets/big.js', { headers: { 'Accept-Encoding': accepted } });
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-encoding')).toBe(encoding);
+      expect(reply.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(reply.headers.get('content-type')).toContain('javascript');
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(reply.text).toBe(BIG_JS);
+    },
+  );
 
   it('says to build the app when there is nothing to serve', async () => {
     const reply = await server.call('GET', '/');

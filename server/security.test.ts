@@ -10,7 +10,12 @@ import { ERROR_REPLY, kindProblems } from './test/kinds';
 
 // Every password check the server makes, counted; while `held` is set, each check waits for it.
 // With `instant`, a check answers "wrong" at once instead of hashing (floods of thousands).
-const checks = vi.hoisted(() => ({ started: 0, held: undefined as Promise<void> | undefined, onStart: () => {}, instant: false }));
+const checks = vi.hoisted(() => ({
+  started: 0,
+  held: undefined as Promise<void> | undefined,
+  onStart: () => {},
+  instant: false,
+}));
 vi.mock('./auth/passwords', async (importOriginal) => {
   const real = await importOriginal<typeof import('./auth/passwords')>();
   return {
@@ -98,7 +103,11 @@ describe('test controls', () => {
 });
 
 // fetch and inject tidy an address before sending it; a real client need not, so these go out byte for byte.
-function sendRaw(method: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; text: string }> {
+function sendRaw(
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string }> {
   const { hostname, port } = new URL(server.url);
   return new Promise((resolve, reject) => {
     const req = httpRequest({ host: hostname, port, method, path, headers }, (res) => {
@@ -225,7 +234,10 @@ describe('wrong passwords', () => {
    * Sends `count` attempts at once with every password check held until each attempt was either checked
    * or refused, then lets the checks go; the replies in the order sent.
    */
-  async function burstWithChecksHeld(count: number, send: (i: number) => Promise<{ status: number }>): Promise<LoginReply[]> {
+  async function burstWithChecksHeld(
+    count: number,
+    send: (i: number) => Promise<{ status: number }>,
+  ): Promise<LoginReply[]> {
     let release!: () => void;
     checks.held = new Promise((resolve) => (release = resolve));
     checks.started = 0;
@@ -256,35 +268,58 @@ describe('wrong passwords', () => {
   // The checks are held until every request of the burst was either checked or refused, so a limiter
   // that counts only finished checks lets the whole burst through, however fast the machine is.
   it.each([
-    { ...routes[0], name: 'sign-in for one account', limit: 5, burstAt: (_ctx: string, i: number) => login(DEMO_EMAIL, `wrong-${i}`) },
-    { ...routes[0], name: 'sign-in over many accounts from one address', limit: 20, burstAt: (_ctx: string, i: number) => login(`guess${i}@carivo.ng`, 'Guess#1234') },
-    { ...routes[1], name: 'change of password', limit: 5, burstAt: (token: string, i: number) => change(token, `wrong-${i}`) },
-  ])('$name: a burst of 400 at once gets $limit password checks, the rest 429', async ({ setUp, burstAt, wrongStatus, limit }) => {
-    const ctx = await setUp();
-    const BURST = 400;
-    const all = await burstWithChecksHeld(BURST, (i) => burstAt(ctx, i));
-    expect(checks.started).toBe(limit);
-    const statuses = all.map((r) => r.status);
-    expect(statuses.filter((s) => s === wrongStatus)).toHaveLength(limit);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(BURST - limit);
-    expect(all.filter((r) => r.status === 429 && Number(r.headers.get('retry-after')) > 0)).toHaveLength(BURST - limit);
-  });
+    {
+      ...routes[0],
+      name: 'sign-in for one account',
+      limit: 5,
+      burstAt: (_ctx: string, i: number) => login(DEMO_EMAIL, `wrong-${i}`),
+    },
+    {
+      ...routes[0],
+      name: 'sign-in over many accounts from one address',
+      limit: 20,
+      burstAt: (_ctx: string, i: number) => login(`guess${i}@carivo.ng`, 'Guess#1234'),
+    },
+    {
+      ...routes[1],
+      name: 'change of password',
+      limit: 5,
+      burstAt: (token: string, i: number) => change(token, `wrong-${i}`),
+    },
+  ])(
+    '$name: a burst of 400 at once gets $limit password checks, the rest 429',
+    async ({ setUp, burstAt, wrongStatus, limit }) => {
+      const ctx = await setUp();
+      const BURST = 400;
+      const all = await burstWithChecksHeld(BURST, (i) => burstAt(ctx, i));
+      expect(checks.started).toBe(limit);
+      const statuses = all.map((r) => r.status);
+      expect(statuses.filter((s) => s === wrongStatus)).toHaveLength(limit);
+      expect(statuses.filter((s) => s === 429)).toHaveLength(BURST - limit);
+      expect(all.filter((r) => r.status === 429 && Number(r.headers.get('retry-after')) > 0)).toHaveLength(
+        BURST - limit,
+      );
+    },
+  );
 
   // Checks still running count against the limit, so a burst cannot beat it; the refusal then says just that.
   it.each([
     { ...routes[0], busy: 'Too many sign-in attempts at once. Please try again in a moment.' },
     { ...routes[1], busy: 'Too many attempts to change the password at once. Please try again in a moment.' },
-  ])('$name: eight right passwords at once get five checks, and the rest are told to come back in a moment', async ({ setUp, attempt, busy }) => {
-    const ctx = await setUp();
-    const replies = await burstWithChecksHeld(8, () => attempt(ctx, DEMO_PASSWORD));
-    expect(checks.started).toBe(5);
-    expect(replies.filter((r) => r.status === 429).map((r) => [messageOf(r), r.headers.get('retry-after')])).toEqual(
-      Array.from({ length: 3 }, () => [busy, '1']),
-    );
-    expect(replies.filter((r) => r.status === 200)).toHaveLength(5);
-    // Let in, and checked: the change of password has changed it by now, so there it is the wrong one.
-    expect((await attempt(ctx, DEMO_PASSWORD)).status).not.toBe(429);
-  });
+  ])(
+    '$name: eight right passwords at once get five checks, and the rest are told to come back in a moment',
+    async ({ setUp, attempt, busy }) => {
+      const ctx = await setUp();
+      const replies = await burstWithChecksHeld(8, () => attempt(ctx, DEMO_PASSWORD));
+      expect(checks.started).toBe(5);
+      expect(
+        replies.filter((r) => r.status === 429).map((r) => [messageOf(r), r.headers.get('retry-after')]),
+      ).toEqual(Array.from({ length: 3 }, () => [busy, '1']));
+      expect(replies.filter((r) => r.status === 200)).toHaveLength(5);
+      // Let in, and checked: the change of password has changed it by now, so there it is the wrong one.
+      expect((await attempt(ctx, DEMO_PASSWORD)).status).not.toBe(429);
+    },
+  );
 
   it('starts the count afresh after a right password', async () => {
     for (let i = 0; i < 4; i++) await login(DEMO_EMAIL, `wrong-${i}`);

@@ -24,12 +24,30 @@ describe('fault injection', () => {
   });
 
   it.each<[string, Record<string, unknown>, number, string | null, string]>([
-    ['a status with a JSON body', { status: 503, json: { message: 'Down for maintenance' } }, 503, 'application/json', '{"message":"Down for maintenance"}'],
+    [
+      'a status with a JSON body',
+      { status: 503, json: { message: 'Down for maintenance' } },
+      503,
+      'application/json',
+      '{"message":"Down for maintenance"}',
+    ],
     ['a JSON body that is not an object', { status: 200, json: [1, 2] }, 200, 'application/json', '[1,2]'],
-    ['a status with an HTML page', { status: 404, html: '<h1>Not here</h1>' }, 404, 'text/html', '<h1>Not here</h1>'],
+    [
+      'a status with an HTML page',
+      { status: 404, html: '<h1>Not here</h1>' },
+      404,
+      'text/html',
+      '<h1>Not here</h1>',
+    ],
     ['an empty body', { status: 502, empty: true }, 502, null, ''],
     ['a status alone', { status: 500 }, 500, 'application/json', '{"message":"Internal Server Error"}'],
-    ['a 401 with one of the session phrases', { status: 401, json: { message: 'INVALID TOKEN' } }, 401, 'application/json', '{"message":"INVALID TOKEN"}'],
+    [
+      'a 401 with one of the session phrases',
+      { status: 401, json: { message: 'INVALID TOKEN' } },
+      401,
+      'application/json',
+      '{"message":"INVALID TOKEN"}',
+    ],
   ])('replaces the reply with %s', async (_name, fault, status, type, body) => {
     await addFault({ method: 'GET', path: '/api/dashboard', ...fault });
     const reply = await dashboard();
@@ -78,7 +96,9 @@ describe('fault injection', () => {
 
   it('applies before the token check, so a public call can be faulted too', async () => {
     await addFault({ method: 'POST', path: '/api/login', status: 500, json: { message: 'Server exploded' } });
-    const reply = await server.call('POST', '/api/login', { body: { email: 'a@b.co', password: DEMO_PASSWORD, device_name: 'd' } });
+    const reply = await server.call('POST', '/api/login', {
+      body: { email: 'a@b.co', password: DEMO_PASSWORD, device_name: 'd' },
+    });
     expect([reply.status, messageOf(reply)]).toEqual([500, 'Server exploded']);
   });
 
@@ -208,7 +228,11 @@ describe('request log', () => {
       headers: Record<string, string>;
     }[];
     expect(log).toHaveLength(1);
-    expect(log[0]).toMatchObject({ method: 'GET', path: '/api/projects', query: { tenantCode: 'UCH Ibadan', cursor: 'abc' } });
+    expect(log[0]).toMatchObject({
+      method: 'GET',
+      path: '/api/projects',
+      query: { tenantCode: 'UCH Ibadan', cursor: 'abc' },
+    });
     expect(Date.parse(log[0].at)).toBeGreaterThanOrEqual(before - 1000);
     expect(log[0].time).toBe(log[0].at);
     expect(log[0].headers['x-client-version']).toBe('1.3');
@@ -236,7 +260,9 @@ describe('reset', () => {
     expect((await server.call('GET', '/__test/requests')).json).toEqual([]);
     const reply = await server.call('GET', '/api/stakeholders', { token: t });
     expect([reply.status, messageOf(reply)]).toEqual([401, 'Invalid token']);
-    expect((await server.call('GET', '/api/stakeholders', { token: await server.signIn() })).status).toBe(200);
+    expect((await server.call('GET', '/api/stakeholders', { token: await server.signIn() })).status).toBe(
+      200,
+    );
   });
 });
 
@@ -251,7 +277,9 @@ describe('outside test mode', () => {
         ['POST', '/__test/expire-tokens'],
         ['POST', '/__test/release'],
       ]) {
-        const reply = await plain.call(method, path, { body: method === 'POST' ? { method: 'GET', path: '/api/dashboard', status: 500 } : undefined });
+        const reply = await plain.call(method, path, {
+          body: method === 'POST' ? { method: 'GET', path: '/api/dashboard', status: 500 } : undefined,
+        });
         expect(reply.status, path).toBe(404);
       }
       expect((await plain.call('GET', '/api/dashboard', { token: await plain.signIn() })).status).toBe(200);

@@ -53,10 +53,16 @@ const tick = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('a client that stalls', () => {
   it.each<[string, (socket: Socket) => Promise<void>]>([
     ['in the middle of its headers', async (s) => void s.write(`POST /api/login HTTP/1.1\r\nHost: x\r\n`)],
-    ['after its headers and four bytes of body', async (s) => void s.write(head(body.length) + body.slice(0, 4))],
+    [
+      'after its headers and four bytes of body',
+      async (s) => void s.write(head(body.length) + body.slice(0, 4)),
+    ],
     [
       'after a whole request, keeping the connection for another',
-      async (s) => void s.write(`GET /api/stakeholders HTTP/1.1\r\nHost: ${new URL(server.url).host}\r\nX-Client-Version: 1.3\r\n\r\n`),
+      async (s) =>
+        void s.write(
+          `GET /api/stakeholders HTTP/1.1\r\nHost: ${new URL(server.url).host}\r\nX-Client-Version: 1.3\r\n\r\n`,
+        ),
     ],
   ])('%s is cut', async (_name, send) => {
     const { socket, ended } = await open();
@@ -90,7 +96,9 @@ describe('a client that is slow but moving', () => {
   });
 
   it('still gets a reply the server holds for longer than the request time-out', async () => {
-    await server.call('POST', '/__test/faults', { body: { method: 'GET', path: '/api/stakeholders', hold: 'slow', times: 1 } });
+    await server.call('POST', '/__test/faults', {
+      body: { method: 'GET', path: '/api/stakeholders', hold: 'slow', times: 1 },
+    });
     const reply = server.call('GET', '/api/stakeholders', { token: await server.signIn() });
     // Past the request time-out and a round of checks, which would have cut it if they covered the reply.
     await tick(TIMEOUTS.requestMs + 400);

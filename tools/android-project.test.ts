@@ -77,7 +77,10 @@ describe('the Android project, read as text', () => {
       'links over plain http too',
       (p) => ({
         ...p,
-        manifest: p.manifest.replace('<data android:scheme="https" />', '<data android:scheme="https" /><data android:scheme="http" />'),
+        manifest: p.manifest.replace(
+          '<data android:scheme="https" />',
+          '<data android:scheme="https" /><data android:scheme="http" />',
+        ),
       }),
       'the launcher needs one verified https link filter for /main-pages on ${appLinkHost}',
     ],
@@ -159,7 +162,10 @@ describe('the Android project, read as text', () => {
     ],
     [
       "the window's secure flag turned off",
-      (p) => ({ ...p, capacitorConfig: { ...p.capacitorConfig, plugins: { PrivacyScreen: { enable: false } } } }),
+      (p) => ({
+        ...p,
+        capacitorConfig: { ...p.capacitorConfig, plugins: { PrivacyScreen: { enable: false } } },
+      }),
       "capacitor.config.ts turns the window's secure flag off",
     ],
     [

@@ -14,7 +14,12 @@ import { runBoxCli } from './box-cli';
 
 const key = testKey(4);
 const hex = Buffer.from(key).toString('hex');
-const boxes = setUpBoxStores({ key, files: () => new NodeFilePort(), directory: tempDir, cleanUp: removeTempDirs });
+const boxes = setUpBoxStores({
+  key,
+  files: () => new NodeFilePort(),
+  directory: tempDir,
+  cleanUp: removeTempDirs,
+});
 
 /** A box opened as the app opens it. */
 const appBox = (name: string) => boxes.open(boxes.makeStore(), name);
@@ -33,7 +38,17 @@ describe('box dump', () => {
     const box = await appBox('auth_box');
     await box.put('auth_session', new AuthSession('tok', undefined, new UserModel('7', 'a@b.ng', 'Amina')));
     await box.close();
-    const { stdout, stderr } = await promisify(execFile)('npm', ['run', '--silent', 'box', '--', 'dump', boxes.dir, 'auth_box', '--key', hex]);
+    const { stdout, stderr } = await promisify(execFile)('npm', [
+      'run',
+      '--silent',
+      'box',
+      '--',
+      'dump',
+      boxes.dir,
+      'auth_box',
+      '--key',
+      hex,
+    ]);
     expect(stderr).toBe('');
     expect(stdout).toBe(
       '{"entries": {"auth_session": {"accessToken": "tok", "refreshToken": null, "user": ' +
@@ -51,9 +66,19 @@ describe('box dump', () => {
     const torn = (await readFile(path)).subarray(0, 100);
     await writeFile(path, torn);
     const { code, out, err } = await cli('dump', boxes.dir, 'userLocalSettingBox', '--key', hex);
-    expect([code, err]).toEqual([0, ['box: from byte 72 on, frames fail their checksum; opening the box in the app cuts the file there']]);
+    expect([code, err]).toEqual([
+      0,
+      ['box: from byte 72 on, frames fail their checksum; opening the box in the app cuts the file there'],
+    ]);
     expect(JSON.parse(out[0])).toEqual({
-      entries: { encryption_key: { biometricEnabled: false, optionFlag: true, optionNumber: 0, type: 'UserLocalSettingModel' } },
+      entries: {
+        encryption_key: {
+          biometricEnabled: false,
+          optionFlag: true,
+          optionNumber: 0,
+          type: 'UserLocalSettingModel',
+        },
+      },
       frames: 1,
       failedFrames: 1,
       deletedEntries: 0,
@@ -76,7 +101,12 @@ describe('box dump', () => {
     await writeFile(path, bytes);
     const { code, out } = await cli('dump', boxes.dir, 'misc', '--key', hex);
     expect(code).toBe(0);
-    expect(JSON.parse(out[0])).toMatchObject({ entries: { k: 1 }, frames: 1, failedFrames: 2, bytes: bytes.length });
+    expect(JSON.parse(out[0])).toMatchObject({
+      entries: { k: 1 },
+      frames: 1,
+      failedFrames: 2,
+      bytes: bytes.length,
+    });
     expect(await readFile(path)).toEqual(bytes);
   });
 
@@ -93,7 +123,10 @@ describe('box dump', () => {
 
 describe('box put', () => {
   it.each([
-    ['a settings record', '{"biometricEnabled": true, "optionFlag": false, "optionNumber": 3, "type": "UserLocalSettingModel"}'],
+    [
+      'a settings record',
+      '{"biometricEnabled": true, "optionFlag": false, "optionNumber": 3, "type": "UserLocalSettingModel"}',
+    ],
     [
       'a session with its nested user',
       '{"accessToken": "a", "refreshToken": "r", "user": {"id": "1", "email": "e", "name": "n", "type": "UserModel"}, "type": "AuthSession"}',
@@ -104,12 +137,21 @@ describe('box put', () => {
     ['a real', '2.5'],
     ['a boolean', 'false'],
     ['nothing', 'null'],
-    ['lists and maps', '{"ints": [1, 2], "mixed": [1, "a", null], "reals": [1.5, 2.0], "nested": {"t": true}}'],
+    [
+      'lists and maps',
+      '{"ints": [1, 2], "mixed": [1, "a", null], "reals": [1.5, 2.0], "nested": {"t": true}}',
+    ],
   ])('stores %s that dump prints back in the same form', async (_name, json) => {
-    expect(await cli('put', boxes.dir, 'misc', 'k', json, '--key', hex, '--create')).toEqual({ code: 0, out: [], err: [] });
+    expect(await cli('put', boxes.dir, 'misc', 'k', json, '--key', hex, '--create')).toEqual({
+      code: 0,
+      out: [],
+      err: [],
+    });
     const { out } = await cli('dump', boxes.dir, 'misc', '--key', hex);
     const bytes = (await stat(join(boxes.dir, 'misc.box'))).size;
-    expect(out).toEqual([`{"entries": {"k": ${json}}, "frames": 1, "failedFrames": 0, "deletedEntries": 0, "bytes": ${bytes}, "file": "misc.box"}`]);
+    expect(out).toEqual([
+      `{"entries": {"k": ${json}}, "frames": 1, "failedFrames": 0, "deletedEntries": 0, "bytes": ${bytes}, "file": "misc.box"}`,
+    ]);
   });
 
   it('compacts as the app does', async () => {
@@ -117,13 +159,19 @@ describe('box put', () => {
     for (let i = 0; i < 61; i++) await box.put('n', i);
     await box.close();
     await cli('put', boxes.dir, 'auth_box', 'n', '61', '--key', hex);
-    expect(await dumpOf('auth_box')).toMatchObject({ entries: { n: 61 }, frames: 1, deletedEntries: 0, bytes: 43 });
+    expect(await dumpOf('auth_box')).toMatchObject({
+      entries: { n: 61 },
+      frames: 1,
+      deletedEntries: 0,
+      bytes: 43,
+    });
   });
 });
 
 describe('failures', () => {
   const DIR = '<boxes.dir>';
-  const session = '{"type": "AuthSession", "accessToken": "a", "user": {"id": "1", "email": "e", "name": "n"}}';
+  const session =
+    '{"type": "AuthSession", "accessToken": "a", "user": {"id": "1", "email": "e", "name": "n"}}';
   it.each([
     ['no command', [], /^box: usage: box dump/],
     ['an unknown command', ['list', DIR, 'b', '--key', hex], /^box: usage:/],
@@ -132,16 +180,44 @@ describe('failures', () => {
     ['an unknown option', ['dump', DIR, 'b', '--key', hex, '--force'], /unknown option --force/],
     ['too few arguments', ['put', DIR, 'b', 'k', '--key', hex], /^box: usage:/],
     ['malformed JSON', ['put', DIR, 'b', 'k', '{"a":', '--key', hex], /^box: Invalid JSON/],
-    ['an unknown record type', ['put', DIR, 'b', 'k', '{"type": "Profile"}', '--key', hex], /unknown record type "Profile"/],
-    ['a record missing a field', ['put', DIR, 'b', 'k', '{"type": "UserModel", "id": "1"}', '--key', hex], /"email" must be text/],
-    ['a misspelt field', ['put', DIR, 'b', 'k', '{"type": "UserLocalSettingModel", "biometricEnable": true}', '--key', hex], /unknown field "biometricEnable"/],
+    [
+      'an unknown record type',
+      ['put', DIR, 'b', 'k', '{"type": "Profile"}', '--key', hex],
+      /unknown record type "Profile"/,
+    ],
+    [
+      'a record missing a field',
+      ['put', DIR, 'b', 'k', '{"type": "UserModel", "id": "1"}', '--key', hex],
+      /"email" must be text/,
+    ],
+    [
+      'a misspelt field',
+      ['put', DIR, 'b', 'k', '{"type": "UserLocalSettingModel", "biometricEnable": true}', '--key', hex],
+      /unknown field "biometricEnable"/,
+    ],
     [
       'a whole real for an integer field',
-      ['put', DIR, 'b', 'k', '{"type": "UserLocalSettingModel", "biometricEnabled": true, "optionFlag": true, "optionNumber": 1.0}', '--key', hex],
+      [
+        'put',
+        DIR,
+        'b',
+        'k',
+        '{"type": "UserLocalSettingModel", "biometricEnabled": true, "optionFlag": true, "optionNumber": 1.0}',
+        '--key',
+        hex,
+      ],
       /"optionNumber" must be an integer/,
     ],
-    ['a nested record of another type', ['put', DIR, 'b', 'k', session.replace('"id"', '"type": "AuthSession", "id"'), '--key', hex], /expected a UserModel record/],
-    ['a key over 255 bytes', ['put', DIR, 'b', 'k'.repeat(256), '1', '--key', hex], /Text keys can be at most 255 bytes/],
+    [
+      'a nested record of another type',
+      ['put', DIR, 'b', 'k', session.replace('"id"', '"type": "AuthSession", "id"'), '--key', hex],
+      /expected a UserModel record/,
+    ],
+    [
+      'a key over 255 bytes',
+      ['put', DIR, 'b', 'k'.repeat(256), '1', '--key', hex],
+      /Text keys can be at most 255 bytes/,
+    ],
   ])('%s exits non-zero with one line', async (_name, args, message) => {
     const { code, out, err } = await cli(...(args as string[]).map((a) => (a === DIR ? boxes.dir : a)));
     expect(code).toBe(1);
@@ -161,21 +237,77 @@ describe('failures', () => {
 
   const otherKey = Buffer.from(testKey(9)).toString('hex');
   it.each([
-    ['dump with a wrong key', ['dump', DIR, 'auth_box', '--key', otherKey], /^box: no frame of auth_box\.box passes its checksum with this key/],
-    ['put with a wrong key', ['put', DIR, 'auth_box', 'n', '2', '--key', otherKey], /^box: no frame of auth_box\.box passes its checksum with this key/],
-    ['dump of a box that does not exist', ['dump', DIR, 'auth_bx', '--key', hex], /^box: no box "auth_bx" in .* \(no auth_bx\.box there/],
-    ['put into a box that does not exist', ['put', DIR, 'auth_bx', 'n', '2', '--key', hex], /^box: no box "auth_bx" in /],
-    ['dump of a folder that does not exist', ['dump', `${DIR}/nowhere`, 'auth_box', '--key', hex], /^box: no folder .*nowhere$/],
-    ['put into a folder that does not exist', ['put', `${DIR}/nowhere`, 'auth_box', 'n', '2', '--key', hex, '--create'], /^box: no folder /],
+    [
+      'dump with a wrong key',
+      ['dump', DIR, 'auth_box', '--key', otherKey],
+      /^box: no frame of auth_box\.box passes its checksum with this key/,
+    ],
+    [
+      'put with a wrong key',
+      ['put', DIR, 'auth_box', 'n', '2', '--key', otherKey],
+      /^box: no frame of auth_box\.box passes its checksum with this key/,
+    ],
+    [
+      'dump of a box that does not exist',
+      ['dump', DIR, 'auth_bx', '--key', hex],
+      /^box: no box "auth_bx" in .* \(no auth_bx\.box there/,
+    ],
+    [
+      'put into a box that does not exist',
+      ['put', DIR, 'auth_bx', 'n', '2', '--key', hex],
+      /^box: no box "auth_bx" in /,
+    ],
+    [
+      'dump of a folder that does not exist',
+      ['dump', `${DIR}/nowhere`, 'auth_box', '--key', hex],
+      /^box: no folder .*nowhere$/,
+    ],
+    [
+      'put into a folder that does not exist',
+      ['put', `${DIR}/nowhere`, 'auth_box', 'n', '2', '--key', hex, '--create'],
+      /^box: no folder /,
+    ],
     // The name leads to the very box above: refused all the same.
-    ['dump of a box named by a path', ['dump', DIR, './auth_box', '--key', hex], /^box: Cannot use "\.\/auth_box" as a box name: it holds a path separator\.$/],
-    ['put into a box named by a path', ['put', DIR, './auth_box', 'n', '2', '--key', hex, '--create'], /^box: Cannot use "\.\/auth_box" as a box name: it holds a path separator\.$/],
-    ['dump of a box in the folder above', ['dump', DIR, '../auth_box', '--key', hex], /^box: Cannot use "\.\.\/auth_box" as a box name: it holds a path separator\.$/],
-    ['dump of the parent folder as a box', ['dump', DIR, '..', '--key', hex], /^box: Cannot use "\.\." as a box name: it names a folder\.$/],
-    ['dump of a box with too long a name', ['dump', DIR, 'x'.repeat(300), '--key', hex], /^box: Cannot use "x{32}…" as a box name: it is 300 bytes .* at most 200\.$/],
-    ['put into a box with too long a name', ['put', DIR, 'x'.repeat(300), 'n', '2', '--key', hex, '--create'], /^box: Cannot use "x{32}…" as a box name: it is 300 bytes .* at most 200\.$/],
-    ['put of a value nested too deep', ['put', DIR, 'auth_box', 'n', '['.repeat(300) + ']'.repeat(300), '--key', hex], /^box: Cannot write a value nested more than 256 lists, maps and records deep\.$/],
-    ['put of a text with a lone surrogate', ['put', DIR, 'auth_box', 'n', '"half \\ud83d"', '--key', hex], /^box: Cannot write a text that holds a lone UTF-16 surrogate/],
+    [
+      'dump of a box named by a path',
+      ['dump', DIR, './auth_box', '--key', hex],
+      /^box: Cannot use "\.\/auth_box" as a box name: it holds a path separator\.$/,
+    ],
+    [
+      'put into a box named by a path',
+      ['put', DIR, './auth_box', 'n', '2', '--key', hex, '--create'],
+      /^box: Cannot use "\.\/auth_box" as a box name: it holds a path separator\.$/,
+    ],
+    [
+      'dump of a box in the folder above',
+      ['dump', DIR, '../auth_box', '--key', hex],
+      /^box: Cannot use "\.\.\/auth_box" as a box name: it holds a path separator\.$/,
+    ],
+    [
+      'dump of the parent folder as a box',
+      ['dump', DIR, '..', '--key', hex],
+      /^box: Cannot use "\.\." as a box name: it names a folder\.$/,
+    ],
+    [
+      'dump of a box with too long a name',
+      ['dump', DIR, 'x'.repeat(300), '--key', hex],
+      /^box: Cannot use "x{32}…" as a box name: it is 300 bytes .* at most 200\.$/,
+    ],
+    [
+      'put into a box with too long a name',
+      ['put', DIR, 'x'.repeat(300), 'n', '2', '--key', hex, '--create'],
+      /^box: Cannot use "x{32}…" as a box name: it is 300 bytes .* at most 200\.$/,
+    ],
+    [
+      'put of a value nested too deep',
+      ['put', DIR, 'auth_box', 'n', '['.repeat(300) + ']'.repeat(300), '--key', hex],
+      /^box: Cannot write a value nested more than 256 lists, maps and records deep\.$/,
+    ],
+    [
+      'put of a text with a lone surrogate',
+      ['put', DIR, 'auth_box', 'n', '"half \\ud83d"', '--key', hex],
+      /^box: Cannot write a text that holds a lone UTF-16 surrogate/,
+    ],
   ])('%s exits non-zero with one line and changes nothing on disk', async (_name, args, message) => {
     const box = await appBox('auth_box');
     await box.put('n', 1);

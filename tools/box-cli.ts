@@ -47,7 +47,13 @@ function inspect(dir: string, name: string, key: Uint8Array) {
 }
 
 /** Opens the box as the app does: same adapters in the same order, recovery and compaction included. */
-async function withBox<T>(dir: string, name: string, key: Uint8Array, io: CliOutput, action: (box: StoredBox) => Promise<T>) {
+async function withBox<T>(
+  dir: string,
+  name: string,
+  key: Uint8Array,
+  io: CliOutput,
+  action: (box: StoredBox) => Promise<T>,
+) {
   const store = new BoxStore(new NodeFilePort(), { log: (message) => io.err(message) });
   store.init(dir);
   for (const adapter of appAdapters()) store.registerAdapter(adapter);
@@ -77,7 +83,9 @@ export async function runBoxCli(args: readonly string[], io: CliOutput): Promise
         ]),
       );
       if (found.cutAt !== undefined) {
-        io.err(`box: from byte ${found.cutAt} on, frames fail their checksum; opening the box in the app cuts the file there`);
+        io.err(
+          `box: from byte ${found.cutAt} on, frames fail their checksum; opening the box in the app cuts the file there`,
+        );
       }
       if (found.undecodable) io.err(`box: the app cannot open this box: ${found.undecodable}`);
       return 0;

@@ -30,7 +30,11 @@ const forms: readonly RecordForm<object>[] = [
     build: (j) => {
       const user = j.user;
       if (!isJsonObject(user)) throw new TypeFailure('"user" must be an object, a UserModel record');
-      return new AuthSession(strict.string(j, 'accessToken'), strict.optionalString(j, 'refreshToken'), record(user, userForm));
+      return new AuthSession(
+        strict.string(j, 'accessToken'),
+        strict.optionalString(j, 'refreshToken'),
+        record(user, userForm),
+      );
     },
   },
   userForm,
@@ -39,7 +43,11 @@ const forms: readonly RecordForm<object>[] = [
     fields: ['biometricEnabled', 'optionFlag', 'optionNumber'],
     is: (v): v is UserLocalSettingModel => v instanceof UserLocalSettingModel,
     build: (j) =>
-      new UserLocalSettingModel(strict.bool(j, 'biometricEnabled'), strict.bool(j, 'optionFlag'), strict.int(j, 'optionNumber')),
+      new UserLocalSettingModel(
+        strict.bool(j, 'biometricEnabled'),
+        strict.bool(j, 'optionFlag'),
+        strict.int(j, 'optionNumber'),
+      ),
   },
 ];
 
@@ -56,13 +64,20 @@ function record<T>(json: Json, form: RecordForm<T>): T {
 export function printValue(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof JsonReal) {
-    return Number.isFinite(value.value) && Math.abs(value.value) < 1e21 ? `${value.value}.0` : JSON.stringify(value.value);
+    return Number.isFinite(value.value) && Math.abs(value.value) < 1e21
+      ? `${value.value}.0`
+      : JSON.stringify(value.value);
   }
   if (typeof value !== 'object') return JSON.stringify(value) ?? 'null';
-  if (value instanceof Uint8Array || Array.isArray(value)) return `[${Array.from(value, printValue).join(', ')}]`;
+  if (value instanceof Uint8Array || Array.isArray(value))
+    return `[${Array.from(value, printValue).join(', ')}]`;
   if (value instanceof Map) return printObject([...value].map(([k, v]) => [String(k), v]));
   if (value instanceof BoxReferenceList) {
-    return printObject([['box', value.boxName], ['keys', [...value.keys]], ['type', 'BoxReferenceList']]);
+    return printObject([
+      ['box', value.boxName],
+      ['keys', [...value.keys]],
+      ['type', 'BoxReferenceList'],
+    ]);
   }
   const form = forms.find((f) => f.is(value));
   if (!form) return printObject(Object.entries(value));
@@ -78,7 +93,8 @@ export function printObject(entries: readonly (readonly [string, unknown])[]): s
 export function valueFromJson(json: unknown): unknown {
   if (Array.isArray(json)) return json.map(valueFromJson);
   if (!isJsonObject(json)) return json;
-  if (json.type === undefined) return Object.fromEntries(Object.entries(json).map(([k, v]) => [k, valueFromJson(v)]));
+  if (json.type === undefined)
+    return Object.fromEntries(Object.entries(json).map(([k, v]) => [k, valueFromJson(v)]));
   if (json.type === 'BoxReferenceList') {
     const keys = strict.list(json, 'keys');
     if (!keys.every((k): k is BoxKey => typeof k === 'string' || typeof k === 'number')) {
@@ -88,7 +104,9 @@ export function valueFromJson(json: unknown): unknown {
   }
   const form = forms.find((f) => f.type === json.type);
   if (!form) {
-    throw new TypeFailure(`unknown record type ${JSON.stringify(json.type)}; known: ${forms.map((f) => f.type).join(', ')}`);
+    throw new TypeFailure(
+      `unknown record type ${JSON.stringify(json.type)}; known: ${forms.map((f) => f.type).join(', ')}`,
+    );
   }
   return record(json, form);
 }

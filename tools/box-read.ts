@@ -39,12 +39,24 @@ const present = async (path: string) =>
 
 /** Which file the next opening of the box would load, by the same rules as opening (read only). */
 async function fileToRead(dir: string, name: string): Promise<string> {
-  if (!(await stat(dir).then((s) => s.isDirectory(), () => false))) throw new InspectorError(`no folder ${dir}`);
+  if (
+    !(await stat(dir).then(
+      (s) => s.isDirectory(),
+      () => false,
+    ))
+  )
+    throw new InspectorError(`no folder ${dir}`);
   const paths = boxFiles(dir, name);
-  const [data, compacted, marker] = await Promise.all([present(paths.data), present(paths.compaction), present(renameMarker(paths.data))]);
+  const [data, compacted, marker] = await Promise.all([
+    present(paths.data),
+    present(paths.compaction),
+    present(renameMarker(paths.data)),
+  ]);
   if (compacted && (marker || !data)) return paths.compaction;
   if (data) return paths.data;
-  throw new MissingBoxError(`no box "${name}" in ${dir} (no ${basename(paths.data)} there; put needs --create to make one)`);
+  throw new MissingBoxError(
+    `no box "${name}" in ${dir} (no ${basename(paths.data)} there; put needs --create to make one)`,
+  );
 }
 
 /** Counts the frames from `offset` on that fail their checksum, walking by their length fields. */
@@ -54,19 +66,27 @@ function countFailedFrames(bytes: Uint8Array, offset: number, keyChecksum: numbe
   while (bytes.length - offset >= MIN_FRAME_LENGTH) {
     const length = view.getUint32(offset, true);
     if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) break;
-    if (crc32(bytes, keyChecksum, offset, offset + length - 4) !== view.getUint32(offset + length - 4, true)) failed++;
+    if (crc32(bytes, keyChecksum, offset, offset + length - 4) !== view.getUint32(offset + length - 4, true))
+      failed++;
     offset += length;
   }
   return Math.max(failed, 1);
 }
 
-export async function readBox(dir: string, name: string, cipher: AesCipher, registry: TypeRegistry): Promise<BoxReading> {
+export async function readBox(
+  dir: string,
+  name: string,
+  cipher: AesCipher,
+  registry: TypeRegistry,
+): Promise<BoxReading> {
   const file = await fileToRead(dir, name);
   const bytes = new Uint8Array(await readFile(file));
   const keyChecksum = await cipher.keyChecksum();
   const { frames, end } = scanFrames(bytes, keyChecksum);
   if (bytes.length > 0 && frames.length === 0) {
-    throw new InspectorError(`no frame of ${basename(file)} passes its checksum with this key: a wrong key, or not a box file`);
+    throw new InspectorError(
+      `no frame of ${basename(file)} passes its checksum with this key: a wrong key, or not a box file`,
+    );
   }
   const entries = new Map<BoxKey, unknown>();
   let deletedEntries = 0;

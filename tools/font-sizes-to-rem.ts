@@ -6,7 +6,11 @@ import { remOf } from '../src/core/theme/app-theme';
 
 /** The source with every pixel font size written in rem; other sizes stay as they are. */
 export function toRem(source: string, kind: 'css' | 'script'): string {
-  if (kind === 'css') return source.replace(/font-size:\s*(\d+(?:\.\d+)?)px/g, (_m, px: string) => `font-size: ${remOf(Number(px))}`);
+  if (kind === 'css')
+    return source.replace(
+      /font-size:\s*(\d+(?:\.\d+)?)px/g,
+      (_m, px: string) => `font-size: ${remOf(Number(px))}`,
+    );
   return source
     .replace(/\bfontSize: (\d+(?:\.\d+)?)(?=[,\s}])/g, (_m, px: string) => `fontSize: '${remOf(Number(px))}'`)
     .replace(/\bfontSize: '(\d+(?:\.\d+)?)px'/g, (_m, px: string) => `fontSize: '${remOf(Number(px))}'`);

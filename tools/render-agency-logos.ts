@@ -11,7 +11,9 @@ import { AGENCY_MONOGRAMS } from '../src/core/widget/agency-logos';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SIZE = 96;
-const face = readFileSync(resolve(ROOT, 'node_modules/@fontsource/inter/files/inter-latin-700-normal.woff2')).toString('base64');
+const face = readFileSync(
+  resolve(ROOT, 'node_modules/@fontsource/inter/files/inter-latin-700-normal.woff2'),
+).toString('base64');
 
 const drawing = (letters: string, colour: string) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 96 96">

@@ -3,10 +3,18 @@ import { AesCipher } from '../../src/box/aes-cipher';
 import { BoxStore } from '../../src/box/box-store';
 import { OpfsFilePort } from '../../src/box/opfs-file-port';
 import type { AuthSession } from '../../src/core/model/auth-session';
-import { AuthSessionAdapter, UserLocalSettingModelAdapter, UserModelAdapter } from '../../src/core/model/record-adapters';
+import {
+  AuthSessionAdapter,
+  UserLocalSettingModelAdapter,
+  UserModelAdapter,
+} from '../../src/core/model/record-adapters';
 import { measurePutAgainstFloor } from '../support/put-floor';
 
-(globalThis as { benchBoxPuts?: unknown }).benchBoxPuts = async (readings: number, batch: number, warmUp: number) => {
+(globalThis as { benchBoxPuts?: unknown }).benchBoxPuts = async (
+  readings: number,
+  batch: number,
+  warmUp: number,
+) => {
   const files = new OpfsFilePort();
   const dir = `/bench-${crypto.randomUUID()}`;
   const store = new BoxStore(files, { log: () => undefined });
@@ -14,7 +22,9 @@ import { measurePutAgainstFloor } from '../support/put-floor';
   store.registerAdapter(new AuthSessionAdapter());
   store.registerAdapter(new UserModelAdapter());
   store.registerAdapter(new UserLocalSettingModelAdapter());
-  const box = await store.openBox<AuthSession>('auth_box', { cipher: new AesCipher(crypto.getRandomValues(new Uint8Array(32))) });
+  const box = await store.openBox<AuthSession>('auth_box', {
+    cipher: new AesCipher(crypto.getRandomValues(new Uint8Array(32))),
+  });
   const raw = await files.open(`${dir}/floor.bin`);
   try {
     return await measurePutAgainstFloor(box, raw, readings, batch, warmUp);

@@ -32,6 +32,8 @@ const count = Number(new URLSearchParams(location.search).get('count') ?? 50);
 const stakeholders = stakeholderReplies(['NIMR', 'NCDC', 'NAFDAC']);
 
 answerRequests((path) =>
-  path === Endpoints.getStakeHolders ? stakeholders : { projects: { data: projects(count), path, per_page: count, next_cursor: null } },
+  path === Endpoints.getStakeHolders
+    ? stakeholders
+    : { projects: { data: projects(count), path, per_page: count, next_cursor: null } },
 );
 mountScreen(<ResearchScreen />);

@@ -15,7 +15,11 @@ export function buildDemo(root: string, name: string, extraArgs: readonly string
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, VITE_BIOMETRIC: 'simulated', VITE_BOX_KEY: process.env.VITE_BOX_KEY || DEVELOPMENT_BOX_KEY },
+      env: {
+        ...process.env,
+        VITE_BIOMETRIC: 'simulated',
+        VITE_BOX_KEY: process.env.VITE_BOX_KEY || DEVELOPMENT_BOX_KEY,
+      },
     },
   );
   if (result.status !== 0) throw new Error(`The build in ${root} failed.`);

@@ -46,7 +46,10 @@ export async function serve(config: InlineConfig): Promise<ServedPage> {
 }
 
 // A cross-origin isolated page reads `performance.now()` to 5 µs instead of 100 µs.
-const ISOLATED = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
+const ISOLATED = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
 
 /**
  * Serves a bench page: the folder's main.tsx under the shared index.html, with the fake server
@@ -68,7 +71,10 @@ export function buildAndServe(
         plugins: [react(), benchIndexHtml(dir)],
         resolve: {
           alias: [
-            { find: /^(?:(?:\.\.\/)+|@\/)core\/network\/dio-client$/, replacement: resolve(import.meta.dirname, 'instant-dio-client.ts') },
+            {
+              find: /^(?:(?:\.\.\/)+|@\/)core\/network\/dio-client$/,
+              replacement: resolve(import.meta.dirname, 'instant-dio-client.ts'),
+            },
             sourceAlias,
             ...(appRuntime ? reactRuntimeAlias : []),
           ],

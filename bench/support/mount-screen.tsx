@@ -9,7 +9,13 @@ import { AppTheme, applyTheme } from '../../src/core/theme/app-theme';
 
 /** Draws `screen` in light theme, or dark with ?theme=dark in the address. */
 export function mountScreen(screen: ReactNode): void {
-  setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: location.origin, storeUrl: '', biometric: 'simulated', production: false });
+  setAppSettings({
+    boxKey: new Uint8Array(32),
+    serverOrigin: location.origin,
+    storeUrl: '',
+    biometric: 'simulated',
+    production: false,
+  });
   applyTheme(new URLSearchParams(location.search).get('theme') === 'dark' ? AppTheme.dark : AppTheme.light);
   createRoot(document.getElementById('root')!).render(
     <JotaiProvider store={appStore}>

@@ -10,7 +10,8 @@ export const TARGET_RATIO = 1.2;
 
 const user = new UserModel('4821', 'amina.bello@carivo.ng', 'Amina Bello');
 // A session as the server hands it out: a signed access token and an opaque refresh token.
-export const session = (n: number) => new AuthSession(`eyJhbGciOiJIUzI1NiJ9.${'x'.repeat(420)}.${n}`, 'r'.repeat(64), user);
+export const session = (n: number) =>
+  new AuthSession(`eyJhbGciOiJIUzI1NiJ9.${'x'.repeat(420)}.${n}`, 'r'.repeat(64), user);
 
 export interface PutFloorResult {
   readonly frameLength: number;
@@ -85,14 +86,22 @@ export function report(where: string, result: PutFloorResult, budgeted = true): 
     `box, ${where}: ${result.ratios.length} readings of ${result.batch} puts, each beside as many floor appends`,
   );
   console.log(`  median (quartiles) per operation`);
-  console.log(`  durable put of a session record (${result.frameLength}-byte frame): ${ms(quartiles(result.putMs))}`);
-  console.log(`  floor, append of ${result.frameLength} bytes, same port and sync:    ${ms(quartiles(result.floorMs))}`);
+  console.log(
+    `  durable put of a session record (${result.frameLength}-byte frame): ${ms(quartiles(result.putMs))}`,
+  );
+  console.log(
+    `  floor, append of ${result.frameLength} bytes, same port and sync:    ${ms(quartiles(result.floorMs))}`,
+  );
   if (!budgeted) {
     console.log(`  ratio ${spreadText(ratio, 2, '×')} (reported, not budgeted)`);
     return 'within';
   }
   const v = verdict(ratio, TARGET_RATIO);
-  const said = { within: 'ok', over: 'OVER TARGET', unresolved: 'UNRESOLVED (the spread straddles the target)' }[v];
+  const said = {
+    within: 'ok',
+    over: 'OVER TARGET',
+    unresolved: 'UNRESOLVED (the spread straddles the target)',
+  }[v];
   console.log(`  ratio ${spreadText(ratio, 2, '×')} (target <= ${TARGET_RATIO}x): ${said}`);
   return v;
 }

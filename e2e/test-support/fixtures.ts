@@ -87,10 +87,15 @@ export async function releaseHold(name: string, timeoutMs = 10_000): Promise<voi
 /** Resolves once the page holds the whole reply to a request whose address contains `part`, and has drawn since. */
 export async function replyReceived(page: Page, part: string): Promise<void> {
   await page.waitForFunction(
-    (p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p) && (e as PerformanceResourceTiming).responseEnd > 0),
+    (p) =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => e.name.includes(p) && (e as PerformanceResourceTiming).responseEnd > 0),
     part,
   );
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 }
 
 /**
@@ -108,7 +113,10 @@ export async function atRest(target: Locator): Promise<void> {
     for (;;) {
       const moving = element
         .getAnimations({ subtree: true })
-        .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+        .filter(
+          (a) =>
+            a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity),
+        );
       await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
       const before = picture();
       await frame();
@@ -138,13 +146,19 @@ export async function demoSignIn(): Promise<unknown> {
 export type BiometricChoice = 'Enable' | 'Cancel';
 
 /** On the sign-in screen: types the credentials (by default the demo account's). */
-export async function fillLogin(page: Page, { email = DEMO_EMAIL, password = DEMO_PASSWORD } = {}): Promise<void> {
+export async function fillLogin(
+  page: Page,
+  { email = DEMO_EMAIL, password = DEMO_PASSWORD } = {},
+): Promise<void> {
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
 }
 
 /** On the sign-in screen: types the credentials (by default the demo account's) and taps "Login". */
-export async function submitLogin(page: Page, credentials: { email?: string; password?: string } = {}): Promise<void> {
+export async function submitLogin(
+  page: Page,
+  credentials: { email?: string; password?: string } = {},
+): Promise<void> {
   await fillLogin(page, credentials);
   await page.getByRole('button', { name: 'Login' }).click();
 }

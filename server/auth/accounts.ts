@@ -16,8 +16,20 @@ type AccountSeed = Omit<Account, 'passwordHash' | 'email'> & { email?: string };
 // Names in mixed case: the greeting capitalises them itself.
 const SEEDS: readonly AccountSeed[] = [
   { key: 'demo', publicId: 17, name: 'amina BELLO', refreshToken: 'text' },
-  { key: 'chinedu', publicId: 'usr_2c81f0', email: 'chinedu.okafor@carivo.ng', name: 'CHINEDU okafor', refreshToken: 'null' },
-  { key: 'fatima', publicId: 42, email: 'fatima.yusuf@carivo.ng', name: 'fatima Yusuf-adamu', refreshToken: 'absent' },
+  {
+    key: 'chinedu',
+    publicId: 'usr_2c81f0',
+    email: 'chinedu.okafor@carivo.ng',
+    name: 'CHINEDU okafor',
+    refreshToken: 'null',
+  },
+  {
+    key: 'fatima',
+    publicId: 42,
+    email: 'fatima.yusuf@carivo.ng',
+    name: 'fatima Yusuf-adamu',
+    refreshToken: 'absent',
+  },
 ];
 
 /** The seeded accounts share the demo password; each hash has its own salt. */

@@ -69,7 +69,8 @@ export class AttemptLimiter {
         settled = true;
         admitted.inFlight--;
         if (failed) admitted.failures++;
-        if (this.isIdle(admitted) && admitted.failures === 0 && this.windows.get(key) === admitted) this.windows.delete(key);
+        if (this.isIdle(admitted) && admitted.failures === 0 && this.windows.get(key) === admitted)
+          this.windows.delete(key);
       },
     };
   }
@@ -171,7 +172,12 @@ export class PasswordThrottle {
    * Runs one password check within the limits. While the account or the address must wait (attempts in
    * flight count), it throws the 429 and the password is not even tried.
    */
-  async check<T>(account: string, address: string, run: () => Promise<T>, isRight: (result: T) => boolean): Promise<T> {
+  async check<T>(
+    account: string,
+    address: string,
+    run: () => Promise<T>,
+    isRight: (result: T) => boolean,
+  ): Promise<T> {
     const waits = [this.accounts.waitFor(account), this.addresses.waitFor(address)];
     // A window to wait out outlasts any check under way, so it is the one to tell.
     const spentMs = Math.max(...waits.map((w) => (w.busy ? 0 : w.ms)));

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-export type TokenCheck = { ok: true; accountId: string } | { ok: false; message: 'Invalid token' | 'Session expired' };
+export type TokenCheck =
+  { ok: true; accountId: string } | { ok: false; message: 'Invalid token' | 'Session expired' };
 
 interface TokenRecord {
   readonly accountId: string;

@@ -146,7 +146,13 @@ export function dashboardData(
     .slice(0, 12)
     .map((u) => {
       const agency = byId.get(u.agencyId)!;
-      return { title: u.title, date: updateDate(now, u), type: u.type, tenant: agency.name, tenant_code: agency.domain };
+      return {
+        title: u.title,
+        date: updateDate(now, u),
+        type: u.type,
+        tenant: agency.name,
+        tenant_code: agency.domain,
+      };
     });
   const trends = agencies.length === 0 ? [] : sumTrends(agencies.map((a) => trendsFor(a, now)));
   return {
@@ -167,7 +173,8 @@ function allocationJson(x: AllocationSeed, total: number, k: number): Json {
   if (x.purpose !== undefined) out.purpose = x.purpose;
   // Percentages and amounts come in several kinds; readers of this reply are lenient about them.
   out.percentage = k % 4 === 3 ? null : k % 2 === 0 ? pct.toFixed(2) : Math.round(pct * 10) / 10;
-  out.amount = k % 3 === 1 ? x.amount.toFixed(2) : Number.isInteger(x.amount) && k % 3 === 2 ? real(x.amount) : x.amount;
+  out.amount =
+    k % 3 === 1 ? x.amount.toFixed(2) : Number.isInteger(x.amount) && k % 3 === 2 ? real(x.amount) : x.amount;
   return out;
 }
 
@@ -226,10 +233,23 @@ function amountJson(out: Json, key: string, a: SeededAmount): void {
 }
 
 export function projectJson(p: ProjectSeed): Json {
-  const out: Json = { id: p.id, title: p.title, description: p.description, start_date: p.startDate, end_date: p.endDate };
+  const out: Json = {
+    id: p.id,
+    title: p.title,
+    description: p.description,
+    start_date: p.startDate,
+    end_date: p.endDate,
+  };
   amountJson(out, 'funding_requested', p.fundingRequested);
   amountJson(out, 'funding_approved', p.fundingApproved);
   amountJson(out, 'funding_received', p.fundingReceived);
   amountJson(out, 'funding_spent', p.fundingSpent);
-  return { ...out, type: p.type, priority: p.priority, status: p.status, created_at: p.createdAt, updated_at: p.updatedAt };
+  return {
+    ...out,
+    type: p.type,
+    priority: p.priority,
+    status: p.status,
+    created_at: p.createdAt,
+    updated_at: p.updatedAt,
+  };
 }

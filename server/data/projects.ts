@@ -28,30 +28,117 @@ export interface ProjectSeed {
 }
 
 const TOPICS: Record<string, readonly string[]> = {
-  nimr: ['malaria vaccine candidates', 'tuberculosis drug resistance', 'HIV viral suppression', 'COVID-19 seroprevalence', 'sickle cell crises'],
-  ncdc: ['Lassa fever transmission', 'cholera outbreaks', 'meningitis surveillance', 'mpox case detection', 'antimicrobial resistance'],
-  nafdac: ['substandard antimalarials', 'adverse drug reactions', 'herbal product safety', 'vaccine cold-chain integrity'],
-  nphcda: ['routine immunisation coverage', 'maternal health outcomes', 'polio eradication', 'primary care staffing', 'zero-dose children'],
-  niprd: ['phytomedicines for sickle cell disease', 'antimalarial plant extracts', 'local drug formulation', 'diabetes herbal remedies'],
-  nitr: ['onchocerciasis prevalence', 'tsetse fly control', 'trypanosomiasis diagnostics', 'lymphatic filariasis'],
-  'uch-ibadan': ['breast cancer screening', 'neonatal sepsis', 'hypertension in pregnancy', 'stroke rehabilitation', 'cervical cancer genomics'],
+  nimr: [
+    'malaria vaccine candidates',
+    'tuberculosis drug resistance',
+    'HIV viral suppression',
+    'COVID-19 seroprevalence',
+    'sickle cell crises',
+  ],
+  ncdc: [
+    'Lassa fever transmission',
+    'cholera outbreaks',
+    'meningitis surveillance',
+    'mpox case detection',
+    'antimicrobial resistance',
+  ],
+  nafdac: [
+    'substandard antimalarials',
+    'adverse drug reactions',
+    'herbal product safety',
+    'vaccine cold-chain integrity',
+  ],
+  nphcda: [
+    'routine immunisation coverage',
+    'maternal health outcomes',
+    'polio eradication',
+    'primary care staffing',
+    'zero-dose children',
+  ],
+  niprd: [
+    'phytomedicines for sickle cell disease',
+    'antimalarial plant extracts',
+    'local drug formulation',
+    'diabetes herbal remedies',
+  ],
+  nitr: [
+    'onchocerciasis prevalence',
+    'tsetse fly control',
+    'trypanosomiasis diagnostics',
+    'lymphatic filariasis',
+  ],
+  'uch-ibadan': [
+    'breast cancer screening',
+    'neonatal sepsis',
+    'hypertension in pregnancy',
+    'stroke rehabilitation',
+    'cervical cancer genomics',
+  ],
   luth: ['chronic kidney disease', 'cardiac surgery outcomes', 'paediatric asthma', 'trauma care'],
   naca: ['PrEP uptake among young adults', 'HIV self-testing', 'prevention of mother-to-child transmission'],
 };
 
-const STUDIES = ['Evaluation of', 'A cohort study of', 'Randomised trial on', 'Mapping', 'Community survey of', 'Genomic analysis of', 'Cost-effectiveness of interventions for', 'Operational study of'];
-const PLACES = ['Lagos State', 'Kano State', 'Rivers State', 'Enugu State', 'the FCT', 'Oyo State', 'Borno State', 'Kaduna State', 'Cross River State', 'Plateau State', 'Ebonyi State', 'Sokoto State'];
-const AIMS = ['to inform national guidelines', 'to strengthen local capacity', 'to guide resource allocation', 'to reduce preventable deaths', 'to build an evidence base for policy'];
+const STUDIES = [
+  'Evaluation of',
+  'A cohort study of',
+  'Randomised trial on',
+  'Mapping',
+  'Community survey of',
+  'Genomic analysis of',
+  'Cost-effectiveness of interventions for',
+  'Operational study of',
+];
+const PLACES = [
+  'Lagos State',
+  'Kano State',
+  'Rivers State',
+  'Enugu State',
+  'the FCT',
+  'Oyo State',
+  'Borno State',
+  'Kaduna State',
+  'Cross River State',
+  'Plateau State',
+  'Ebonyi State',
+  'Sokoto State',
+];
+const AIMS = [
+  'to inform national guidelines',
+  'to strengthen local capacity',
+  'to guide resource allocation',
+  'to reduce preventable deaths',
+  'to build an evidence base for policy',
+];
 
-const TYPES = ['Clinical Trial', 'Basic Research', 'Operational Research', 'Epidemiological Study', 'Implementation Research', 'clinical trial'];
+const TYPES = [
+  'Clinical Trial',
+  'Basic Research',
+  'Operational Research',
+  'Epidemiological Study',
+  'Implementation Research',
+  'clinical trial',
+];
 const PRIORITIES = ['High', 'Medium', 'Low', 'high', 'Critical', 'medium'];
 // Weighted by repetition; every status colour appears, with the others the research screen greys out.
 const STATUSES = [
-  'Active', 'active', 'Active', 'Ongoing', 'ONGOING', 'ongoing',
-  'Completed', 'completed', 'COMPLETED',
-  'Pending', 'pending',
-  'Cancelled', 'CANCELLED',
-  'On Hold', 'on hold', 'Under Review', 'Draft', 'Suspended',
+  'Active',
+  'active',
+  'Active',
+  'Ongoing',
+  'ONGOING',
+  'ongoing',
+  'Completed',
+  'completed',
+  'COMPLETED',
+  'Pending',
+  'pending',
+  'Cancelled',
+  'CANCELLED',
+  'On Hold',
+  'on hold',
+  'Under Review',
+  'Draft',
+  'Suspended',
 ];
 
 const DAY_MS = 86_400_000;
@@ -81,7 +168,12 @@ interface Span {
   readonly latest: number;
 }
 
-function projectsFor(agency: AgencySeed, rng: SeededRandom, counter: { k: number }, span: Span): Omit<ProjectSeed, 'id'>[] {
+function projectsFor(
+  agency: AgencySeed,
+  rng: SeededRandom,
+  counter: { k: number },
+  span: Span,
+): Omit<ProjectSeed, 'id'>[] {
   const topics = TOPICS[agency.domain] ?? [];
   const out: Omit<ProjectSeed, 'id'>[] = [];
   for (let i = 0; i < agency.projectCount; i++) {
@@ -109,8 +201,14 @@ function projectsFor(agency: AgencySeed, rng: SeededRandom, counter: { k: number
       description,
       startDate: dateForm ? dateOnly(startDay) : isoWithMicros(startDay),
       endDate: dateForm ? dateOnly(endDay) : isoWithMicros(endDay),
-      fundingRequested: { value: requested, form: amountForm(k, ['number', 'text', 'real', 'number', 'text']) },
-      fundingApproved: { value: approved, form: amountForm(k, ['number', 'null', 'real', 'number', 'text', 'number', 'absent']) },
+      fundingRequested: {
+        value: requested,
+        form: amountForm(k, ['number', 'text', 'real', 'number', 'text']),
+      },
+      fundingApproved: {
+        value: approved,
+        form: amountForm(k, ['number', 'null', 'real', 'number', 'text', 'number', 'absent']),
+      },
       fundingReceived: { value: received, form: amountForm(k, ['text', 'number', 'absent', 'real']) },
       fundingSpent: { value: spent, form: amountForm(k, ['real', 'number', 'number', 'text', 'null']) },
       type: rng.pick(TYPES),

@@ -81,7 +81,11 @@ describe('reply text', () => {
     ['a whole real keeps its fraction', { v: real(40) }, '{"v":40.0}'],
     ['a fractional real is written as is', { v: real(12.5) }, '{"v":12.5}'],
     ['plain numbers stay integers', { v: 40 }, '{"v":40}'],
-    ['a text that looks like a mark is left alone', { v: '\u0000real:1', w: real(2) }, '{"v":"\\u0000real:1","w":2.0}'],
+    [
+      'a text that looks like a mark is left alone',
+      { v: '\u0000real:1', w: real(2) },
+      '{"v":"\\u0000real:1","w":2.0}',
+    ],
     ['reals inside lists', [real(1), 2], '[1.0,2]'],
   ])('%s', (_name, payload, text) => {
     expect(toJsonText(payload)).toBe(text);

@@ -19,7 +19,8 @@ export class FieldReader {
     const v = this.fields[key];
     if (v === undefined || v === null || v === '') this.problems.push(`The ${label} field is required.`);
     else if (typeof v !== 'string') this.problems.push(`The ${label} field must be a string.`);
-    else if (v.length > 1000) this.problems.push(`The ${label} field must not be longer than 1000 characters.`);
+    else if (v.length > 1000)
+      this.problems.push(`The ${label} field must not be longer than 1000 characters.`);
     else return v;
     return '';
   }

@@ -42,8 +42,12 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
     if (error instanceof SyntaxError && error.statusCode === 400) {
       return sendError(reply, new ApiError(400, 'The request body is not valid JSON.'));
     }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) log(`error on ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
-    return sendError(reply, new ApiError(status, status === 500 ? 'Server error.' : 'The request could not be handled.'));
+    return sendError(
+      reply,
+      new ApiError(status, status === 500 ? 'Server error.' : 'The request could not be handled.'),
+    );
   });
 }

@@ -31,14 +31,19 @@ export function parseFault(body: unknown): Fault {
   }
   const b = body as Record<string, unknown>;
   const problems: string[] = [];
-  if (typeof b.method !== 'string' || !/^[A-Za-z]+$/.test(b.method)) problems.push('"method" must be an HTTP method.');
-  if (typeof b.path !== 'string' || !b.path.startsWith('/')) problems.push('"path" must be a path beginning with "/".');
-  if (b.delayMs !== undefined && !isInt(b.delayMs, 0, 120_000)) problems.push('"delayMs" must be a whole number of milliseconds up to 120000.');
-  if (b.status !== undefined && !isInt(b.status, 200, 599)) problems.push('"status" must be an HTTP status from 200 to 599.');
+  if (typeof b.method !== 'string' || !/^[A-Za-z]+$/.test(b.method))
+    problems.push('"method" must be an HTTP method.');
+  if (typeof b.path !== 'string' || !b.path.startsWith('/'))
+    problems.push('"path" must be a path beginning with "/".');
+  if (b.delayMs !== undefined && !isInt(b.delayMs, 0, 120_000))
+    problems.push('"delayMs" must be a whole number of milliseconds up to 120000.');
+  if (b.status !== undefined && !isInt(b.status, 200, 599))
+    problems.push('"status" must be an HTTP status from 200 to 599.');
   if (b.html !== undefined && typeof b.html !== 'string') problems.push('"html" must be a text.');
   if (b.empty !== undefined && b.empty !== true) problems.push('"empty" can only be true.');
   if (b.drop !== undefined && b.drop !== true) problems.push('"drop" can only be true.');
-  if (b.times !== undefined && !isInt(b.times, 1, 1_000_000)) problems.push('"times" must be a whole number from 1.');
+  if (b.times !== undefined && !isInt(b.times, 1, 1_000_000))
+    problems.push('"times" must be a whole number from 1.');
   if (b.hold !== undefined && !(typeof b.hold === 'string' && HOLD_NAME.test(b.hold))) {
     problems.push('"hold" must be a name of letters, digits, "-" and "_", up to 64 characters.');
   }
@@ -73,7 +78,11 @@ export function faultBody(f: Fault): { status: number; type?: string; payload?: 
   if (f.hasJson) return { status, type: 'application/json', payload: JSON.stringify(f.json ?? null) };
   if (f.html !== undefined) return { status, type: 'text/html; charset=utf-8', payload: f.html };
   if (f.empty) return { status };
-  return { status, type: 'application/json', payload: JSON.stringify({ message: STATUS_CODES[status] ?? 'Error' }) };
+  return {
+    status,
+    type: 'application/json',
+    payload: JSON.stringify({ message: STATUS_CODES[status] ?? 'Error' }),
+  };
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
@@ -129,7 +138,9 @@ export class FaultBook {
 
   take(method: string, url: string): Fault | undefined {
     const path = url.split('?')[0];
-    const f = this.faults.find((x) => x.method === method && (x.path.includes('?') ? x.path === url : x.path === path));
+    const f = this.faults.find(
+      (x) => x.method === method && (x.path.includes('?') ? x.path === url : x.path === path),
+    );
     if (!f) return undefined;
     if (f.remaining !== undefined && --f.remaining <= 0) this.faults = this.faults.filter((x) => x !== f);
     return f;

@@ -37,7 +37,8 @@ export function routesOf(scope: FastifyInstance, area: RouteArea): void {
  * the API's shape. Public only in that it never asks for a token: it has nothing to guard.
  */
 export function unknownPathsOf(scope: FastifyInstance, prefix: string): void {
-  const notFound = (_request: FastifyRequest, reply: FastifyReply) => sendError(reply, new ApiError(404, 'Not found.'));
+  const notFound = (_request: FastifyRequest, reply: FastifyReply) =>
+    sendError(reply, new ApiError(404, 'Not found.'));
   scope.all(prefix, { config: { public: true } }, notFound);
   scope.all(`${prefix}/*`, { config: { public: true } }, notFound);
 }
@@ -53,7 +54,11 @@ function applyCors(request: FastifyRequest, reply: FastifyReply): boolean {
   return true;
 }
 
-async function applyFault(state: ServerState, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+async function applyFault(
+  state: ServerState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   const fault = state.faults.take(request.method, request.url);
   if (!fault) return false;
   await state.faults.wait(fault);

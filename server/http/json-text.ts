@@ -10,7 +10,6 @@ export class RealNumber {
 
 export const real = (value: number): RealNumber => new RealNumber(value);
 
-
 function realText(value: number): string {
   if (!Number.isFinite(value)) return 'null';
   const s = String(value);

@@ -48,7 +48,8 @@ export function authRoutes(app: FastifyInstance, state: ServerState): void {
     if (next && next.length < MIN_PASSWORD_LENGTH) {
       fields.problem(`The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
-    if (next && confirmation && next !== confirmation) fields.problem('The new password confirmation does not match.');
+    if (next && confirmation && next !== confirmation)
+      fields.problem('The new password confirmation does not match.');
     fields.done();
 
     const account = state.accounts.byKey(request.accountKey);

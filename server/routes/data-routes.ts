@@ -7,8 +7,10 @@ import type { ServerState } from '../state';
 
 function stakeholderIdParam(query: unknown, key: string): number {
   const raw = queryText(query, key);
-  if (raw === undefined || raw === '') throw validationError([`The ${key.replace(/_/g, ' ')} field is required.`]);
-  if (!/^\d{1,9}$/.test(raw.trim())) throw validationError([`The ${key.replace(/_/g, ' ')} field must be an integer.`]);
+  if (raw === undefined || raw === '')
+    throw validationError([`The ${key.replace(/_/g, ' ')} field is required.`]);
+  if (!/^\d{1,9}$/.test(raw.trim()))
+    throw validationError([`The ${key.replace(/_/g, ' ')} field must be an integer.`]);
   return Number(raw.trim());
 }
 
@@ -34,7 +36,10 @@ export function dataRoutes(app: FastifyInstance, state: ServerState): void {
   app.get('/api/stakeholders', async () => state.agencies.map(stakeholderJson));
 
   app.get('/api/stakeholders/compare', async (request) => {
-    const ids = [stakeholderIdParam(request.query, 'stakeholder_1_id'), stakeholderIdParam(request.query, 'stakeholder_2_id')];
+    const ids = [
+      stakeholderIdParam(request.query, 'stakeholder_1_id'),
+      stakeholderIdParam(request.query, 'stakeholder_2_id'),
+    ];
     const [first, second] = ids.map((id) => {
       const agency = agencyById(id);
       if (!agency) throw new ApiError(404, `No stakeholder has the id ${id}.`);

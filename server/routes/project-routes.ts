@@ -19,12 +19,20 @@ const encodeCursor = (tenant: string, offset: number): string =>
 function decodeCursor(cursor: string, tenant: string, count: number): number {
   let content: unknown;
   try {
-    content = /^[A-Za-z0-9_-]{1,200}$/.test(cursor) ? JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8')) : null;
+    content = /^[A-Za-z0-9_-]{1,200}$/.test(cursor)
+      ? JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'))
+      : null;
   } catch {
     content = null;
   }
   const c = content as Partial<CursorContent> | null;
-  if (!c || c.t !== tenant || !Number.isInteger(c.o) || (c.o as number) < 0 || (c.o as number) >= Math.max(count, 1)) {
+  if (
+    !c ||
+    c.t !== tenant ||
+    !Number.isInteger(c.o) ||
+    (c.o as number) < 0 ||
+    (c.o as number) >= Math.max(count, 1)
+  ) {
     throw validationError(['The cursor is invalid.']);
   }
   return c.o as number;
@@ -34,7 +42,8 @@ function perPageParam(query: unknown): number {
   const raw = queryText(query, 'per_page');
   if (raw === undefined || raw === '') return DEFAULT_PER_PAGE;
   const n = /^\d{1,3}$/.test(raw) ? Number(raw) : NaN;
-  if (!(n >= 1 && n <= MAX_PER_PAGE)) throw validationError([`The per page field must be from 1 to ${MAX_PER_PAGE}.`]);
+  if (!(n >= 1 && n <= MAX_PER_PAGE))
+    throw validationError([`The per page field must be from 1 to ${MAX_PER_PAGE}.`]);
   return n;
 }
 

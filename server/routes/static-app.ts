@@ -4,7 +4,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, sendError } from '../http/errors';
 
-const NOT_BUILT = 'The app has not been built yet. Run "npm run build" (or "npm start", which builds it), then reload this page.\n';
+const NOT_BUILT =
+  'The app has not been built yet. Run "npm run build" (or "npm start", which builds it), then reload this page.\n';
 
 // The API and the test controls answer their own unknown paths; what is left here is the app's.
 const isAppPage = (request: FastifyRequest): boolean => request.method === 'GET' || request.method === 'HEAD';

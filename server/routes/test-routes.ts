@@ -16,7 +16,8 @@ export function testRoutes(app: FastifyInstance, state: ServerState): void {
   // Lets the replies held by a {"hold": name} fault go on; says how many were waiting.
   app.post('/__test/release', async (request) => {
     const name = (request.body as { hold?: unknown } | null)?.hold;
-    if (typeof name !== 'string' || name === '') throw validationError(['"hold" must name the held replies to release.']);
+    if (typeof name !== 'string' || name === '')
+      throw validationError(['"hold" must name the held replies to release.']);
     const released = state.faults.release(name);
     return { message: `Released ${released}.`, released };
   });

@@ -28,8 +28,14 @@ export interface TestServer extends RunningServer {
 }
 
 /** The server on a free loopback port, in test mode unless told otherwise, silent. */
-export async function startTestServer(overrides: Partial<ServerOptions> = {}, clock?: () => number): Promise<TestServer> {
-  const server = await startServer({ port: 0, testMode: true, logRequests: false, distDir: '/nonexistent-dist', ...overrides }, clock);
+export async function startTestServer(
+  overrides: Partial<ServerOptions> = {},
+  clock?: () => number,
+): Promise<TestServer> {
+  const server = await startServer(
+    { port: 0, testMode: true, logRequests: false, distDir: '/nonexistent-dist', ...overrides },
+    clock,
+  );
   const call = async (method: string, path: string, options: CallOptions = {}): Promise<Reply> => {
     const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
     if (!options.noVersion) headers['X-Client-Version'] ??= '1.3';

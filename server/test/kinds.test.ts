@@ -5,7 +5,10 @@ import { kindProblems, parseKeepingReals, PROJECT, Real, STAKEHOLDER, K } from '
 // The contract suites trust this checker, so it must itself refuse what the client refuses.
 describe('kind checker', () => {
   it('keeps reals written with a fraction apart from integers, also inside texts', () => {
-    const v = parseKeepingReals('{"a":5,"b":5.0,"c":2.5,"d":1e3,"e":"5.0","f":[-0.0]}') as Record<string, unknown>;
+    const v = parseKeepingReals('{"a":5,"b":5.0,"c":2.5,"d":1e3,"e":"5.0","f":[-0.0]}') as Record<
+      string,
+      unknown
+    >;
     expect(v.a).toBe(5);
     expect(v.b).toEqual(new Real(5));
     expect(v.c).toEqual(new Real(2.5));

@@ -34,7 +34,9 @@ export function parseKeepingReals(text: string): unknown {
     out += c;
   }
   return JSON.parse(out, (_k, v: unknown) =>
-    v !== null && typeof v === 'object' && REAL_KEY in v ? new Real(Number((v as Record<string, string>)[REAL_KEY])) : v,
+    v !== null && typeof v === 'object' && REAL_KEY in v
+      ? new Real(Number((v as Record<string, string>)[REAL_KEY]))
+      : v,
   );
 }
 
@@ -92,7 +94,10 @@ export const K = {
       if (each.every((p) => p.length > 0)) problems.push(each.map((p) => p[0]).join(' | '));
     },
   }),
-  nullable: (k: Kind): Kind => ({ ...k, check: (v, path, problems) => v === null || k.check(v, path, problems) }),
+  nullable: (k: Kind): Kind => ({
+    ...k,
+    check: (v, path, problems) => v === null || k.check(v, path, problems),
+  }),
   optional: (k: Kind): Kind => ({ ...k, optional: true }),
   array: (item: Kind): Kind => ({
     check: (v, path, problems) => {
@@ -140,7 +145,9 @@ export const WELCOME_REPLY = object({
     totalClinicalTrials: int,
     totalPublications: int,
     totalFunding: optional(looseNumber),
-    researchActivityTrends: array(object({ month: text, total: int, clinicalTrials: int, publications: int, patents: int })),
+    researchActivityTrends: array(
+      object({ month: text, total: int, clinicalTrials: int, publications: int, patents: int }),
+    ),
     fundingAllocation: array(object({ name: text, value: K.number })),
     recentUpdates: array(object({ title: text, date, type: text, tenant: text, tenant_code: text })),
   }),
@@ -184,7 +191,9 @@ const COMPARED = object({
   }),
 });
 
-export const COMPARISON_REPLY = object({ data: object({ stakeholder_1: COMPARED, stakeholder_2: COMPARED }) });
+export const COMPARISON_REPLY = object({
+  data: object({ stakeholder_1: COMPARED, stakeholder_2: COMPARED }),
+});
 
 export const PROJECT = object({
   id: int,

@@ -8,7 +8,10 @@ import { useRouter } from '@/core/routing/go-router';
 import { SETTINGS_KEY } from '@/core/shared/app-settings-local-repository';
 import type { AppStatePort } from '@/core/shared/app-state';
 import { setDeviceBiometricAuthFactory } from '@/core/shared/device-biometric-auth';
-import { installFakeBiometricDevice, type FakeBiometricDevice } from '@/core/shared/test-support/fake-biometric-device';
+import {
+  installFakeBiometricDevice,
+  type FakeBiometricDevice,
+} from '@/core/shared/test-support/fake-biometric-device';
 import { installMemoryBoxes, type MemoryBoxes } from '@/core/shared/test-support/memory-boxes';
 import { renderApp, stubRoute } from '@/core/shared/test-support/render-app';
 import { loginReply, LoopbackApi } from '@/features/auth/test-support/loopback-api';
@@ -53,7 +56,11 @@ const routes = [
   stubRoute('/forgot-password-enter-email-screen', 'Forgot password'),
 ];
 
-const stored = new AuthSession('stored-token', undefined, new UserModel('17', 'amina.bello@carivo.ng', 'AMINA BELLO'));
+const stored = new AuthSession(
+  'stored-token',
+  undefined,
+  new UserModel('17', 'amina.bello@carivo.ng', 'AMINA BELLO'),
+);
 
 beforeAll(() => api.start());
 afterAll(() => api.stop());
@@ -118,7 +125,10 @@ describe('the lock on return', () => {
   it('is lifted when the session ends underneath it, and recovery starts over from welcome back', async () => {
     const { router, user } = await lockedOverTypedText(true);
     await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
-    expect(router.stack.map((entry) => entry.location)).toEqual(['/welcome-back', '/forgot-password-enter-email-screen']);
+    expect(router.stack.map((entry) => entry.location)).toEqual([
+      '/welcome-back',
+      '/forgot-password-enter-email-screen',
+    ]);
     await waitFor(() => expect(document.querySelector('.app-lock-layer')).toBeNull());
 
     router.go('/main-pages');

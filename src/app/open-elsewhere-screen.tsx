@@ -12,10 +12,7 @@ export interface OpenElsewhereScreenProps {
 /** Shown in place of the app while another tab or window of this browser has the local data open. */
 export function OpenElsewhereScreen({ waiting = false, onUseHere }: OpenElsewhereScreenProps) {
   return (
-    <main
-      aria-label="Open in another tab"
-      style={startUpScreenStyle}
-    >
+    <main aria-label="Open in another tab" style={startUpScreenStyle}>
       <AppWindow size={56} color="var(--color-primary)" aria-hidden="true" />
       <h1 style={{ margin: 0, fontSize: '1.375rem', fontWeight: 600 }}>
         Carivo Insight is open in another tab or window

@@ -37,13 +37,13 @@ export function StartUpErrorScreen({ reason, onReset, onContinue }: StartUpError
   };
 
   return (
-    <main
-      aria-label="Start-up error"
-      style={startUpScreenStyle}
-    >
+    <main aria-label="Start-up error" style={startUpScreenStyle}>
       <TriangleAlert size={56} color="#EF4444" aria-hidden="true" />
       <h1 style={{ margin: 0, fontSize: '1.375rem', fontWeight: 600 }}>Carivo Insight could not start</h1>
-      <p role="alert" style={{ margin: 0, fontSize: '0.875rem', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      <p
+        role="alert"
+        style={{ margin: 0, fontSize: '0.875rem', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+      >
         {reason}
       </p>
       {failure !== null && <p style={{ margin: 0, fontSize: '0.875rem', color: '#EF4444' }}>{failure}</p>}

@@ -86,9 +86,13 @@ describe('start-up', () => {
     const requestReset = vi.fn();
     const dropEarlyOpens = vi.fn();
     const openBoxes = vi.fn(async () => {
-      throw new KeyStoreUnavailableError('IndexedDB is not available: The user denied permission to access the database.');
+      throw new KeyStoreUnavailableError(
+        'IndexedDB is not available: The user denied permission to access the database.',
+      );
     });
-    await act(() => startApp(root!, steps({ openBoxes, requestReset, dropEarlyOpens, installMemoryBoxPlatform })));
+    await act(() =>
+      startApp(root!, steps({ openBoxes, requestReset, dropEarlyOpens, installMemoryBoxPlatform })),
+    );
     expect(screen.getByRole('alert')).toHaveTextContent(
       "This device's key store cannot be used (IndexedDB is not available: The user denied permission to access the database.), so nothing can be kept on this device.",
     );

@@ -76,7 +76,11 @@ export class AesCipher {
   /** Vector followed by ciphertext. */
   async encrypt(plain: Uint8Array): Promise<Uint8Array> {
     const iv = freshVector();
-    const cipher = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, await this.#importKey(), plain as Uint8Array<ArrayBuffer>);
+    const cipher = await crypto.subtle.encrypt(
+      { name: 'AES-CBC', iv },
+      await this.#importKey(),
+      plain as Uint8Array<ArrayBuffer>,
+    );
     const out = new Uint8Array(IV_LENGTH + cipher.byteLength);
     out.set(iv);
     out.set(new Uint8Array(cipher), IV_LENGTH);
@@ -90,7 +94,11 @@ export class AesCipher {
     if (body.length === 0 || body.length % 16 !== 0) throw new BoxError(PAD_ERROR);
     const key = await this.#importKey();
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: valuePart.slice(0, IV_LENGTH) }, key, body as Uint8Array<ArrayBuffer>);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-CBC', iv: valuePart.slice(0, IV_LENGTH) },
+        key,
+        body as Uint8Array<ArrayBuffer>,
+      );
       return new Uint8Array(plain);
     } catch {
       throw new BoxError(PAD_ERROR);
@@ -98,7 +106,10 @@ export class AesCipher {
   }
 
   #importKey(): Promise<CryptoKey> {
-    this.#cryptoKey ??= crypto.subtle.importKey('raw', this.#key!, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+    this.#cryptoKey ??= crypto.subtle.importKey('raw', this.#key!, { name: 'AES-CBC' }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     return this.#cryptoKey;
   }
 }

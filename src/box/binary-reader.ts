@@ -86,7 +86,9 @@ export class BufferReader implements BinaryReader {
   /** No writer nests deeper, so a frame that does is damaged; refused before the stack runs out. */
   private nested<T>(read: () => T): T {
     if (this.depth >= MAX_NESTING) {
-      throw new BoxError(`Cannot read a value nested more than ${MAX_NESTING} lists, maps and records deep. Frame might be corrupted.`);
+      throw new BoxError(
+        `Cannot read a value nested more than ${MAX_NESTING} lists, maps and records deep. Frame might be corrupted.`,
+      );
     }
     this.depth++;
     try {
@@ -139,9 +141,11 @@ export class BufferReader implements BinaryReader {
         return new BoxReferenceList(name, keys);
       }
     }
-    if (RESERVED[tag]) throw new BoxError(`Cannot read tag ${tag}: ${RESERVED[tag]} are not supported by this store.`);
+    if (RESERVED[tag])
+      throw new BoxError(`Cannot read tag ${tag}: ${RESERVED[tag]} are not supported by this store.`);
     const adapter = tag >= Tag.record ? this.registry.byTypeId(tag - Tag.record) : undefined;
-    if (!adapter) throw new BoxError(`Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`);
+    if (!adapter)
+      throw new BoxError(`Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`);
     return this.nested(() => adapter.read(this));
   }
 }

@@ -28,7 +28,9 @@ const LONE_SURROGATE = /\p{Surrogate}/u;
 function utf8Of(text: string, what: 'key' | 'text'): Uint8Array {
   const at = text.search(LONE_SURROGATE);
   if (at >= 0) {
-    throw new BoxError(`Cannot write a ${what} that holds a lone UTF-16 surrogate (at index ${at}): it has no UTF-8 form.`);
+    throw new BoxError(
+      `Cannot write a ${what} that holds a lone UTF-16 surrogate (at index ${at}): it has no UTF-8 form.`,
+    );
   }
   return utf8.encode(text);
 }
@@ -46,7 +48,9 @@ export function checkKey(key: unknown): asserts key is BoxKey {
   if (typeof key === 'string') {
     textKeyBytes(key);
   } else if (typeof key !== 'number' || !Number.isInteger(key) || key < 0 || key > 0xffffffff) {
-    throw new BoxError(`Keys must be texts or unsigned 32-bit integers, got ${typeof key === 'number' ? key : typeof key}.`);
+    throw new BoxError(
+      `Keys must be texts or unsigned 32-bit integers, got ${typeof key === 'number' ? key : typeof key}.`,
+    );
   }
 }
 
@@ -175,7 +179,9 @@ export class BufferWriter implements BinaryWriter {
     }
     if (value instanceof BoxReferenceList) return this.writeReferences(value);
     // An unregistered record class, a Date, a bigint, a function...
-    throw new BoxError(`Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`);
+    throw new BoxError(
+      `Cannot write, unknown type: ${kindName(value)}. Did you forget to register an adapter?`,
+    );
   }
 
   /**
@@ -187,7 +193,9 @@ export class BufferWriter implements BinaryWriter {
       throw new BoxError('Cannot write a circular value: a list, map or record holds itself.');
     }
     if (this.enclosing.size >= MAX_NESTING) {
-      throw new BoxError(`Cannot write a value nested more than ${MAX_NESTING} lists, maps and records deep.`);
+      throw new BoxError(
+        `Cannot write a value nested more than ${MAX_NESTING} lists, maps and records deep.`,
+      );
     }
     this.enclosing.add(container);
     try {
@@ -205,9 +213,12 @@ export class BufferWriter implements BinaryWriter {
       for (const v of list) item(v as never);
     };
     if (single && list.every(isInt)) return each(Tag.intList, (v: number) => this.writeDouble(v));
-    if (single && list.every(isReal)) return each(Tag.realList, (v: number | JsonReal) => this.writeDouble(Number(v)));
-    if (single && list.every((v) => typeof v === 'boolean')) return each(Tag.boolList, (v: boolean) => this.writeByte(v ? 1 : 0));
-    if (single && list.every((v) => typeof v === 'string')) return each(Tag.textList, (v: string) => this.writeText(v));
+    if (single && list.every(isReal))
+      return each(Tag.realList, (v: number | JsonReal) => this.writeDouble(Number(v)));
+    if (single && list.every((v) => typeof v === 'boolean'))
+      return each(Tag.boolList, (v: boolean) => this.writeByte(v ? 1 : 0));
+    if (single && list.every((v) => typeof v === 'string'))
+      return each(Tag.textList, (v: string) => this.writeText(v));
     each(Tag.list, (v: unknown) => this.write(v));
   }
 

@@ -87,14 +87,22 @@ describe('tagged values', () => {
       value: ((inner) => [inner, inner])([1]),
       bytes: '0a' + u32(2) + ('06' + u32(1) + dbl(1)).repeat(2),
     },
-    { name: 'list of mixed kinds', value: [1, 'a'], bytes: '0a' + u32(2) + '01' + dbl(1) + '04' + u32(1) + '61' },
+    {
+      name: 'list of mixed kinds',
+      value: [1, 'a'],
+      bytes: '0a' + u32(2) + '01' + dbl(1) + '04' + u32(1) + '61',
+    },
     {
       name: 'plain object as map',
       value: { a: true },
       bytes: '0b' + u32(1) + '04' + u32(1) + '61' + '0301',
       back: new Map([['a', true]]),
     },
-    { name: 'map with integer keys', value: new Map([[1, 'x']]), bytes: '0b' + u32(1) + '01' + dbl(1) + '04' + u32(1) + '78' },
+    {
+      name: 'map with integer keys',
+      value: new Map([[1, 'x']]),
+      bytes: '0b' + u32(1) + '01' + dbl(1) + '04' + u32(1) + '78',
+    },
     {
       name: 'reference list',
       value: new BoxReferenceList('users', [1, 'x']),
@@ -124,18 +132,34 @@ describe('tagged values', () => {
 describe('refusals', () => {
   it.each([
     ['a Date', new Date(0), 'Cannot write, unknown type: Date. Did you forget to register an adapter?'],
-    ['an unregistered class', new (class Other {})(), 'Cannot write, unknown type: Other. Did you forget to register an adapter?'],
+    [
+      'an unregistered class',
+      new (class Other {})(),
+      'Cannot write, unknown type: Other. Did you forget to register an adapter?',
+    ],
     ['a bigint', 10n, 'Cannot write, unknown type: bigint. Did you forget to register an adapter?'],
-    ['a nested unknown value', [new Date(0)], 'Cannot write, unknown type: Date. Did you forget to register an adapter?'],
+    [
+      'a nested unknown value',
+      [new Date(0)],
+      'Cannot write, unknown type: Date. Did you forget to register an adapter?',
+    ],
   ])('refuses to write %s', (_name, value, message) => {
     expect(() => encode(value)).toThrow(message);
   });
 
   it.each([
-    ['an unregistered record tag', '28', 'Cannot read, unknown typeId: 40. Did you forget to register an adapter?'],
+    [
+      'an unregistered record tag',
+      '28',
+      'Cannot read, unknown typeId: 40. Did you forget to register an adapter?',
+    ],
     ['an unassigned tag', '0d', 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?'],
     ['a date', '10', 'Cannot read tag 16: dates without time zone are not supported by this store.'],
-    ['a big integer', '11', 'Cannot read tag 17: arbitrarily large integers are not supported by this store.'],
+    [
+      'a big integer',
+      '11',
+      'Cannot read tag 17: arbitrarily large integers are not supported by this store.',
+    ],
     ['a zoned date', '12', 'Cannot read tag 18: dates with time zone are not supported by this store.'],
     ['a text running past its end', '04' + u32(5) + '6162', 'Not enough bytes available.'],
     ['a short double', '01' + '0000', 'Not enough bytes available.'],
@@ -151,7 +175,9 @@ describe('refusals', () => {
   });
 
   it.each([224, -1, 1.5])('refuses type id %s', (typeId) => {
-    expect(() => new TypeRegistry().register({ ...pointAdapter, typeId })).toThrow(`TypeId ${typeId} not allowed.`);
+    expect(() => new TypeRegistry().register({ ...pointAdapter, typeId })).toThrow(
+      `TypeId ${typeId} not allowed.`,
+    );
   });
 
   it('refuses a second adapter for one type id', () => {
@@ -194,25 +220,30 @@ describe('nesting', () => {
     expect(encode(back)).toEqual(encode(value));
   });
 
-  it.each(kinds)('of %s one level past the limit, or thousands, is refused with a store error', (_kind, wrap) => {
-    for (const levels of [MAX_NESTING + 1, 20_000]) {
-      const error = (() => {
-        try {
-          encode(nest(levels, wrap));
-        } catch (e) {
-          return e;
-        }
-      })();
-      expect(error).toBeInstanceOf(BoxError);
-      expect((error as Error).message).toBe(tooDeep);
-    }
-  });
+  it.each(kinds)(
+    'of %s one level past the limit, or thousands, is refused with a store error',
+    (_kind, wrap) => {
+      for (const levels of [MAX_NESTING + 1, 20_000]) {
+        const error = (() => {
+          try {
+            encode(nest(levels, wrap));
+          } catch (e) {
+            return e;
+          }
+        })();
+        expect(error).toBeInstanceOf(BoxError);
+        expect((error as Error).message).toBe(tooDeep);
+      }
+    },
+  );
 
   it('past the limit in a frame is refused when read, however deep it goes', () => {
     for (const levels of [MAX_NESTING + 1, 20_000]) {
       const bytes = Buffer.from(('0a' + u32(1)).repeat(levels) + '00', 'hex');
       expect(() => decode(bytes)).toThrow(
-        new BoxError(`Cannot read a value nested more than ${MAX_NESTING} lists, maps and records deep. Frame might be corrupted.`),
+        new BoxError(
+          `Cannot read a value nested more than ${MAX_NESTING} lists, maps and records deep. Frame might be corrupted.`,
+        ),
       );
     }
   });
@@ -228,15 +259,18 @@ describe('AesCipher', () => {
     expect(() => new AesCipher(key)).toThrow('The encryption key has to be a 32 byte (256 bit) array.');
   });
 
-  it.each([0, 15, 16, 18, 33])('encrypts %i plain bytes into vector + padded blocks that AES-256-CBC reads back', async (n) => {
-    const key = testKey();
-    const plain = Uint8Array.from({ length: n }, (_, i) => i);
-    const part = await new AesCipher(key).encrypt(plain);
-    expect(part.length).toBe(encryptedLength(n));
-    expect(part.length).toBe(16 + 16 * (Math.floor(n / 16) + 1));
-    expect(decryptValue(key, part)).toEqual(Buffer.from(plain));
-    expect(await new AesCipher(key).decrypt(part)).toEqual(plain);
-  });
+  it.each([0, 15, 16, 18, 33])(
+    'encrypts %i plain bytes into vector + padded blocks that AES-256-CBC reads back',
+    async (n) => {
+      const key = testKey();
+      const plain = Uint8Array.from({ length: n }, (_, i) => i);
+      const part = await new AesCipher(key).encrypt(plain);
+      expect(part.length).toBe(encryptedLength(n));
+      expect(part.length).toBe(16 + 16 * (Math.floor(n / 16) + 1));
+      expect(decryptValue(key, part)).toEqual(Buffer.from(plain));
+      expect(await new AesCipher(key).decrypt(part)).toEqual(plain);
+    },
+  );
 
   it('draws a fresh vector for every value', async () => {
     const cipher = new AesCipher(testKey());

@@ -5,7 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { NodeFilePort } from './node-file-port';
 import type { StoredBox } from './stored-box';
 import { setUpBoxStores } from './test-support/box-stores';
-import { FAULT_OPS, FaultyFilePort, removeTempDirs, tempDir, testKey, type FaultOp } from './test-support/node-boxes';
+import {
+  FAULT_OPS,
+  FaultyFilePort,
+  removeTempDirs,
+  tempDir,
+  testKey,
+  type FaultOp,
+} from './test-support/node-boxes';
 
 const boxes = setUpBoxStores({
   key: testKey(3),
@@ -23,19 +30,22 @@ describe('a failing file operation', () => {
   it.each([
     ['truncate', 'the truncate'],
     ['flush', 'the flush after a truncate that worked'],
-  ] as const)('in a clear (%s) leaves file, index and offset agreeing, and a later put survives', async (op, _name) => {
-    const files = new FaultyFilePort();
-    const box = await open(makeStore(files));
-    await box.putAll({ a: 1, b: 2 });
-    files.fail(op);
-    await expect(box.clear()).rejects.toThrow('EIO');
-    expect(box.fileLength).toBe(await dataSize());
-    const left = contents(box);
-    expect([{}, { a: 1, b: 2 }]).toContainEqual(left);
-    await box.put('c', 3);
-    expect(contents(await reopen())).toEqual({ ...left, c: 3 });
-    expect(boxes.logs).not.toContain('Recovering corrupted box.');
-  });
+  ] as const)(
+    'in a clear (%s) leaves file, index and offset agreeing, and a later put survives',
+    async (op, _name) => {
+      const files = new FaultyFilePort();
+      const box = await open(makeStore(files));
+      await box.putAll({ a: 1, b: 2 });
+      files.fail(op);
+      await expect(box.clear()).rejects.toThrow('EIO');
+      expect(box.fileLength).toBe(await dataSize());
+      const left = contents(box);
+      expect([{}, { a: 1, b: 2 }]).toContainEqual(left);
+      await box.put('c', 3);
+      expect(contents(await reopen())).toEqual({ ...left, c: 3 });
+      expect(boxes.logs).not.toContain('Recovering corrupted box.');
+    },
+  );
 
   // After the rename the compaction is done, so the next put adds a second frame.
   it.each<[string, FaultOp, string, number]>([
@@ -47,22 +57,25 @@ describe('a failing file operation', () => {
     ['the rename', 'rename', 'box.box', 1],
     ['reopening the data file', 'open', 'box.box', 2],
     ['reading the new size', 'size', 'box.box', 2],
-  ])('in compaction (%s) does not fail the put that triggered it, and the box goes on', async (_name, op, path, frames) => {
-    const files = new FaultyFilePort();
-    const box = await open<number>(makeStore(files));
-    for (let i = 0; i < 61; i++) await box.put('a', i);
-    files.fail(op, 1, path);
-    await expect(box.put('a', 61)).resolves.toBeUndefined();
-    expect(files.fired).toBeDefined();
-    expect(box.get('a')).toBe(61);
-    expect(boxes.logs.filter((m) => m.startsWith('Compaction of box "box" failed: '))).toHaveLength(1);
-    // The box is not stuck: the next put is stored (and compacts, if the failed attempt did not).
-    await box.put('a', 62);
-    expect(box.deletedEntries).toBe(frames - 1);
-    expect(box.fileLength).toBe(await dataSize());
-    const again = await reopen<number>();
-    expect([again.get('a'), again.framesLoaded]).toEqual([62, frames]);
-  });
+  ])(
+    'in compaction (%s) does not fail the put that triggered it, and the box goes on',
+    async (_name, op, path, frames) => {
+      const files = new FaultyFilePort();
+      const box = await open<number>(makeStore(files));
+      for (let i = 0; i < 61; i++) await box.put('a', i);
+      files.fail(op, 1, path);
+      await expect(box.put('a', 61)).resolves.toBeUndefined();
+      expect(files.fired).toBeDefined();
+      expect(box.get('a')).toBe(61);
+      expect(boxes.logs.filter((m) => m.startsWith('Compaction of box "box" failed: '))).toHaveLength(1);
+      // The box is not stuck: the next put is stored (and compacts, if the failed attempt did not).
+      await box.put('a', 62);
+      expect(box.deletedEntries).toBe(frames - 1);
+      expect(box.fileLength).toBe(await dataSize());
+      const again = await reopen<number>();
+      expect([again.get('a'), again.framesLoaded]).toEqual([62, frames]);
+    },
+  );
 
   it('in a put whose rollback cannot cut the file leaves no trace once the box is closed', async () => {
     const files = new FaultyFilePort();
@@ -91,9 +104,7 @@ describe('a failing file operation', () => {
 });
 
 type Op =
-  | { kind: 'put'; entries: Record<string, number> }
-  | { kind: 'delete'; key: string }
-  | { kind: 'clear' };
+  { kind: 'put'; entries: Record<string, number> } | { kind: 'delete'; key: string } | { kind: 'clear' };
 
 const keys = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
 const many = (value: number) => Object.fromEntries(keys(62, 'm').map((k) => [k, value]));
@@ -103,13 +114,31 @@ const many = (value: number) => Object.fromEntries(keys(62, 'm').map((k) => [k, 
  * rewrite of 62 keys that makes the box compact.
  */
 const workload: Op[][] = [
-  [{ kind: 'put', entries: { a: 1 } }, { kind: 'put', entries: { b: 2 } }, { kind: 'put', entries: { a: 3 } }],
-  [{ kind: 'delete', key: 'b' }, { kind: 'delete', key: 'b' }, { kind: 'put', entries: { c: 4 } }],
+  [
+    { kind: 'put', entries: { a: 1 } },
+    { kind: 'put', entries: { b: 2 } },
+    { kind: 'put', entries: { a: 3 } },
+  ],
+  [
+    { kind: 'delete', key: 'b' },
+    { kind: 'delete', key: 'b' },
+    { kind: 'put', entries: { c: 4 } },
+  ],
   [{ kind: 'put', entries: many(5) }],
-  [{ kind: 'put', entries: many(6) }, { kind: 'put', entries: { a: 7 } }],
+  [
+    { kind: 'put', entries: many(6) },
+    { kind: 'put', entries: { a: 7 } },
+  ],
   [{ kind: 'delete', key: 'a' }, { kind: 'clear' }, { kind: 'put', entries: { d: 8 } }],
-  [{ kind: 'put', entries: { d: 9, e: 10 } }, { kind: 'delete', key: 'd' }, { kind: 'put', entries: many(11) }],
-  [{ kind: 'put', entries: many(12) }, { kind: 'delete', key: 'e' }],
+  [
+    { kind: 'put', entries: { d: 9, e: 10 } },
+    { kind: 'delete', key: 'd' },
+    { kind: 'put', entries: many(11) },
+  ],
+  [
+    { kind: 'put', entries: many(12) },
+    { kind: 'delete', key: 'e' },
+  ],
 ];
 
 type State = Record<string, number>;
@@ -125,7 +154,8 @@ function apply(state: State, op: Op): State {
 const issue = (box: StoredBox<number>, op: Op): Promise<unknown> =>
   op.kind === 'clear' ? box.clear() : op.kind === 'delete' ? box.delete(op.key) : box.putAll(op.entries);
 
-const same = (a: State, b: State) => JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort());
+const same = (a: State, b: State) =>
+  JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort());
 
 /**
  * Runs the workload with the `at`-th call of `op` failing. Returns whether the fault fired, and
@@ -158,7 +188,10 @@ async function runWith(op: FaultOp, at: number): Promise<boolean> {
   const where = `${op} #${at} (${fired?.path ?? 'never fired'})`;
   expect(onDisk, where).toEqual({ ...seen, after: 1 });
   delete onDisk.after;
-  expect(models.some((m) => same(m, onDisk)), `${where}: ${JSON.stringify(onDisk)} is none of ${JSON.stringify(models)}`).toBe(true);
+  expect(
+    models.some((m) => same(m, onDisk)),
+    `${where}: ${JSON.stringify(onDisk)} is none of ${JSON.stringify(models)}`,
+  ).toBe(true);
   expect(boxes.logs, where).not.toContain('Recovering corrupted box.');
   await reopened.close();
   return fired !== undefined;

@@ -27,12 +27,18 @@ import { setUpBoxStores } from './test-support/box-stores';
 
 const key = testKey();
 const keyCrc = keyChecksumOf(key);
-const boxes = setUpBoxStores({ key, files: () => new NodeFilePort(), directory: tempDir, cleanUp: removeTempDirs });
+const boxes = setUpBoxStores({
+  key,
+  files: () => new NodeFilePort(),
+  directory: tempDir,
+  cleanUp: removeTempDirs,
+});
 const { makeStore, open, reopen } = boxes;
 
 const data = (name = 'box') => join(boxes.dir, `${name}.box`);
 const size = async (path: string) => (await stat(path)).size;
-const session = (token: string) => new AuthSession(token, undefined, new UserModel('7', 'amina@example.com', 'Amina'));
+const session = (token: string) =>
+  new AuthSession(token, undefined, new UserModel('7', 'amina@example.com', 'Amina'));
 
 describe('frames on disk', () => {
   it('writes the default settings record as one 72-byte frame', async () => {
@@ -49,7 +55,13 @@ describe('frames on disk', () => {
 
   it('writes integer keys as four bytes and keeps them apart from text keys', async () => {
     const box = await open(makeStore());
-    await box.putAll(new Map<number | string, string>([[2 ** 32 - 1, 'max'], [0, 'zero'], ['0', 'text']]));
+    await box.putAll(
+      new Map<number | string, string>([
+        [2 ** 32 - 1, 'max'],
+        [0, 'zero'],
+        ['0', 'text'],
+      ]),
+    );
     await expect(box.put(-1, 'x')).rejects.toThrow('unsigned 32-bit integers');
     const again = await reopen();
     expect(again.keys()).toEqual([0, 2 ** 32 - 1, '0']);
@@ -63,7 +75,11 @@ describe('recovery at open', () => {
   async function threeFrames(): Promise<{ bytes: Buffer; ends: number[] }> {
     const box = await open(makeStore());
     const ends: number[] = [];
-    for (const [k, v] of [['a', 1], ['b', 'two'], ['c', 3.5]] as const) {
+    for (const [k, v] of [
+      ['a', 1],
+      ['b', 'two'],
+      ['c', 3.5],
+    ] as const) {
       await box.put(k, v);
       ends.push(box.fileLength);
     }
@@ -71,9 +87,20 @@ describe('recovery at open', () => {
     return { bytes: await readFile(data()), ends };
   }
 
-  type Row = { name: string; damage: (b: Buffer, ends: number[]) => Buffer; boxKey?: Uint8Array; kept: string[]; end: (ends: number[]) => number };
+  type Row = {
+    name: string;
+    damage: (b: Buffer, ends: number[]) => Buffer;
+    boxKey?: Uint8Array;
+    kept: string[];
+    end: (ends: number[]) => number;
+  };
   const rows: Row[] = [
-    { name: 'a file truncated inside its last frame', damage: (b) => b.subarray(0, b.length - 5), kept: ['a', 'b'], end: (e) => e[1] },
+    {
+      name: 'a file truncated inside its last frame',
+      damage: (b) => b.subarray(0, b.length - 5),
+      kept: ['a', 'b'],
+      end: (e) => e[1],
+    },
     {
       name: 'one byte changed in the second frame',
       damage: (b, e) => {
@@ -92,7 +119,12 @@ describe('recovery at open', () => {
       kept: ['a'],
       end: (e) => e[0],
     },
-    { name: 'three stray bytes after the last frame', damage: (b) => Buffer.concat([b, Buffer.from([9, 9, 9])]), kept: ['a', 'b', 'c'], end: (e) => e[2] },
+    {
+      name: 'three stray bytes after the last frame',
+      damage: (b) => Buffer.concat([b, Buffer.from([9, 9, 9])]),
+      kept: ['a', 'b', 'c'],
+      end: (e) => e[2],
+    },
     { name: 'another box key', damage: (b) => b, boxKey: testKey(2), kept: [], end: () => 0 },
   ];
 
@@ -116,10 +148,26 @@ describe('recovery at open', () => {
 
   const plainValue = (hex: string) => encryptValue(key, Buffer.from(hex, 'hex'));
   it.each([
-    ['an unknown key kind', frame(keyCrc, Buffer.from([2, 0, 0, 0, 0]), plainValue('00')), 'Unsupported key type. Frame might be corrupted.'],
-    ['a key running past its frame', frame(keyCrc, Buffer.from([1, 40, 0x61])), 'Not enough bytes available.'],
-    ['an unregistered record', frame(keyCrc, textKey('k'), plainValue('28')), 'Cannot read, unknown typeId: 40. Did you forget to register an adapter?'],
-    ['a value running past its frame', frame(keyCrc, textKey('k'), plainValue('04' + '32000000' + '61')), 'Not enough bytes available.'],
+    [
+      'an unknown key kind',
+      frame(keyCrc, Buffer.from([2, 0, 0, 0, 0]), plainValue('00')),
+      'Unsupported key type. Frame might be corrupted.',
+    ],
+    [
+      'a key running past its frame',
+      frame(keyCrc, Buffer.from([1, 40, 0x61])),
+      'Not enough bytes available.',
+    ],
+    [
+      'an unregistered record',
+      frame(keyCrc, textKey('k'), plainValue('28')),
+      'Cannot read, unknown typeId: 40. Did you forget to register an adapter?',
+    ],
+    [
+      'a value running past its frame',
+      frame(keyCrc, textKey('k'), plainValue('04' + '32000000' + '61')),
+      'Not enough bytes available.',
+    ],
     [
       'a broken pad block',
       (() => {
@@ -210,7 +258,9 @@ describe('compaction', () => {
   it('streams frames larger and smaller than its buffers unchanged into the new file', async () => {
     const box = await open(makeStore());
     const blob = (n: number, fill: number) => new Uint8Array(n).fill(fill);
-    await box.putAll(Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`chunk${i}`, blob(30_000, i)])));
+    await box.putAll(
+      Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`chunk${i}`, blob(30_000, i)])),
+    );
     await box.put('big', blob(150_000, 0xee));
     const before = await readFile(data());
     for (let i = 0; i < 62; i++) await box.put('x', i);
@@ -259,13 +309,43 @@ describe('settling data and compaction files at open', () => {
 
   const restored = ['Restoring compacted file.'];
   it.each([
-    { name: 'data and compaction file: the data file wins', dataValue: 1, compactedValue: 2, expected: 1, log: [] },
-    { name: 'only a compaction file: it becomes the data file', compactedValue: 2, expected: 2, log: restored },
+    {
+      name: 'data and compaction file: the data file wins',
+      dataValue: 1,
+      compactedValue: 2,
+      expected: 1,
+      log: [],
+    },
+    {
+      name: 'only a compaction file: it becomes the data file',
+      compactedValue: 2,
+      expected: 2,
+      log: restored,
+    },
     { name: 'neither: an empty data file', expected: undefined, log: [] },
     // A rename done by copying was cut short: whatever the data file holds, the compaction file is whole.
-    { name: 'both and the rename marker: the compaction file wins', dataValue: 1, compactedValue: 2, marker: true, expected: 2, log: restored },
-    { name: 'only the compaction file and the marker', compactedValue: 2, marker: true, expected: 2, log: restored },
-    { name: 'the marker left after the copy finished: the data file stays', dataValue: 1, marker: true, expected: 1, log: [] },
+    {
+      name: 'both and the rename marker: the compaction file wins',
+      dataValue: 1,
+      compactedValue: 2,
+      marker: true,
+      expected: 2,
+      log: restored,
+    },
+    {
+      name: 'only the compaction file and the marker',
+      compactedValue: 2,
+      marker: true,
+      expected: 2,
+      log: restored,
+    },
+    {
+      name: 'the marker left after the copy finished: the data file stays',
+      dataValue: 1,
+      marker: true,
+      expected: 1,
+      log: [],
+    },
   ])('$name', async ({ dataValue, compactedValue, marker, expected, log }) => {
     if (dataValue !== undefined) await writeFile(data(), await fileWith(dataValue));
     if (compactedValue !== undefined) await writeFile(data() + 'c', await fileWith(compactedValue));
@@ -377,41 +457,103 @@ describe('a put', () => {
 
   type Refusal = { name: string; key: BoxKey; value: unknown; says: string };
   const refusals: Refusal[] = [
-    { name: 'a value without a tag or adapter', key: 'a', value: new Date(0), says: 'Cannot write, unknown type: Date. Did you forget to register an adapter?' },
-    { name: 'a text key over 255 bytes', key: 'k'.repeat(256), value: 1, says: 'Text keys can be at most 255 bytes of UTF-8' },
+    {
+      name: 'a value without a tag or adapter',
+      key: 'a',
+      value: new Date(0),
+      says: 'Cannot write, unknown type: Date. Did you forget to register an adapter?',
+    },
+    {
+      name: 'a text key over 255 bytes',
+      key: 'k'.repeat(256),
+      value: 1,
+      says: 'Text keys can be at most 255 bytes of UTF-8',
+    },
     // Written as U+FFFD, these would read back as another key or text after a reopen.
-    { name: 'a key with a lone high surrogate', key: 'auth\ud800', value: 1, says: `${loneInKey} (at index 4)` },
-    { name: 'a key that is a lone low surrogate', key: '\udc00', value: 1, says: `${loneInKey} (at index 0)` },
-    { name: 'a text cut in the middle of a pair', key: 'b', value: 'smile \ud83d', says: `${loneInText} (at index 6)` },
+    {
+      name: 'a key with a lone high surrogate',
+      key: 'auth\ud800',
+      value: 1,
+      says: `${loneInKey} (at index 4)`,
+    },
+    {
+      name: 'a key that is a lone low surrogate',
+      key: '\udc00',
+      value: 1,
+      says: `${loneInKey} (at index 0)`,
+    },
+    {
+      name: 'a text cut in the middle of a pair',
+      key: 'b',
+      value: 'smile \ud83d',
+      says: `${loneInText} (at index 6)`,
+    },
     { name: 'a lone surrogate in a text list', key: 'b', value: ['fine', '\udfff'], says: loneInText },
-    { name: 'a lone surrogate in a nested mixed list', key: 'b', value: [1, [null, 'x\ud800']], says: loneInText },
+    {
+      name: 'a lone surrogate in a nested mixed list',
+      key: 'b',
+      value: [1, [null, 'x\ud800']],
+      says: loneInText,
+    },
     { name: 'a lone surrogate in a map key', key: 'b', value: new Map([['\ud800', 1]]), says: loneInText },
-    { name: 'a lone surrogate in a map value', key: 'b', value: { outer: { inner: '\ud800' } }, says: loneInText },
+    {
+      name: 'a lone surrogate in a map value',
+      key: 'b',
+      value: { outer: { inner: '\ud800' } },
+      says: loneInText,
+    },
     { name: 'a lone surrogate in a record field', key: 'b', value: session('token\ud800'), says: loneInText },
-    { name: 'a lone surrogate in a reference list', key: 'b', value: new BoxReferenceList('users', ['\ud800']), says: loneInKey },
+    {
+      name: 'a lone surrogate in a reference list',
+      key: 'b',
+      value: new BoxReferenceList('users', ['\ud800']),
+      says: loneInKey,
+    },
     { name: 'a list that holds itself', key: 'b', value: listHoldingItself, says: circular },
-    { name: 'an object that holds itself through another', key: 'b', value: objectHoldingItself, says: circular },
+    {
+      name: 'an object that holds itself through another',
+      key: 'b',
+      value: objectHoldingItself,
+      says: circular,
+    },
     { name: 'a map that holds itself', key: 'b', value: mapHoldingItself, says: circular },
     { name: 'a list nested 5,000 deep', key: 'b', value: nested(5000, (inner) => [inner]), says: tooDeep },
-    { name: 'an object nested 5,000 deep', key: 'b', value: nested(5000, (inner) => ({ inner })), says: tooDeep },
+    {
+      name: 'an object nested 5,000 deep',
+      key: 'b',
+      value: nested(5000, (inner) => ({ inner })),
+      says: tooDeep,
+    },
   ];
 
-  it.each(refusals)('of $name is refused with a store error before anything is written', async ({ key, value, says }) => {
-    const box = await open(makeStore());
-    await box.put('a', 1);
-    const before = await readFile(data());
-    for (const put of [() => box.put(key, value), () => box.putAll(new Map<BoxKey, unknown>([['c', 3], [key, value]]))]) {
-      const error = await put().catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(BoxError);
-      expect((error as Error).message).toContain(says);
-    }
-    expect([box.keys(), box.get('a'), box.containsKey(key)]).toEqual([['a'], 1, key === 'a']);
-    if (value instanceof BoxObject) expect(value.isInBox).toBe(false);
-    expect(await readFile(data())).toEqual(before);
-    // The box goes on as before.
-    await box.put('d', 4);
-    expect((await reopen()).keys()).toEqual(['a', 'd']);
-  });
+  it.each(refusals)(
+    'of $name is refused with a store error before anything is written',
+    async ({ key, value, says }) => {
+      const box = await open(makeStore());
+      await box.put('a', 1);
+      const before = await readFile(data());
+      for (const put of [
+        () => box.put(key, value),
+        () =>
+          box.putAll(
+            new Map<BoxKey, unknown>([
+              ['c', 3],
+              [key, value],
+            ]),
+          ),
+      ]) {
+        const error = await put().catch((e: unknown) => e);
+        expect(error).toBeInstanceOf(BoxError);
+        expect((error as Error).message).toContain(says);
+      }
+      expect([box.keys(), box.get('a'), box.containsKey(key)]).toEqual([['a'], 1, key === 'a']);
+      if (value instanceof BoxObject) expect(value.isInBox).toBe(false);
+      expect(await readFile(data())).toEqual(before);
+      // The box goes on as before.
+      await box.put('d', 4);
+      expect((await reopen()).keys()).toEqual(['a', 'd']);
+    },
+  );
 
   it('refuses a stored record under another key or in another box until it is replaced', async () => {
     const store = makeStore();
@@ -487,7 +629,9 @@ describe('opening and closing', () => {
     await open(makeStore(), 'auth_box');
     const refused = open(makeStore(), 'auth_box');
     await expect(refused).rejects.toBeInstanceOf(BoxLockedError);
-    await expect(refused).rejects.toThrow(/^Cannot open box "auth_box": the lock file .*auth_box\.lock is held by process \d+\.$/);
+    await expect(refused).rejects.toThrow(
+      /^Cannot open box "auth_box": the lock file .*auth_box\.lock is held by process \d+\.$/,
+    );
   });
 
   it('deletes the lock file on close and refuses further use of the closed box', async () => {
@@ -521,7 +665,10 @@ describe('opening and closing', () => {
     store.init(nested + '/');
     await (await open(store)).put('k', 1);
     expect(existsSync(join(nested, 'box.box'))).toBe(true);
-    const elsewhere = await store.openBox('other', { cipher: new AesCipher(key), path: join(boxes.dir, 'c') });
+    const elsewhere = await store.openBox('other', {
+      cipher: new AesCipher(key),
+      path: join(boxes.dir, 'c'),
+    });
     expect(existsSync(join(boxes.dir, 'c', 'other.box'))).toBe(true);
     expect(elsewhere.isOpen).toBe(true);
   });

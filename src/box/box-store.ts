@@ -1,7 +1,13 @@
 import type { AesCipher } from './aes-cipher';
 import { BoxError } from './box-error';
 import { settleFiles, unsettledFiles, type BoxPaths } from './compaction';
-import { FileLockedError, type FileLock, type FilePort, type LockedOpen, type RandomAccessFile } from './file-port';
+import {
+  FileLockedError,
+  type FileLock,
+  type FilePort,
+  type LockedOpen,
+  type RandomAccessFile,
+} from './file-port';
 import { opensWith, rekeyFile } from './rekey';
 import { StoredBox } from './stored-box';
 import { TypeRegistry } from './type-registry';
@@ -125,10 +131,15 @@ export class BoxStore {
     await Promise.all([...this.boxes.values()].map((box) => box.close()));
   }
 
-  private async openNew(name: string, { cipher, previousCipher, path }: OpenBoxOptions): Promise<StoredBox<unknown>> {
+  private async openNew(
+    name: string,
+    { cipher, previousCipher, path }: OpenBoxOptions,
+  ): Promise<StoredBox<unknown>> {
     const directory = path ?? this.directory;
     if (directory === undefined) {
-      throw new BoxError('The box store must be initialised with a directory (init) or a path given to openBox.');
+      throw new BoxError(
+        'The box store must be initialised with a directory (init) or a path given to openBox.',
+      );
     }
     const { files } = this;
     const paths = boxFiles(directory, name);
@@ -145,7 +156,11 @@ export class BoxStore {
     let opened: LockedOpen['opened'];
     try {
       if (files.lockAndOpen) {
-        ({ lock, opened } = await files.lockAndOpen({ lock: paths.lock, data: paths.data, unless: unsettledFiles(paths) }));
+        ({ lock, opened } = await files.lockAndOpen({
+          lock: paths.lock,
+          data: paths.data,
+          unless: unsettledFiles(paths),
+        }));
       } else {
         lock = await files.lock(paths.lock);
       }
@@ -162,7 +177,12 @@ export class BoxStore {
         file = await files.open(paths.data);
         bytes = await file.read(0, await file.size());
       }
-      if (previousCipher && previousChecksum !== undefined && !opensWith(bytes, keyChecksum) && opensWith(bytes, previousChecksum)) {
+      if (
+        previousCipher &&
+        previousChecksum !== undefined &&
+        !opensWith(bytes, keyChecksum) &&
+        opensWith(bytes, previousChecksum)
+      ) {
         await file.close();
         file = undefined;
         const from = { cipher: previousCipher, keyChecksum: previousChecksum };

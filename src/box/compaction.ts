@@ -19,7 +19,11 @@ export const unsettledFiles = (paths: BoxPaths): string[] => [paths.compaction, 
  * file is an unfinished one and goes, unless the rename marker says it is complete and its copy onto
  * the data file was cut short: then, as when the data file is missing, it takes the data file's place.
  */
-export async function settleFiles(files: FilePort, paths: BoxPaths, log: (message: string) => void): Promise<void> {
+export async function settleFiles(
+  files: FilePort,
+  paths: BoxPaths,
+  log: (message: string) => void,
+): Promise<void> {
   const marker = renameMarker(paths.data);
   const [compacted, interrupted] = await Promise.all([files.exists(paths.compaction), files.exists(marker)]);
   if (compacted) {
@@ -52,7 +56,11 @@ export async function writeCompactionFile(
   }
 }
 
-async function copyFrames(data: RandomAccessFile, live: readonly Entry<unknown>[], out: RandomAccessFile): Promise<void> {
+async function copyFrames(
+  data: RandomAccessFile,
+  live: readonly Entry<unknown>[],
+  out: RandomAccessFile,
+): Promise<void> {
   let chunk: Uint8Array = new Uint8Array(0);
   let chunkStart = 0;
   let pending: Uint8Array = new Uint8Array(COMPACTION_BUFFER);

@@ -28,8 +28,10 @@ const { makeStore, open } = boxes;
 
 const withoutMove = () =>
   new Worker(new URL('./test-support/opfs-worker-without-move.ts', import.meta.url), { type: 'module' });
-const stepping = () => new Worker(new URL('./test-support/opfs-worker-stepping.ts', import.meta.url), { type: 'module' });
-const broken = () => new Worker(new URL('./test-support/opfs-worker-broken.ts', import.meta.url), { type: 'module' });
+const stepping = () =>
+  new Worker(new URL('./test-support/opfs-worker-stepping.ts', import.meta.url), { type: 'module' });
+const broken = () =>
+  new Worker(new URL('./test-support/opfs-worker-broken.ts', import.meta.url), { type: 'module' });
 
 describe('OpfsFilePort', () => {
   it('reads and writes at positions, truncates and reports sizes', async () => {
@@ -55,7 +57,10 @@ describe('OpfsFilePort', () => {
   ])('renames over an existing file with %s', async (_how, make) => {
     const files = make();
     await files.createDirectory(boxes.dir);
-    for (const [name, content] of [['a.boxc', 'compacted'], ['a.box', 'old data file']]) {
+    for (const [name, content] of [
+      ['a.boxc', 'compacted'],
+      ['a.box', 'old data file'],
+    ]) {
       const f = await files.open(`${boxes.dir}/${name}`);
       await f.write(0, text.encode(content));
       await f.close();
@@ -166,7 +171,8 @@ describe('compaction when move() fails', () => {
       try {
         return { store, again: await box };
       } catch (error) {
-        const held = error instanceof BoxLockedError || (error instanceof Error && error.name === 'FileLockedError');
+        const held =
+          error instanceof BoxLockedError || (error instanceof Error && error.name === 'FileLockedError');
         if (!held || attempt === 500) throw new Error(`still held at ${at}: ${(error as Error).message}`);
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
@@ -221,7 +227,9 @@ describe('compaction when move() fails', () => {
     await next.closeAll();
     const root = await navigator.storage.getDirectory();
     const left: string[] = [];
-    const folder = await (await root.getDirectoryHandle('tests')).getDirectoryHandle(boxes.dir.split('/').pop()!);
+    const folder = await (
+      await root.getDirectoryHandle('tests')
+    ).getDirectoryHandle(boxes.dir.split('/').pop()!);
     for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) left.push(name);
     expect(left, `${mode} at call ${at}`).toEqual(['settings.box']);
     return reached;

@@ -1,5 +1,20 @@
-import { FileLockedError, type FileLock, type FilePort, type LockedOpen, type RandomAccessFile } from './file-port';
-import { LOCKED, workerName, type ErrorKind, type LockAndOpenAnswer, type LockAndOpenPaths, type OpenedFile, type OpfsOp, type OpfsResponse } from './opfs-protocol';
+import {
+  FileLockedError,
+  type FileLock,
+  type FilePort,
+  type LockedOpen,
+  type RandomAccessFile,
+} from './file-port';
+import {
+  LOCKED,
+  workerName,
+  type ErrorKind,
+  type LockAndOpenAnswer,
+  type LockAndOpenPaths,
+  type OpenedFile,
+  type OpfsOp,
+  type OpfsResponse,
+} from './opfs-protocol';
 
 const HOLDER = 'another tab or worker';
 
@@ -42,7 +57,9 @@ export class OpfsFilePort implements FilePort {
    */
   constructor(
     private readonly createWorker: () => Worker = startWorker,
-    private readonly earlyOpen?: (paths: LockAndOpenPaths) => Promise<LockAndOpenAnswer | undefined> | undefined,
+    private readonly earlyOpen?: (
+      paths: LockAndOpenPaths,
+    ) => Promise<LockAndOpenAnswer | undefined> | undefined,
   ) {}
 
   private call<T>(request: OpfsOp): Promise<T> {
@@ -55,7 +72,8 @@ export class OpfsFilePort implements FilePort {
         event.preventDefault();
         this.fail(worker, `The box file worker failed: ${event.message || 'its script could not run'}.`);
       };
-      worker.onmessageerror = () => this.fail(worker, 'The box file worker sent a message that could not be read.');
+      worker.onmessageerror = () =>
+        this.fail(worker, 'The box file worker sent a message that could not be read.');
       this.worker = worker;
     }
     const id = this.nextId++;
@@ -137,7 +155,9 @@ export class OpfsFilePort implements FilePort {
   }
 
   async lockAndOpen(paths: LockAndOpenPaths): Promise<LockedOpen> {
-    const answer = (await this.earlyOpen?.(paths)) ?? (await this.call<LockAndOpenAnswer>({ op: 'lockAndOpen', ...paths }));
+    const answer =
+      (await this.earlyOpen?.(paths)) ??
+      (await this.call<LockAndOpenAnswer>({ op: 'lockAndOpen', ...paths }));
     if (answer.locked) throw new FileLockedError(paths.lock, HOLDER);
     const lock = this.held(answer.lock);
     if (!answer.opened) return { lock };

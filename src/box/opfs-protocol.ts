@@ -43,7 +43,8 @@ export type OpfsRequest = OpfsOp & { id: number };
  * The class of a failure, so that it is rebuilt as the same kind on the page: a storage failure stays
  * a `DOMException`, a programming error a `TypeError` and so on.
  */
-export type ErrorKind = 'DOMException' | 'TypeError' | 'RangeError' | 'ReferenceError' | 'SyntaxError' | 'Error';
+export type ErrorKind =
+  'DOMException' | 'TypeError' | 'RangeError' | 'ReferenceError' | 'SyntaxError' | 'Error';
 
 export type OpfsResponse =
   | { id: number; ok: true; result: unknown }

@@ -93,7 +93,10 @@ function split(path: string): { segments: string[]; name: string } {
   return { segments, name };
 }
 
-async function locate(path: string, create: boolean): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+async function locate(
+  path: string,
+  create: boolean,
+): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
   const { segments, name } = split(path);
   return { dir: await directory(segments, create), name };
 }
@@ -260,7 +263,8 @@ async function run(request: OpfsOp): Promise<unknown> {
     }
     case 'write': {
       const count = await handle(request.handle).write(request.bytes, { at: request.position });
-      if (count !== request.bytes.length) throw new Error(`Short write: ${count} of ${request.bytes.length} bytes`);
+      if (count !== request.bytes.length)
+        throw new Error(`Short write: ${count} of ${request.bytes.length} bytes`);
       return undefined;
     }
     case 'truncate':
@@ -277,7 +281,8 @@ async function run(request: OpfsOp): Promise<unknown> {
 
 function kindOf(error: Error | DOMException): ErrorKind {
   if (error instanceof DOMException) return 'DOMException';
-  for (const kind of [TypeError, RangeError, ReferenceError, SyntaxError]) if (error instanceof kind) return kind.name as ErrorKind;
+  for (const kind of [TypeError, RangeError, ReferenceError, SyntaxError])
+    if (error instanceof kind) return kind.name as ErrorKind;
   return 'Error';
 }
 

@@ -24,7 +24,8 @@ const boxes = setUpBoxStores({
   cleanUp: removeTempDirs,
 });
 
-const session = (n: number) => new AuthSession(`token-${n}`, undefined, new UserModel(String(n), `u${n}@carivo.ng`, 'Amina'));
+const session = (n: number) =>
+  new AuthSession(`token-${n}`, undefined, new UserModel(String(n), `u${n}@carivo.ng`, 'Amina'));
 
 /** What every install has today: a box under the build key, with superseded and deleted entries. */
 async function writtenUnderBuildKey(): Promise<void> {
@@ -40,7 +41,10 @@ async function writtenUnderBuildKey(): Promise<void> {
 /** A key as a device keeps it: usable, never readable, its checksum worked out while its bytes were known. */
 async function heldKey(): Promise<HeldKey> {
   const bytes = crypto.getRandomValues(new Uint8Array(32));
-  const cryptoKey = await crypto.subtle.importKey('raw', bytes, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
+  const cryptoKey = await crypto.subtle.importKey('raw', bytes, { name: 'AES-CBC' }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   return { cryptoKey, keyChecksum: keyChecksumOf(bytes) };
 }
 
@@ -117,7 +121,12 @@ describe('moving a box from the build key to the device key', () => {
     for (; killAt < 20; killAt++) {
       await boxes.freshDirectory();
       await writtenUnderBuildKey();
-      const child = spawnChild('./rekey-child.ts', [boxes.dir, hex(BUILD_KEY), hex(DEVICE_KEY), String(killAt)]);
+      const child = spawnChild('./rekey-child.ts', [
+        boxes.dir,
+        hex(BUILD_KEY),
+        hex(DEVICE_KEY),
+        String(killAt),
+      ]);
       const signal = await watchChild(child, () => undefined);
       const left = await fileKey();
       expect(left).not.toBe('neither');

@@ -142,12 +142,21 @@ export class StoredBox<V = unknown> implements Box<V> {
     const { cipher, keyChecksum, registry } = this.ctx;
     const { frames, end } = scanFrames(bytes, keyChecksum);
     // Decrypt in parallel; decode in file order, so the first undecodable frame decides the error.
-    const decrypted = await Promise.allSettled(frames.map((frame) => decryptFrame(bytes, frame, cipher, registry)));
+    const decrypted = await Promise.allSettled(
+      frames.map((frame) => decryptFrame(bytes, frame, cipher, registry)),
+    );
     const loaded = decrypted.map((result, i): LoadedFrame<V> => {
       if (result.status === 'rejected') throw result.reason;
       const { key, keyBytes, plain } = result.value;
       const value = plain && (new BufferReader(plain, registry).read() as V);
-      return { key, keyBytes, isDelete: !plain, value: value as V, offset: frames[i].offset, length: frames[i].length };
+      return {
+        key,
+        keyBytes,
+        isDelete: !plain,
+        value: value as V,
+        offset: frames[i].offset,
+        length: frames[i].length,
+      };
     });
     if (end < bytes.length) {
       this.ctx.log('Recovering corrupted box.');
@@ -212,7 +221,8 @@ export class StoredBox<V = unknown> implements Box<V> {
       const keyBytes = this.keyBytes(key);
       if (isDelete) return { key, value, keyBytes, plain: undefined, length: 8 + keyBytes.length };
       if (value instanceof BoxObject) {
-        const elsewhere = value._boxName !== undefined && (value._boxName !== this.name || value._boxKey !== key);
+        const elsewhere =
+          value._boxName !== undefined && (value._boxName !== this.name || value._boxKey !== key);
         if (elsewhere || records.has(value)) {
           throw new BoxError(
             `This record is already stored in box "${value._boxName ?? this.name}" under another key; store a new object instead.`,

@@ -29,7 +29,6 @@ options.requestAnimationFrame = (flush) => void macrotask().then(flush);
 const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   value != null && typeof (value as PromiseLike<unknown>).then === 'function';
 
-
 // A screen that keeps re-rendering on its own (an animation) must not hold the test forever.
 const MAX_PASSES = 20;
 

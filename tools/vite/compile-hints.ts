@@ -44,5 +44,7 @@ export function compileHints(
 export const runsSoon = (chunk: Rollup.OutputChunk): boolean =>
   chunk.isEntry ||
   chunk.moduleIds.some((id) =>
-    /\/core\/network\/dio-client\.ts$|\/main_pages\/presentation\/main-pages\.tsx$|\/node_modules\/vaul\//.test(id),
+    /\/core\/network\/dio-client\.ts$|\/main_pages\/presentation\/main-pages\.tsx$|\/node_modules\/vaul\//.test(
+      id,
+    ),
   );

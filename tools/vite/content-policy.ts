@@ -47,7 +47,10 @@ export function contentPolicy(inlineScripts: () => Promise<readonly string[]>): 
       handler: async (html) => {
         // A library that changed how it inserts its styles would be blocked silently: stop the build instead.
         const unknown = [...bundled].filter((pkg) => !hashes.has(pkg));
-        if (unknown.length > 0) throw new Error(`No inserted styles found in ${unknown.join(', ')}: the page policy would block them.`);
+        if (unknown.length > 0)
+          throw new Error(
+            `No inserted styles found in ${unknown.join(', ')}: the page policy would block them.`,
+          );
         // They append the style element before its text, and an empty element is checked too.
         const empty = sha256('');
         const policy = contentSecurityPolicy({
@@ -56,7 +59,8 @@ export function contentPolicy(inlineScripts: () => Promise<readonly string[]>): 
           scriptHashes: (await inlineScripts()).map(sha256),
         });
         const charset = /<meta charset="[^"]*" *\/?>/i;
-        if (!charset.test(html)) throw new Error('index.html has no charset meta tag to put the page policy after.');
+        if (!charset.test(html))
+          throw new Error('index.html has no charset meta tag to put the page policy after.');
         // Right after the charset and before every script and style, so the policy covers all of them.
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}" />`;
         return html.replace(charset, (tag) => `${tag}\n    ${meta}`);

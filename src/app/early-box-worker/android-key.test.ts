@@ -46,7 +46,11 @@ async function start(dir: string, store: SecureStore): Promise<LocalBoxes> {
   return boxes;
 }
 
-const session = new AuthSession('token-1', undefined, new UserModel('17', 'amina.bello@carivo.ng', 'Amina Bello'));
+const session = new AuthSession(
+  'token-1',
+  undefined,
+  new UserModel('17', 'amina.bello@carivo.ng', 'Amina Bello'),
+);
 
 describe("Android's box key", () => {
   it('is made on the first start and used from the next, which moves the boxes; the session stays through every restart', async () => {
@@ -63,7 +67,12 @@ describe("Android's box key", () => {
       await next.close();
     }
     // Moved: a copy of the files opened with the build key finds nothing.
-    LocalBoxes.platform = { files: new NodeFilePort(), documentsDirectory: async () => dir, encryptionKey: async () => BUILD_KEY, log: () => undefined };
+    LocalBoxes.platform = {
+      files: new NodeFilePort(),
+      documentsDirectory: async () => dir,
+      encryptionKey: async () => BUILD_KEY,
+      log: () => undefined,
+    };
     const withBuildKey = new LocalBoxes();
     await withBuildKey.init();
     opened.push(withBuildKey);
@@ -73,9 +82,14 @@ describe("Android's box key", () => {
   it.each([
     ['reading', { get: new Error('KeyStoreException: key invalidated') }],
     ['keeping', { set: new Error('Keystore operation failed') }],
-  ])('refuses to start when the Keystore fails at %s a key, rather than falling back to the build key', async (_, fail) => {
-    await expect(androidBoxKeys(keystore(fail).store, BUILD_KEY)).rejects.toBeInstanceOf(KeyStoreUnavailableError);
-  });
+  ])(
+    'refuses to start when the Keystore fails at %s a key, rather than falling back to the build key',
+    async (_, fail) => {
+      await expect(androidBoxKeys(keystore(fail).store, BUILD_KEY)).rejects.toBeInstanceOf(
+        KeyStoreUnavailableError,
+      );
+    },
+  );
 
   it('replaces a stored value that is no key', async () => {
     const { store, kept } = keystore();

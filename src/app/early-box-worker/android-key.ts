@@ -26,9 +26,12 @@ export async function androidBoxKeys(store: SecureStore, buildKey: Uint8Array): 
   try {
     stored = await store.get(BOX_KEY);
   } catch (error) {
-    throw new KeyStoreUnavailableError(`the Android Keystore refused to read the box key: ${reasonOf(error)}`);
+    throw new KeyStoreUnavailableError(
+      `the Android Keystore refused to read the box key: ${reasonOf(error)}`,
+    );
   }
-  if (typeof stored === 'string' && HEX_KEY.test(stored)) return { current: bytesOf(stored), previous: buildKey };
+  if (typeof stored === 'string' && HEX_KEY.test(stored))
+    return { current: bytesOf(stored), previous: buildKey };
   try {
     await store.set(BOX_KEY, hex(crypto.getRandomValues(new Uint8Array(32))));
   } catch (error) {

@@ -24,7 +24,7 @@ export interface StoredBoxKey {
  * read while the app's code loads; it uses nothing but its argument and the page's globals.
  */
 export async function loadDeviceKey(names: typeof KEY_STORE): Promise<StoredBoxKey> {
-  const settled = <T,>(request: IDBRequest<T>) =>
+  const settled = <T>(request: IDBRequest<T>) =>
     new Promise<T>((resolve, reject) => {
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
@@ -40,10 +40,13 @@ export async function loadDeviceKey(names: typeof KEY_STORE): Promise<StoredBoxK
     opening.onupgradeneeded = () => opening.result.createObjectStore(names.store);
     db = await settled(opening);
   } catch (error) {
-    throw new Error(`IndexedDB is not available: ${error instanceof Error ? error.message || error.name : String(error)}`);
+    throw new Error(
+      `IndexedDB is not available: ${error instanceof Error ? error.message || error.name : String(error)}`,
+    );
   }
   try {
-    const read = () => settled(db.transaction(names.store, 'readonly').objectStore(names.store).get(names.record));
+    const read = () =>
+      settled(db.transaction(names.store, 'readonly').objectStore(names.store).get(names.record));
     const stored: unknown = await read();
     if (usable(stored)) return stored;
     const bytes = crypto.getRandomValues(new Uint8Array(32));
@@ -60,7 +63,9 @@ export async function loadDeviceKey(names: typeof KEY_STORE): Promise<StoredBoxK
     const written = await new Promise<boolean>((resolve, reject) => {
       writing.oncomplete = () => resolve(true);
       writing.onabort = () =>
-        writing.error?.name === 'ConstraintError' ? resolve(false) : reject(writing.error ?? new Error('The key could not be stored.'));
+        writing.error?.name === 'ConstraintError'
+          ? resolve(false)
+          : reject(writing.error ?? new Error('The key could not be stored.'));
     });
     if (written) return made;
     const kept: unknown = await read();
@@ -72,9 +77,14 @@ export async function loadDeviceKey(names: typeof KEY_STORE): Promise<StoredBoxK
 }
 
 /** The page's first script: starts reading the key store (not on Android, whose key the Keystore holds). */
-export function startKeyRead(settings: { global: string; names: typeof KEY_STORE }, load: typeof loadDeviceKey): void {
+export function startKeyRead(
+  settings: { global: string; names: typeof KEY_STORE },
+  load: typeof loadDeviceKey,
+): void {
   try {
-    const scope = self as unknown as Record<string, unknown> & { Capacitor?: { isNativePlatform?: () => boolean } };
+    const scope = self as unknown as Record<string, unknown> & {
+      Capacitor?: { isNativePlatform?: () => boolean };
+    };
     if (scope[settings.global] !== undefined || scope.Capacitor?.isNativePlatform?.()) return;
     const reading = load(settings.names);
     // Start-up reports a failure when it takes the reading.

@@ -13,7 +13,10 @@ import { EARLY_WORKER_GLOBAL, earlyOpenRequests, type StartedWorker } from './st
 let early: Worker | undefined;
 
 function createBoxWorker(opens: readonly EarlyOpenRequest[] = []): Worker {
-  return new Worker(new URL('../../box/opfs-worker.ts', import.meta.url), { type: 'module', name: workerName(opens) });
+  return new Worker(new URL('../../box/opfs-worker.ts', import.meta.url), {
+    type: 'module',
+    name: workerName(opens),
+  });
 }
 
 /** The worker the page's first script started, once; one whose script failed is dropped. */
@@ -89,7 +92,8 @@ export function openBoxFilesEarly(boxes: readonly LockAndOpenPaths[]): void {
 export function takeEarlyOpen(paths: LockAndOpenPaths): Promise<LockAndOpenAnswer | undefined> | undefined {
   const sent = earlyOpens.get(paths.data);
   earlyOpens.delete(paths.data);
-  const same = sent && sent.paths.lock === paths.lock && sent.paths.unless.join('\n') === paths.unless.join('\n');
+  const same =
+    sent && sent.paths.lock === paths.lock && sent.paths.unless.join('\n') === paths.unless.join('\n');
   if (!same) return undefined;
   return sent.answer;
 }

@@ -10,7 +10,9 @@ import { earlyOpenRequests, EARLY_WORKER_GLOBAL, RESET_REQUEST_KEY, startBoxFile
 function runInPage(script: string, stored: Record<string, string> = {}, extra: Record<string, unknown> = {}) {
   const made: { url: string; name: string }[] = [];
   const page: Record<string, unknown> = {
-    document: { currentScript: { getAttribute: (name: string) => (name === 'data-worker' ? '/assets/w.js' : null) } },
+    document: {
+      currentScript: { getAttribute: (name: string) => (name === 'data-worker' ? '/assets/w.js' : null) },
+    },
     sessionStorage: { getItem: (key: string) => stored[key] ?? null },
     Worker: class {
       constructor(url: string, options: { name: string }) {
@@ -36,13 +38,17 @@ describe('the page script that starts the box file worker', () => {
     expect(global?.opens?.sent).toHaveLength(startBoxFiles().length);
   });
 
-  it('starts reading the key store too (its failure is start-up\'s to report), but not on Android', async () => {
+  it("starts reading the key store too (its failure is start-up's to report), but not on Android", async () => {
     const opened: string[] = [];
     const indexedDB = { open: (name: string) => (opened.push(name), {}) };
     const { keyRead } = runInPage(await pageStarterScript(), {}, { indexedDB });
     expect(typeof (keyRead as Promise<unknown>).then).toBe('function');
     expect(opened).toEqual(['carivo.keys']);
-    const android = runInPage(await pageStarterScript(), {}, { indexedDB, Capacitor: { isNativePlatform: () => true } });
+    const android = runInPage(
+      await pageStarterScript(),
+      {},
+      { indexedDB, Capacitor: { isNativePlatform: () => true } },
+    );
     expect(android.keyRead).toBeUndefined();
     expect(android.made).toHaveLength(1);
   });

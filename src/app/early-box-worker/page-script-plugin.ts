@@ -4,7 +4,10 @@ import { boxWorkerStarterSource } from './starter';
 
 /** The starter as the page gets it: minified, and shown to start a worker before it is written anywhere. */
 export async function pageStarterScript(source = boxWorkerStarterSource()): Promise<string> {
-  const { code } = await transformWithEsbuild(source, 'box-worker-starter.js', { minify: true, target: 'es2020' });
+  const { code } = await transformWithEsbuild(source, 'box-worker-starter.js', {
+    minify: true,
+    target: 'es2020',
+  });
   const script = code.trim();
   if (script.includes('</')) throw new Error('The box file worker starter cannot be written into the page.');
   if (!startsAWorker(script)) throw new Error('The box file worker starter does not start the worker.');
@@ -47,13 +50,16 @@ export function earlyBoxWorker(starter: () => Promise<string>): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: async (html, ctx) => {
-        const worker = Object.keys(ctx.bundle ?? {}).find((name) => /(^|\/)opfs-worker-[\w-]+\.js$/.test(name));
+        const worker = Object.keys(ctx.bundle ?? {}).find((name) =>
+          /(^|\/)opfs-worker-[\w-]+\.js$/.test(name),
+        );
         if (!worker) throw new Error('The box file worker is missing from the bundle.');
         // First in the head, ahead of the stylesheet a script would wait for: the worker's thread is then
         // started before the entry's long evaluation holds the main thread. After the charset and the
         // page policy, which must come before every script.
         const top = /<meta charset="[^"]*" *\/?>(\s*<meta http-equiv="Content-Security-Policy"[^>]*>)?/i;
-        if (!top.test(html)) throw new Error('index.html has no charset meta tag to put the box file worker after.');
+        if (!top.test(html))
+          throw new Error('index.html has no charset meta tag to put the box file worker after.');
         const tag = `<script data-worker="${base + worker}">${await starter()}</script>`;
         return html.replace(top, (head) => `${head}\n    ${tag}`);
       },

@@ -7,7 +7,11 @@ import type { FilePort } from '../file-port';
 import type { StoredBox } from '../stored-box';
 
 /** A store in `directory` with the app's record adapters, in the app's order. */
-export function appBoxStore(files: FilePort, directory: string, log: (message: string) => void = () => undefined): BoxStore {
+export function appBoxStore(
+  files: FilePort,
+  directory: string,
+  log: (message: string) => void = () => undefined,
+): BoxStore {
   const store = new BoxStore(files, { log });
   store.init(directory);
   for (const adapter of appAdapters()) store.registerAdapter(adapter);
@@ -52,7 +56,9 @@ export function setUpBoxStores(options: BoxStoresOptions): BoxStores {
   let stores: BoxStore[] = [];
 
   const closeAll = async (ignoreFailures: boolean) => {
-    await Promise.all(stores.map((s) => (ignoreFailures ? s.closeAll().catch(() => undefined) : s.closeAll())));
+    await Promise.all(
+      stores.map((s) => (ignoreFailures ? s.closeAll().catch(() => undefined) : s.closeAll())),
+    );
   };
 
   const set: BoxStores = {

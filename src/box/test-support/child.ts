@@ -11,7 +11,10 @@ export function spawnChild(script: string, args: string[]): ChildProcessWithoutN
  * Calls `onLine` for every stdout line; resolves with the exit signal once the child is gone and its
  * output is drained ("exit" can come before the last lines are read, "close" cannot).
  */
-export function watchChild(child: ChildProcessWithoutNullStreams, onLine: (line: string) => void): Promise<NodeJS.Signals | null> {
+export function watchChild(
+  child: ChildProcessWithoutNullStreams,
+  onLine: (line: string) => void,
+): Promise<NodeJS.Signals | null> {
   let buffered = '';
   let errors = '';
   child.stdout.setEncoding('utf8');

@@ -17,6 +17,11 @@ process.stdout.write(`ready ${n}\n`);
 for (;;) {
   n++;
   const user = new UserModel(String(n), `user${n}@example.com`, 'x'.repeat(n % 300));
-  await box.putAll(new Map<string, unknown>([['counter', n], ['session', new AuthSession(`token-${n}`, undefined, user)]]));
+  await box.putAll(
+    new Map<string, unknown>([
+      ['counter', n],
+      ['session', new AuthSession(`token-${n}`, undefined, user)],
+    ]),
+  );
   process.stdout.write(`done ${n}\n`);
 }

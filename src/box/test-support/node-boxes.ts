@@ -35,7 +35,11 @@ export function encryptValue(key: Uint8Array, plain: Uint8Array, iv = new Uint8A
 }
 
 /** A frame with a valid checksum around arbitrary key and value bytes. */
-export function frame(keyChecksum: number, keyBytes: Uint8Array, valuePart: Uint8Array = new Uint8Array(0)): Buffer {
+export function frame(
+  keyChecksum: number,
+  keyBytes: Uint8Array,
+  valuePart: Uint8Array = new Uint8Array(0),
+): Buffer {
   const length = 8 + keyBytes.length + valuePart.length;
   const out = Buffer.alloc(length);
   out.writeUInt32LE(length, 0);
@@ -45,10 +49,22 @@ export function frame(keyChecksum: number, keyBytes: Uint8Array, valuePart: Uint
   return out;
 }
 
-export const textKey = (key: string) => Buffer.concat([Buffer.from([1, Buffer.byteLength(key)]), Buffer.from(key)]);
+export const textKey = (key: string) =>
+  Buffer.concat([Buffer.from([1, Buffer.byteLength(key)]), Buffer.from(key)]);
 
 /** File operations a `FaultyFilePort` can fail; a torn write writes half its bytes, then fails. */
-export const FAULT_OPS = ['open', 'read', 'write', 'torn write', 'flush', 'truncate', 'rename', 'close', 'size', 'exists'] as const;
+export const FAULT_OPS = [
+  'open',
+  'read',
+  'write',
+  'torn write',
+  'flush',
+  'truncate',
+  'rename',
+  'close',
+  'size',
+  'exists',
+] as const;
 export type FaultOp = (typeof FAULT_OPS)[number];
 
 const counted = (op: FaultOp): Exclude<FaultOp, 'torn write'> => (op === 'torn write' ? 'write' : op);
@@ -85,7 +101,9 @@ export class FaultyFilePort implements FilePort {
 
   private hit(op: Exclude<FaultOp, 'torn write'>, path: string): FaultOp | undefined {
     this.calls.set(op, (this.calls.get(op) ?? 0) + 1);
-    const fault = this.faults.find((f) => counted(f.op) === op && (f.path === undefined || path.endsWith(f.path)));
+    const fault = this.faults.find(
+      (f) => counted(f.op) === op && (f.path === undefined || path.endsWith(f.path)),
+    );
     if (!fault || --fault.at > 0) return undefined;
     this.faults.splice(this.faults.indexOf(fault), 1);
     this.fired = { op: fault.op, path };
@@ -129,7 +147,8 @@ export class FaultyFilePort implements FilePort {
       },
       write: async (position, bytes) => {
         const fault = this.hit('write', path);
-        if (fault === 'write') throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+        if (fault === 'write')
+          throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
         if (fault === 'torn write') {
           await file.write(position, bytes.subarray(0, Math.ceil(bytes.length / 2)));
           throw ioError('write', path);
@@ -154,4 +173,5 @@ export class FaultyFilePort implements FilePort {
   }
 }
 
-const ioError = (op: string, path: string) => Object.assign(new Error(`EIO: i/o error, ${op} '${path}'`), { code: 'EIO' });
+const ioError = (op: string, path: string) =>
+  Object.assign(new Error(`EIO: i/o error, ${op} '${path}'`), { code: 'EIO' });

@@ -33,8 +33,14 @@ function wrap(proto: object, names: string[], label: string): void {
 }
 
 // Only workers have sync handles, so the page's type library does not name them.
-const { FileSystemSyncAccessHandle } = globalThis as unknown as { FileSystemSyncAccessHandle: { prototype: object } };
-wrap(FileSystemSyncAccessHandle.prototype, ['read', 'write', 'truncate', 'flush', 'close', 'getSize'], 'handle');
+const { FileSystemSyncAccessHandle } = globalThis as unknown as {
+  FileSystemSyncAccessHandle: { prototype: object };
+};
+wrap(
+  FileSystemSyncAccessHandle.prototype,
+  ['read', 'write', 'truncate', 'flush', 'close', 'getSize'],
+  'handle',
+);
 wrap(FileSystemFileHandle.prototype, ['createSyncAccessHandle', 'getFile', 'move'], 'file');
 wrap(FileSystemDirectoryHandle.prototype, ['getFileHandle', 'removeEntry'], 'directory');
 

@@ -12,7 +12,9 @@ export interface TestBoxes {
 const opened: LocalBoxes[] = [];
 
 /** A `LocalBoxes` on real files in a temp dir (or `dir`), initialised as start-up does it. */
-export async function openTestBoxes(options: { files?: FilePort; key?: Uint8Array; dir?: string } = {}): Promise<TestBoxes> {
+export async function openTestBoxes(
+  options: { files?: FilePort; key?: Uint8Array; dir?: string } = {},
+): Promise<TestBoxes> {
   const dir = options.dir ?? (await tempDir());
   const logs: string[] = [];
   LocalBoxes.platform = {

@@ -7,7 +7,8 @@ import { LastKnownReplies } from './last-known-replies';
 // The kept replies on the real store, written in one run and read in the next.
 afterEach(closeTestBoxes);
 
-const unreachable = () => Promise.reject(new NetworkFailure('Unable to connect, please try again.', undefined, true));
+const unreachable = () =>
+  Promise.reject(new NetworkFailure('Unable to connect, please try again.', undefined, true));
 const parseCount = (body: unknown) => (body as { count: number }).count;
 
 async function firstRun(keys: readonly string[], owner = 'u1', dir?: string, from = 1_000) {
@@ -29,7 +30,10 @@ describe('last-known replies after a restart', () => {
   it('stand in for their owner, dated when they were fetched', async () => {
     const dir = await firstRun(['dashboard:all']);
     const { replies } = await nextRun(dir, 'u1');
-    expect(await replies.fetch('dashboard:all', unreachable, parseCount)).toEqual({ value: 13, offlineSince: 1_000 });
+    expect(await replies.fetch('dashboard:all', unreachable, parseCount)).toEqual({
+      value: 13,
+      offlineSince: 1_000,
+    });
   });
 
   it('are kept on a sign-in of their owner and wiped on one of another user', async () => {

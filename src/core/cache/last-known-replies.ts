@@ -136,7 +136,9 @@ export class LastKnownReplies {
 
   /** True while the account and session that asked are the ones running. */
   private stillAsking(asked: Asker): boolean {
-    return asked.owner !== undefined && asked.owner === this.currentOwner() && asked.session === this.session();
+    return (
+      asked.owner !== undefined && asked.owner === this.currentOwner() && asked.session === this.session()
+    );
   }
 
   /**
@@ -244,7 +246,11 @@ export class LastKnownReplies {
   /** Removes one entry without waiting; a failure leaves it to the next try. */
   private drop(key: string): void {
     if (!this.box) return;
-    this.track(this.box.delete(key).catch((error: unknown) => devLog('unreadable last-known reply not dropped', error)));
+    this.track(
+      this.box
+        .delete(key)
+        .catch((error: unknown) => devLog('unreadable last-known reply not dropped', error)),
+    );
   }
 
   /** Oldest first by when they were fetched; unreadable entries count as the oldest. */

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { checkBuildSettings, DEFAULT_STORE_URL, DEVELOPMENT_BOX_KEY, readSettings, SettingsError } from './env';
+import {
+  checkBuildSettings,
+  DEFAULT_STORE_URL,
+  DEVELOPMENT_BOX_KEY,
+  readSettings,
+  SettingsError,
+} from './env';
 
 const KEY = '0f'.repeat(32);
 
@@ -24,11 +30,31 @@ describe('server origin setting', () => {
     ['http on a look-alike of loopback in production', 'http://localhost.evil.example', true, null],
     ['http on a name that begins like 127.x in production', 'http://127.evil.example', true, null],
     ['http on a name that ends in a loopback address in production', 'http://127.0.0.1.nip.io', true, null],
-    ['http with loopback as the user name of another host in production', 'http://127.0.0.1@evil.example', true, null],
-    ['http with localhost:80 as user and password of another host in production', 'http://localhost:80@evil.example', true, null],
-    ['http on loopback behind a user name in production, which is dropped', 'http://evil.example@127.0.0.1:8080', true, 'http://127.0.0.1:8080'],
+    [
+      'http with loopback as the user name of another host in production',
+      'http://127.0.0.1@evil.example',
+      true,
+      null,
+    ],
+    [
+      'http with localhost:80 as user and password of another host in production',
+      'http://localhost:80@evil.example',
+      true,
+      null,
+    ],
+    [
+      'http on loopback behind a user name in production, which is dropped',
+      'http://evil.example@127.0.0.1:8080',
+      true,
+      'http://127.0.0.1:8080',
+    ],
     // What follows the backslash is a path, not another host.
-    ['http on loopback where a backslash ends the host in production', 'http://127.0.0.1:8080\\@evil.example', true, null],
+    [
+      'http on loopback where a backslash ends the host in production',
+      'http://127.0.0.1:8080\\@evil.example',
+      true,
+      null,
+    ],
     ['http elsewhere in development', 'http://192.168.1.20:8080', false, 'http://192.168.1.20:8080'],
     ['not an address', 'api.carivo.ng', false, null],
     ['a scheme that is not the web', 'javascript:alert(1)', false, null],
@@ -39,19 +65,31 @@ describe('server origin setting', () => {
     ['a fragment', 'https://api.example.com/#api', true, null],
   ])('%s', (_name, origin, production, expected) => {
     const read = () =>
-      readSettings({ VITE_SERVER_ORIGIN: origin, VITE_BOX_KEY: KEY, MODE: production ? 'production' : 'development' }, undefined);
+      readSettings(
+        { VITE_SERVER_ORIGIN: origin, VITE_BOX_KEY: KEY, MODE: production ? 'production' : 'development' },
+        undefined,
+      );
     if (expected === null) expect(read).toThrow(SettingsError);
     else expect(read().serverOrigin).toBe(expected);
   });
 
   it('names the part of an address with a path that is not wanted', () => {
-    expect(problemsOf(() => readSettings({ MODE: 'production', VITE_BOX_KEY: KEY, VITE_SERVER_ORIGIN: 'https://api.example.com/api' }, undefined))).toEqual([
+    expect(
+      problemsOf(() =>
+        readSettings(
+          { MODE: 'production', VITE_BOX_KEY: KEY, VITE_SERVER_ORIGIN: 'https://api.example.com/api' },
+          undefined,
+        ),
+      ),
+    ).toEqual([
       'VITE_SERVER_ORIGIN must be the scheme and host only, e.g. https://api.example.com; the app adds /api itself (got https://api.example.com/api).',
     ]);
   });
 
   it('falls back to the origin the app is served from', () => {
-    expect(readSettings({ MODE: 'development' }, 'http://127.0.0.1:4173').serverOrigin).toBe('http://127.0.0.1:4173');
+    expect(readSettings({ MODE: 'development' }, 'http://127.0.0.1:4173').serverOrigin).toBe(
+      'http://127.0.0.1:4173',
+    );
   });
 });
 
@@ -67,7 +105,8 @@ describe('box key setting', () => {
     ['no key in tests', 'test', undefined, true],
     ['a key too short', 'development', 'ab'.repeat(31), false],
   ])('%s', (_name, mode, key, accepted) => {
-    const read = () => readSettings({ MODE: mode, VITE_BOX_KEY: key, VITE_SERVER_ORIGIN: 'https://api.carivo.ng' }, undefined);
+    const read = () =>
+      readSettings({ MODE: mode, VITE_BOX_KEY: key, VITE_SERVER_ORIGIN: 'https://api.carivo.ng' }, undefined);
     if (accepted) expect(read().boxKey).toHaveLength(32);
     else expect(read).toThrow(SettingsError);
   });
@@ -75,7 +114,11 @@ describe('box key setting', () => {
 
 describe('store address setting', () => {
   it.each<[string, string | undefined, string | null]>([
-    ['given', 'https://play.google.com/store/apps/details?id=ng.example', 'https://play.google.com/store/apps/details?id=ng.example'],
+    [
+      'given',
+      'https://play.google.com/store/apps/details?id=ng.example',
+      'https://play.google.com/store/apps/details?id=ng.example',
+    ],
     ['the store scheme', 'market://details?id=ng.example', 'market://details?id=ng.example'],
     ['absent', undefined, DEFAULT_STORE_URL],
     ['blank', '  ', DEFAULT_STORE_URL],
@@ -91,7 +134,12 @@ describe('store address setting', () => {
 
 describe('settings checked at build time', () => {
   it('lists every problem of a production build at once', () => {
-    const env = { MODE: 'production', VITE_BOX_KEY: DEVELOPMENT_BOX_KEY, VITE_SERVER_ORIGIN: 'http://api.carivo.ng', VITE_STORE_URL: 'javascript:alert(1)' };
+    const env = {
+      MODE: 'production',
+      VITE_BOX_KEY: DEVELOPMENT_BOX_KEY,
+      VITE_SERVER_ORIGIN: 'http://api.carivo.ng',
+      VITE_STORE_URL: 'javascript:alert(1)',
+    };
     expect(problemsOf(() => checkBuildSettings(env))).toEqual([
       'VITE_BOX_KEY is the documented development key: a production build needs its own 32-byte box key.',
       'VITE_SERVER_ORIGIN must use https in a production build (got http://api.carivo.ng).',
@@ -101,8 +149,14 @@ describe('settings checked at build time', () => {
 
   it.each<[string, 'web' | 'android', string[]]>([
     ['a web build leaves it to the page it is served from', 'web', []],
-    ['the Android app needs it', 'android', ['VITE_SERVER_ORIGIN is missing: the Android app has no served origin to fall back to.']],
+    [
+      'the Android app needs it',
+      'android',
+      ['VITE_SERVER_ORIGIN is missing: the Android app has no served origin to fall back to.'],
+    ],
   ])('without a server origin, %s', (_name, target, problems) => {
-    expect(problemsOf(() => checkBuildSettings({ MODE: 'production', VITE_BOX_KEY: KEY }, target))).toEqual(problems);
+    expect(problemsOf(() => checkBuildSettings({ MODE: 'production', VITE_BOX_KEY: KEY }, target))).toEqual(
+      problems,
+    );
   });
 });

@@ -70,10 +70,13 @@ function check(env: Env, pageOrigin: string | undefined, target: BuildTarget, at
   let boxKey = rawKey ? parseHexKey(rawKey) : null;
   if (rawKey && !boxKey) problems.push('VITE_BOX_KEY must be 64 hexadecimal characters (32 bytes).');
   if (boxKey && production && rawKey.toLowerCase() === DEVELOPMENT_BOX_KEY) {
-    problems.push('VITE_BOX_KEY is the documented development key: a production build needs its own 32-byte box key.');
+    problems.push(
+      'VITE_BOX_KEY is the documented development key: a production build needs its own 32-byte box key.',
+    );
   }
   if (!rawKey) {
-    if (production) problems.push('VITE_BOX_KEY is missing: a production build needs its own 32-byte box key.');
+    if (production)
+      problems.push('VITE_BOX_KEY is missing: a production build needs its own 32-byte box key.');
     else boxKey = parseHexKey(DEVELOPMENT_BOX_KEY);
   }
 
@@ -112,7 +115,9 @@ function check(env: Env, pageOrigin: string | undefined, target: BuildTarget, at
       // Reported below like any other scheme.
     }
     if (!STORE_SCHEMES.has(scheme)) {
-      problems.push(`VITE_STORE_URL must be an https address or a market: store address (got ${scheme || 'no readable address'}).`);
+      problems.push(
+        `VITE_STORE_URL must be an https address or a market: store address (got ${scheme || 'no readable address'}).`,
+      );
     }
   }
 

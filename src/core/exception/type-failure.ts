@@ -36,7 +36,8 @@ export const strict = {
   /** An integer written without fraction: 5.0 is refused. */
   int(map: Json, key: string): number {
     const v = map[key];
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeFailure(`"${key}" must be an integer, got ${kindOf(v)}`);
+    if (typeof v !== 'number' || !Number.isInteger(v))
+      throw new TypeFailure(`"${key}" must be an integer, got ${kindOf(v)}`);
     return v;
   },
   /** A real number; an integer counts as one too. */

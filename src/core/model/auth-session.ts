@@ -24,7 +24,11 @@ export class AuthSession extends BoxObject {
   }
 
   toMap(): { access_token: string; refreshToken: string | null; user: ReturnType<UserModel['toMap']> } {
-    return { access_token: this.accessToken, refreshToken: this.refreshToken ?? null, user: this.user.toMap() };
+    return {
+      access_token: this.accessToken,
+      refreshToken: this.refreshToken ?? null,
+      user: this.user.toMap(),
+    };
   }
 
   toJson(): string {

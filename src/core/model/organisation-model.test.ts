@@ -6,7 +6,11 @@ describe('OrganisationModel', () => {
   const nimr = new OrganisationModel({ id: 'nimr', name: 'NIMR', logoUrl: 'nimr' });
 
   it.each<[what: string, other: OrganisationModel | undefined, equal: boolean]>([
-    ['same id and name, other logo', new OrganisationModel({ id: 'nimr', name: 'NIMR', logoUrl: 'elsewhere', description: 'x' }), true],
+    [
+      'same id and name, other logo',
+      new OrganisationModel({ id: 'nimr', name: 'NIMR', logoUrl: 'elsewhere', description: 'x' }),
+      true,
+    ],
     ['same id, other name', new OrganisationModel({ id: 'nimr', name: 'NCDC', logoUrl: 'nimr' }), false],
     ['same name, other id', new OrganisationModel({ id: '7', name: 'NIMR', logoUrl: 'nimr' }), false],
     ['nothing', undefined, false],

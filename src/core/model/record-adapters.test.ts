@@ -17,7 +17,8 @@ function registry(): TypeRegistry {
 }
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
-const text = (s: string) => '04' + Buffer.from([s.length, 0, 0, 0]).toString('hex') + Buffer.from(s).toString('hex');
+const text = (s: string) =>
+  '04' + Buffer.from([s.length, 0, 0, 0]).toString('hex') + Buffer.from(s).toString('hex');
 const int = (n: number) => {
   const b = Buffer.alloc(8);
   b.writeDoubleLE(n);
@@ -38,29 +39,72 @@ const userBytes = '21' + '03' + '00' + text('7') + '01' + text('a@b.ng') + '02' 
 describe('record layouts', () => {
   it.each([
     ['a user', user, userBytes],
-    ['a session with a refresh token', new AuthSession('tok', 'ref', user), '20' + '03' + '00' + text('tok') + '01' + text('ref') + '02' + userBytes],
-    ['a session without one (nothing in field 1)', new AuthSession('tok', undefined, user), '20' + '03' + '00' + text('tok') + '01' + '00' + '02' + userBytes],
-    ['the settings record', new UserLocalSettingModel(true, false, 4), '22' + '03' + '00' + '0301' + '02' + '0300' + '03' + int(4)],
-  ])('writes %s with its type tag, field count and numbered fields, and reads it back', (_name, record, bytes) => {
-    expect(encode(record)).toBe(bytes);
-    expect(decode(bytes)).toEqual(record);
-  });
+    [
+      'a session with a refresh token',
+      new AuthSession('tok', 'ref', user),
+      '20' + '03' + '00' + text('tok') + '01' + text('ref') + '02' + userBytes,
+    ],
+    [
+      'a session without one (nothing in field 1)',
+      new AuthSession('tok', undefined, user),
+      '20' + '03' + '00' + text('tok') + '01' + '00' + '02' + userBytes,
+    ],
+    [
+      'the settings record',
+      new UserLocalSettingModel(true, false, 4),
+      '22' + '03' + '00' + '0301' + '02' + '0300' + '03' + int(4),
+    ],
+  ])(
+    'writes %s with its type tag, field count and numbered fields, and reads it back',
+    (_name, record, bytes) => {
+      expect(encode(record)).toBe(bytes);
+      expect(decode(bytes)).toEqual(record);
+    },
+  );
 });
 
 describe('reading stored records', () => {
   it.each([
-    ['ignores field 1 of the settings record', '22' + '04' + '00' + '0301' + '01' + text('old') + '02' + '0301' + '03' + int(2), new UserLocalSettingModel(true, true, 2)],
-    ['lets a later pair replace an earlier one', '21' + '04' + '00' + text('1') + '00' + text('7') + '01' + text('a@b.ng') + '02' + text('Amina'), user],
-    ['takes a missing refresh token as absent', '20' + '02' + '00' + text('tok') + '02' + userBytes, new AuthSession('tok', undefined, user)],
+    [
+      'ignores field 1 of the settings record',
+      '22' + '04' + '00' + '0301' + '01' + text('old') + '02' + '0301' + '03' + int(2),
+      new UserLocalSettingModel(true, true, 2),
+    ],
+    [
+      'lets a later pair replace an earlier one',
+      '21' + '04' + '00' + text('1') + '00' + text('7') + '01' + text('a@b.ng') + '02' + text('Amina'),
+      user,
+    ],
+    [
+      'takes a missing refresh token as absent',
+      '20' + '02' + '00' + text('tok') + '02' + userBytes,
+      new AuthSession('tok', undefined, user),
+    ],
   ])('%s', (_name, bytes, record) => {
     expect(decode(bytes)).toEqual(record);
   });
 
   it.each([
-    ['a missing required field', '21' + '02' + '00' + text('7') + '01' + text('a@b.ng'), 'UserModel: field 2 must be text.'],
-    ['a field of another kind', '22' + '03' + '00' + int(1) + '02' + '0301' + '03' + int(0), 'UserLocalSettingModel: field 0 must be a boolean.'],
-    ['a nested user of another kind', '20' + '02' + '00' + text('tok') + '02' + text('7'), 'AuthSession: field 2 must be a UserModel record.'],
-    ['a refresh token of another kind', '20' + '03' + '00' + text('tok') + '01' + int(3) + '02' + userBytes, 'AuthSession: field 1 must be text or nothing.'],
+    [
+      'a missing required field',
+      '21' + '02' + '00' + text('7') + '01' + text('a@b.ng'),
+      'UserModel: field 2 must be text.',
+    ],
+    [
+      'a field of another kind',
+      '22' + '03' + '00' + int(1) + '02' + '0301' + '03' + int(0),
+      'UserLocalSettingModel: field 0 must be a boolean.',
+    ],
+    [
+      'a nested user of another kind',
+      '20' + '02' + '00' + text('tok') + '02' + text('7'),
+      'AuthSession: field 2 must be a UserModel record.',
+    ],
+    [
+      'a refresh token of another kind',
+      '20' + '03' + '00' + text('tok') + '01' + int(3) + '02' + userBytes,
+      'AuthSession: field 1 must be text or nothing.',
+    ],
     ['bytes running out mid-record', '21' + '03' + '00' + text('7'), 'Not enough bytes available.'],
   ])('fails on %s', (_name, bytes, message) => {
     expect(() => decode(bytes)).toThrow(message);
@@ -71,7 +115,11 @@ describe('adapters', () => {
   it('are equal for the same record type and type id, and hash to the type id', () => {
     expect(new AuthSessionAdapter().equals(new AuthSessionAdapter())).toBe(true);
     expect(new AuthSessionAdapter().equals(new UserModelAdapter())).toBe(false);
-    expect([new AuthSessionAdapter(), new UserModelAdapter(), new UserLocalSettingModelAdapter()].map((a) => a.hashCode())).toEqual([0, 1, 2]);
+    expect(
+      [new AuthSessionAdapter(), new UserModelAdapter(), new UserLocalSettingModelAdapter()].map((a) =>
+        a.hashCode(),
+      ),
+    ).toEqual([0, 1, 2]);
   });
 
   it('each claim only their own record type', () => {

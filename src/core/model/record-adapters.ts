@@ -61,7 +61,9 @@ abstract class RecordAdapter<T> implements TypeAdapter<T> {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof RecordAdapter && other.constructor === this.constructor && other.typeId === this.typeId;
+    return (
+      other instanceof RecordAdapter && other.constructor === this.constructor && other.typeId === this.typeId
+    );
   }
 
   hashCode(): number {
@@ -114,9 +116,17 @@ export class UserLocalSettingModelAdapter extends RecordAdapter<UserLocalSetting
     return value instanceof UserLocalSettingModel;
   }
   protected build([biometricEnabled, optionFlag, optionNumber]: readonly unknown[]): UserLocalSettingModel {
-    return new UserLocalSettingModel(biometricEnabled as boolean, optionFlag as boolean, optionNumber as number);
+    return new UserLocalSettingModel(
+      biometricEnabled as boolean,
+      optionFlag as boolean,
+      optionNumber as number,
+    );
   }
 }
 
 /** The app's record adapters in the order the app registers them: that order gives each its type id on disk. */
-export const appAdapters = (): TypeAdapter<unknown>[] => [new AuthSessionAdapter(), new UserModelAdapter(), new UserLocalSettingModelAdapter()];
+export const appAdapters = (): TypeAdapter<unknown>[] => [
+  new AuthSessionAdapter(),
+  new UserModelAdapter(),
+  new UserLocalSettingModelAdapter(),
+];

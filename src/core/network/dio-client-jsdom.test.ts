@@ -37,7 +37,11 @@ afterEach(() => vi.restoreAllMocks());
 
 const session = new AuthSession('tok', undefined, UserModel.test);
 const client = (baseUrl: string, timeoutMs?: number) =>
-  new DioClient({ getAuthSession: () => session, removeAuthSession: async () => {} }, { go: () => {} }, { baseUrl, timeoutMs });
+  new DioClient(
+    { getAuthSession: () => session, removeAuthSession: async () => {} },
+    { go: () => {} },
+    { baseUrl, timeoutMs },
+  );
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   return promise.then(

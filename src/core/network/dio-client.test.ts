@@ -41,7 +41,10 @@ interface SeenRequest {
 const TOKEN = 'tok-3f9a-secret-bearer';
 const PASSWORD = 'Pa55word!-never-logged';
 const HTML = '<!doctype html><html><body><h1>Oops</h1></body></html>';
-const json = (value: unknown): Pick<Reply, 'body' | 'type'> => ({ body: JSON.stringify(value), type: 'application/json' });
+const json = (value: unknown): Pick<Reply, 'body' | 'type'> => ({
+  body: JSON.stringify(value),
+  type: 'application/json',
+});
 
 let server: Server;
 let base: string;
@@ -91,8 +94,14 @@ function settings(production: boolean) {
   );
 }
 
-function client(reader: SessionReader | SessionStore = { getAuthSession: () => session }, options: DioClientOptions = {}) {
-  const store: SessionStore = 'removeAuthSession' in reader ? reader : { getAuthSession: () => reader.getAuthSession(), removeAuthSession: async () => {} };
+function client(
+  reader: SessionReader | SessionStore = { getAuthSession: () => session },
+  options: DioClientOptions = {},
+) {
+  const store: SessionStore =
+    'removeAuthSession' in reader
+      ? reader
+      : { getAuthSession: () => reader.getAuthSession(), removeAuthSession: async () => {} };
   return new DioClient(store, router, { baseUrl: base, ...options });
 }
 
@@ -147,7 +156,11 @@ describe('requests that reach the server', () => {
   });
 
   it('sends a public request as JSON without a token and without the marker', async () => {
-    await client({ getAuthSession: () => undefined }).post(`${base}/login`, { email: 'a@b.ng', password: PASSWORD }, pulicEndpointOptions);
+    await client({ getAuthSession: () => undefined }).post(
+      `${base}/login`,
+      { email: 'a@b.ng', password: PASSWORD },
+      pulicEndpointOptions,
+    );
     const [req] = seen;
     expect(req.method).toBe('POST');
     expect(req.headers['content-type']).toMatch(/^application\/json/);
@@ -173,7 +186,11 @@ describe('requests that reach the server', () => {
   });
 
   it.each<[string, Pick<Reply, 'body' | 'type'>, unknown]>([
-    ['a whole real keeps its kind', { body: '{"amount": 5.0}', type: 'application/json' }, { amount: new JsonReal(5) }],
+    [
+      'a whole real keeps its kind',
+      { body: '{"amount": 5.0}', type: 'application/json' },
+      { amount: new JsonReal(5) },
+    ],
     ['a body that is not JSON stays text', { body: 'plain words', type: 'text/plain' }, 'plain words'],
     ['an empty body is absent', { body: '' }, undefined],
   ])('decodes reply bodies: %s', async (_name, reply, expected) => {
@@ -205,21 +222,66 @@ describe('requests stopped by the token step', () => {
 describe('failure table', () => {
   type Row = [name: string, reply: Reply, message: string, statusCode: number | undefined];
   it.each<Row>([
-    ['422 with a list of messages takes the first', { status: 422, ...json({ message: ['Email is taken', 'Name is short'] }) }, 'Email is taken', 422],
+    [
+      '422 with a list of messages takes the first',
+      { status: 422, ...json({ message: ['Email is taken', 'Name is short'] }) },
+      'Email is taken',
+      422,
+    ],
     ['400 with an empty list', { status: 400, ...json({ message: [] }) }, 'An error occurred.', 400],
-    ['400 whose list starts with null', { status: 400, ...json({ message: [null, 'x'] }) }, 'Something went wrong.', undefined],
+    [
+      '400 whose list starts with null',
+      { status: 400, ...json({ message: [null, 'x'] }) },
+      'Something went wrong.',
+      undefined,
+    ],
     ['404 HTML page', { status: 404, body: HTML, type: 'text/html' }, 'Something went wrong.', undefined],
-    ['409 whose body is a list, not a map', { status: 409, ...json(['conflict']) }, 'Something went wrong.', undefined],
-    ['409 with a null message', { status: 409, ...json({ message: null }) }, 'Something went wrong.', undefined],
+    [
+      '409 whose body is a list, not a map',
+      { status: 409, ...json(['conflict']) },
+      'Something went wrong.',
+      undefined,
+    ],
+    [
+      '409 with a null message',
+      { status: 409, ...json({ message: null }) },
+      'Something went wrong.',
+      undefined,
+    ],
     ['403 without message', { status: 403, ...json({ error: 'forbidden' }) }, 'Something went wrong.', 403],
     ['403 with message', { status: 403, ...json({ message: 'Not your agency' }) }, 'Not your agency', 403],
-    ['401 with another message', { status: 401, ...json({ message: 'Wrong email or password' }) }, 'Wrong email or password', 401],
-    ['401 with a phrase that is only part of the text', { status: 401, ...json({ message: 'Invalid token.' }) }, 'Invalid token.', 401],
+    [
+      '401 with another message',
+      { status: 401, ...json({ message: 'Wrong email or password' }) },
+      'Wrong email or password',
+      401,
+    ],
+    [
+      '401 with a phrase that is only part of the text',
+      { status: 401, ...json({ message: 'Invalid token.' }) },
+      'Invalid token.',
+      401,
+    ],
     ['401 without body', { status: 401 }, 'Unable to connect, please try again.', 401],
     ['502 without body', { status: 502 }, 'Unable to connect, please try again.', 502],
-    ['500 HTML page', { status: 500, body: HTML, type: 'text/html' }, 'Unable to connect, please try again.', 500],
-    ['503 with message', { status: 503, ...json({ message: 'Down for maintenance' }) }, 'Down for maintenance', 503],
-    ['406 refusal without message', { status: 406, ...json({ update_url: 'https://example.org/app' }) }, 'Something went wrong.', undefined],
+    [
+      '500 HTML page',
+      { status: 500, body: HTML, type: 'text/html' },
+      'Unable to connect, please try again.',
+      500,
+    ],
+    [
+      '503 with message',
+      { status: 503, ...json({ message: 'Down for maintenance' }) },
+      'Down for maintenance',
+      503,
+    ],
+    [
+      '406 refusal without message',
+      { status: 406, ...json({ update_url: 'https://example.org/app' }) },
+      'Something went wrong.',
+      undefined,
+    ],
     ['302 outside the accepted range', { status: 302, ...json({ message: 'Moved' }) }, 'Moved', 302],
   ])('%s', async (_name, reply, message, statusCode) => {
     replies.set('/api/dashboard', reply);
@@ -253,7 +315,10 @@ describe('failure table', () => {
       const boxes = installMemoryBoxes();
       const repository = new AuthLocalRepository();
       await repository.saveAuthSession(new AuthSession(TOKEN, undefined, UserModel.test));
-      await boxes.userLocalSettingBox.put(SETTINGS_KEY, UserLocalSettingModel.defaults().copyWith({ biometricEnabled: true }));
+      await boxes.userLocalSettingBox.put(
+        SETTINGS_KEY,
+        UserLocalSettingModel.defaults().copyWith({ biometricEnabled: true }),
+      );
       return { boxes, repository };
     }
 
@@ -303,7 +368,11 @@ describe('failure table', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const failure = await failureOf(client(undefined, { baseUrl: `http://127.0.0.1:${port}/api` }).get(`http://127.0.0.1:${port}/api/dashboard`));
+    const failure = await failureOf(
+      client(undefined, { baseUrl: `http://127.0.0.1:${port}/api` }).get(
+        `http://127.0.0.1:${port}/api/dashboard`,
+      ),
+    );
     expect(failure).toEqual(new NetworkFailure('Unable to connect, please try again.', undefined, true));
     expect((failure as NetworkFailure).statusCode).toBeUndefined();
   });
@@ -313,7 +382,9 @@ describe('failure table', () => {
     await new Promise<void>((resolve) => dropping.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(dropping.address() as AddressInfo).port}/api/dashboard`;
     try {
-      expect(await failureOf(client().get(url))).toEqual(new NetworkFailure('Unable to connect, please try again.', undefined, true));
+      expect(await failureOf(client().get(url))).toEqual(
+        new NetworkFailure('Unable to connect, please try again.', undefined, true),
+      );
     } finally {
       await new Promise((resolve) => dropping.close(resolve));
     }
@@ -344,7 +415,9 @@ describe('refused client version', () => {
     replies.set('/api/dashboard', { status: 406, ...json({ update_url: 'https://store.example/carivo' }) });
     const failure = await failureOf(client().get(`${base}/dashboard`));
     expect(failure).toEqual(new NetworkFailure('Something went wrong.'));
-    expect(router.go).toHaveBeenCalledExactlyOnceWith('/force-app-update', { url: 'https://store.example/carivo' });
+    expect(router.go).toHaveBeenCalledExactlyOnceWith('/force-app-update', {
+      url: 'https://store.example/carivo',
+    });
   });
 
   it.each<[string, Reply]>([
@@ -371,7 +444,9 @@ describe('log lines', () => {
     replies.clear();
     await c.post(`${base}/login`, { email: 'a@b.ng', password: PASSWORD }, pulicEndpointOptions);
     await c.get(`${base}/dashboard`);
-    const printed = spies.flatMap((spy) => spy.mock.calls.flat().map((arg) => inspect(arg, { depth: 8 }))).join('\n');
+    const printed = spies
+      .flatMap((spy) => spy.mock.calls.flat().map((arg) => inspect(arg, { depth: 8 })))
+      .join('\n');
     expect(seen.map((s) => s.headers.authorization)).toContain(`Bearer ${TOKEN}`);
     expect(printed).not.toContain(TOKEN);
     expect(printed).not.toContain(PASSWORD);

@@ -108,11 +108,19 @@ export class DioClient {
         .then((r) => r.body?.cancel())
         .catch(() => undefined);
     await this.send('POST', Endpoints.login, () =>
-      this.dio.post(Endpoints.login, {}, { headers: { public: 'true' }, adapter: fetchAdapter(answerInPlace) }),
+      this.dio.post(
+        Endpoints.login,
+        {},
+        { headers: { public: 'true' }, adapter: fetchAdapter(answerInPlace) },
+      ),
     ).catch(() => undefined);
   }
 
-  private async send(method: string, path: string, request: () => Promise<AxiosResponse>): Promise<ApiResponse> {
+  private async send(
+    method: string,
+    path: string,
+    request: () => Promise<AxiosResponse>,
+  ): Promise<ApiResponse> {
     try {
       const r = await makeRequest(request, this.router, this.authLocalRepository, this.refusals);
       return { status: r.status, headers: plainHeaders(r.headers), data: r.data };
@@ -129,6 +137,9 @@ function pathOnly(path: string): string {
 }
 
 export const dioProvider = provider(
-  (get) => new DioClient(get(authlocalReopsitoryProvider), get(goRouterProvider), { refusals: get(refusalEffectsProvider) }),
+  (get) =>
+    new DioClient(get(authlocalReopsitoryProvider), get(goRouterProvider), {
+      refusals: get(refusalEffectsProvider),
+    }),
   'dioProvider',
 );

@@ -32,7 +32,10 @@ type FailureKind = 'badResponse' | 'connectionTimeout' | 'socket' | 'other';
 function kindOf(error: AxiosError): FailureKind {
   const { code } = error;
   // A status outside 200–299 (settle) or a reply the client could not read.
-  if (code === AxiosError.ERR_BAD_RESPONSE || (code === AxiosError.ERR_BAD_REQUEST && error.response !== undefined)) {
+  if (
+    code === AxiosError.ERR_BAD_RESPONSE ||
+    (code === AxiosError.ERR_BAD_REQUEST && error.response !== undefined)
+  ) {
     return 'badResponse';
   }
   // The one time-out bounds the wait until the server starts answering (connect-bound-fetch).
@@ -44,7 +47,9 @@ function kindOf(error: AxiosError): FailureKind {
 }
 
 function hasBody(response: AxiosResponse | undefined): boolean {
-  return response !== undefined && response.data !== undefined && response.data !== null && response.data !== '';
+  return (
+    response !== undefined && response.data !== undefined && response.data !== null && response.data !== ''
+  );
 }
 
 /**
@@ -61,7 +66,12 @@ export function bodyMessage(body: unknown): string | undefined {
   }
   if (message === undefined || message === null) return undefined;
   if (typeof message !== 'string') {
-    const kind = message instanceof JsonReal || typeof message === 'number' ? 'number' : Array.isArray(message) ? 'list' : typeof message;
+    const kind =
+      message instanceof JsonReal || typeof message === 'number'
+        ? 'number'
+        : Array.isArray(message)
+          ? 'list'
+          : typeof message;
     throw new TypeFailure(`"message" must be text, got ${kind}`);
   }
   return message;
@@ -76,7 +86,9 @@ export function afterCurrentFrame(task: () => void): void {
 /** The bearer token a request was sent with, if any. */
 function sentToken(error: AxiosError): string | undefined {
   const header = error.config?.headers?.get?.('Authorization') ?? error.config?.headers?.Authorization;
-  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+  return typeof header === 'string' && header.startsWith('Bearer ')
+    ? header.slice('Bearer '.length)
+    : undefined;
 }
 
 /**
@@ -84,7 +96,11 @@ function sentToken(error: AxiosError): string | undefined {
  * sign-in screen comes up with a notice. Kept, the session would send every later start through welcome back
  * straight into this refusal again.
  */
-function leaveEndedSession(router: Pick<GoRouter, 'go'>, error: AxiosError, sessions?: Pick<SessionStore, 'removeAuthSession'>): void {
+function leaveEndedSession(
+  router: Pick<GoRouter, 'go'>,
+  error: AxiosError,
+  sessions?: Pick<SessionStore, 'removeAuthSession'>,
+): void {
   const token = sentToken(error);
   if (sessions && token !== undefined) {
     sessions.removeAuthSession(token).catch((failure: unknown) => {
@@ -111,7 +127,8 @@ export function classifyFailure(error: unknown): RequestFailure {
   const response = error.response;
   switch (kindOf(error)) {
     case 'badResponse': {
-      if (!response || !hasBody(response)) return failed(new NetworkFailure(UNABLE_TO_CONNECT, response?.status));
+      if (!response || !hasBody(response))
+        return failed(new NetworkFailure(UNABLE_TO_CONNECT, response?.status));
       const status = response.status;
       const message = bodyMessage(response.data);
       if (status >= 500) return failed(new NetworkFailure(message ?? UNABLE_TO_CONNECT, status));
@@ -119,7 +136,11 @@ export function classifyFailure(error: unknown): RequestFailure {
         return { failure: new NetworkFailure('Session expired', -1), sessionEnded: true };
       }
       if (status === 403) return failed(new NetworkFailure(message ?? SOMETHING_WENT_WRONG, 403));
-      return failed(message !== undefined ? new NetworkFailure(message, status) : new NetworkFailure(SOMETHING_WENT_WRONG));
+      return failed(
+        message !== undefined
+          ? new NetworkFailure(message, status)
+          : new NetworkFailure(SOMETHING_WENT_WRONG),
+      );
     }
     case 'connectionTimeout':
     case 'socket':

@@ -20,7 +20,11 @@ describe('app links', () => {
     ['/notification-screen?tab=research', undefined, undefined],
     ['/main-pages/?tab=research', undefined, undefined],
     ['https://elsewhere.example/main-pages?tab=research', 'https://api.carivo.ng', undefined],
-    ['https://api.carivo.ng/main-pages?tab=research', 'https://api.carivo.ng', { tab: 'research', agencies: [] }],
+    [
+      'https://api.carivo.ng/main-pages?tab=research',
+      'https://api.carivo.ng',
+      { tab: 'research', agencies: [] },
+    ],
     ['/main-pages?tab=home&utm_source=chat#top', undefined, { tab: 'home', agencies: [] }],
     ['/main-pages?tab=profile', undefined, MALFORMED_LINK],
     ['/main-pages?tab=Research', undefined, MALFORMED_LINK],

@@ -18,10 +18,12 @@ function Counter(props: { name: string }) {
   );
 }
 
-const routes: GoRoute[] = ['/', '/login', '/main-pages', '/change-password', '/notification-screen'].map((path) => ({
-  path,
-  builder: () => <Counter name={path} />,
-}));
+const routes: GoRoute[] = ['/', '/login', '/main-pages', '/change-password', '/notification-screen'].map(
+  (path) => ({
+    path,
+    builder: () => <Counter name={path} />,
+  }),
+);
 
 const routers: GoRouter[] = [];
 function makeRouter(redirect?: RouteRedirect, history: HistoryPort = memoryHistory()) {
@@ -77,7 +79,10 @@ describe('GoRouter verbs', () => {
 
   it('hands the payload and the matched path pattern to the builder', () => {
     const builder = vi.fn(() => null);
-    const router = new GoRouter({ routes: [{ path: '/force-app-update', builder }], history: memoryHistory() });
+    const router = new GoRouter({
+      routes: [{ path: '/force-app-update', builder }],
+      history: memoryHistory(),
+    });
     routers.push(router);
     render(<RouterView router={router} />);
     act(() => router.go('/force-app-update?from=406', { url: 'https://store.example/app' }));
@@ -172,7 +177,14 @@ describe('GoRouter guard', () => {
     router.push('/notification-screen');
     router.pushReplacement('/change-password');
     router.go('/main-pages');
-    expect(seen).toEqual(['/', '/login', '/notification-screen', '/login', '/change-password', '/main-pages']);
+    expect(seen).toEqual([
+      '/',
+      '/login',
+      '/notification-screen',
+      '/login',
+      '/change-password',
+      '/main-pages',
+    ]);
     expect(router.stack.map((e) => e.location)).toEqual(['/main-pages']);
   });
 
@@ -209,7 +221,9 @@ describe('GoRouter and the address bar', () => {
     router.push('/change-password');
     expect(window.location.pathname).toBe('/change-password');
 
-    const popped = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+    const popped = new Promise<void>((resolve) =>
+      window.addEventListener('popstate', () => resolve(), { once: true }),
+    );
     window.history.back();
     await popped;
     expect(router.stack.map((e) => e.location)).toEqual(['/', '/main-pages']);
@@ -254,7 +268,8 @@ describe('GoRouter and the addresses screens give themselves', () => {
 });
 
 describe('GoRouter and a history whose steps land late', () => {
-  type Step = [verb: 'push' | 'go' | 'pushReplacement', path: string] | [move: 'pop' | 'back' | 'forward' | 'signOut'];
+  type Step =
+    [verb: 'push' | 'go' | 'pushReplacement', path: string] | [move: 'pop' | 'back' | 'forward' | 'signOut'];
 
   /** Runs the steps, then lets the history steps the router asked for land, in order. */
   function run(steps: readonly Step[], history: MemoryHistory, signedIn: { value: boolean }) {
@@ -274,21 +289,54 @@ describe('GoRouter and a history whose steps land late', () => {
   }
 
   it.each<[name: string, steps: Step[], stack: string[]]>([
-    ['back then forward shows the screen again', [['push', '/notification-screen'], ['back'], ['forward']], ['/', '/notification-screen']],
+    [
+      'back then forward shows the screen again',
+      [['push', '/notification-screen'], ['back'], ['forward']],
+      ['/', '/notification-screen'],
+    ],
     [
       'forward passes the guard again',
       [['push', '/notification-screen'], ['back'], ['signOut'], ['forward']],
       ['/', '/login'],
     ],
-    ['a push right after a pop, before its step lands', [['push', '/main-pages'], ['pop'], ['push', '/change-password']], ['/', '/change-password']],
+    [
+      'a push right after a pop, before its step lands',
+      [['push', '/main-pages'], ['pop'], ['push', '/change-password']],
+      ['/', '/change-password'],
+    ],
     [
       'a push and a pop both before the first step lands',
-      [['push', '/main-pages'], ['pop'], ['push', '/change-password'], ['pop'], ['push', '/notification-screen']],
+      [
+        ['push', '/main-pages'],
+        ['pop'],
+        ['push', '/change-password'],
+        ['pop'],
+        ['push', '/notification-screen'],
+      ],
       ['/', '/notification-screen'],
     ],
-    ['push then back', [['push', '/main-pages'], ['push', '/change-password'], ['back']], ['/', '/main-pages']],
-    ['go from a deep stack', [['push', '/main-pages'], ['push', '/change-password'], ['go', '/login']], ['/login']],
-    ['replace keeps the depth', [['push', '/main-pages'], ['pushReplacement', '/change-password']], ['/', '/change-password']],
+    [
+      'push then back',
+      [['push', '/main-pages'], ['push', '/change-password'], ['back']],
+      ['/', '/main-pages'],
+    ],
+    [
+      'go from a deep stack',
+      [
+        ['push', '/main-pages'],
+        ['push', '/change-password'],
+        ['go', '/login'],
+      ],
+      ['/login'],
+    ],
+    [
+      'replace keeps the depth',
+      [
+        ['push', '/main-pages'],
+        ['pushReplacement', '/change-password'],
+      ],
+      ['/', '/change-password'],
+    ],
   ])('%s', (_name, steps, stack) => {
     const history = memoryHistory({ held: true });
     const router = run(steps, history, { value: true });

@@ -7,7 +7,11 @@ import { devLog } from '../utils/dev-log';
 export function RouteErrorView(props: { error: unknown; onBack: () => void; onRetry?: () => void }) {
   const message = props.error instanceof Error ? props.error.message : String(props.error);
   return (
-    <main className="route-error" aria-label="Page error" style={{ display: 'flex', flex: 1, flexDirection: 'column' }}>
+    <main
+      className="route-error"
+      aria-label="Page error"
+      style={{ display: 'flex', flex: 1, flexDirection: 'column' }}
+    >
       <AppBar title="Something went wrong" />
       <div className="centered-body" style={{ gap: 12 }}>
         <p role="alert" style={{ margin: 0, fontSize: '1rem', lineHeight: 1.5 }}>
@@ -42,7 +46,9 @@ const CODE_NOT_LOADED = /dynamically imported module|Importing a module script f
 /** What the user reads for a failure caught while showing a screen; the technical text goes to the log. */
 function boundaryMessage(error: unknown): unknown {
   const text = error instanceof Error ? error.message : String(error);
-  return CODE_NOT_LOADED.test(text) ? 'This screen could not be loaded. Check your connection and try again.' : error;
+  return CODE_NOT_LOADED.test(text)
+    ? 'This screen could not be loaded. Check your connection and try again.'
+    : error;
 }
 
 /** Keeps a failing screen (its code not loading, or a fault while drawing) from taking the whole app down. */
@@ -62,7 +68,11 @@ export class RouteErrorBoundary extends Component<BoundaryProps, BoundaryState> 
   override render(): ReactNode {
     if (this.state.error !== null) {
       return (
-        <RouteErrorView error={boundaryMessage(this.state.error)} onBack={this.props.onBack} onRetry={this.retry} />
+        <RouteErrorView
+          error={boundaryMessage(this.state.error)}
+          onBack={this.props.onBack}
+          onRetry={this.retry}
+        />
       );
     }
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;

@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { TypeFailure } from '../exception/type-failure';
-import { forceAppUpdateUrl, requireResetPasswordPayload, RESET_PASSWORD_PAYLOAD_MISSING } from './route-payload';
+import {
+  forceAppUpdateUrl,
+  requireResetPasswordPayload,
+  RESET_PASSWORD_PAYLOAD_MISSING,
+} from './route-payload';
 
 describe('reset-password payload', () => {
   it.each<[name: string, extra: unknown]>([
     ['empty email and a typed code', { email: '', otp: '123456' }],
-    ['both as a Map', new Map([['email', 'a@b.ng'], ['otp', '']])],
+    [
+      'both as a Map',
+      new Map([
+        ['email', 'a@b.ng'],
+        ['otp', ''],
+      ]),
+    ],
   ])('builds with %s', (_name, extra) => {
     expect(() => requireResetPasswordPayload(extra)).not.toThrow();
   });

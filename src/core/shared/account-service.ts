@@ -2,10 +2,7 @@ import { lastKnownRepliesProvider, type LastKnownReplies } from '../cache/last-k
 import { accountSessionProvider, type AccountSession } from '../providers/account-state';
 import { provider } from '../providers/container';
 import { bioMetricServiceProvider, type BiometricService } from './biometric-service';
-import {
-  authlocalReopsitoryProvider,
-  type AuthLocalRepository,
-} from '../utils/auth-local-repository';
+import { authlocalReopsitoryProvider, type AuthLocalRepository } from '../utils/auth-local-repository';
 
 export interface SignOutOutcome {
   /** Set when the session is gone but biometric re-entry could not be turned off. */

@@ -30,7 +30,12 @@ let device: ReturnType<typeof fakeDevice>;
 
 function lockWith(lockAfter: LockAfter, guarding = true): AppLock {
   return new AppLock(
-    { appState: device.appState, now: () => device.time, lockAfter: () => lockAfter, guarding: () => guarding },
+    {
+      appState: device.appState,
+      now: () => device.time,
+      lockAfter: () => lockAfter,
+      guarding: () => guarding,
+    },
     store,
   );
 }

@@ -48,7 +48,10 @@ export class LockAfterRepository {
   }
 }
 
-export const lockAfterRepositoryProvider = provider(() => new LockAfterRepository(), 'lockAfterRepositoryProvider');
+export const lockAfterRepositoryProvider = provider(
+  () => new LockAfterRepository(),
+  'lockAfterRepositoryProvider',
+);
 
 export const storedLockAfterProvider = atom((get) => get(get(lockAfterRepositoryProvider).choice.value));
 
@@ -113,7 +116,9 @@ export class AppLock {
 }
 
 /** Set by the root view, which knows the router; the lock itself lives in core. */
-export function createAppLock(options: Omit<AppLockOptions, 'appState' | 'now' | 'lockAfter'> & Partial<AppLockOptions>): AppLock {
+export function createAppLock(
+  options: Omit<AppLockOptions, 'appState' | 'now' | 'lockAfter'> & Partial<AppLockOptions>,
+): AppLock {
   return new AppLock({
     appState: options.appState ?? platformAppState(),
     now: options.now ?? (() => Date.now()),

@@ -2,7 +2,14 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { encryptValue, frame, keyChecksumOf, tempDir, testKey, textKey } from '../../box/test-support/node-boxes';
+import {
+  encryptValue,
+  frame,
+  keyChecksumOf,
+  tempDir,
+  testKey,
+  textKey,
+} from '../../box/test-support/node-boxes';
 import { closeTestBoxes, openTestBoxes } from '../../box/test-support/test-boxes';
 import { UserLocalSettingModel } from '../model/user-local-setting-model';
 import { AppSettingsLocalRepository } from './app-settings-local-repository';
@@ -33,8 +40,14 @@ describe('AppSettingsLocalRepository.getSettings', () => {
   it('reads a stored record carrying an extra field 1, ignoring it', async () => {
     const dir = await tempDir();
     const key = testKey();
-    const plain = Buffer.from('2204' + '000301' + '01' + '0401000000' + '78' + '020300' + '03' + '01' + '0000000000001040', 'hex');
-    await writeFile(join(dir, 'userlocalsettingbox.box'), frame(keyChecksumOf(key), textKey('encryption_key'), encryptValue(key, plain)));
+    const plain = Buffer.from(
+      '2204' + '000301' + '01' + '0401000000' + '78' + '020300' + '03' + '01' + '0000000000001040',
+      'hex',
+    );
+    await writeFile(
+      join(dir, 'userlocalsettingbox.box'),
+      frame(keyChecksumOf(key), textKey('encryption_key'), encryptValue(key, plain)),
+    );
     const { repo } = await repository(dir);
     expect(repo.getSettings()).toMatchObject({ biometricEnabled: true, optionFlag: false, optionNumber: 4 });
   });

@@ -100,4 +100,6 @@ export const appSettingsLocalRepositoryProvider = provider(
 );
 
 /** The settings record, watched: re-renders after each successful change. */
-export const storedSettingsProvider = atom((get) => get(get(appSettingsLocalRepositoryProvider).settings.value));
+export const storedSettingsProvider = atom((get) =>
+  get(get(appSettingsLocalRepositoryProvider).settings.value),
+);

@@ -31,8 +31,13 @@ describe('taking a file away', () => {
   });
 
   it('names files by stem, names and local day, letters and digits only', () => {
-    expect(datedFileName('research-projects', ['UCH Ibadan', '---'], new Date(2027, 0, 4, 23, 59).getTime(), 'csv')).toBe(
-      'research-projects-UCH-Ibadan-agency-2027-01-04.csv',
-    );
+    expect(
+      datedFileName(
+        'research-projects',
+        ['UCH Ibadan', '---'],
+        new Date(2027, 0, 4, 23, 59).getTime(),
+        'csv',
+      ),
+    ).toBe('research-projects-UCH-Ibadan-agency-2027-01-04.csv');
   });
 });

@@ -2,19 +2,33 @@ import { Capacitor } from '@capacitor/core';
 
 /** A share sheet closed without choosing is no failure. */
 export const isShareCancel = (error: unknown) =>
-  (error instanceof DOMException && error.name === 'AbortError') || (error instanceof Error && /cancel/i.test(error.message));
+  (error instanceof DOMException && error.name === 'AbortError') ||
+  (error instanceof Error && /cancel/i.test(error.message));
 
 async function blobToBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
 /** Android's share sheet takes a file of the app's cache, not bytes; loaded only on a device. */
-export async function shareFileNatively(file: File, title: string, text: string, dialogTitle: string): Promise<void> {
-  const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
-  const written = await Filesystem.writeFile({ path: file.name, data: await blobToBase64(file), directory: Directory.Cache });
+export async function shareFileNatively(
+  file: File,
+  title: string,
+  text: string,
+  dialogTitle: string,
+): Promise<void> {
+  const [{ Filesystem, Directory }, { Share }] = await Promise.all([
+    import('@capacitor/filesystem'),
+    import('@capacitor/share'),
+  ]);
+  const written = await Filesystem.writeFile({
+    path: file.name,
+    data: await blobToBase64(file),
+    directory: Directory.Cache,
+  });
   await Share.share({ title, text, files: [written.uri], dialogTitle });
 }
 
@@ -47,7 +61,11 @@ export const platformExporter = (): FileExporter => ({
   download: downloadFile,
 });
 
-export async function exportFile(file: File, title: string, exporter: FileExporter = platformExporter()): Promise<ExportOutcome> {
+export async function exportFile(
+  file: File,
+  title: string,
+  exporter: FileExporter = platformExporter(),
+): Promise<ExportOutcome> {
   if (!exporter.native) {
     exporter.download(file);
     return 'downloaded';

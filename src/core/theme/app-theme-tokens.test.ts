@@ -31,7 +31,9 @@ describe('the screen colour tokens', () => {
 
   it('leave the theme its own colours', () => {
     const themeNames = Object.keys(themeCssVariables(AppTheme.light));
-    expect([...light.keys()].filter((name) => themeNames.includes(name) || name.startsWith('--surface-'))).toEqual([]);
+    expect(
+      [...light.keys()].filter((name) => themeNames.includes(name) || name.startsWith('--surface-')),
+    ).toEqual([]);
   });
 });
 
@@ -40,13 +42,17 @@ describe('the theme surfaces', () => {
     ['--color-surface-page', '#fafafa', '#121212'],
     ['--color-surface', '#ffffff', '#1e1e1e'],
   ])('%s is %s in the light and %s in the dark', (name, inLight, inDark) => {
-    const value = (brightness: 'light' | 'dark') => themeCssVariables(AppTheme.of(brightness))[name]?.toLowerCase();
+    const value = (brightness: 'light' | 'dark') =>
+      themeCssVariables(AppTheme.of(brightness))[name]?.toLowerCase();
     expect([value('light'), value('dark')]).toEqual([inLight, inDark]);
   });
 });
 
 describe('the registered colour properties', () => {
-  const registered = [...CSS.matchAll(/@property (--[\w-]+) \{[^}]*initial-value: ([^;]+);/g)].map((m) => [m[1], m[2]]);
+  const registered = [...CSS.matchAll(/@property (--[\w-]+) \{[^}]*initial-value: ([^;]+);/g)].map((m) => [
+    m[1],
+    m[2],
+  ]);
 
   // Before the theme is applied and while it cross-fades, a property starts from its initial value.
   it.each(registered)('%s starts at the light theme value %s', (name, initial) => {
@@ -54,7 +60,10 @@ describe('the registered colour properties', () => {
   });
 
   it('are the ones the root cross-fades', () => {
-    const transitioned = /transition-property:([^;]+);/.exec(CSS)?.[1].split(',').map((name) => name.trim());
+    const transitioned = /transition-property:([^;]+);/
+      .exec(CSS)?.[1]
+      .split(',')
+      .map((name) => name.trim());
     expect(transitioned).toEqual(registered.map(([name]) => name));
   });
 });

@@ -61,7 +61,12 @@ export interface AppThemeData {
     readonly navigationBar: string;
     readonly navigationBarIcons: Brightness;
   };
-  readonly card: { readonly color: string; readonly elevation: number; readonly shadow: string; readonly radius: 12 };
+  readonly card: {
+    readonly color: string;
+    readonly elevation: number;
+    readonly shadow: string;
+    readonly radius: 12;
+  };
   readonly input: {
     readonly fill: string;
     readonly contentPadding: 16;
@@ -95,7 +100,9 @@ export interface AppThemeData {
 
 const INTER = "'Inter', system-ui, sans-serif";
 
-const SCALE: Readonly<Record<TextRole, readonly [size: number, weight: number, spacing: number, height: number]>> = {
+const SCALE: Readonly<
+  Record<TextRole, readonly [size: number, weight: number, spacing: number, height: number]>
+> = {
   displayLarge: [57, 400, -0.25, 1.12],
   displayMedium: [45, 400, 0, 1.16],
   displaySmall: [36, 400, 0, 1.22],

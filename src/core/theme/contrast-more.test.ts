@@ -22,7 +22,9 @@ function tokens(from: string): Map<string, string> {
   const start = CSS.indexOf(from);
   expect(start, `no block ${from}`).toBeGreaterThanOrEqual(0);
   const body = CSS.slice(start, CSS.indexOf('}', start));
-  return new Map([...body.matchAll(/(--[\w-]+):\s*(#[0-9a-fA-F]{6});/g)].map((m) => [m[1], m[2].toLowerCase()]));
+  return new Map(
+    [...body.matchAll(/(--[\w-]+):\s*(#[0-9a-fA-F]{6});/g)].map((m) => [m[1], m[2].toLowerCase()]),
+  );
 }
 
 describe('more contrast', () => {

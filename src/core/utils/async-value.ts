@@ -18,6 +18,7 @@ export const AsyncValue = {
 
 /** The text a screen shows for a failure: a failure's text form, never a raw stack. */
 export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.toString === Error.prototype.toString ? error.message : String(error);
+  if (error instanceof Error)
+    return error.toString === Error.prototype.toString ? error.message : String(error);
   return String(error);
 }

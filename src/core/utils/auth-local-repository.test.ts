@@ -64,7 +64,9 @@ describe('AuthLocalRepository', () => {
     const { repo, boxes, dir } = await repository({ files });
     await repo.saveAuthSession(new AuthSession('kept', undefined, amina));
     files.nextFault = 'write';
-    await expect(repo.saveAuthSession(new AuthSession('lost', undefined, amina))).rejects.toBeInstanceOf(CacheException);
+    await expect(repo.saveAuthSession(new AuthSession('lost', undefined, amina))).rejects.toBeInstanceOf(
+      CacheException,
+    );
     expect(repo.getAuthSession()?.accessToken).toBe('kept');
     await boxes.close();
     expect((await repository({ dir })).repo.getAuthSession()?.accessToken).toBe('kept');
@@ -73,7 +75,9 @@ describe('AuthLocalRepository', () => {
   it('lets misuse of the store pass through unchanged', async () => {
     const { repo, boxes } = await repository();
     await boxes.close();
-    await expect(repo.saveAuthSession(new AuthSession('tok', undefined, amina))).rejects.toThrow('Box has already been closed.');
+    await expect(repo.saveAuthSession(new AuthSession('tok', undefined, amina))).rejects.toThrow(
+      'Box has already been closed.',
+    );
   });
 
   it('tells its watchers of each successful save and of a sign-out, and of nothing else', async () => {
@@ -88,7 +92,9 @@ describe('AuthLocalRepository', () => {
 
     await repo.saveAuthSession(new AuthSession('first', undefined, amina));
     files.nextFault = 'write';
-    await expect(repo.saveAuthSession(new AuthSession('lost', undefined, amina))).rejects.toBeInstanceOf(CacheException);
+    await expect(repo.saveAuthSession(new AuthSession('lost', undefined, amina))).rejects.toBeInstanceOf(
+      CacheException,
+    );
     await repo.logout();
     expect(seen).toEqual(['first', undefined]);
   });

@@ -33,7 +33,12 @@ export class AuthLocalRepository {
       this.session.changed();
     } catch (error) {
       // Programming errors (misuse of the store among them) pass through; file failures become the cache failure.
-      if (error instanceof BoxError || error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError) {
+      if (
+        error instanceof BoxError ||
+        error instanceof TypeError ||
+        error instanceof RangeError ||
+        error instanceof ReferenceError
+      ) {
         throw error;
       }
       throw new CacheException();

@@ -22,11 +22,22 @@ describe('CSV files', () => {
     expect(file.type).toBe('text/csv;charset=utf-8');
     const bytes = new Uint8Array(await file.arrayBuffer());
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(await readBack(file)).toEqual([['Name', 'A', 'B', 'C'], ...rows.map((r) => r.map((v) => v ?? null))]);
+    expect(await readBack(file)).toEqual([
+      ['Name', 'A', 'B', 'C'],
+      ...rows.map((r) => r.map((v) => v ?? null)),
+    ]);
   });
 
   it('keeps a text a spreadsheet would run as a formula from running, and figures as they are', async () => {
-    const text = await csvText(['Title', 'Amount'], [['=HYPERLINK("http://x")', -5], ['+1', 3], ['@SUM(A1)', 1], ['-2 in title', 2]]);
+    const text = await csvText(
+      ['Title', 'Amount'],
+      [
+        ['=HYPERLINK("http://x")', -5],
+        ['+1', 3],
+        ['@SUM(A1)', 1],
+        ['-2 in title', 2],
+      ],
+    );
     const data = (await readBack(csvFile('y.csv', text))).slice(1);
     expect(data.map((r) => r[0])).toEqual([`'=HYPERLINK("http://x")`, `'+1`, `'@SUM(A1)`, `'-2 in title`]);
     expect(data.map((r) => r[1])).toEqual([-5, 3, 1, 2]);

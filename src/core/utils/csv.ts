@@ -6,7 +6,10 @@ export type CsvCell = string | number | undefined;
  * "₦" and accented names as they are), CRLF rows, and text that a spreadsheet would run as a formula
  * (=, +, -, @ first) marked as text. The library is loaded only when a file is made.
  */
-export async function csvText(header: readonly string[], rows: readonly (readonly CsvCell[])[]): Promise<string> {
+export async function csvText(
+  header: readonly string[],
+  rows: readonly (readonly CsvCell[])[],
+): Promise<string> {
   const { default: Papa } = await import('papaparse');
   // Numbers stay numbers: the library marks only texts, so a negative figure is written as it is.
   const cell = (v: CsvCell) => (typeof v === 'number' ? (Number.isFinite(v) ? v : '') : (v ?? ''));
@@ -18,4 +21,5 @@ export async function csvText(header: readonly string[], rows: readonly (readonl
 }
 
 /** The text as a file to hand to the platform. */
-export const csvFile = (name: string, text: string) => new File([text], name, { type: 'text/csv;charset=utf-8' });
+export const csvFile = (name: string, text: string) =>
+  new File([text], name, { type: 'text/csv;charset=utf-8' });

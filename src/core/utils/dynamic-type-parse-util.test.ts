@@ -73,9 +73,12 @@ describe('parseToString', () => {
     expect(DynamicTypeParseUtil.parseToString(input)).toBe(expected);
   });
 
-  it.each([0.1, 2.5, 1 / 3, 123456.789, 5e-324, 1.7976931348623157e308])('a real text reads back as the same number: %d', (value) => {
-    const text = DynamicTypeParseUtil.parseToString(value);
-    expect(Number(text)).toBe(value);
-    expect(text).toMatch(/[.e]/);
-  });
+  it.each([0.1, 2.5, 1 / 3, 123456.789, 5e-324, 1.7976931348623157e308])(
+    'a real text reads back as the same number: %d',
+    (value) => {
+      const text = DynamicTypeParseUtil.parseToString(value);
+      expect(Number(text)).toBe(value);
+      expect(text).toMatch(/[.e]/);
+    },
+  );
 });

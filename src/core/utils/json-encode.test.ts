@@ -13,7 +13,11 @@ describe('encodeJson', () => {
     ['a large whole real keeps its exponent readable', new JsonReal(1e21), '1e21'],
     ['non-finite reals write null', new JsonReal(Infinity), 'null'],
     ['non-finite numbers write null', [NaN, -Infinity], '[null,null]'],
-    ['undefined members are left out, undefined items write null', { a: undefined, b: [undefined, null] }, '{"b":[null,null]}'],
+    [
+      'undefined members are left out, undefined items write null',
+      { a: undefined, b: [undefined, null] },
+      '{"b":[null,null]}',
+    ],
     ['keys and strings are escaped', { 'q"k': 'line\n"x"' }, '{"q\\"k":"line\\n\\"x\\""}'],
     ['nested maps and lists', { m: { v: asReal(1) }, l: [true, 'x'] }, '{"m":{"v":1.0},"l":[true,"x"]}'],
     ['nothing at all', undefined, 'null'],

@@ -3,7 +3,14 @@ import { existsSync } from 'node:fs';
 import { readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { encryptValue, frame, keyChecksumOf, tempDir, testKey, textKey } from '../../box/test-support/node-boxes';
+import {
+  encryptValue,
+  frame,
+  keyChecksumOf,
+  tempDir,
+  testKey,
+  textKey,
+} from '../../box/test-support/node-boxes';
 import { NodeFilePort } from '../../box/node-file-port';
 import { closeTestBoxes, openTestBoxes } from '../../box/test-support/test-boxes';
 import { AuthSession } from '../model/auth-session';
@@ -27,31 +34,36 @@ describe('LocalBoxes.init', () => {
       'user_box',
       'userlocalsettingbox',
     ]);
-    expect((await readdir(dir)).sort()).toEqual(
-      [
-        'auth_box.box',
-        'auth_box.lock',
-        'cache_box.box',
-        'cache_box.lock',
-        'user_box.box',
-        'user_box.lock',
-        'userlocalsettingbox.box',
-        'userlocalsettingbox.lock',
-      ],
-    );
+    expect((await readdir(dir)).sort()).toEqual([
+      'auth_box.box',
+      'auth_box.lock',
+      'cache_box.box',
+      'cache_box.lock',
+      'user_box.box',
+      'user_box.lock',
+      'userlocalsettingbox.box',
+      'userlocalsettingbox.lock',
+    ]);
   });
 
   it('returns at once when already initialised, and records survive into the next run', async () => {
     const first = await openTestBoxes();
     await first.boxes.authBox.put('auth_session', session);
-    await first.boxes.userLocalSettingBox.put('encryption_key', UserLocalSettingModel.defaults().copyWith({ biometricEnabled: true }));
+    await first.boxes.userLocalSettingBox.put(
+      'encryption_key',
+      UserLocalSettingModel.defaults().copyWith({ biometricEnabled: true }),
+    );
     const box = first.boxes.authBox;
     expect(await first.boxes.init()).toBe(first.boxes);
     expect(first.boxes.authBox).toBe(box);
     await first.boxes.close();
 
     const next = await openTestBoxes({ dir: first.dir });
-    expect(next.boxes.authBox.get('auth_session')).toMatchObject({ accessToken: 'token', refreshToken: 'refresh', user: session.user });
+    expect(next.boxes.authBox.get('auth_session')).toMatchObject({
+      accessToken: 'token',
+      refreshToken: 'refresh',
+      user: session.user,
+    });
     expect(next.boxes.userLocalSettingBox.get('encryption_key')?.biometricEnabled).toBe(true);
   });
 
@@ -73,11 +85,16 @@ describe('LocalBoxes.init', () => {
     const dir = await tempDir();
     const key = testKey();
     // A record of a type this version does not know (tag 32 + 100).
-    await writeFile(join(dir, 'cache_box.box'), frame(keyChecksumOf(key), textKey('stakeholders'), encryptValue(key, Buffer.from([132, 0]))));
+    await writeFile(
+      join(dir, 'cache_box.box'),
+      frame(keyChecksumOf(key), textKey('stakeholders'), encryptValue(key, Buffer.from([132, 0]))),
+    );
     const first = await openTestBoxes({ dir });
     await first.boxes.authBox.put('auth_session', session);
     expect(first.boxes.cacheBox?.length).toBe(0);
-    expect(first.logs).toEqual([expect.stringMatching(/^Last-known replies could not be read and were dropped: .*unknown typeId/)]);
+    expect(first.logs).toEqual([
+      expect.stringMatching(/^Last-known replies could not be read and were dropped: .*unknown typeId/),
+    ]);
     await first.boxes.cacheBox!.put('stakeholders', new Map([['owner', '1']]));
     await first.boxes.close();
     const next = await openTestBoxes({ dir });
@@ -105,7 +122,10 @@ describe('LocalBoxes.init', () => {
     const key = testKey();
     // A settings record whose field 0 is text instead of a boolean.
     const plain = Buffer.from('22' + '01' + '00' + '04' + '01000000' + '78', 'hex');
-    await writeFile(join(dir, 'userlocalsettingbox.box'), frame(keyChecksumOf(key), textKey('encryption_key'), encryptValue(key, plain)));
+    await writeFile(
+      join(dir, 'userlocalsettingbox.box'),
+      frame(keyChecksumOf(key), textKey('encryption_key'), encryptValue(key, plain)),
+    );
     await expect(openTestBoxes({ dir })).rejects.toThrow('UserLocalSettingModel: field 0 must be a boolean.');
     expect(existsSync(join(dir, 'auth_box.lock'))).toBe(false);
     await writeFile(join(dir, 'userlocalsettingbox.box'), '');
@@ -121,7 +141,11 @@ describe('what the app keeps, in the next run', () => {
       write: (boxes: LocalBoxes) => new AuthLocalRepository(boxes).saveAuthSession(session),
       read: (boxes: LocalBoxes) => new AuthLocalRepository(boxes).getAuthSession(),
       kind: AuthSession,
-      expected: { accessToken: 'token', refreshToken: 'refresh', user: { id: '1', email: 'a@b.ng', name: 'Amina' } },
+      expected: {
+        accessToken: 'token',
+        refreshToken: 'refresh',
+        user: { id: '1', email: 'a@b.ng', name: 'Amina' },
+      },
     },
     {
       name: 'the signed-in user',
@@ -160,6 +184,11 @@ describe('LocalBoxes.clearAll', () => {
     await local.userBox.put('user', new UserModel('1', 'a@b.ng', 'Amina'));
     await local.userLocalSettingBox.put('encryption_key', UserLocalSettingModel.defaults());
     await local.clearAll();
-    expect([local.cacheBox!.length, local.authBox.length, local.userBox.length, local.userLocalSettingBox.length]).toEqual([0, 0, 0, 1]);
+    expect([
+      local.cacheBox!.length,
+      local.authBox.length,
+      local.userBox.length,
+      local.userLocalSettingBox.length,
+    ]).toEqual([0, 0, 0, 1]);
   });
 });

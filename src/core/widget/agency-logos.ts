@@ -3,7 +3,9 @@
  * tools/render-agency-logos.ts): a monogram on the agency's colour. Only these names are looked up, so a
  * domain from the server can never steer the picture path elsewhere; every other agency gets an empty avatar.
  */
-export const AGENCY_MONOGRAMS: Readonly<Record<string, { readonly letters: string; readonly colour: string }>> = {
+export const AGENCY_MONOGRAMS: Readonly<
+  Record<string, { readonly letters: string; readonly colour: string }>
+> = {
   nimr: { letters: 'NI', colour: '#0E7490' },
   ncdc: { letters: 'NC', colour: '#B45309' },
   nafdac: { letters: 'NA', colour: '#4338CA' },

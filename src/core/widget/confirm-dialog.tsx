@@ -13,7 +13,14 @@ export interface ConfirmDialogProps {
 }
 
 /** A modal question with two answers; the keyboard stays inside it and starts on the safe answer. */
-export function ConfirmDialog({ open, title, message, confirmLabel, cancelLabel = 'Cancel', onAnswer }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  open,
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+  onAnswer,
+}: ConfirmDialogProps) {
   const titleId = useId();
   const messageId = useId();
   const cancelRef = useRef<HTMLButtonElement>(null);
@@ -60,10 +67,20 @@ export function ConfirmDialog({ open, title, message, confirmLabel, cancelLabel 
           {message}
         </p>
         <div className="confirm-dialog-actions">
-          <button ref={cancelRef} type="button" className="confirm-dialog-cancel" onClick={() => onAnswer(false)}>
+          <button
+            ref={cancelRef}
+            type="button"
+            className="confirm-dialog-cancel"
+            onClick={() => onAnswer(false)}
+          >
             {cancelLabel}
           </button>
-          <button ref={confirmRef} type="button" className="confirm-dialog-confirm" onClick={() => onAnswer(true)}>
+          <button
+            ref={confirmRef}
+            type="button"
+            className="confirm-dialog-confirm"
+            onClick={() => onAnswer(true)}
+          >
             {confirmLabel}
           </button>
         </div>

@@ -21,7 +21,11 @@ export interface CustomTextFieldProps {
 }
 
 export function CustomTextField(props: CustomTextFieldProps) {
-  const { message, messageId, inputProps } = useTextFieldBinding(props.controller, props.validator, props.obscureText);
+  const { message, messageId, inputProps } = useTextFieldBinding(
+    props.controller,
+    props.validator,
+    props.obscureText,
+  );
   return (
     <div className="text-field">
       <div className="text-field-line" data-error={message !== null}>

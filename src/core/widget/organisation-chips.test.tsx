@@ -8,7 +8,13 @@ import { OrganisationChips } from './organisation-chips';
 afterEach(cleanup);
 
 const chipFor = (logoUrl: string, isSelected = false, onTap?: () => void) =>
-  render(<OrganisationChips organisation={new OrganisationModel({ id: logoUrl, name: 'Agency', logoUrl })} isSelected={isSelected} onTap={onTap} />);
+  render(
+    <OrganisationChips
+      organisation={new OrganisationModel({ id: logoUrl, name: 'Agency', logoUrl })}
+      isSelected={isSelected}
+      onTap={onTap}
+    />,
+  );
 
 describe('OrganisationChips', () => {
   it.each<[logoUrl: string, picture: string | null]>([

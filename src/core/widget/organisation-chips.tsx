@@ -17,8 +17,19 @@ export function OrganisationChips({ organisation, isSelected, onTap }: Organisat
     if (isSelected) revealInStrip(chip.current);
   }, [isSelected]);
   return (
-    <button ref={chip} type="button" className="organisation-chip" aria-pressed={isSelected} onClick={onTap} data-testid="organisation-chip">
-      {logo ? <img src={logo} alt="" className="organisation-chip-avatar" /> : <span aria-hidden="true" className="organisation-chip-avatar" />}
+    <button
+      ref={chip}
+      type="button"
+      className="organisation-chip"
+      aria-pressed={isSelected}
+      onClick={onTap}
+      data-testid="organisation-chip"
+    >
+      {logo ? (
+        <img src={logo} alt="" className="organisation-chip-avatar" />
+      ) : (
+        <span aria-hidden="true" className="organisation-chip-avatar" />
+      )}
       <span className="organisation-chip-label">{organisation.name}</span>
     </button>
   );

@@ -18,7 +18,12 @@ describe('Button', () => {
   it.each<[name: string, props: { color?: string; enabled?: boolean }, background: string, taps: number]>([
     ['enabled without colour is the brand green', {}, 'rgb(5, 150, 105)', 1],
     ['enabled with a colour uses it', { color: '#3B82F6' }, 'rgb(59, 130, 246)', 1],
-    ['disabled with a colour is still grey and inert', { color: '#3B82F6', enabled: false }, 'rgb(158, 158, 158)', 0],
+    [
+      'disabled with a colour is still grey and inert',
+      { color: '#3B82F6', enabled: false },
+      'rgb(158, 158, 158)',
+      0,
+    ],
     ['disabled without colour is grey and inert', { enabled: false }, 'rgb(158, 158, 158)', 0],
   ])('%s', async (_name, props, background, taps) => {
     const onTap = vi.fn();
@@ -32,7 +37,11 @@ describe('Button', () => {
   });
 });
 
-function LoginLikeForm(props: { email: TextEditingController; onKey: (key: FormKey) => void; onSubmit?: () => void }) {
+function LoginLikeForm(props: {
+  email: TextEditingController;
+  onKey: (key: FormKey) => void;
+  onSubmit?: () => void;
+}) {
   const key = useFormKey();
   props.onKey(key);
   return (

@@ -7,7 +7,11 @@ import './activity-trend-card.css';
  * The months of the reply as columns of one series (total first). The columns are a drawing; a screen
  * reader reads the same figures, every series, from the table beside it.
  */
-export const ActivityTrendCard = memo(function ActivityTrendCard({ trends }: { trends: readonly ResearchActivityTrend[] }) {
+export const ActivityTrendCard = memo(function ActivityTrendCard({
+  trends,
+}: {
+  trends: readonly ResearchActivityTrend[];
+}) {
   const [series, setSeries] = useState<TrendSeries>('total');
   const bars = trendBars(trends, series);
   return (
@@ -17,7 +21,13 @@ export const ActivityTrendCard = memo(function ActivityTrendCard({ trends }: { t
       </h2>
       <div className="dash-trend-series" role="group" aria-label="Series shown">
         {SERIES.map((s) => (
-          <button key={s.key} type="button" aria-pressed={s.key === series} data-series={s.key} onClick={() => setSeries(s.key)}>
+          <button
+            key={s.key}
+            type="button"
+            aria-pressed={s.key === series}
+            data-series={s.key}
+            onClick={() => setSeries(s.key)}
+          >
             {s.label}
           </button>
         ))}

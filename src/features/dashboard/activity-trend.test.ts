@@ -34,7 +34,10 @@ describe('the activity trend', () => {
   });
 
   it('draws a series of zeros (or a negative figure) flat instead of dividing by nothing', () => {
-    const trends = [new ResearchActivityTrend('Jul 2026', 0, 0, 0, -3), new ResearchActivityTrend('Aug 2026', 0, 0, 0, 0)];
+    const trends = [
+      new ResearchActivityTrend('Jul 2026', 0, 0, 0, -3),
+      new ResearchActivityTrend('Aug 2026', 0, 0, 0, 0),
+    ];
     expect(trendBars(trends, 'patents')).toEqual([
       { label: '7/2026', value: -3, share: 0 },
       { label: '8/2026', value: 0, share: 0 },

@@ -9,7 +9,20 @@ export const SERIES: readonly { key: TrendSeries; label: string }[] = [
   { key: 'patents', label: 'Patents' },
 ];
 
-const MONTH_NAMES = ['january', 'february', 'march', 'april', 'may', 'june', 'july', 'august', 'september', 'october', 'november', 'december'];
+const MONTH_NAMES = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
 
 /**
  * A month as the app writes dates, without the day: "Aug 2026", "August 2026" and "2026-08" read 8/2026.
@@ -40,5 +53,9 @@ export interface TrendBar {
 export function trendBars(trends: readonly ResearchActivityTrend[], series: TrendSeries): TrendBar[] {
   const values = trends.map((t) => Math.max(0, t[series]));
   const top = Math.max(0, ...values);
-  return trends.map((t, i) => ({ label: monthLabel(t.month), value: t[series], share: top === 0 ? 0 : values[i] / top }));
+  return trends.map((t, i) => ({
+    label: monthLabel(t.month),
+    value: t[series],
+    share: top === 0 ? 0 : values[i] / top,
+  }));
 }

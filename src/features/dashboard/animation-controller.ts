@@ -11,7 +11,10 @@ export class AnimationController {
   private frame: number | undefined;
   private readonly listeners = new Set<Listener>();
 
-  constructor(readonly durationMs: number, initial = 0) {
+  constructor(
+    readonly durationMs: number,
+    initial = 0,
+  ) {
     this._value = initial;
   }
 

@@ -20,8 +20,20 @@ export const _AppBarHeaders = function AppBarHeaders() {
         <User size={24} aria-hidden="true" />
       </div>
       <div className="dash-header-texts">
-        <FitText text={`Welcome, ${capitalizeWords(user.name)}`} maxSize={18} minSize={14} largeTextLines={2} className="dash-welcome" />
-        <FitText text="Nigeria's health research" maxSize={14} minSize={12} largeTextLines={2} className="dash-tagline" />
+        <FitText
+          text={`Welcome, ${capitalizeWords(user.name)}`}
+          maxSize={18}
+          minSize={14}
+          largeTextLines={2}
+          className="dash-welcome"
+        />
+        <FitText
+          text="Nigeria's health research"
+          maxSize={14}
+          minSize={12}
+          largeTextLines={2}
+          className="dash-tagline"
+        />
       </div>
       <button
         type="button"

@@ -31,7 +31,8 @@ function recordingContext() {
       pending = { radius, start, end };
     },
     stroke() {
-      if (pending) arcs.push({ ...pending, lineWidth: ctx.lineWidth, gradient: typeof ctx.strokeStyle !== 'string' });
+      if (pending)
+        arcs.push({ ...pending, lineWidth: ctx.lineWidth, gradient: typeof ctx.strokeStyle !== 'string' });
     },
     createRadialGradient: () => ({ addColorStop() {} }),
     measureText: (text: string) => ({ width: text.length * 7 }),
@@ -57,7 +58,7 @@ function paint(painter: BudgetPainters, size: number) {
 }
 
 describe('BudgetPainters', () => {
-  it('fills the collapsed ring exactly with thin arcs from three o\'clock and no labels', () => {
+  it("fills the collapsed ring exactly with thin arcs from three o'clock and no labels", () => {
     const { arcs, texts } = paint(new BudgetPainters(slices, false, 1), 160);
     expect(arcs.map((a) => [a.radius, a.lineWidth, a.gradient])).toEqual([
       [72, 9, false],
@@ -74,15 +75,20 @@ describe('BudgetPainters', () => {
     [0.3, false, []],
     [0.6, true, []],
     [0.81, true, ['50%', '30%', '20%']],
-  ])('draws the expanded ring at progress %d with gradient %s and labels %j', (progress, gradient, labels) => {
-    const { arcs, texts } = paint(new BudgetPainters(slices, true, progress), 200);
-    const [backdrop, ...slicesArcs] = arcs;
-    expect(backdrop).toMatchObject({ radius: 82, lineWidth: 19, start: 0, end: TAU });
-    expect(slicesArcs.every((a) => a.radius === 80 && a.lineWidth === 15 && a.gradient === gradient)).toBe(true);
-    expect(slicesArcs[2].end).toBeCloseTo(TAU * progress);
-    expect(texts.map((t) => t.text)).toEqual(labels);
-    for (const t of texts) expect(t.font).toMatch(/^bold 12px /);
-  });
+  ])(
+    'draws the expanded ring at progress %d with gradient %s and labels %j',
+    (progress, gradient, labels) => {
+      const { arcs, texts } = paint(new BudgetPainters(slices, true, progress), 200);
+      const [backdrop, ...slicesArcs] = arcs;
+      expect(backdrop).toMatchObject({ radius: 82, lineWidth: 19, start: 0, end: TAU });
+      expect(slicesArcs.every((a) => a.radius === 80 && a.lineWidth === 15 && a.gradient === gradient)).toBe(
+        true,
+      );
+      expect(slicesArcs[2].end).toBeCloseTo(TAU * progress);
+      expect(texts.map((t) => t.text)).toEqual(labels);
+      for (const t of texts) expect(t.font).toMatch(/^bold 12px /);
+    },
+  );
 
   it('places a label at the middle of its arc, 25 past the ring', () => {
     const { texts } = paint(new BudgetPainters(slices, true, 1), 200);

@@ -10,7 +10,8 @@ interface Plate {
   readonly h: number;
 }
 
-const overlaps = (a: Plate, b: Plate) => Math.abs(a.x - b.x) < (a.w + b.w) / 2 && Math.abs(a.y - b.y) < (a.h + b.h) / 2;
+const overlaps = (a: Plate, b: Plate) =>
+  Math.abs(a.x - b.x) < (a.w + b.w) / 2 && Math.abs(a.y - b.y) < (a.h + b.h) / 2;
 
 /**
  * Draws the funding ring: one arc per slice from three o'clock, clockwise; labels once nearly drawn out.
@@ -99,7 +100,10 @@ export class BudgetPainters {
 
   shouldRepaint(old: BudgetPainters): boolean {
     return (
-      old.slices !== this.slices || old.isExpanded !== this.isExpanded || old.progress !== this.progress || old.dark !== this.dark
+      old.slices !== this.slices ||
+      old.isExpanded !== this.isExpanded ||
+      old.progress !== this.progress ||
+      old.dark !== this.dark
     );
   }
 }

@@ -19,7 +19,12 @@ const agency = (id: number, shortName: string, domain: string) => ({
 });
 
 // Made up, but through the same parsing as a reply, with every shipped logo and the usual sizes of lists.
-const AGENCIES = [agency(1, 'NIMR', 'nimr'), agency(2, 'NCDC', 'ncdc'), agency(3, 'NAFDAC', 'nafdac'), agency(4, 'Other', 'other')];
+const AGENCIES = [
+  agency(1, 'NIMR', 'nimr'),
+  agency(2, 'NCDC', 'ncdc'),
+  agency(3, 'NAFDAC', 'nafdac'),
+  agency(4, 'Other', 'other'),
+];
 const FIGURES = {
   totalProjects: 120,
   totalClinicalTrials: 45,

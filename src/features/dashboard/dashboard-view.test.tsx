@@ -39,7 +39,8 @@ class Inert {
 /** Gives the carousel a real-looking layout: 300 wide pages side by side. */
 function layOutCarousel() {
   const width = (el: HTMLElement) => (/dash-stat-(slide|carousel)/.test(el.className) ? 300 : 0);
-  const left = (el: HTMLElement) => (el.classList.contains('dash-stat-slide') ? Array.from(el.parentElement!.children).indexOf(el) * 300 : 0);
+  const left = (el: HTMLElement) =>
+    el.classList.contains('dash-stat-slide') ? Array.from(el.parentElement!.children).indexOf(el) * 300 : 0;
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return width(this);
   });
@@ -53,7 +54,9 @@ function layOutCarousel() {
     const style = computed(el);
     return new Proxy(style, {
       get: (target, key) =>
-        key === 'getPropertyValue' ? (name: string) => target.getPropertyValue(name) || (name.startsWith('margin') ? '0px' : '') : Reflect.get(target, key),
+        key === 'getPropertyValue'
+          ? (name: string) => target.getPropertyValue(name) || (name.startsWith('margin') ? '0px' : '')
+          : Reflect.get(target, key),
     });
   });
 }
@@ -71,7 +74,13 @@ class FakePointerEvent extends MouseEvent {
 
 beforeAll(() => {
   Object.defineProperty(window, 'PointerEvent', { value: FakePointerEvent, configurable: true });
-  setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: 'https://api.test', storeUrl: '', biometric: 'simulated', production: false });
+  setAppSettings({
+    boxKey: new Uint8Array(32),
+    serverOrigin: 'https://api.test',
+    storeUrl: '',
+    biometric: 'simulated',
+    production: false,
+  });
   vi.stubGlobal('ResizeObserver', Inert);
   vi.stubGlobal('IntersectionObserver', Inert);
   vi.stubGlobal('matchMedia', (query: string) => ({
@@ -91,7 +100,10 @@ const agencies = [stakeholderJson(1, 'NIMR', 'nimr'), stakeholderJson(2, 'NCDC',
 beforeEach(() => {
   reduceMotion = false;
   dio = new ScriptedDio();
-  dio.respond = (path) => (path.includes('stakeholders') ? agencies : welcomeJson({ totalProjects: path.includes('nimr') ? 3 : 120 }));
+  dio.respond = (path) =>
+    path.includes('stakeholders')
+      ? agencies
+      : welcomeJson({ totalProjects: path.includes('nimr') ? 3 : 120 });
   store = storeWithScriptedDio(dio);
   vi.spyOn(AuthLocalRepository.prototype, 'getAuthSession').mockReturnValue(undefined);
 });
@@ -122,7 +134,8 @@ function pullDown(gesture: Gesture, target: HTMLElement, distance: number, { rel
     fireEvent.touchMove(target, { touches: [{ clientY: 100 + distance }] });
   } else {
     fireEvent.pointerDown(target, { pointerType: 'mouse', button: 0, pointerId: 1, clientY: 100 });
-    for (const step of [0.5, 1]) fireEvent.pointerMove(target, { pointerType: 'mouse', pointerId: 1, clientY: 100 + distance * step });
+    for (const step of [0.5, 1])
+      fireEvent.pointerMove(target, { pointerType: 'mouse', pointerId: 1, clientY: 100 + distance * step });
   }
   if (release) releasePull(gesture, target);
 }
@@ -166,11 +179,22 @@ describe('funding slices and update lines', () => {
   });
 
   it('shows at most three updates, coloured by position modulo 3, or a placeholder when there are none', async () => {
-    const update = (n: number) => ({ title: `Update ${n}`, date: new Date(Date.now() - n * HOUR).toISOString(), type: 't', tenant: 'A', tenant_code: `code${n}` });
-    dio.respond = (path) => (path.includes('stakeholders') ? agencies : welcomeJson({ recentUpdates: [1, 2, 3, 4, 5].map(update) }));
+    const update = (n: number) => ({
+      title: `Update ${n}`,
+      date: new Date(Date.now() - n * HOUR).toISOString(),
+      type: 't',
+      tenant: 'A',
+      tenant_code: `code${n}`,
+    });
+    dio.respond = (path) =>
+      path.includes('stakeholders') ? agencies : welcomeJson({ recentUpdates: [1, 2, 3, 4, 5].map(update) });
     await showDashboard();
     const cards = screen.getAllByTestId('recent-card');
-    expect(cards.map((c) => within(c).getByText(/^Update/).textContent)).toEqual(['Update 1', 'Update 2', 'Update 3']);
+    expect(cards.map((c) => within(c).getByText(/^Update/).textContent)).toEqual([
+      'Update 1',
+      'Update 2',
+      'Update 3',
+    ]);
     expect(cards.map((c) => (c.querySelector('.dash-recent-dot') as HTMLElement).style.background)).toEqual([
       'rgb(59, 130, 246)',
       'rgb(239, 68, 68)',
@@ -181,7 +205,8 @@ describe('funding slices and update lines', () => {
   });
 
   it('shows the placeholder and no funding card for a reply without updates or slices', async () => {
-    dio.respond = (path) => (path.includes('stakeholders') ? agencies : welcomeJson({ recentUpdates: [], fundingAllocation: [] }));
+    dio.respond = (path) =>
+      path.includes('stakeholders') ? agencies : welcomeJson({ recentUpdates: [], fundingAllocation: [] });
     await showDashboard();
     expect(screen.getByText('No recent updates available')).toBeInTheDocument();
     expect(screen.queryByTestId('funding-card')).toBeNull();
@@ -386,24 +411,48 @@ describe('DashbordScreen', () => {
   const OFFLINE = new NetworkFailure('Unable to connect, please try again.', undefined, true);
   const REFUSED = new NetworkFailure('Server error', 500);
   it.each<{ what: string; failing: string; failure: NetworkFailure; message: string; line: RegExp | null }>([
-    { what: 'the figures, offline', failing: 'dashboard', failure: OFFLINE, message: 'Failed to load dashboard data', line: /^This device is offline\. Figures are kept on it only for the agencies opened online before/ },
-    { what: 'the list, offline', failing: 'stakeholders', failure: OFFLINE, message: 'Failed to load stakeholders', line: /^This device is offline\. The agency list is kept on it once it has been loaded online/ },
-    { what: 'the figures, refused by the server', failing: 'dashboard', failure: REFUSED, message: 'Failed to load dashboard data', line: null },
-  ])('says beside the error view of $what whether the device is offline and what it keeps', async ({ failing, failure, message, line }) => {
-    dio.respond = (path) => {
-      if (path.includes(failing)) throw failure;
-      return path.includes('stakeholders') ? agencies : welcomeJson();
-    };
-    await showDashboard();
-    const view = screen.getByRole('alert');
-    expect(within(view).getByText(message)).toBeInTheDocument();
-    if (line) expect(within(view).getByText(line)).toBeInTheDocument();
-    else expect(within(view).queryByText(/offline/)).toBeNull();
-  });
+    {
+      what: 'the figures, offline',
+      failing: 'dashboard',
+      failure: OFFLINE,
+      message: 'Failed to load dashboard data',
+      line: /^This device is offline\. Figures are kept on it only for the agencies opened online before/,
+    },
+    {
+      what: 'the list, offline',
+      failing: 'stakeholders',
+      failure: OFFLINE,
+      message: 'Failed to load stakeholders',
+      line: /^This device is offline\. The agency list is kept on it once it has been loaded online/,
+    },
+    {
+      what: 'the figures, refused by the server',
+      failing: 'dashboard',
+      failure: REFUSED,
+      message: 'Failed to load dashboard data',
+      line: null,
+    },
+  ])(
+    'says beside the error view of $what whether the device is offline and what it keeps',
+    async ({ failing, failure, message, line }) => {
+      dio.respond = (path) => {
+        if (path.includes(failing)) throw failure;
+        return path.includes('stakeholders') ? agencies : welcomeJson();
+      };
+      await showDashboard();
+      const view = screen.getByRole('alert');
+      expect(within(view).getByText(message)).toBeInTheDocument();
+      if (line) expect(within(view).getByText(line)).toBeInTheDocument();
+      else expect(within(view).queryByText(/offline/)).toBeNull();
+    },
+  );
 
   it('leads from the projects figure to the Research tab, on the chosen agency or on none', async () => {
     await showDashboard();
-    const figure = () => screen.getByRole('button', { name: /^\d+\s*Research Projects\s*Active research projects\s*Tap to see the projects$/ });
+    const figure = () =>
+      screen.getByRole('button', {
+        name: /^\d+\s*Research Projects\s*Active research projects\s*Tap to see the projects$/,
+      });
     // Only the projects figure leads to a list.
     expect(screen.getAllByRole('button', { name: /Tap to see the projects$/ })).toHaveLength(1);
     const requests: unknown[] = [];
@@ -444,7 +493,7 @@ describe('DashbordScreen', () => {
   });
 
   it.each<[what: string, reduced: boolean]>([
-    ['turns the collapsed ring from the clock\'s angle', false],
+    ["turns the collapsed ring from the clock's angle", false],
     ['keeps the ring still under reduced motion', true],
   ])('%s', async (_what, reduced) => {
     reduceMotion = reduced;
@@ -457,7 +506,10 @@ describe('DashbordScreen', () => {
     expect(ring).toHaveAttribute('data-turning', String(!reduced));
     if (reduced) expect(ring.style.animationDelay).toBe('');
     else expect(-parseFloat(ring.style.animationDelay)).toBeCloseTo(ringAngle(clock), 3);
-    expect(screen.getByTestId('funding-card').querySelector('.dash-funding-sparkle')).toHaveAttribute('data-resting', String(reduced));
+    expect(screen.getByTestId('funding-card').querySelector('.dash-funding-sparkle')).toHaveAttribute(
+      'data-resting',
+      String(reduced),
+    );
     fireEvent.click(screen.getByTestId('funding-card'));
     expect(ring).toHaveAttribute('data-turning', 'false');
   });

@@ -9,7 +9,11 @@ import { OfflineBanner } from '@/core/widget/offline-banner';
 import { RipplePulse } from '@/core/widget/ripple-pulse';
 import type { DashboardData } from '@/features/dashboard_data/dashboard-models';
 import { dashboardKey, STAKEHOLDERS_KEY } from '@/features/dashboard_data/dashboard-api-service';
-import { dashboardWithTenantProvider, selectedTenantProvider, stakeholdersProvider } from '@/features/dashboard_data/dashboard-providers';
+import {
+  dashboardWithTenantProvider,
+  selectedTenantProvider,
+  stakeholdersProvider,
+} from '@/features/dashboard_data/dashboard-providers';
 import type { Stakeholder } from '@/features/dashboard_data/stakeholder';
 import { _AppBarHeaders } from './app-bar-headers';
 import { GREEN } from './colors';
@@ -26,7 +30,8 @@ import { useAfterFirstFrame } from './use-after-first-frame';
 import './dashbord-screen.css';
 
 // Beside the fixed error texts: only what was fetched online before is kept, so say so when offline.
-const OFFLINE_LIST = 'This device is offline. The agency list is kept on it once it has been loaded online; retry when you are connected.';
+const OFFLINE_LIST =
+  'This device is offline. The agency list is kept on it once it has been loaded online; retry when you are connected.';
 const OFFLINE_FIGURES =
   'This device is offline. Figures are kept on it only for the agencies opened online before; these load when you are connected.';
 
@@ -48,7 +53,10 @@ export function DashbordScreen() {
     invalidate(store, stakeholdersProvider);
     invalidate(store, dashboardWithTenantProvider);
     // The indicator stays until both new results are in; the previous content stays usable meanwhile.
-    return Promise.allSettled([store.get(stakeholdersProvider.future), store.get(dashboardWithTenantProvider.future)]);
+    return Promise.allSettled([
+      store.get(stakeholdersProvider.future),
+      store.get(dashboardWithTenantProvider.future),
+    ]);
   };
 
   let content;
@@ -72,7 +80,14 @@ export function DashbordScreen() {
             <CopyLinkButton className="tinted-pill" />
           </div>
           <div className="dash-area">
-            <DashboardArea banner={<OfflineBanner keys={[STAKEHOLDERS_KEY, dashboardKey(selected?.domain)]} onRetry={() => void refresh()} />} />
+            <DashboardArea
+              banner={
+                <OfflineBanner
+                  keys={[STAKEHOLDERS_KEY, dashboardKey(selected?.domain)]}
+                  onRetry={() => void refresh()}
+                />
+              }
+            />
           </div>
         </div>
       </PullToRefresh>
@@ -145,7 +160,10 @@ export function DashboardFigures({ data }: { data: DashboardData }) {
     () => ({
       'Research Projects': {
         hint: 'Tap to see the projects',
-        onOpen: () => store.get(mainTabRequestProvider.notifier).open(MainTab.research, store.get(selectedTenantProvider.state)?.id),
+        onOpen: () =>
+          store
+            .get(mainTabRequestProvider.notifier)
+            .open(MainTab.research, store.get(selectedTenantProvider.state)?.id),
       },
     }),
     [store],
@@ -182,7 +200,13 @@ function RecentUpdates({ data }: { data: DashboardData }) {
       </div>
       {updates.length > 0 ? (
         // Focusable, so a keyboard can scroll the list.
-        <div className="dash-recent-list" data-testid="recent-list" tabIndex={0} role="region" aria-label="Recent Updates">
+        <div
+          className="dash-recent-list"
+          data-testid="recent-list"
+          tabIndex={0}
+          role="region"
+          aria-label="Recent Updates"
+        >
           {updates.map((item, i) => (
             <_RecentResearchCard key={i} item={item} />
           ))}

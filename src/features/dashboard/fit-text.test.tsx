@@ -30,7 +30,11 @@ function report(els: Element[]) {
   for (const el of els) {
     const o = observed.get(el);
     if (!o) continue;
-    const entry = { target: el, contentRect: { width: boxWidth }, contentBoxSize: [{ inlineSize: boxWidth }] };
+    const entry = {
+      target: el,
+      contentRect: { width: boxWidth },
+      contentBoxSize: [{ inlineSize: boxWidth }],
+    };
     byObserver.set(o, [...(byObserver.get(o) ?? []), entry as unknown as ResizeObserverEntry]);
   }
   for (const [o, entries] of byObserver) callbacks.get(o)!(entries, o);
@@ -44,7 +48,14 @@ const fakeContext = {
 };
 
 // Reading any of these makes the browser lay the page out in the middle of a frame.
-const LAYOUT_READS = ['scrollWidth', 'scrollHeight', 'clientWidth', 'clientHeight', 'offsetWidth', 'offsetHeight'] as const;
+const LAYOUT_READS = [
+  'scrollWidth',
+  'scrollHeight',
+  'clientWidth',
+  'clientHeight',
+  'offsetWidth',
+  'offsetHeight',
+] as const;
 
 // The page keeps one observer for all of its texts, across the tests too.
 vi.stubGlobal('ResizeObserver', LayoutObserver);
@@ -77,19 +88,22 @@ describe('FitText', () => {
   it.each<[root: string, lines: string | undefined]>([
     ['', undefined],
     ['32px', '2'],
-  ])('with the root size at %j, a text cut even at its smallest size wraps onto %j lines', async (root, lines) => {
-    document.documentElement.style.fontSize = root;
-    try {
-      const text = `${'c'.repeat(40)}${root}`;
-      render(<FitText text={text} maxSize={18} minSize={14} largeTextLines={2} />);
-      await settle();
-      const el = screen.getByText(text);
-      expect(el.style.fontSize).toBe(remOf(14));
-      expect(el.dataset.lines).toBe(lines);
-    } finally {
-      document.documentElement.style.fontSize = '';
-    }
-  });
+  ])(
+    'with the root size at %j, a text cut even at its smallest size wraps onto %j lines',
+    async (root, lines) => {
+      document.documentElement.style.fontSize = root;
+      try {
+        const text = `${'c'.repeat(40)}${root}`;
+        render(<FitText text={text} maxSize={18} minSize={14} largeTextLines={2} />);
+        await settle();
+        const el = screen.getByText(text);
+        expect(el.style.fontSize).toBe(remOf(14));
+        expect(el.dataset.lines).toBe(lines);
+      } finally {
+        document.documentElement.style.fontSize = '';
+      }
+    },
+  );
 
   it.each([
     // At 16 px a letter is 8 px wide: 12 of them fill a line.

@@ -213,7 +213,15 @@ function observe(f: Fitting): () => void {
  * Text that takes the largest type size at which it fits its box; at the smallest size it ends in an
  * ellipsis. Sizes are logical pixels at the default text size and follow the user's.
  */
-export function FitText({ text, maxSize, minSize, lines = 1, largeTextLines = 1, style, className }: FitTextProps) {
+export function FitText({
+  text,
+  maxSize,
+  minSize,
+  lines = 1,
+  largeTextLines = 1,
+  style,
+  className,
+}: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
   const key = keyOf(text, maxSize, minSize, lines, largeTextLines);
   const [found, setFound] = useState(() => fitted.get(key) ?? { size: maxSize, lines });
@@ -252,7 +260,11 @@ export function FitText({ text, maxSize, minSize, lines = 1, largeTextLines = 1,
       ref={ref}
       className={`dash-fit-text ${className ?? ''}`}
       data-lines={shownLines > 1 ? shownLines : undefined}
-      style={{ ...style, fontSize: remOf(found.size), WebkitLineClamp: shownLines > 1 ? shownLines : undefined }}
+      style={{
+        ...style,
+        fontSize: remOf(found.size),
+        WebkitLineClamp: shownLines > 1 ? shownLines : undefined,
+      }}
     >
       {text}
     </span>

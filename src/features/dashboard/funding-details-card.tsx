@@ -28,7 +28,10 @@ export function FundingDetailsCard({ slices }: FundingDetailsCardProps) {
   useEffect(() => () => expandController.stop(), [expandController]);
 
   const progress = isExpanded ? fastOutSlowIn(t) : 1;
-  const painter = useMemo(() => new BudgetPainters(slices, isExpanded, progress, dark), [slices, isExpanded, progress, dark]);
+  const painter = useMemo(
+    () => new BudgetPainters(slices, isExpanded, progress, dark),
+    [slices, isExpanded, progress, dark],
+  );
 
   const _toggleExpanded = () => {
     const next = !isExpanded;
@@ -70,7 +73,11 @@ export function FundingDetailsCard({ slices }: FundingDetailsCardProps) {
       </div>
       <div className="dash-funding-chart" style={{ transitionTimingFunction: CHART_EASING }}>
         {isExpanded && <div className="dash-funding-disc" />}
-        <FundingRing painter={painter} size={isExpanded ? 200 : 160} turning={!isExpanded && !reducedMotion} />
+        <FundingRing
+          painter={painter}
+          size={isExpanded ? 200 : 160}
+          turning={!isExpanded && !reducedMotion}
+        />
         {isExpanded && (
           <div className="dash-funding-total">
             <span className="dash-funding-total-label">Total</span>
@@ -101,7 +108,10 @@ function CompactLegend({ slices }: { slices: readonly FundingDNA[] }) {
         <div key={i} className="dash-legend-cell" data-tone={toneOf(slice.color)}>
           <div
             className="dash-legend-pill"
-            style={{ background: withOpacity(slice.color, 0.1), border: `1px solid ${withOpacity(slice.color, 0.3)}` }}
+            style={{
+              background: withOpacity(slice.color, 0.1),
+              border: `1px solid ${withOpacity(slice.color, 0.3)}`,
+            }}
           >
             <span className="dash-legend-dot" style={{ background: slice.color }} />
             <span className="dash-legend-name">{slice.name}</span>
@@ -135,7 +145,10 @@ function ExpandedLegend({ slices }: { slices: readonly FundingDNA[] }) {
             <span className="dash-legend-row-name">{slice.name}</span>
             <span className="dash-legend-row-caption">Allocation percentage</span>
           </span>
-          <span className="dash-legend-row-pill" style={{ background: slice.color, boxShadow: `0 2px 4px ${withOpacity(slice.color, 0.3)}` }}>
+          <span
+            className="dash-legend-row-pill"
+            style={{ background: slice.color, boxShadow: `0 2px 4px ${withOpacity(slice.color, 0.3)}` }}
+          >
             {slice.percent}%
           </span>
         </div>

@@ -32,7 +32,8 @@ export function FundingRing({ painter, size, turning }: FundingRingProps) {
     const element = canvas.current;
     const dpr = window.devicePixelRatio || 1;
     const last = painted.current;
-    if (!element || (last && last.size === size && last.dpr === dpr && !painter.shouldRepaint(last.painter))) return;
+    if (!element || (last && last.size === size && last.dpr === dpr && !painter.shouldRepaint(last.painter)))
+      return;
     const full = size + 2 * OVERFLOW;
     element.width = Math.round(full * dpr);
     element.height = Math.round(full * dpr);
@@ -52,11 +53,23 @@ export function FundingRing({ painter, size, turning }: FundingRingProps) {
   }, [turning]);
 
   return (
-    <div ref={holder} className="dash-funding-ring" data-turning={turning} style={{ width: size, height: size }} data-testid="funding-ring">
+    <div
+      ref={holder}
+      className="dash-funding-ring"
+      data-turning={turning}
+      style={{ width: size, height: size }}
+      data-testid="funding-ring"
+    >
       <canvas
         ref={canvas}
         aria-hidden="true"
-        style={{ position: 'absolute', left: -OVERFLOW, top: -OVERFLOW, width: size + 2 * OVERFLOW, height: size + 2 * OVERFLOW }}
+        style={{
+          position: 'absolute',
+          left: -OVERFLOW,
+          top: -OVERFLOW,
+          width: size + 2 * OVERFLOW,
+          height: size + 2 * OVERFLOW,
+        }}
       />
     </div>
   );

@@ -1,6 +1,14 @@
 // Our own: the refresh must fire on release, by touch and by mouse alike, and its indicator must stay
 // until the refresh's promise settles; the available pull-to-refresh components don't combine these.
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import './pull-to-refresh.css';
 
 /** How far (after damping) the column must be pulled before a release refreshes. */
@@ -81,7 +89,8 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       ['touchend', () => onTouch.current.release()],
       ['touchcancel', () => onTouch.current.stop()],
     ];
-    for (const [type, listener] of listeners) el.addEventListener(type, listener as EventListener, { passive: true });
+    for (const [type, listener] of listeners)
+      el.addEventListener(type, listener as EventListener, { passive: true });
     return () => {
       for (const [type, listener] of listeners) el.removeEventListener(type, listener as EventListener);
     };

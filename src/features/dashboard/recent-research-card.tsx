@@ -16,7 +16,10 @@ export interface ResearchStatistics {
 export const UPDATE_COLORS = [BLUE, RED, GREEN] as const;
 
 /** The first three updates as list lines; later ones are not shown. */
-export function toResearchStatistics(updates: readonly RecentUpdate[], nowMs: number = Date.now()): ResearchStatistics[] {
+export function toResearchStatistics(
+  updates: readonly RecentUpdate[],
+  nowMs: number = Date.now(),
+): ResearchStatistics[] {
   return updates.slice(0, 3).map((update, i) => ({
     title: update.title,
     tenantCode: update.tenantCode,
@@ -32,7 +35,11 @@ export function _RecentResearchCard({ item }: { item: ResearchStatistics }) {
       <div className="dash-recent-body">
         <div className="dash-recent-title-row">
           <FitText text={item.title} maxSize={16} minSize={12} lines={2} className="dash-recent-title" />
-          <span className="dash-recent-pill" data-tone={toneOf(item.color)} style={{ background: withOpacity(item.color, 0.1) }}>
+          <span
+            className="dash-recent-pill"
+            data-tone={toneOf(item.color)}
+            style={{ background: withOpacity(item.color, 0.1) }}
+          >
             <FitText text={item.tenantCode} maxSize={12} minSize={10} />
           </span>
         </div>

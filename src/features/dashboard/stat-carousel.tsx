@@ -23,11 +23,21 @@ export interface StatOpener {
   readonly onOpen: () => void;
 }
 
-export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount, opener }: StatOverviewCardProps) {
+export function StatOverviewCard({
+  stat,
+  onNext,
+  onBack,
+  currentIndex,
+  pageCount,
+  opener,
+}: StatOverviewCardProps) {
   const Icon = stat.icon;
   const figure: ReactNode = (
     <>
-      <div className="dash-stat-tile" style={{ background: `linear-gradient(to bottom right, ${stat.gradient[0]}, ${stat.gradient[1]})` }}>
+      <div
+        className="dash-stat-tile"
+        style={{ background: `linear-gradient(to bottom right, ${stat.gradient[0]}, ${stat.gradient[1]})` }}
+      >
         <Icon size={32} className="dash-stat-tile-icon" aria-hidden="true" />
       </div>
       <div className="dash-stat-value" data-testid="stat-value">
@@ -39,9 +49,19 @@ export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount
   );
   return (
     <div className="dash-stat-card" data-testid="stat-card" role="group" aria-label={stat.title}>
-      <Icon className="dash-stat-card-watermark" size={96} color={withOpacity(stat.color, 0.1)} aria-hidden="true" />
+      <Icon
+        className="dash-stat-card-watermark"
+        size={96}
+        color={withOpacity(stat.color, 0.1)}
+        aria-hidden="true"
+      />
       <div className="dash-stat-card-top">
-        <button type="button" className="icon-button dash-icon-button" aria-label="Previous figure" onClick={onBack}>
+        <button
+          type="button"
+          className="icon-button dash-icon-button"
+          aria-label="Previous figure"
+          onClick={onBack}
+        >
           <ChevronLeft size={24} />
         </button>
         <div className="dash-stat-dots" aria-hidden="true">
@@ -49,7 +69,12 @@ export function StatOverviewCard({ stat, onNext, onBack, currentIndex, pageCount
             <span key={i} className="dash-stat-dot" data-lit={i === currentIndex} />
           ))}
         </div>
-        <button type="button" className="icon-button dash-icon-button" aria-label="Next figure" onClick={onNext}>
+        <button
+          type="button"
+          className="icon-button dash-icon-button"
+          aria-label="Next figure"
+          onClick={onNext}
+        >
           <ChevronRight size={24} />
         </button>
       </div>
@@ -95,12 +120,32 @@ export function StatCarousel({
   const offScreenReady = useAfterFirstFrame();
 
   return (
-    <div className="dash-stat-carousel" ref={offScreenReady ? viewport : undefined} data-testid="stat-carousel" role="region" aria-roledescription="carousel" aria-label="Figures">
+    <div
+      className="dash-stat-carousel"
+      ref={offScreenReady ? viewport : undefined}
+      data-testid="stat-carousel"
+      role="region"
+      aria-roledescription="carousel"
+      aria-label="Figures"
+    >
       <div className="dash-stat-carousel-track">
         {stats.map((stat, i) => (
-          <div className="dash-stat-slide" key={stat.title} role="group" aria-roledescription="slide" aria-label={`${i + 1} of ${stats.length}`}>
+          <div
+            className="dash-stat-slide"
+            key={stat.title}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${i + 1} of ${stats.length}`}
+          >
             {(i === 0 || offScreenReady) && (
-              <StatOverviewCard stat={stat} onNext={nextStat} onBack={previousStat} currentIndex={i} pageCount={stats.length} opener={openers[stat.title]} />
+              <StatOverviewCard
+                stat={stat}
+                onNext={nextStat}
+                onBack={previousStat}
+                currentIndex={i}
+                pageCount={stats.length}
+                opener={openers[stat.title]}
+              />
             )}
           </div>
         ))}

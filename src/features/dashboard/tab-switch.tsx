@@ -25,7 +25,13 @@ export function _TabSwitch({ stakeholders, selected, onSelect }: TabSwitchProps)
         {stakeholders.map((stakeholder) => (
           <OrganisationChips
             key={stakeholder.id}
-            organisation={new OrganisationModel({ id: stakeholder.domain, name: stakeholder.shortName, logoUrl: stakeholder.domain })}
+            organisation={
+              new OrganisationModel({
+                id: stakeholder.domain,
+                name: stakeholder.shortName,
+                logoUrl: stakeholder.domain,
+              })
+            }
             // By id, not by record: after a refresh the list holds new records, and the chip of the agency
             // whose figures are shown must stay lit.
             isSelected={selected !== undefined && stakeholder.id === selected.id}

@@ -12,18 +12,29 @@ import { stakeholderJson, welcomeJson, wire } from './test-support/dashboard-fix
 type Json = Record<string, unknown>;
 
 beforeAll(() => {
-  setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: 'https://api.test', storeUrl: '', biometric: 'simulated', production: false });
+  setAppSettings({
+    boxKey: new Uint8Array(32),
+    serverOrigin: 'https://api.test',
+    storeUrl: '',
+    biometric: 'simulated',
+    production: false,
+  });
 });
 
 const parseWelcome = (json: unknown) => Welcome.fromMap(wire(json) as Json);
 
 describe('dashboard reply', () => {
   const reply = (data: Json = {}, extra: Json = {}) => JSON.stringify(welcomeJson(data, extra));
-  const update = (patch: Json) => ({ recentUpdates: [{ title: 't', date: '2024-03-07', type: 'x', tenant: 'A', tenant_code: 'a', ...patch }] });
+  const update = (patch: Json) => ({
+    recentUpdates: [{ title: 't', date: '2024-03-07', type: 'x', tenant: 'A', tenant_code: 'a', ...patch }],
+  });
 
   it.each<[what: string, text: string]>([
     ['an absent totalProjects', reply({ totalProjects: undefined })],
-    ['totalClinicalTrials written with a fraction', reply().replace('"totalClinicalTrials":14', '"totalClinicalTrials":14.0')],
+    [
+      'totalClinicalTrials written with a fraction',
+      reply().replace('"totalClinicalTrials":14', '"totalClinicalTrials":14.0'),
+    ],
     ['totalPublications as text', reply({ totalPublications: '310' })],
     ['a slice value as text', reply({ fundingAllocation: [{ name: 'Grants', value: '40' }] })],
     ['a slice value of null', reply({ fundingAllocation: [{ name: 'Grants', value: null }] })],
@@ -32,7 +43,10 @@ describe('dashboard reply', () => {
     ['an update dated 30 February', reply(update({ date: '2024-02-30' }))],
     ['an update whose tenant_code is null', reply(update({ tenant_code: null }))],
     ['an update that is not an object', reply({ recentUpdates: ['news'] })],
-    ['a trend without patents', reply({ researchActivityTrends: [{ month: 'Jan', total: 1, clinicalTrials: 1, publications: 1 }] })],
+    [
+      'a trend without patents',
+      reply({ researchActivityTrends: [{ month: 'Jan', total: 1, clinicalTrials: 1, publications: 1 }] }),
+    ],
     ['a tenant id as text', reply({}, { tenants: [{ id: '1', name: 'NIMR', code: 'nimr' }] })],
     ['dashboardData that is a list', reply({}, { dashboardData: [] })],
   ])('fails as a whole on %s', (_what, text) => {
@@ -60,7 +74,11 @@ describe('dashboard reply', () => {
   it('keeps the order of every list and the selected code as received', () => {
     expect(parseWelcome(reply()).dashboardData.totalProjects).toBe(120);
     const welcome = parseWelcome(welcomeJson({}, { selectedTenantCode: { code: 7 } }));
-    expect(welcome.dashboardData.fundingAllocation.map((f) => f.name)).toEqual(['Grants', 'Operations', 'Training']);
+    expect(welcome.dashboardData.fundingAllocation.map((f) => f.name)).toEqual([
+      'Grants',
+      'Operations',
+      'Training',
+    ]);
     expect(welcome.selectedTenantCode).toEqual({ code: 7 });
     expect(parseWelcome(welcomeJson()).selectedTenantCode).toBeUndefined();
     expect(Object.keys(welcome.toMap())).toEqual(['dashboardData', 'tenants', 'selectedTenantCode']);
@@ -131,9 +149,23 @@ describe('DashboardApiService', () => {
   });
 
   it.each<[what: string, reply: () => unknown, message: string]>([
-    ['a failed request', () => { throw new NetworkFailure('Unable to connect, please try again.'); }, 'Error fetching dashboard data: Unable to connect, please try again.'],
-    ['a reply that is a list', () => [], 'Error fetching dashboard data: the dashboard reply must be an object'],
-    ['a reply missing its figures', () => ({ tenants: [] }), 'Error fetching dashboard data: "dashboardData" must be an object, got undefined'],
+    [
+      'a failed request',
+      () => {
+        throw new NetworkFailure('Unable to connect, please try again.');
+      },
+      'Error fetching dashboard data: Unable to connect, please try again.',
+    ],
+    [
+      'a reply that is a list',
+      () => [],
+      'Error fetching dashboard data: the dashboard reply must be an object',
+    ],
+    [
+      'a reply missing its figures',
+      () => ({ tenants: [] }),
+      'Error fetching dashboard data: "dashboardData" must be an object, got undefined',
+    ],
   ])('reports %s with its prefix', async (_what, reply, message) => {
     const dio = new ScriptedDio();
     dio.respond = reply;

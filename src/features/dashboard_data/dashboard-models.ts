@@ -89,7 +89,13 @@ export class RecentUpdate extends Record_ {
   }
 
   toMap(): Json {
-    return { title: this.title, date: this.date.calendarDate(), type: this.type, tenant: this.tenant, tenant_code: this.tenantCode };
+    return {
+      title: this.title,
+      date: this.date.calendarDate(),
+      type: this.type,
+      tenant: this.tenant,
+      tenant_code: this.tenantCode,
+    };
   }
 }
 
@@ -164,7 +170,11 @@ export class Welcome extends Record_ {
 
   static fromMap(map: Json): Welcome {
     const dashboardData = DashboardData.fromMap(strict.object(map, 'dashboardData'));
-    return new Welcome(dashboardData, objects(map, 'tenants', Tenant.fromMap), map.selectedTenantCode ?? undefined);
+    return new Welcome(
+      dashboardData,
+      objects(map, 'tenants', Tenant.fromMap),
+      map.selectedTenantCode ?? undefined,
+    );
   }
 
   toMap(): Json {

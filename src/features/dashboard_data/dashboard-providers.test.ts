@@ -4,15 +4,19 @@ import { setAppSettings } from '@/core/config/env';
 import { invalidate, type AppStore } from '@/core/providers/container';
 import type { AsyncValue } from '@/core/utils/async-value';
 import type { Welcome } from './dashboard-models';
-import { dashboardWithTenantProvider, selectedTenantProvider, stakeholdersProvider } from './dashboard-providers';
+import {
+  dashboardWithTenantProvider,
+  selectedTenantProvider,
+  stakeholdersProvider,
+} from './dashboard-providers';
 import { Stakeholder } from './stakeholder';
 import { ScriptedDio, storeWithScriptedDio } from '@/core/network/test-support/scripted-dio';
 import { stakeholderJson, welcomeJson } from './test-support/dashboard-fixtures';
 import { nextTask } from '@/test-support/settle';
 
-
 const DASHBOARD = 'https://api.test/api/dashboard';
-const projects = (v: AsyncValue<Welcome>) => (v.status === 'data' ? v.value.dashboardData.totalProjects : v.status);
+const projects = (v: AsyncValue<Welcome>) =>
+  v.status === 'data' ? v.value.dashboardData.totalProjects : v.status;
 
 let store: AppStore;
 let dio: ScriptedDio;
@@ -30,7 +34,13 @@ function watchDashboard() {
 }
 
 beforeAll(() => {
-  setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: 'https://api.test', storeUrl: '', biometric: 'simulated', production: false });
+  setAppSettings({
+    boxKey: new Uint8Array(32),
+    serverOrigin: 'https://api.test',
+    storeUrl: '',
+    biometric: 'simulated',
+    production: false,
+  });
 });
 
 beforeEach(() => {
@@ -115,7 +125,9 @@ describe('dashboardWithTenantProvider', () => {
     dio.last(DASHBOARD).fail(new Error('offline'));
     await nextTask();
     const value = store.get(dashboardWithTenantProvider);
-    expect(value.status === 'error' && String(value.error)).toBe('Error: Error fetching dashboard data: offline');
+    expect(value.status === 'error' && String(value.error)).toBe(
+      'Error: Error fetching dashboard data: offline',
+    );
   });
 });
 

@@ -31,7 +31,10 @@ export function agencyReply(id: number, shortName: string, data: Json = {}): Jso
   };
 }
 
-export function comparisonReply(one: Json = agencyReply(1, 'NIMR'), two: Json = agencyReply(2, 'NCDC')): Json {
+export function comparisonReply(
+  one: Json = agencyReply(1, 'NIMR'),
+  two: Json = agencyReply(2, 'NCDC'),
+): Json {
   return { data: { stakeholder_1: one, stakeholder_2: two } };
 }
 
@@ -47,4 +50,3 @@ export function comparisonOf(one: Json, two: Json): StakeholderComparisonModel {
 export function organisation(id: string, name = `Agency ${id}`): OrganisationModel {
   return new OrganisationModel({ id, name, logoUrl: name.toLowerCase() });
 }
-

@@ -180,13 +180,11 @@ describe('the lock when away', () => {
   it('offers the five choices from 5 minutes, and keeps the one picked', async () => {
     await openProfile();
     const choice = screen.getByRole('combobox', { name: 'Lock when away' });
-    expect(within(choice).getAllByRole('option').map((option) => option.textContent)).toEqual([
-      'Immediately',
-      'After 1 minute',
-      'After 5 minutes',
-      'After 15 minutes',
-      'Never',
-    ]);
+    expect(
+      within(choice)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual(['Immediately', 'After 1 minute', 'After 5 minutes', 'After 15 minutes', 'Never']);
     expect(choice).toHaveDisplayValue('After 5 minutes');
     await userEvent.setup().selectOptions(choice, 'Never');
     await waitFor(() => expect(boxes.userLocalSettingBox.get(LOCK_AFTER_KEY as never)).toBe(-1));

@@ -3,7 +3,12 @@ import { decodeJson } from '@/core/utils/json-decode';
 
 type Json = Record<string, unknown>;
 
-export function stakeholderJson(id: number, shortName: string, domain = shortName.toLowerCase(), extra: Json = {}): Json {
+export function stakeholderJson(
+  id: number,
+  shortName: string,
+  domain = shortName.toLowerCase(),
+  extra: Json = {},
+): Json {
   return {
     id,
     website: `https://${domain}.gov.ng`,
@@ -31,13 +36,26 @@ export function dashboardDataJson(extra: Json = {}): Json {
       { name: 'Operations', value: 30.0 },
       { name: 'Training', value: 20 },
     ],
-    recentUpdates: [{ title: 'Malaria vaccine trial enrolled', date: '2024-03-07T09:15:00Z', type: 'trial', tenant: 'NIMR', tenant_code: 'nimr' }],
+    recentUpdates: [
+      {
+        title: 'Malaria vaccine trial enrolled',
+        date: '2024-03-07T09:15:00Z',
+        type: 'trial',
+        tenant: 'NIMR',
+        tenant_code: 'nimr',
+      },
+    ],
     ...extra,
   };
 }
 
 export function welcomeJson(data: Json = {}, extra: Json = {}): Json {
-  return { dashboardData: dashboardDataJson(data), tenants: [{ id: 1, name: 'NIMR', code: 'nimr' }], selectedTenantCode: null, ...extra };
+  return {
+    dashboardData: dashboardDataJson(data),
+    tenants: [{ id: 1, name: 'NIMR', code: 'nimr' }],
+    selectedTenantCode: null,
+    ...extra,
+  };
 }
 
 /** Goes through the app's decoder so whole reals keep their kind, as they do over the wire. */

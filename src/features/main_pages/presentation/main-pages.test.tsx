@@ -50,7 +50,12 @@ afterEach(() => {
 describe('MainPages', () => {
   it('starts at Home with only the dashboard built', () => {
     renderShell();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Home', 'Comparison', 'Research', 'Profile']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'Home',
+      'Comparison',
+      'Research',
+      'Profile',
+    ]);
     expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('button', { name: 'dashboard 0' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /comparison|research|profile/ })).toBeNull();
@@ -90,17 +95,20 @@ describe('MainPages', () => {
     ['{End}', 'Profile'],
     ['{End}{ArrowRight}', 'Home'],
     ['{ArrowRight}{Home}', 'Home'],
-  ])('the arrows move along the bar: %s selects %s, and Tab reaches only the selected tab', async (keys, selected) => {
-    const user = userEvent.setup();
-    renderShell();
-    await user.click(screen.getByRole('tab', { name: 'Home' }));
-    await user.keyboard(keys);
-    const tab = screen.getByRole('tab', { name: selected });
-    expect(tab).toHaveFocus();
-    expect(tab).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getAllByRole('tab').filter((t) => t.tabIndex === 0)).toEqual([tab]);
-    expect(screen.getByRole('tabpanel', { name: selected })).toBeInTheDocument();
-  });
+  ])(
+    'the arrows move along the bar: %s selects %s, and Tab reaches only the selected tab',
+    async (keys, selected) => {
+      const user = userEvent.setup();
+      renderShell();
+      await user.click(screen.getByRole('tab', { name: 'Home' }));
+      await user.keyboard(keys);
+      const tab = screen.getByRole('tab', { name: selected });
+      expect(tab).toHaveFocus();
+      expect(tab).toHaveAttribute('aria-selected', 'true');
+      expect(screen.getAllByRole('tab').filter((t) => t.tabIndex === 0)).toEqual([tab]);
+      expect(screen.getByRole('tabpanel', { name: selected })).toBeInTheDocument();
+    },
+  );
 
   it('writes a tapped tab into the Tab order before its screen is built, and not again after', async () => {
     const user = userEvent.setup();
@@ -110,18 +118,30 @@ describe('MainPages', () => {
     const changes: string[] = [];
     const seen = new MutationObserver((records) => {
       for (const r of records) {
-        if (r.type === 'attributes' && r.target === home) changes.push(`home tabindex ${home.getAttribute('tabindex')}`);
-        if (r.type === 'childList' && [...r.addedNodes].some((n) => n.textContent === 'dashboard 0')) changes.push('screen built');
+        if (r.type === 'attributes' && r.target === home)
+          changes.push(`home tabindex ${home.getAttribute('tabindex')}`);
+        if (r.type === 'childList' && [...r.addedNodes].some((n) => n.textContent === 'dashboard 0'))
+          changes.push('screen built');
       }
     });
-    seen.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['tabindex'] });
+    seen.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['tabindex'],
+    });
     // The browser focuses a tab as it is tapped; a change of its tabindex then lays the whole page out.
     await user.click(home);
     await settle();
     seen.disconnect();
     expect(home).toHaveFocus();
     expect(changes).toEqual(['home tabindex 0', 'screen built']);
-    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('tabindex'))).toEqual(['0', '-1', '-1', '-1']);
+    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('tabindex'))).toEqual([
+      '0',
+      '-1',
+      '-1',
+      '-1',
+    ]);
   });
 
   it('shows the tab another tab asks for, leaving the request for that tab to take', async () => {
@@ -129,19 +149,25 @@ describe('MainPages', () => {
     act(() => store.get(mainTabRequestProvider.notifier).open('Research', 2));
     expect(screen.getByRole('tab', { name: 'Research' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('button', { name: 'research 0' })).toBeInTheDocument();
-    expect(store.get(mainTabRequestProvider.notifier).take('Research')).toEqual({ tab: 'Research', agencyId: 2 });
+    expect(store.get(mainTabRequestProvider.notifier).take('Research')).toEqual({
+      tab: 'Research',
+      agencyId: 2,
+    });
     expect(store.get(mainTabRequestProvider.notifier).take('Research')).toBeUndefined();
   });
 
   describe('Back', () => {
-    it.each(['Comparison', 'Research', 'Profile'])('from %s returns to Home, and from Home is not taken', async (tab) => {
-      renderShell();
-      await userEvent.click(screen.getByRole('tab', { name: tab }));
-      act(() => expect(handleBackByOverlay()).toBe(true));
-      expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
-      expect(screen.getByRole('button', { name: 'dashboard 0' })).toBeInTheDocument();
-      expect(handleBackByOverlay()).toBe(false);
-    });
+    it.each(['Comparison', 'Research', 'Profile'])(
+      'from %s returns to Home, and from Home is not taken',
+      async (tab) => {
+        renderShell();
+        await userEvent.click(screen.getByRole('tab', { name: tab }));
+        act(() => expect(handleBackByOverlay()).toBe(true));
+        expect(screen.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+        expect(screen.getByRole('button', { name: 'dashboard 0' })).toBeInTheDocument();
+        expect(handleBackByOverlay()).toBe(false);
+      },
+    );
 
     it('holds one entry however many tabs were visited, and gives it up when Home is tapped', async () => {
       renderShell();

@@ -1,6 +1,15 @@
 import { ArrowLeftRight, House, Search, User, type LucideIcon } from 'lucide-react';
 import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+} from 'react';
 import { useMounted, useProviderListener } from '@/core/providers/use-provider-listener';
 import {
   appLinkAddress,
@@ -90,8 +99,13 @@ function useHeldLink(show: (index: number) => void): void {
       }
       const { tab, agencies } = outcome;
       if (tab === 'home') store.get(selectedTenantProvider.notifier).state = agencies[0];
-      else if (tab === 'research') store.get(mainTabRequestProvider.notifier).open(MainTab.research, agencies[0]?.id);
-      else store.get(mainTabRequestProvider.notifier).openWith(MainTab.comparison, agencies.map((a) => a.id));
+      else if (tab === 'research')
+        store.get(mainTabRequestProvider.notifier).open(MainTab.research, agencies[0]?.id);
+      else
+        store.get(mainTabRequestProvider.notifier).openWith(
+          MainTab.comparison,
+          agencies.map((a) => a.id),
+        );
       show(LINK_TABS[tab]);
     };
     store.get(stakeholdersProvider.future).then(open, () => open(undefined));
@@ -149,7 +163,10 @@ export function MainPages() {
   );
   useHeldLink(showLinked);
   // The same element while only the address changes: the tab is not drawn again for it.
-  const screen = useMemo(() => <Screen key={`${selectedIndex}:${opened}`} />, [Screen, selectedIndex, opened]);
+  const screen = useMemo(
+    () => <Screen key={`${selectedIndex}:${opened}`} />,
+    [Screen, selectedIndex, opened],
+  );
 
   return (
     <div className="main-pages">

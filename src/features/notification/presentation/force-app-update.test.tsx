@@ -32,7 +32,9 @@ describe('ForceAppUpdate', () => {
     render(<ForceAppUpdate />);
     expect(screen.getByRole('heading', { name: 'Update Required' })).toBeInTheDocument();
     expect(
-      screen.getByText('A new version of the app is available. Please update to continue using all features.'),
+      screen.getByText(
+        'A new version of the app is available. Please update to continue using all features.',
+      ),
     ).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Why do I need to update?' })).toBeInTheDocument();
   });
@@ -81,20 +83,25 @@ describe('ForceAppUpdate', () => {
     expect(why.closest('[inert]')).toBeNull();
   });
 
-  it.each([false, true])('the dialog\'s "Update Now" closes the dialog before the launcher is asked (device: %s)', async (native) => {
-    vi.mocked(Capacitor.isNativePlatform).mockReturnValue(native);
-    const dialogOpen: boolean[] = [];
-    const note = () => dialogOpen.push(screen.queryByRole('alertdialog') !== null);
-    vi.mocked(AppLauncher.canOpenUrl).mockImplementation(async () => (note(), { value: true }));
-    vi.mocked(AppLauncher.openUrl).mockImplementation(async () => (note(), { completed: true }));
-    vi.mocked(restartIntoNewVersion).mockImplementationOnce(async () => void note());
-    render(<ForceAppUpdate url="" />);
-    await userEvent.click(screen.getByRole('button', { name: 'Why do I need to update?' }));
-    await userEvent.click(screen.getByRole('alertdialog').querySelector<HTMLButtonElement>('.force-update-raised')!);
-    await waitFor(() => expect(dialogOpen).toHaveLength(native ? 2 : 1));
-    expect(dialogOpen.every((open) => !open)).toBe(true);
-    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
-  });
+  it.each([false, true])(
+    'the dialog\'s "Update Now" closes the dialog before the launcher is asked (device: %s)',
+    async (native) => {
+      vi.mocked(Capacitor.isNativePlatform).mockReturnValue(native);
+      const dialogOpen: boolean[] = [];
+      const note = () => dialogOpen.push(screen.queryByRole('alertdialog') !== null);
+      vi.mocked(AppLauncher.canOpenUrl).mockImplementation(async () => (note(), { value: true }));
+      vi.mocked(AppLauncher.openUrl).mockImplementation(async () => (note(), { completed: true }));
+      vi.mocked(restartIntoNewVersion).mockImplementationOnce(async () => void note());
+      render(<ForceAppUpdate url="" />);
+      await userEvent.click(screen.getByRole('button', { name: 'Why do I need to update?' }));
+      await userEvent.click(
+        screen.getByRole('alertdialog').querySelector<HTMLButtonElement>('.force-update-raised')!,
+      );
+      await waitFor(() => expect(dialogOpen).toHaveLength(native ? 2 : 1));
+      expect(dialogOpen.every((open) => !open)).toBe(true);
+      expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    },
+  );
 });
 
 describe('ForceAppUpdate on the device', () => {
@@ -122,42 +129,61 @@ describe('ForceAppUpdate on the device', () => {
     vi.mocked(AppLauncher.openUrl).mockResolvedValue({ completed: true });
     render(<ForceAppUpdate url="market://details?id=ng.carivo" />);
     await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
-    await waitFor(() => expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'market://details?id=ng.carivo' }));
+    await waitFor(() =>
+      expect(AppLauncher.openUrl).toHaveBeenCalledWith({ url: 'market://details?id=ng.carivo' }),
+    );
     expect(AppLauncher.canOpenUrl).toHaveBeenCalledWith({ url: 'market://details?id=ng.carivo' });
     expect(openSpy).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void, string]>([
-    ['no app can open it', () => vi.mocked(AppLauncher.canOpenUrl).mockResolvedValue({ value: false }), 'Could not open app store'],
+    [
+      'no app can open it',
+      () => vi.mocked(AppLauncher.canOpenUrl).mockResolvedValue({ value: false }),
+      'Could not open app store',
+    ],
     [
       'the launcher fails',
       () => vi.mocked(AppLauncher.canOpenUrl).mockRejectedValue(new Error('plugin not available')),
       'Error opening app store: Error: plugin not available',
     ],
-  ])('when %s the "Error" dialog shows over the update screen until "OK"', async (_name, arrange, message) => {
-    arrange();
-    render(<ForceAppUpdate />);
-    await userEvent.click(screen.getByRole('button', { name: 'Why do I need to update?' }));
-    await userEvent.click(screen.getByRole('alertdialog').querySelector<HTMLButtonElement>('.force-update-raised')!);
-    const error = await screen.findByRole('alertdialog', { name: 'Error' });
-    expect(error).toHaveTextContent(message);
-    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
-    expect(AppLauncher.openUrl).not.toHaveBeenCalled();
-    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Update Required' })).toBeInTheDocument();
-  });
+  ])(
+    'when %s the "Error" dialog shows over the update screen until "OK"',
+    async (_name, arrange, message) => {
+      arrange();
+      render(<ForceAppUpdate />);
+      await userEvent.click(screen.getByRole('button', { name: 'Why do I need to update?' }));
+      await userEvent.click(
+        screen.getByRole('alertdialog').querySelector<HTMLButtonElement>('.force-update-raised')!,
+      );
+      const error = await screen.findByRole('alertdialog', { name: 'Error' });
+      expect(error).toHaveTextContent(message);
+      expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+      expect(AppLauncher.openUrl).not.toHaveBeenCalled();
+      await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+      expect(screen.getByRole('heading', { name: 'Update Required' })).toBeInTheDocument();
+    },
+  );
 
   it('a built-in address that is no address reports the error', async () => {
-    setAppSettings({ ...readSettings({ MODE: 'development' }, 'http://127.0.0.1'), storeUrl: 'not an address' });
+    setAppSettings({
+      ...readSettings({ MODE: 'development' }, 'http://127.0.0.1'),
+      storeUrl: 'not an address',
+    });
     render(<ForceAppUpdate />);
     await userEvent.click(screen.getByRole('button', { name: 'Update Now' }));
-    expect(await screen.findByRole('alertdialog', { name: 'Error' })).toHaveTextContent(/^ErrorError opening app store: TypeError/);
+    expect(await screen.findByRole('alertdialog', { name: 'Error' })).toHaveTextContent(
+      /^ErrorError opening app store: TypeError/,
+    );
     expect(AppLauncher.canOpenUrl).not.toHaveBeenCalled();
   });
 
   it.each<[dialog: string, open: () => Promise<void>]>([
-    ['"Why Update?"', () => userEvent.click(screen.getByRole('button', { name: 'Why do I need to update?' }))],
+    [
+      '"Why Update?"',
+      () => userEvent.click(screen.getByRole('button', { name: 'Why do I need to update?' })),
+    ],
     [
       'the error dialog',
       async () => {

@@ -91,7 +91,11 @@ function _showUpdateInfo(url: string | undefined, showDialog: ShowDialog): void 
 }
 
 function _showErrorDialog(showDialog: ShowDialog, message: string): void {
-  showDialog({ title: 'Error', content: message, actions: [{ label: 'OK', onPressed: () => showDialog(null) }] });
+  showDialog({
+    title: 'Error',
+    content: message,
+    actions: [{ label: 'OK', onPressed: () => showDialog(null) }],
+  });
 }
 
 function AlertDialogView({ dialog, onDismiss }: { dialog: DialogSpec; onDismiss: () => void }) {
@@ -119,7 +123,12 @@ function AlertDialogView({ dialog, onDismiss }: { dialog: DialogSpec; onDismiss:
         if (event.key === 'Escape') onDismiss();
       }}
     >
-      <div className="force-update-dialog" role="alertdialog" aria-modal="true" aria-labelledby="force-update-dialog-title">
+      <div
+        className="force-update-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="force-update-dialog-title"
+      >
         <h2 id="force-update-dialog-title" className="force-update-dialog-title">
           {dialog.title}
         </h2>
@@ -165,10 +174,18 @@ export function ForceAppUpdate({ url }: ForceAppUpdateProps) {
         <p className="force-update-message">
           A new version of the app is available. Please update to continue using all features.
         </p>
-        <button type="button" className="force-update-raised force-update-main-button" onClick={() => void _launchAppStore(url, setDialog)}>
+        <button
+          type="button"
+          className="force-update-raised force-update-main-button"
+          onClick={() => void _launchAppStore(url, setDialog)}
+        >
           Update Now
         </button>
-        <button type="button" className="force-update-text-button force-update-why" onClick={() => _showUpdateInfo(url, setDialog)}>
+        <button
+          type="button"
+          className="force-update-text-button force-update-why"
+          onClick={() => _showUpdateInfo(url, setDialog)}
+        >
           Why do I need to update?
         </button>
       </div>

@@ -8,16 +8,43 @@ const project = (requested: number, approved: number, received: number, spent: n
   ProjectData.fromMap(
     decodeJson(
       JSON.stringify(
-        projectJson(1, { funding_requested: requested, funding_approved: approved, funding_received: received, funding_spent: spent }),
+        projectJson(1, {
+          funding_requested: requested,
+          funding_approved: approved,
+          funding_received: received,
+          funding_spent: spent,
+        }),
       ),
     ) as Record<string, unknown>,
   );
 
 describe('fundingPipeline', () => {
-  it.each<[what: string, amounts: [number, number, number, number], fills: number[], percents: (number | undefined)[]]>([
-    ['a project funded in stages', [2_000_000, 1_500_000, 1_000_000, 500_000], [1, 0.75, 0.5, 0.25], [100, 75, 50, 25]],
-    ['more approved than requested: the bar is full, the share says how much more', [1000, 1200, 0, 0], [1, 1, 0, 0], [100, 120, 0, 0]],
-    ['nothing requested: bars against the largest stage, no percentages', [0, 400, 200, 0], [0, 1, 0.5, 0], [undefined, undefined, undefined, undefined]],
+  it.each<
+    [
+      what: string,
+      amounts: [number, number, number, number],
+      fills: number[],
+      percents: (number | undefined)[],
+    ]
+  >([
+    [
+      'a project funded in stages',
+      [2_000_000, 1_500_000, 1_000_000, 500_000],
+      [1, 0.75, 0.5, 0.25],
+      [100, 75, 50, 25],
+    ],
+    [
+      'more approved than requested: the bar is full, the share says how much more',
+      [1000, 1200, 0, 0],
+      [1, 1, 0, 0],
+      [100, 120, 0, 0],
+    ],
+    [
+      'nothing requested: bars against the largest stage, no percentages',
+      [0, 400, 200, 0],
+      [0, 1, 0.5, 0],
+      [undefined, undefined, undefined, undefined],
+    ],
     ['a share rounded to whole percents', [3, 1, 2, 0], [1, 1 / 3, 2 / 3, 0], [100, 33, 67, 0]],
   ])('%s', (_what, amounts, fills, percents) => {
     const stages = fundingPipeline(project(...amounts));

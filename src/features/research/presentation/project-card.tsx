@@ -5,7 +5,13 @@ import { shortAmount } from '@/core/utils/short-amount';
 import type { ProjectData } from '../domain/model/project-data';
 
 /** The statuses with a colour of their own (research.css); anything else is grey. */
-const KNOWN_STATUSES: ReadonlySet<string> = new Set(['active', 'ongoing', 'completed', 'pending', 'cancelled']);
+const KNOWN_STATUSES: ReadonlySet<string> = new Set([
+  'active',
+  'ongoing',
+  'completed',
+  'pending',
+  'cancelled',
+]);
 
 /** The status as received, coloured by its known meaning in any letter case. */
 export function _buildStatusChip(status: string): ReactElement {

@@ -10,7 +10,8 @@ import './project-details.css';
 const UNKNOWN_AMOUNT = '—';
 
 function FundingPipeline({ stages }: { stages: readonly PipelineStage[] }) {
-  if (noFunding(stages)) return <p className="project-pipeline-none">No funding recorded for this project.</p>;
+  if (noFunding(stages))
+    return <p className="project-pipeline-none">No funding recorded for this project.</p>;
   const summary = stages
     .map((s) =>
       s.known
@@ -21,7 +22,12 @@ function FundingPipeline({ stages }: { stages: readonly PipelineStage[] }) {
   return (
     <div className="project-pipeline" role="img" aria-label={`Funding pipeline: ${summary}`}>
       {stages.map((stage) => (
-        <div className="project-pipeline-row" key={stage.label} data-stage={stage.label.toLowerCase()} aria-hidden="true">
+        <div
+          className="project-pipeline-row"
+          key={stage.label}
+          data-stage={stage.label.toLowerCase()}
+          aria-hidden="true"
+        >
           <span className="project-pipeline-label">{stage.label}</span>
           <span className="project-pipeline-track">
             <span className="project-pipeline-fill" style={{ width: `${stage.fill * 100}%` }} />
@@ -90,7 +96,11 @@ export function ProjectDetailsSheet({ project, open, onClose }: ProjectDetailsSh
     <Drawer.Root open={open && project !== undefined} onOpenChange={(next) => !next && onClose()}>
       <Drawer.Portal>
         <Drawer.Overlay className="project-details-overlay" />
-        <Drawer.Content className="project-details-sheet" aria-describedby={undefined} data-testid="project-details">
+        <Drawer.Content
+          className="project-details-sheet"
+          aria-describedby={undefined}
+          data-testid="project-details"
+        >
           <div className="project-details-handle" aria-hidden="true" />
           {project && (
             <>

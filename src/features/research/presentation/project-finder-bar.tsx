@@ -49,7 +49,11 @@ export function ProjectFinderBar({
         />
       </label>
       <div className="research-finder-row">
-        <select aria-label="Status" value={query.status} onChange={(e) => onChange({ status: e.currentTarget.value })}>
+        <select
+          aria-label="Status"
+          value={query.status}
+          onChange={(e) => onChange({ status: e.currentTarget.value })}
+        >
           <option value="">All statuses</option>
           {statuses.map((s) => (
             <option key={s.value} value={s.value}>

@@ -1,16 +1,53 @@
 import { describe, expect, it } from 'vitest';
 import { ProjectData } from '../domain/model/project-data';
 import { projectJson } from '../test-support/project-fixtures';
-import { filterProjects, needsAllPages, NO_QUERY, sortProjects, statusOptions, type ProjectSort } from './project-finder';
+import {
+  filterProjects,
+  needsAllPages,
+  NO_QUERY,
+  sortProjects,
+  statusOptions,
+  type ProjectSort,
+} from './project-finder';
 
 const project = (id: number, fields: Record<string, unknown>) => ProjectData.fromMap(projectJson(id, fields));
 
 const LIST = [
-  project(1, { title: 'Lassa fever mapping', description: 'Rodent survey', status: 'Active', funding_requested: 500, updated_at: '2024-03-01T00:00:00Z' }),
-  project(2, { title: 'Étude du paludisme', description: 'Malaria cohort in Kano', status: 'COMPLETED', funding_requested: 9000, updated_at: '2024-05-01T00:00:00Z' }),
-  project(3, { title: 'malaria vaccine trial', description: 'Phase II', status: 'On Hold', funding_requested: 9000, updated_at: '2024-01-01T00:00:00Z' }),
-  project(4, { title: 'Project 10', description: 'Genomics', status: 'active', funding_requested: 0, updated_at: '2024-05-01T00:00:00Z' }),
-  project(5, { title: 'Project 9', description: 'Genomics', status: 'Pending', funding_requested: 100, updated_at: '2023-12-01T00:00:00Z' }),
+  project(1, {
+    title: 'Lassa fever mapping',
+    description: 'Rodent survey',
+    status: 'Active',
+    funding_requested: 500,
+    updated_at: '2024-03-01T00:00:00Z',
+  }),
+  project(2, {
+    title: 'Étude du paludisme',
+    description: 'Malaria cohort in Kano',
+    status: 'COMPLETED',
+    funding_requested: 9000,
+    updated_at: '2024-05-01T00:00:00Z',
+  }),
+  project(3, {
+    title: 'malaria vaccine trial',
+    description: 'Phase II',
+    status: 'On Hold',
+    funding_requested: 9000,
+    updated_at: '2024-01-01T00:00:00Z',
+  }),
+  project(4, {
+    title: 'Project 10',
+    description: 'Genomics',
+    status: 'active',
+    funding_requested: 0,
+    updated_at: '2024-05-01T00:00:00Z',
+  }),
+  project(5, {
+    title: 'Project 9',
+    description: 'Genomics',
+    status: 'Pending',
+    funding_requested: 100,
+    updated_at: '2023-12-01T00:00:00Z',
+  }),
 ];
 const ids = (list: readonly ProjectData[]) => list.map((p) => p.id);
 
@@ -52,10 +89,21 @@ describe('finding projects', () => {
 
   it('offers the coloured statuses, then the others loaded as first written, and a kept choice', () => {
     expect(statusOptions(LIST, 'paused').map((o) => o.label)).toEqual([
-      'Active', 'Ongoing', 'Completed', 'Pending', 'Cancelled', 'On Hold', 'paused',
+      'Active',
+      'Ongoing',
+      'Completed',
+      'Pending',
+      'Cancelled',
+      'On Hold',
+      'paused',
     ]);
     expect(statusOptions(LIST, 'active').map((o) => o.value)).toEqual([
-      'active', 'ongoing', 'completed', 'pending', 'cancelled', 'on hold',
+      'active',
+      'ongoing',
+      'completed',
+      'pending',
+      'cancelled',
+      'on hold',
     ]);
   });
 });

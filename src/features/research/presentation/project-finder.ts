@@ -23,10 +23,15 @@ export const SORT_LABELS: Readonly<Record<ProjectSort, string>> = {
 const KNOWN_STATUSES = ['Active', 'Ongoing', 'Completed', 'Pending', 'Cancelled'];
 
 /** Whether the query needs every page: a match or an order is only right over the whole list. */
-export const needsAllPages = (q: FinderQuery) => words(q.text).length > 0 || q.status !== '' || q.sort !== 'listed';
+export const needsAllPages = (q: FinderQuery) =>
+  words(q.text).length > 0 || q.status !== '' || q.sort !== 'listed';
 
 /** Folded for matching: lower case, accents off, so "etude" finds "Étude". */
-const fold = (s: string) => s.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+const fold = (s: string) =>
+  s
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
 
 const words = (text: string) => fold(text).split(/\s+/).filter(Boolean);
 
@@ -52,16 +57,24 @@ export function sortProjects(projects: readonly ProjectData[], sort: ProjectSort
 }
 
 /** The projects matching every word of the text (in title or description) and the status. */
-export function filterProjects(projects: readonly ProjectData[], q: Pick<FinderQuery, 'text' | 'status'>): readonly ProjectData[] {
+export function filterProjects(
+  projects: readonly ProjectData[],
+  q: Pick<FinderQuery, 'text' | 'status'>,
+): readonly ProjectData[] {
   const wanted = words(q.text);
   if (wanted.length === 0 && q.status === '') return projects;
   return projects.filter(
-    (p) => (q.status === '' || p.status.toLowerCase() === q.status) && wanted.every((w) => haystack(p).includes(w)),
+    (p) =>
+      (q.status === '' || p.status.toLowerCase() === q.status) &&
+      wanted.every((w) => haystack(p).includes(w)),
   );
 }
 
 /** The choices of the status filter: the coloured ones, then any other status the loaded list holds. */
-export function statusOptions(projects: readonly ProjectData[], chosen: string): { value: string; label: string }[] {
+export function statusOptions(
+  projects: readonly ProjectData[],
+  chosen: string,
+): { value: string; label: string }[] {
   const seen = new Map<string, string>(KNOWN_STATUSES.map((s) => [s.toLowerCase(), s]));
   for (const p of projects) {
     const key = p.status.toLowerCase();
@@ -77,7 +90,8 @@ const whenIdle: Idle =
   typeof requestIdleCallback === 'function'
     ? (run) => requestIdleCallback(run, { timeout: 1000 })
     : (run) => window.setTimeout(() => run({ timeRemaining: () => 8 }), 0);
-const cancelIdle = (id: number) => (typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id));
+const cancelIdle = (id: number) =>
+  typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id);
 
 /**
  * Folds the projects' texts at idle moments, a few at a time, so the first key typed does not pay for

@@ -36,7 +36,14 @@ function blockRange(range: Range): number[] {
 const FOOT_REVEAL_DISTANCE = 80;
 
 /** Only the cards in and near the view are drawn, however many pages are loaded. */
-export function ProjectList({ projects, foot, canLoadMore, onEndReached, onRetry, onOpen }: ProjectListProps) {
+export function ProjectList({
+  projects,
+  foot,
+  canLoadMore,
+  onEndReached,
+  onRetry,
+  onOpen,
+}: ProjectListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = projects.length + (foot ? 1 : 0);
   const virtualizer = useVirtualizer({
@@ -73,7 +80,13 @@ export function ProjectList({ projects, foot, canLoadMore, onEndReached, onRetry
 
   return (
     // Focusable, so a keyboard can scroll the list.
-    <div ref={scrollRef} className="research-list-scroll" data-testid="project-list" tabIndex={0} aria-label="Project list">
+    <div
+      ref={scrollRef}
+      className="research-list-scroll"
+      data-testid="project-list"
+      tabIndex={0}
+      aria-label="Project list"
+    >
       <div role="list" className="research-list-rows" ref={virtualizer.containerRef}>
         <ListRows
           first={items.length > 0 ? items[0].index : 0}
@@ -146,7 +159,11 @@ const ListRow = memo(function ListRow({
 }) {
   return (
     <div role="listitem" data-index={index} ref={measure} className="research-list-row">
-      {project ? <ProjectCard project={project} onOpen={onOpen} /> : <ListFootRow foot={foot} onRetry={onRetry} />}
+      {project ? (
+        <ProjectCard project={project} onOpen={onOpen} />
+      ) : (
+        <ListFootRow foot={foot} onRetry={onRetry} />
+      )}
     </div>
   );
 });

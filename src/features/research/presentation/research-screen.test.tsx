@@ -22,9 +22,16 @@ setAppSettings(readSettings({ VITE_SERVER_ORIGIN: 'https://carivo.test' }, undef
 const AGENCIES = ['NIMR', 'NCDC', 'NAFDAC'].map((short, i) =>
   decodeJson(
     JSON.stringify({
-      id: i + 1, website: null, name: `${short} agency`, short_name: short, database: `db${i}`,
-      domain: short.toLowerCase(), type: 'MDA', status: 'active',
-      created_at: '2024-01-01T00:00:00Z', updated_at: '2024-01-01T00:00:00Z',
+      id: i + 1,
+      website: null,
+      name: `${short} agency`,
+      short_name: short,
+      database: `db${i}`,
+      domain: short.toLowerCase(),
+      type: 'MDA',
+      status: 'active',
+      created_at: '2024-01-01T00:00:00Z',
+      updated_at: '2024-01-01T00:00:00Z',
     }),
   ),
 );
@@ -96,8 +103,10 @@ beforeEach(() => {
         : Promise.reject(new NetworkFailure('Unable to connect, please try again.'));
     }
     const reply = pages[query.tenantCode as string]?.[(query.cursor as string | undefined) ?? ''];
-    if (reply === undefined || reply === 'fail') return Promise.reject(new NetworkFailure('Something went wrong.'));
-    if (reply === 'malformed') return Promise.resolve(pageBody([projectJson(9, { start_date: 'soon' })], null));
+    if (reply === undefined || reply === 'fail')
+      return Promise.reject(new NetworkFailure('Something went wrong.'));
+    if (reply === 'malformed')
+      return Promise.resolve(pageBody([projectJson(9, { start_date: 'soon' })], null));
     if (reply === 'hold') return new Promise((resolve) => held.push(() => resolve(pageBody([50], null))));
     return Promise.resolve(pageBody(reply.ids, reply.next));
   };
@@ -122,10 +131,11 @@ describe('ResearchScreen', () => {
     expect(chip('NIMR')).toHaveAttribute('aria-pressed', 'true');
     // Both cards fit the view, so the end is reached and the second page follows by itself.
     await screen.findByText(END_OF_LIST);
-    expect(projectRequests()).toEqual([['NIMR', undefined], ['NIMR', 'n2']]);
-    expect(cardTitles()).toEqual([
-      'Project 1', 'Project 2', 'Project 3',
+    expect(projectRequests()).toEqual([
+      ['NIMR', undefined],
+      ['NIMR', 'n2'],
     ]);
+    expect(cardTitles()).toEqual(['Project 1', 'Project 2', 'Project 3']);
     expect(pill()).toHaveTextContent('3 projects');
     expect(screen.getByText(END_OF_LIST)).toBeInTheDocument();
     await tap('NIMR');
@@ -170,46 +180,69 @@ describe('ResearchScreen', () => {
     pages.NIMR.n2 = { ids: [3], next: null };
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(3));
-    expect(projectRequests()).toEqual([['NIMR', undefined], ['NIMR', 'n2'], ['NIMR', 'n2']]);
+    expect(projectRequests()).toEqual([
+      ['NIMR', undefined],
+      ['NIMR', 'n2'],
+      ['NIMR', 'n2'],
+    ]);
   });
 
   it.each<[string, Reply, string, RegExp | undefined]>([
     ['a server failure with its message', 'fail', 'Something went wrong.', undefined],
-    ['a malformed page in plain words', 'malformed', 'The projects could not be read. Please try again later.', /start_date/],
-  ])('shows %s for a failed first page, never the earlier agency, and retries it', async (_what, reply, message, technical) => {
-    pages.NAFDAC[''] = reply;
-    await mounted();
-    await tap('NIMR', 'NAFDAC');
-    await screen.findByText('Failed to Load Projects');
-    expect(cardTitles()).toEqual([]);
-    expect(screen.getByText(message)).toBeInTheDocument();
-    if (technical) {
-      expect(screen.queryByText(technical)).toBeNull();
-      // The technical text goes to the development log instead.
-      expect(vi.mocked(console.debug).mock.calls.some((call) => technical.test(call.join(' ')))).toBe(true);
-    }
-    pages.NAFDAC[''] = { ids: [7], next: null };
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(cardTitles()).toEqual(['Project 7']));
-    expect(projectRequests().at(-1)).toEqual(['NAFDAC', undefined]);
-  });
+    [
+      'a malformed page in plain words',
+      'malformed',
+      'The projects could not be read. Please try again later.',
+      /start_date/,
+    ],
+  ])(
+    'shows %s for a failed first page, never the earlier agency, and retries it',
+    async (_what, reply, message, technical) => {
+      pages.NAFDAC[''] = reply;
+      await mounted();
+      await tap('NIMR', 'NAFDAC');
+      await screen.findByText('Failed to Load Projects');
+      expect(cardTitles()).toEqual([]);
+      expect(screen.getByText(message)).toBeInTheDocument();
+      if (technical) {
+        expect(screen.queryByText(technical)).toBeNull();
+        // The technical text goes to the development log instead.
+        expect(vi.mocked(console.debug).mock.calls.some((call) => technical.test(call.join(' ')))).toBe(true);
+      }
+      pages.NAFDAC[''] = { ids: [7], next: null };
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(cardTitles()).toEqual(['Project 7']));
+      expect(projectRequests().at(-1)).toEqual(['NAFDAC', undefined]);
+    },
+  );
 
   it.each<[string, string[]]>([
     ['once', ['NAFDAC']],
     ['twice', ['NAFDAC', 'NAFDAC']],
-  ])('shows the loader, not the earlier list, when another agency is tapped %s while its page loads', async (_times, taps) => {
-    pages.NIMR = { '': { ids: [1, 2], next: null } };
-    pages.NAFDAC[''] = 'hold';
-    await mounted();
-    await tap('NIMR', ...taps);
-    await waitFor(() => expect(projectRequests()).toEqual([['NIMR', undefined], ['NAFDAC', undefined]]));
-    expect(chip('NAFDAC')).toHaveAttribute('aria-pressed', 'true');
-    expect(cardTitles()).toEqual([]);
-    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
-    expect(projectRequests()).toEqual([['NIMR', undefined], ['NAFDAC', undefined]]);
-    act(() => held[0]());
-    await waitFor(() => expect(cardTitles()).toEqual(['Project 50']));
-  });
+  ])(
+    'shows the loader, not the earlier list, when another agency is tapped %s while its page loads',
+    async (_times, taps) => {
+      pages.NIMR = { '': { ids: [1, 2], next: null } };
+      pages.NAFDAC[''] = 'hold';
+      await mounted();
+      await tap('NIMR', ...taps);
+      await waitFor(() =>
+        expect(projectRequests()).toEqual([
+          ['NIMR', undefined],
+          ['NAFDAC', undefined],
+        ]),
+      );
+      expect(chip('NAFDAC')).toHaveAttribute('aria-pressed', 'true');
+      expect(cardTitles()).toEqual([]);
+      expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+      expect(projectRequests()).toEqual([
+        ['NIMR', undefined],
+        ['NAFDAC', undefined],
+      ]);
+      act(() => held[0]());
+      await waitFor(() => expect(cardTitles()).toEqual(['Project 50']));
+    },
+  );
 
   it('starts afresh after the tab is left, with the chips shown at once', async () => {
     const { store } = await mounted();
@@ -316,12 +349,22 @@ describe("a project's details", () => {
 
   it('shows the whole record from the page already loaded, without a request', async () => {
     const sheet = await openFirstCard();
-    const fact = (term: string) => within(sheet).getByText(term, { selector: 'dt' }).nextElementSibling?.textContent;
+    const fact = (term: string) =>
+      within(sheet).getByText(term, { selector: 'dt' }).nextElementSibling?.textContent;
     expect(within(sheet).getByText(LONG)).toBeInTheDocument();
     expect([fact('Status'), fact('Type'), fact('Priority'), fact('Duration'), fact('Last update')]).toEqual([
-      'Ongoing', 'Clinical Trial', 'High', '5/1/2024 - 30/6/2025', '3/2/2025',
+      'Ongoing',
+      'Clinical Trial',
+      'High',
+      '5/1/2024 - 30/6/2025',
+      '3/2/2025',
     ]);
-    expect([fact('Requested'), fact('Approved'), fact('Received'), fact('Spent')]).toEqual(['₦2.0M', '₦1.5M', '₦1.0M', '₦500.0K']);
+    expect([fact('Requested'), fact('Approved'), fact('Received'), fact('Spent')]).toEqual([
+      '₦2.0M',
+      '₦1.5M',
+      '₦1.0M',
+      '₦500.0K',
+    ]);
     expect(within(sheet).getByRole('img', { name: /^Funding pipeline:/ })).toHaveAccessibleName(
       'Funding pipeline: Requested ₦2.0M, Approved ₦1.5M (75%), Received ₦1.0M (50%), Spent ₦500.0K (25%)',
     );
@@ -329,15 +372,24 @@ describe("a project's details", () => {
 
   it('shows an amount the record leaves out as unknown, not as ₦0', async () => {
     const sheet = await openFirstCard({ funding_approved: undefined, funding_received: null });
-    const fact = (term: string) => within(sheet).getByText(term, { selector: 'dt' }).nextElementSibling?.textContent;
-    expect([fact('Requested'), fact('Approved'), fact('Received'), fact('Spent')]).toEqual(['₦2.0M', '—', '—', '₦500.0K']);
+    const fact = (term: string) =>
+      within(sheet).getByText(term, { selector: 'dt' }).nextElementSibling?.textContent;
+    expect([fact('Requested'), fact('Approved'), fact('Received'), fact('Spent')]).toEqual([
+      '₦2.0M',
+      '—',
+      '—',
+      '₦500.0K',
+    ]);
     expect(within(sheet).getByRole('img', { name: /^Funding pipeline:/ })).toHaveAccessibleName(
       'Funding pipeline: Requested ₦2.0M, Approved unknown, Received unknown, Spent ₦500.0K (25%)',
     );
   });
 
   it.each<[way: string, close: () => void]>([
-    ['its close control', () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }))],
+    [
+      'its close control',
+      () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' })),
+    ],
     ['Back', () => void act(() => void handleBackByOverlay())],
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
   ])('closes with %s, leaving the list as it was', async (_way, close) => {
@@ -369,7 +421,11 @@ describe('finding a project', () => {
       const cursor = (query.cursor as string | undefined) ?? '';
       if (path !== Endpoints.getResearchProjects || query.tenantCode !== 'NIMR') return scripted(path, query);
       const page = NIMR_PAGES[cursor];
-      const body = () => pageBody(page.ids.map((id) => projectJson(id, TITLES[id] ? { title: TITLES[id] } : {})), page.next);
+      const body = () =>
+        pageBody(
+          page.ids.map((id) => projectJson(id, TITLES[id] ? { title: TITLES[id] } : {})),
+          page.next,
+        );
       if (!holding.has(cursor)) return Promise.resolve(body());
       return new Promise((resolve) => releases.set(cursor, () => resolve(body())));
     };
@@ -381,7 +437,10 @@ describe('finding a project', () => {
     fireEvent.input(field(), { target: { value: text } });
     await settle();
   };
-  const cursors = () => projectRequests().filter(([t]) => t === 'NIMR').map(([, c]) => c);
+  const cursors = () =>
+    projectRequests()
+      .filter(([t]) => t === 'NIMR')
+      .map(([, c]) => c);
 
   it('loads the further pages as it searches, can be stopped and resumed, and says what it searched', async () => {
     holding.add('n2');
@@ -393,7 +452,9 @@ describe('finding a project', () => {
     fireEvent.click(within(progress()).getByRole('button', { name: 'Stop' }));
     await settle();
     act(() => releases.get('n2')!());
-    await waitFor(() => expect(progress()).toHaveTextContent('Searching only the 40 projects loaded: 1 found'));
+    await waitFor(() =>
+      expect(progress()).toHaveTextContent('Searching only the 40 projects loaded: 1 found'),
+    );
     expect(cardTitles()).toEqual(['Malaria vaccine trial']);
     // Stopped means stopped: the end of the short list in view asks for nothing either.
     await settle();

@@ -22,7 +22,15 @@ import { CopyLinkButton } from '@/core/widget/copy-link-button';
 import { ExportCsvButton } from '@/core/widget/export-csv-button';
 import { ProjectFinderBar } from './project-finder-bar';
 import { PROJECT_CSV_HEADER, projectRows, projectsCsvName } from './projects-csv';
-import { filterProjects, needsAllPages, NO_QUERY, prepareSearch, sortProjects, statusOptions, type FinderQuery } from './project-finder';
+import {
+  filterProjects,
+  needsAllPages,
+  NO_QUERY,
+  prepareSearch,
+  sortProjects,
+  statusOptions,
+  type FinderQuery,
+} from './project-finder';
 import { projectFinderProvider } from './provider/project-finder-state';
 import './research.css';
 
@@ -113,7 +121,11 @@ function ResearchBody({ stakeholders }: { stakeholders: readonly Stakeholder[] }
   );
 }
 
-type ResearchActions = { setStakeholder(s: Stakeholder): void; fetchProjects(): Promise<void>; reload(): void };
+type ResearchActions = {
+  setStakeholder(s: Stakeholder): void;
+  fetchProjects(): Promise<void>;
+  reload(): void;
+};
 
 /**
  * The chosen agency's search, filter and order. The server cannot search, so while the query needs the
@@ -129,7 +141,8 @@ function useProjectFinder(state: ResearchState, notifier: () => ResearchActions)
   const [stoppedFor, setStoppedFor] = useState<Stakeholder | undefined>();
   const stopped = chosen !== undefined && stoppedFor === chosen;
   const allPages = needsAllPages(query);
-  const canLoadMore = !state.isLoading && !state.hasReachedEnd && state.error === undefined && state.projects.length > 0;
+  const canLoadMore =
+    !state.isLoading && !state.hasReachedEnd && state.error === undefined && state.projects.length > 0;
 
   // Sorted once per page or order; typing only filters the sorted list.
   const sorted = useMemo(() => sortProjects(state.projects, query.sort), [state.projects, query.sort]);
@@ -241,7 +254,8 @@ function ProjectContent({
   }
   if (state.projects.length > 0) {
     const projects = found?.projects ?? state.projects;
-    const settled = !state.isLoading && (state.hasReachedEnd || found?.stopped === true || state.error !== undefined);
+    const settled =
+      !state.isLoading && (state.hasReachedEnd || found?.stopped === true || state.error !== undefined);
     if (projects.length === 0 && settled && state.error === undefined) {
       return (
         <div className="research-centred research-no-match">
@@ -272,7 +286,9 @@ function ProjectContent({
                   ? 'end'
                   : undefined
           }
-          canLoadMore={!state.isLoading && !state.hasReachedEnd && state.error === undefined && !found?.stopped}
+          canLoadMore={
+            !state.isLoading && !state.hasReachedEnd && state.error === undefined && !found?.stopped
+          }
           onEndReached={loadMore}
           onRetry={retry}
           onOpen={openDetails}

@@ -23,7 +23,9 @@ export class FundingAllowcation {
     return new FundingAllowcation(
       optionalText(map.name),
       optionalText(map.purpose),
-      percentage === null || percentage === undefined ? undefined : DynamicTypeParseUtil.parseToString(percentage),
+      percentage === null || percentage === undefined
+        ? undefined
+        : DynamicTypeParseUtil.parseToString(percentage),
       DynamicTypeParseUtil.parseToDouble(map.amount),
     );
   }

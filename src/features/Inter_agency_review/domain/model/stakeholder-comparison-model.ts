@@ -21,7 +21,10 @@ export class StakeholderComparisonModel {
   }
 
   toMap(): Json {
-    return { stakeholder1Data: this.stakeholder1Data.toMap(), stakeholder2Data: this.stakeholder2Data.toMap() };
+    return {
+      stakeholder1Data: this.stakeholder1Data.toMap(),
+      stakeholder2Data: this.stakeholder2Data.toMap(),
+    };
   }
 
   toJson(): string {

@@ -11,10 +11,12 @@ export class InterAgencyProviderState {
     readonly stakeholderComparisonState: ComparisonState = AsyncValue.data(undefined),
   ) {}
 
-  copyWith(changes: {
-    selectedAgencies?: readonly OrganisationModel[];
-    stakeholderComparisonState?: ComparisonState;
-  } = {}): InterAgencyProviderState {
+  copyWith(
+    changes: {
+      selectedAgencies?: readonly OrganisationModel[];
+      stakeholderComparisonState?: ComparisonState;
+    } = {},
+  ): InterAgencyProviderState {
     return new InterAgencyProviderState(
       changes.selectedAgencies ?? this.selectedAgencies,
       changes.stakeholderComparisonState ?? this.stakeholderComparisonState,

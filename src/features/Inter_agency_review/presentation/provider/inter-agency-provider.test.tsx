@@ -13,7 +13,6 @@ import { interAgencyComparisonServicesProvider } from './inter-agency-providers'
 import { ScriptedDio, storeWithScriptedDio } from '@/core/network/test-support/scripted-dio';
 import { nextTask, settle } from '@/test-support/settle';
 
-
 interface PendingRequest {
   readonly ids: [string, string];
   resolve(model: StakeholderComparisonModel): void;
@@ -28,9 +27,14 @@ class FakeServices {
   }
 }
 
-const agencies = { A: organisation('1', 'NIMR'), B: organisation('2', 'NCDC'), C: organisation('3', 'NAFDAC') };
+const agencies = {
+  A: organisation('1', 'NIMR'),
+  B: organisation('2', 'NCDC'),
+  C: organisation('3', 'NAFDAC'),
+};
 type Name = keyof typeof agencies;
-const replyFor = (request: number) => comparisonOf(agencyReply(request, `first-${request}`), agencyReply(99, 'second'));
+const replyFor = (request: number) =>
+  comparisonOf(agencyReply(request, `first-${request}`), agencyReply(99, 'second'));
 
 type Step = { tap: Name } | { reply: number } | { fail: number };
 type Shown = 'none' | 'loading' | 'error' | { replyOf: number };
@@ -43,7 +47,9 @@ beforeEach(() => {
   store = resetAppStore();
   fake = new FakeServices();
   const get: Getter = ((a: Parameters<Getter>[0]) =>
-    a === interAgencyComparisonServicesProvider ? (fake as unknown as AgencyComparisonServices) : store.get(a)) as Getter;
+    a === interAgencyComparisonServicesProvider
+      ? (fake as unknown as AgencyComparisonServices)
+      : store.get(a)) as Getter;
   notifier = new InterAgencyProvider(get);
 });
 
@@ -80,9 +86,27 @@ describe('InterAgencyProvider selection and comparison', () => {
     failures?: string[];
   };
   it.each<Row>([
-    { what: 'A, B requests A then B at once', steps: [{ tap: 'A' }, { tap: 'B' }], requests: ['1,2'], selected: ['A', 'B'], shows: 'loading' },
-    { what: 'the reply is shown', steps: [{ tap: 'A' }, { tap: 'B' }, { reply: 0 }], requests: ['1,2'], selected: ['A', 'B'], shows: { replyOf: 0 } },
-    { what: 'A, B, tap B clears without a new request', steps: [{ tap: 'A' }, { tap: 'B' }, { reply: 0 }, { tap: 'B' }], requests: ['1,2'], selected: ['A'], shows: 'none' },
+    {
+      what: 'A, B requests A then B at once',
+      steps: [{ tap: 'A' }, { tap: 'B' }],
+      requests: ['1,2'],
+      selected: ['A', 'B'],
+      shows: 'loading',
+    },
+    {
+      what: 'the reply is shown',
+      steps: [{ tap: 'A' }, { tap: 'B' }, { reply: 0 }],
+      requests: ['1,2'],
+      selected: ['A', 'B'],
+      shows: { replyOf: 0 },
+    },
+    {
+      what: 'A, B, tap B clears without a new request',
+      steps: [{ tap: 'A' }, { tap: 'B' }, { reply: 0 }, { tap: 'B' }],
+      requests: ['1,2'],
+      selected: ['A'],
+      shows: 'none',
+    },
     {
       what: 'A, B, C fails on the limit and keeps the selection',
       steps: [{ tap: 'A' }, { tap: 'B' }, { tap: 'C' }],
@@ -91,9 +115,27 @@ describe('InterAgencyProvider selection and comparison', () => {
       shows: 'loading',
       failures: ['Exception: You can only select up to 2 agencies'],
     },
-    { what: 'A, tap A empties the selection', steps: [{ tap: 'A' }, { tap: 'A' }], requests: [], selected: [], shows: 'none' },
-    { what: 'B, A keeps pick order', steps: [{ tap: 'B' }, { tap: 'A' }], requests: ['2,1'], selected: ['B', 'A'], shows: 'loading' },
-    { what: 'a failed comparison is the error state', steps: [{ tap: 'A' }, { tap: 'B' }, { fail: 0 }], requests: ['1,2'], selected: ['A', 'B'], shows: 'error' },
+    {
+      what: 'A, tap A empties the selection',
+      steps: [{ tap: 'A' }, { tap: 'A' }],
+      requests: [],
+      selected: [],
+      shows: 'none',
+    },
+    {
+      what: 'B, A keeps pick order',
+      steps: [{ tap: 'B' }, { tap: 'A' }],
+      requests: ['2,1'],
+      selected: ['B', 'A'],
+      shows: 'loading',
+    },
+    {
+      what: 'a failed comparison is the error state',
+      steps: [{ tap: 'A' }, { tap: 'B' }, { fail: 0 }],
+      requests: ['1,2'],
+      selected: ['A', 'B'],
+      shows: 'error',
+    },
     {
       what: 'after a failure, tap B off and pick C: a new request for A and C',
       steps: [{ tap: 'A' }, { tap: 'B' }, { fail: 0 }, { tap: 'B' }, { tap: 'C' }],
@@ -122,7 +164,13 @@ describe('InterAgencyProvider selection and comparison', () => {
       selected: ['A', 'C'],
       shows: 'loading',
     },
-    { what: 'a reply after the pair was broken is ignored', steps: [{ tap: 'A' }, { tap: 'B' }, { tap: 'B' }, { reply: 0 }], requests: ['1,2'], selected: ['A'], shows: 'none' },
+    {
+      what: 'a reply after the pair was broken is ignored',
+      steps: [{ tap: 'A' }, { tap: 'B' }, { tap: 'B' }, { reply: 0 }],
+      requests: ['1,2'],
+      selected: ['A'],
+      shows: 'none',
+    },
     {
       what: 'the same pair picked again only shows the newer reply',
       steps: [{ tap: 'A' }, { tap: 'B' }, { tap: 'B' }, { tap: 'B' }, { reply: 0 }],
@@ -158,7 +206,9 @@ describe('InterAgencyProvider selection and comparison', () => {
     async ({ picks }) => {
       await run(picks.map((tap) => ({ tap })));
       const before = notifier.state;
-      await expect(notifier.compareStakeholders()).rejects.toThrow('Please select exactly two agencies for comparison.');
+      await expect(notifier.compareStakeholders()).rejects.toThrow(
+        'Please select exactly two agencies for comparison.',
+      );
       expect(notifier.state).toBe(before);
       expect(fake.requests).toHaveLength(0);
     },
@@ -185,7 +235,13 @@ describe('InterAgencyProvider selection and comparison', () => {
 describe('interAgencyProvider', () => {
   let dio: ScriptedDio;
   beforeEach(() => {
-    setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: 'https://api.test', storeUrl: '', biometric: 'simulated', production: false });
+    setAppSettings({
+      boxKey: new Uint8Array(32),
+      serverOrigin: 'https://api.test',
+      storeUrl: '',
+      biometric: 'simulated',
+      production: false,
+    });
     dio = new ScriptedDio();
   });
 
@@ -208,7 +264,9 @@ describe('interAgencyProvider', () => {
   it('ends in the error state for a reply whose "id" is text', async () => {
     const fresh = storeWithScriptedDio(dio);
     const unwatch = fresh.sub(interAgencyProvider.state, () => {});
-    dio.respond = () => ({ data: { stakeholder_1: { ...agencyReply(1, 'NIMR'), id: '1' }, stakeholder_2: agencyReply(2, 'NCDC') } });
+    dio.respond = () => ({
+      data: { stakeholder_1: { ...agencyReply(1, 'NIMR'), id: '1' }, stakeholder_2: agencyReply(2, 'NCDC') },
+    });
     fresh.get(interAgencyProvider.notifier).selectAgencies(agencies.A);
     fresh.get(interAgencyProvider.notifier).selectAgencies(agencies.B);
     await nextTask();

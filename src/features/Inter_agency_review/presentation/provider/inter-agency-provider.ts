@@ -9,7 +9,10 @@ import { LatestRequest } from '@/core/utils/latest-request';
 import type { AgencyComparisonServices } from '../../domain/services/agency-comparison-services';
 import type { AgencySelectionValidator } from '../../domain/validator/agency-selection-validator';
 import { InterAgencyProviderState } from './inter-agency-provider-state';
-import { agencySelectionValidatorProvider, interAgencyComparisonServicesProvider } from './inter-agency-providers';
+import {
+  agencySelectionValidatorProvider,
+  interAgencyComparisonServicesProvider,
+} from './inter-agency-providers';
 
 /** Holds the two picked agencies and fetches their comparison as soon as there are two. */
 export class InterAgencyProvider extends Notifier<InterAgencyProviderState> {

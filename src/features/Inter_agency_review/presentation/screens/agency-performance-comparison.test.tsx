@@ -11,14 +11,19 @@ import { ScriptedDio, storeWithScriptedDio } from '@/core/network/test-support/s
 import { AgencyPerformanceComparison } from './agency-performance-comparison';
 import { settle } from '@/test-support/settle';
 
-
 const STAKEHOLDERS = [stakeholderJson(1, 'NIMR'), stakeholderJson(2, 'NCDC'), stakeholderJson(3, 'NAFDAC')];
 
 let dio: ScriptedDio;
 let errorToast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  setAppSettings({ boxKey: new Uint8Array(32), serverOrigin: 'https://api.test', storeUrl: '', biometric: 'simulated', production: false });
+  setAppSettings({
+    boxKey: new Uint8Array(32),
+    serverOrigin: 'https://api.test',
+    storeUrl: '',
+    biometric: 'simulated',
+    production: false,
+  });
   dio = new ScriptedDio();
   storeWithScriptedDio(dio);
   errorToast = vi.spyOn(ToastUtil, 'showErrorToast').mockImplementation(() => {});
@@ -46,7 +51,8 @@ async function showWithStakeholders(list: unknown[] = STAKEHOLDERS) {
 
 const chip = (name: string) => screen.getByRole('button', { name });
 const tap = (name: string) => fireEvent.click(chip(name));
-const compareRequests = () => dio.to('/stakeholders/compare').map((r) => `${r.query?.stakeholder_1_id},${r.query?.stakeholder_2_id}`);
+const compareRequests = () =>
+  dio.to('/stakeholders/compare').map((r) => `${r.query?.stakeholder_1_id},${r.query?.stakeholder_2_id}`);
 
 describe('AgencyPerformanceComparison', () => {
   it('walks from the hints through the loader to the comparison', async () => {

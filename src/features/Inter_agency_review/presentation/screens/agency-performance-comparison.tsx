@@ -29,10 +29,16 @@ function ChipStrip({ stakeholders }: { stakeholders: readonly Stakeholder[] }) {
   const store = useStore();
   const { selectedAgencies } = useAtomValue(interAgencyProvider.state);
   const items = useMemo(
-    () => stakeholders.map((s) => new OrganisationModel({ id: String(s.id), name: s.shortName, logoUrl: s.domain })),
+    () =>
+      stakeholders.map(
+        (s) => new OrganisationModel({ id: String(s.id), name: s.shortName, logoUrl: s.domain }),
+      ),
     [stakeholders],
   );
-  useShownLink('comparison', selectedAgencies.map((agency) => agency.logoUrl));
+  useShownLink(
+    'comparison',
+    selectedAgencies.map((agency) => agency.logoUrl),
+  );
 
   // Opened from a link: its two agencies are picked in its order, as two chip taps would pick them.
   useEffect(() => {
@@ -72,7 +78,12 @@ export function AgencyPerformanceComparison() {
   let body;
   if (stakeholders.status === 'loading') body = <AppLoader />;
   else if (stakeholders.status === 'error') {
-    body = <_ErrorWidget message="Failed to load stakeholders" onRetry={() => invalidate(store, stakeholdersProvider)} />;
+    body = (
+      <_ErrorWidget
+        message="Failed to load stakeholders"
+        onRetry={() => invalidate(store, stakeholdersProvider)}
+      />
+    );
   } else {
     body = (
       <div className="agency-comparison-body">

@@ -23,13 +23,25 @@ function retry(store: AppStore): void {
 
 function Content() {
   const store = useStore();
-  const { selectedAgencies, stakeholderComparisonState: comparison } = useAtomValue(interAgencyProvider.state);
+  const { selectedAgencies, stakeholderComparisonState: comparison } = useAtomValue(
+    interAgencyProvider.state,
+  );
   if (selectedAgencies.length === 0) {
-    return <EmptyDataWidget icon={Building} title="No Agencies Selected" subtitle="Please select agencies to compare." />;
+    return (
+      <EmptyDataWidget
+        icon={Building}
+        title="No Agencies Selected"
+        subtitle="Please select agencies to compare."
+      />
+    );
   }
   if (selectedAgencies.length === 1) {
     return (
-      <EmptyDataWidget icon={GitCompareArrows} title="Select Agencies to Compare" subtitle="Please select at least two agencies to compare." />
+      <EmptyDataWidget
+        icon={GitCompareArrows}
+        title="Select Agencies to Compare"
+        subtitle="Please select at least two agencies to compare."
+      />
     );
   }
   if (comparison.status === 'loading') return <AppLoader />;

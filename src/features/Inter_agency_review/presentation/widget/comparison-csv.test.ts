@@ -13,16 +13,26 @@ async function parsedFile(file: File): Promise<unknown[][]> {
 describe('the comparison as CSV', () => {
   const comparison = comparisonOf(
     agencyReply(1, 'Agence Étude', {
-      totalPublications: 150, totalClinicalTrials: 4, totalPatents: 0, totalProjects: 12, totalCollaborations: 3,
-      averageCitationCount: '12.9', totalFunding: '2500000.75',
+      totalPublications: 150,
+      totalClinicalTrials: 4,
+      totalPatents: 0,
+      totalProjects: 12,
+      totalCollaborations: 3,
+      averageCitationCount: '12.9',
+      totalFunding: '2500000.75',
       fundingAllocation: [
         { name: 'Grant', purpose: 'Research', percentage: '60.0', amount: 1500000 },
         { name: 'Lab', purpose: 'Equipment', percentage: '40.0', amount: 1000000.75 },
       ],
     }),
     agencyReply(2, 'NCDC', {
-      totalPublications: 120, totalClinicalTrials: 0, totalPatents: 0, totalProjects: 16, totalCollaborations: 3,
-      averageCitationCount: 'n/a', totalFunding: '4000000',
+      totalPublications: 120,
+      totalClinicalTrials: 0,
+      totalPatents: 0,
+      totalProjects: 16,
+      totalCollaborations: 3,
+      averageCitationCount: 'n/a',
+      totalFunding: '4000000',
       fundingAllocation: [
         { name: 'Grant', purpose: 'research', percentage: '50.0', amount: 2000000 },
         { name: 'Training', purpose: 'Training', percentage: '50.0', amount: 2000000 },
@@ -51,6 +61,8 @@ describe('the comparison as CSV', () => {
   });
 
   it('is named like the picture of the same comparison', () => {
-    expect(comparisonCsvName(comparison, new Date(2027, 0, 4, 9).getTime())).toBe('mda-comparison-Agence-tude-NCDC-2027-01-04.csv');
+    expect(comparisonCsvName(comparison, new Date(2027, 0, 4, 9).getTime())).toBe(
+      'mda-comparison-Agence-tude-NCDC-2027-01-04.csv',
+    );
   });
 });

@@ -11,22 +11,34 @@ function percentDifference(a: number | undefined, b: number | undefined): number
   return Math.round(((a - b) / b) * 1000) / 10;
 }
 
-const minus = (a: number | undefined, b: number | undefined) => (a === undefined || b === undefined ? undefined : a - b);
+const minus = (a: number | undefined, b: number | undefined) =>
+  a === undefined || b === undefined ? undefined : a - b;
 
 /**
  * The metrics and the funding of a comparison as one table: a row per metric, the two totals and every
  * matched funding category, the figures as numbers (amounts in naira, unabridged).
  */
-export function comparisonTable(comparison: StakeholderComparisonModel): { header: string[]; rows: CsvCell[][] } {
+export function comparisonTable(comparison: StakeholderComparisonModel): {
+  header: string[];
+  rows: CsvCell[][];
+} {
   const one = comparison.stakeholder1Data;
   const two = comparison.stakeholder2Data;
   const header = ['Section', 'Item', one.shortName, two.shortName, 'Difference', 'Difference unit'];
   const metric = (item: string, a: number | undefined, b: number | undefined): CsvCell[] => [
-    'Metrics', item, a, b, percentDifference(a, b), '%',
+    'Metrics',
+    item,
+    a,
+    b,
+    percentDifference(a, b),
+    '%',
   ];
-  const amounts = (section: string, item: string, a: number | undefined, b: number | undefined): CsvCell[] => [
-    section, item, a, b, minus(a, b), 'NGN',
-  ];
+  const amounts = (
+    section: string,
+    item: string,
+    a: number | undefined,
+    b: number | undefined,
+  ): CsvCell[] => [section, item, a, b, minus(a, b), 'NGN'];
   return {
     header,
     rows: [
@@ -38,11 +50,21 @@ export function comparisonTable(comparison: StakeholderComparisonModel): { heade
       metric('Avg Citations', parseDecimal(one.averageCitationCount), parseDecimal(two.averageCitationCount)),
       amounts('Funding', 'Total Funding', parseDecimal(one.totalFunding), parseDecimal(two.totalFunding)),
       ...matchCategories(one.fundingAllocation, two.fundingAllocation).map((c) =>
-        amounts('Funding category', c.categoryName, c.stakeholder1Allocation?.amount, c.stakeholder2Allocation?.amount),
+        amounts(
+          'Funding category',
+          c.categoryName,
+          c.stakeholder1Allocation?.amount,
+          c.stakeholder2Allocation?.amount,
+        ),
       ),
     ],
   };
 }
 
 export const comparisonCsvName = (comparison: StakeholderComparisonModel, at: number) =>
-  datedFileName('mda-comparison', [comparison.stakeholder1Data.shortName, comparison.stakeholder2Data.shortName], at, 'csv');
+  datedFileName(
+    'mda-comparison',
+    [comparison.stakeholder1Data.shortName, comparison.stakeholder2Data.shortName],
+    at,
+    'csv',
+  );

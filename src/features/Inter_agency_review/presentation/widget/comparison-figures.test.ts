@@ -43,7 +43,11 @@ describe("the shared comparison's totals", () => {
     ['equal totals', '5000', '5000.0', ['₦5.0K', '₦5.0K', '₦0']],
     ['an unreadable total', 'pending', '2500', ['—', '₦2.5K', '—']],
   ])('with %s', (_what, t1, t2, totals) => {
-    const figures = comparisonFigures(comparisonOf(agencyReply(1, 'A', { totalFunding: t1 }), agencyReply(2, 'B', { totalFunding: t2 })), 0, false);
+    const figures = comparisonFigures(
+      comparisonOf(agencyReply(1, 'A', { totalFunding: t1 }), agencyReply(2, 'B', { totalFunding: t2 })),
+      0,
+      false,
+    );
     expect([figures.total1, figures.total2, figures.gap]).toEqual(totals);
   });
 });
@@ -90,10 +94,27 @@ describe('buildMetricRows', () => {
         agencyReply(2, 'NCDC', { totalPublications: 100, totalProjects: 0, averageCitationCount: '12.1' }),
       ),
     );
-    expect(rows.map((r) => r.label)).toEqual(['Publications', 'Clinical Trials', 'Patents', 'Active Projects', 'Collaborations', 'Avg Citations']);
-    expect(rows[0]).toEqual({ label: 'Publications', value1: '150', value2: '100', difference: { text: '50.0%', positive: true } });
+    expect(rows.map((r) => r.label)).toEqual([
+      'Publications',
+      'Clinical Trials',
+      'Patents',
+      'Active Projects',
+      'Collaborations',
+      'Avg Citations',
+    ]);
+    expect(rows[0]).toEqual({
+      label: 'Publications',
+      value1: '150',
+      value2: '100',
+      difference: { text: '50.0%', positive: true },
+    });
     expect(rows[3].difference).toEqual({ text: '0.0%', positive: true });
-    expect(rows[5]).toEqual({ label: 'Avg Citations', value1: '12.90', value2: '12.1', difference: { text: '6.6%', positive: true } });
+    expect(rows[5]).toEqual({
+      label: 'Avg Citations',
+      value1: '12.90',
+      value2: '12.1',
+      difference: { text: '6.6%', positive: true },
+    });
   });
 
   it.each<[string, string, { value1: string; value2: string; difference: Difference }]>([
@@ -102,30 +123,45 @@ describe('buildMetricRows', () => {
     ['3', '', { value1: '3', value2: '—', difference: { text: '—', positive: null } }],
   ])('citations %j against %j', (one, two, expected) => {
     const rows = buildMetricRows(
-      comparisonOf(agencyReply(1, 'A', { averageCitationCount: one }), agencyReply(2, 'B', { averageCitationCount: two })),
+      comparisonOf(
+        agencyReply(1, 'A', { averageCitationCount: one }),
+        agencyReply(2, 'B', { averageCitationCount: two }),
+      ),
     );
     expect(rows[5]).toMatchObject(expected);
   });
 });
 
 describe('matchCategories', () => {
-  const alloc = (purpose: string | undefined, amount: number) => new FundingAllowcation(`name of ${purpose}`, purpose, '10', amount);
+  const alloc = (purpose: string | undefined, amount: number) =>
+    new FundingAllowcation(`name of ${purpose}`, purpose, '10', amount);
   const summary = (entries: ReturnType<typeof matchCategories>) =>
-    entries.map((e) => [e.categoryName, e.stakeholder1Allocation?.amount ?? null, e.stakeholder2Allocation?.amount ?? null]);
+    entries.map((e) => [
+      e.categoryName,
+      e.stakeholder1Allocation?.amount ?? null,
+      e.stakeholder2Allocation?.amount ?? null,
+    ]);
 
   it('matches purposes ignoring case, named as spelled by the agency that brought them in', () => {
-    expect(summary(matchCategories([alloc('Research', 50)], [alloc('research', 70)]))).toEqual([['Research', 50, 70]]);
+    expect(summary(matchCategories([alloc('Research', 50)], [alloc('research', 70)]))).toEqual([
+      ['Research', 50, 70],
+    ]);
   });
 
   it('puts allocations without a purpose into one "Unknown" category', () => {
-    expect(summary(matchCategories([alloc(undefined, 5)], [alloc(undefined, 6), alloc('Training', 1)]))).toEqual([
+    expect(
+      summary(matchCategories([alloc(undefined, 5)], [alloc(undefined, 6), alloc('Training', 1)])),
+    ).toEqual([
       ['Unknown', 5, 6],
       ['Training', null, 1],
     ]);
   });
 
   it("appends agency 2's own categories before sorting by combined amount, ties keeping their order", () => {
-    const entries = matchCategories([alloc('A', 10), alloc('B', 30), alloc('C', 10)], [alloc('D', 20), alloc('a', 0), alloc('E', 10)]);
+    const entries = matchCategories(
+      [alloc('A', 10), alloc('B', 30), alloc('C', 10)],
+      [alloc('D', 20), alloc('a', 0), alloc('E', 10)],
+    );
     expect(summary(entries)).toEqual([
       ['B', 30, null],
       ['D', null, 20],
@@ -136,7 +172,10 @@ describe('matchCategories', () => {
   });
 
   it('lets a later allocation with the same purpose replace the earlier one in place', () => {
-    const entries = matchCategories([alloc('Research', 1), alloc('Other', 2), alloc('RESEARCH', 9)], [alloc('research', 1), alloc('Research', 4)]);
+    const entries = matchCategories(
+      [alloc('Research', 1), alloc('Other', 2), alloc('RESEARCH', 9)],
+      [alloc('research', 1), alloc('Research', 4)],
+    );
     expect(summary(entries)).toEqual([
       ['RESEARCH', 9, 4],
       ['Other', 2, null],
@@ -147,6 +186,8 @@ describe('matchCategories', () => {
     const seven = [70, 10, 60, 20, 50, 30, 40].map((amount, i) => alloc(`Category ${i}`, amount));
     const entries = matchCategories(seven, []);
     expect(entries).toHaveLength(7);
-    expect(entries.slice(0, SECTION_CATEGORY_COUNT).map((e) => e.stakeholder1Allocation?.amount)).toEqual([70, 60, 50, 40, 30]);
+    expect(entries.slice(0, SECTION_CATEGORY_COUNT).map((e) => e.stakeholder1Allocation?.amount)).toEqual([
+      70, 60, 50, 40, 30,
+    ]);
   });
 });

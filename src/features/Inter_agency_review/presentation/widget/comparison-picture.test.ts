@@ -64,8 +64,18 @@ const palette = Object.fromEntries(PICTURE_TOKENS.map((t) => [t, `token:${t}`]))
 
 const AS_OF = new Date(2026, 11, 20, 9, 5).getTime();
 const comparison = comparisonOf(
-  agencyReply(1, 'NIMR', { totalPublications: 150, totalPatents: 0, totalFunding: '2500000.00', averageCitationCount: '12.9' }),
-  agencyReply(2, 'NCDC', { totalPublications: 100, totalPatents: 3, totalFunding: '1200000', averageCitationCount: 'n/a' }),
+  agencyReply(1, 'NIMR', {
+    totalPublications: 150,
+    totalPatents: 0,
+    totalFunding: '2500000.00',
+    averageCitationCount: '12.9',
+  }),
+  agencyReply(2, 'NCDC', {
+    totalPublications: 100,
+    totalPatents: 3,
+    totalFunding: '1200000',
+    averageCitationCount: 'n/a',
+  }),
 );
 
 function draw(lastKnown = false, model = comparison) {
@@ -80,13 +90,16 @@ afterEach(() => vi.restoreAllMocks());
 describe('the picture tokens', () => {
   const css = readFileSync(`${process.cwd()}/src/core/theme/app-theme.css`, 'utf8');
   // The screen tokens' blocks, by how each begins.
-  const block = (opening: string) => css.slice(css.indexOf(opening), css.indexOf('\n}', css.indexOf(opening)));
+  const block = (opening: string) =>
+    css.slice(css.indexOf(opening), css.indexOf('\n}', css.indexOf(opening)));
   it.each([
     ['light', AppTheme.light, block(':root {\n  --line')],
     ['dark', AppTheme.dark, block(":root[data-theme='dark'] {")],
   ])('are all colours of the %s appearance', (_name, theme, screenTokens) => {
     const themeTokens = Object.keys(themeCssVariables(theme));
-    const missing = PICTURE_TOKENS.filter((t) => !themeTokens.includes(`--${t}`) && !screenTokens.includes(`--${t}:`));
+    const missing = PICTURE_TOKENS.filter(
+      (t) => !themeTokens.includes(`--${t}`) && !screenTokens.includes(`--${t}:`),
+    );
     expect(missing).toEqual([]);
   });
 });
@@ -95,11 +108,15 @@ describe('the comparison picture', () => {
   it('is 1080 pixels wide and as tall as its content, on a canvas of its own', async () => {
     const ctx = new RecordingContext();
     const canvases: HTMLCanvasElement[] = [];
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
       canvases.push(this);
       return ctx as never;
     });
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['png'], { type: 'image/png' })));
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) =>
+      done(new Blob(['png'], { type: 'image/png' })),
+    );
     const figures = comparisonFigures(comparison, AS_OF, false);
     const blob = await renderComparisonPicture(figures, palette);
     expect(blob.type).toBe('image/png');
@@ -109,12 +126,18 @@ describe('the comparison picture', () => {
     expect(canvas?.isConnected).toBe(false);
     // Everything drawn lies inside the picture.
     for (const t of ctx.texts) expect(t.y).toBeLessThan(pictureHeight(figures));
-    expect(ctx.boxes[0]).toMatchObject({ colour: 'token:color-surface-page', w: PICTURE_WIDTH, h: pictureHeight(figures) });
+    expect(ctx.boxes[0]).toMatchObject({
+      colour: 'token:color-surface-page',
+      w: PICTURE_WIDTH,
+      h: pictureHeight(figures),
+    });
   });
 
   it('says so when the picture cannot be drawn', async () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-    await expect(renderComparisonPicture(comparisonFigures(comparison, AS_OF, false), palette)).rejects.toThrow('This device cannot draw the picture.');
+    await expect(
+      renderComparisonPicture(comparisonFigures(comparison, AS_OF, false), palette),
+    ).rejects.toThrow('This device cannot draw the picture.');
   });
 
   it("writes the table's rows as the table shows them, each difference in its colour", () => {
@@ -173,7 +196,9 @@ describe('the figures as text', () => {
     expect(lines[0]).toBe('MDA Comparison: NIMR vs NCDC');
     expect(lines[1]).toBe(`Last-known data (offline), as of ${formatAsOf(AS_OF)}`);
     const rows = buildMetricRows(comparison);
-    expect(lines.slice(4, 4 + rows.length)).toEqual(rows.map((r) => `${r.label} | ${r.value1} | ${r.value2} | ${differenceText(r)}`));
+    expect(lines.slice(4, 4 + rows.length)).toEqual(
+      rows.map((r) => `${r.label} | ${r.value1} | ${r.value2} | ${differenceText(r)}`),
+    );
     expect(lines.slice(-2)).toEqual(['Total Funding: NIMR ₦2.5M | NCDC ₦1.2M', 'Gap: ₦1.3M']);
     expect(texts).toContain('Gap: ₦1.3M');
   });

@@ -27,7 +27,17 @@ export type PicturePalette = Record<(typeof PICTURE_TOKENS)[number], string>;
 /** The part of a 2D canvas context the picture uses; tests record these calls. */
 export type PictureContext = Pick<
   CanvasRenderingContext2D,
-  'fillStyle' | 'font' | 'textAlign' | 'textBaseline' | 'fillRect' | 'fillText' | 'measureText' | 'beginPath' | 'roundRect' | 'fill' | 'scale'
+  | 'fillStyle'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'fillRect'
+  | 'fillText'
+  | 'measureText'
+  | 'beginPath'
+  | 'roundRect'
+  | 'fill'
+  | 'scale'
 >;
 
 /** Drawn 540 units wide at twice the density: a 1080-pixel picture, sharp on a phone and in a message. */
@@ -57,14 +67,28 @@ export function fitText(ctx: Pick<PictureContext, 'measureText'>, text: string, 
   return `${cut.trimEnd()}…`;
 }
 
-function text(ctx: PictureContext, value: string, x: number, y: number, style: { font: string; colour: string; align?: CanvasTextAlign; width?: number }) {
+function text(
+  ctx: PictureContext,
+  value: string,
+  x: number,
+  y: number,
+  style: { font: string; colour: string; align?: CanvasTextAlign; width?: number },
+) {
   ctx.font = style.font;
   ctx.fillStyle = style.colour;
   ctx.textAlign = style.align ?? 'left';
   ctx.fillText(style.width === undefined ? value : fitText(ctx, value, style.width), x, y);
 }
 
-function roundedBox(ctx: PictureContext, x: number, y: number, w: number, h: number, r: number | number[], colour: string) {
+function roundedBox(
+  ctx: PictureContext,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number | number[],
+  colour: string,
+) {
   ctx.fillStyle = colour;
   ctx.beginPath();
   ctx.roundRect(x, y, w, h, r);
@@ -83,8 +107,16 @@ function blocks(figures: ComparisonFigures): Block[] {
       const vsAt = PAD + ctx.measureText(one).width + 8;
       text(ctx, one, PAD, top + 46, { font: font(700, 18), colour: c['agency-1-text'] });
       text(ctx, 'vs', vsAt, top + 46, { font: font(400, 16), colour: c['text-muted'] });
-      text(ctx, figures.name2, vsAt + 28, top + 46, { font: font(700, 18), colour: c['agency-2-text'], width: half });
-      text(ctx, `${figures.fullName1} · ${figures.fullName2}`, PAD, top + 74, { font: font(400, 13), colour: c['text-body'], width: inner });
+      text(ctx, figures.name2, vsAt + 28, top + 46, {
+        font: font(700, 18),
+        colour: c['agency-2-text'],
+        width: half,
+      });
+      text(ctx, `${figures.fullName1} · ${figures.fullName2}`, PAD, top + 74, {
+        font: font(400, 13),
+        colour: c['text-body'],
+        width: inner,
+      });
     },
   };
   const asOf: Block = figures.lastKnown
@@ -92,13 +124,21 @@ function blocks(figures: ComparisonFigures): Block[] {
         height: 44,
         draw(ctx, top, c) {
           roundedBox(ctx, PAD, top, inner, 32, 8, c['offline-bg']);
-          text(ctx, asOfLine(figures), PAD + 12, top + 16, { font: font(700, 13), colour: c['offline-fg'], width: inner - 24 });
+          text(ctx, asOfLine(figures), PAD + 12, top + 16, {
+            font: font(700, 13),
+            colour: c['offline-fg'],
+            width: inner - 24,
+          });
         },
       }
     : {
         height: 28,
         draw(ctx, top, c) {
-          text(ctx, asOfLine(figures), PAD, top + 8, { font: font(400, 13), colour: c['text-muted'], width: inner });
+          text(ctx, asOfLine(figures), PAD, top + 8, {
+            font: font(400, 13),
+            colour: c['text-muted'],
+            width: inner,
+          });
         },
       };
   const tableHeight = HEADER_ROW + ROW * figures.rows.length;
@@ -108,13 +148,23 @@ function blocks(figures: ComparisonFigures): Block[] {
       roundedBox(ctx, PAD, top, inner, tableHeight, 12, c['color-surface']);
       roundedBox(ctx, PAD, top, inner, HEADER_ROW, [12, 12, 0, 0], c['color-surface-muted']);
       const unit = (inner - 2 * CARD_PAD) / SHARES.reduce((a, b) => a + b);
-      const starts = SHARES.map((_, i) => PAD + CARD_PAD + SHARES.slice(0, i).reduce((a, b) => a + b, 0) * unit);
+      const starts = SHARES.map(
+        (_, i) => PAD + CARD_PAD + SHARES.slice(0, i).reduce((a, b) => a + b, 0) * unit,
+      );
       const centre = (i: number) => starts[i] + (SHARES[i] * unit) / 2;
       const width = (i: number) => SHARES[i] * unit - 6;
       const head = { font: font(700, 13), colour: c['text-heading'] };
       text(ctx, 'Metric', starts[0], top + HEADER_ROW / 2, { ...head, width: width(0) });
-      text(ctx, figures.name1, centre(1), top + HEADER_ROW / 2, { ...head, align: 'center', width: width(1) });
-      text(ctx, figures.name2, centre(2), top + HEADER_ROW / 2, { ...head, align: 'center', width: width(2) });
+      text(ctx, figures.name1, centre(1), top + HEADER_ROW / 2, {
+        ...head,
+        align: 'center',
+        width: width(1),
+      });
+      text(ctx, figures.name2, centre(2), top + HEADER_ROW / 2, {
+        ...head,
+        align: 'center',
+        width: width(2),
+      });
       text(ctx, 'Difference', centre(3), top + HEADER_ROW / 2, { ...head, align: 'center', width: width(3) });
       figures.rows.forEach((row, i) => {
         const y = top + HEADER_ROW + i * ROW;
@@ -123,11 +173,35 @@ function blocks(figures: ComparisonFigures): Block[] {
           ctx.fillRect(PAD, y, inner, 1);
         }
         const mid = y + ROW / 2;
-        text(ctx, row.label, starts[0], mid, { font: font(400, 14), colour: c['text-strong'], width: width(0) });
-        text(ctx, row.value1, centre(1), mid, { font: font(700, 16), colour: c['text-strong'], align: 'center', width: width(1) });
-        text(ctx, row.value2, centre(2), mid, { font: font(700, 16), colour: c['text-strong'], align: 'center', width: width(2) });
-        const tone = row.difference.positive === null ? c['text-muted'] : row.difference.positive ? c.positive : c.negative;
-        text(ctx, differenceText(row), centre(3), mid, { font: font(700, 14), colour: tone, align: 'center', width: width(3) });
+        text(ctx, row.label, starts[0], mid, {
+          font: font(400, 14),
+          colour: c['text-strong'],
+          width: width(0),
+        });
+        text(ctx, row.value1, centre(1), mid, {
+          font: font(700, 16),
+          colour: c['text-strong'],
+          align: 'center',
+          width: width(1),
+        });
+        text(ctx, row.value2, centre(2), mid, {
+          font: font(700, 16),
+          colour: c['text-strong'],
+          align: 'center',
+          width: width(2),
+        });
+        const tone =
+          row.difference.positive === null
+            ? c['text-muted']
+            : row.difference.positive
+              ? c.positive
+              : c.negative;
+        text(ctx, differenceText(row), centre(3), mid, {
+          font: font(700, 14),
+          colour: tone,
+          align: 'center',
+          width: width(3),
+        });
       });
     },
   };
@@ -135,7 +209,10 @@ function blocks(figures: ComparisonFigures): Block[] {
     height: 136,
     draw(ctx, top, c) {
       roundedBox(ctx, PAD, top, inner, 116, 12, c['color-surface']);
-      text(ctx, 'Total Funding', PAD + CARD_PAD, top + 22, { font: font(700, 16), colour: c['text-heading'] });
+      text(ctx, 'Total Funding', PAD + CARD_PAD, top + 22, {
+        font: font(700, 16),
+        colour: c['text-heading'],
+      });
       const half = (inner - 2 * CARD_PAD) / 2;
       const side = (i: 0 | 1, name: string, amount: string, colour: string) => {
         const x = PAD + CARD_PAD + i * half;
@@ -145,13 +222,20 @@ function blocks(figures: ComparisonFigures): Block[] {
       side(0, figures.name1, figures.total1, c['agency-1-text']);
       side(1, figures.name2, figures.total2, c['agency-2-text']);
       roundedBox(ctx, PAD + CARD_PAD, top + 82, inner - 2 * CARD_PAD, 24, 8, c['lead-bg']);
-      text(ctx, `Gap: ${figures.gap}`, PAD + CARD_PAD + 10, top + 94, { font: font(700, 13), colour: c['lead-text'] });
+      text(ctx, `Gap: ${figures.gap}`, PAD + CARD_PAD + 10, top + 94, {
+        font: font(700, 13),
+        colour: c['lead-text'],
+      });
     },
   };
   const footer: Block = {
     height: 20,
     draw(ctx, top, c) {
-      text(ctx, 'Carivo Insight', PICTURE_WIDTH - PAD, top + 6, { font: font(700, 12), colour: c['brand-green'], align: 'right' });
+      text(ctx, 'Carivo Insight', PICTURE_WIDTH - PAD, top + 6, {
+        font: font(700, 12),
+        colour: c['brand-green'],
+        align: 'right',
+      });
     },
   };
   return [header, asOf, table, totals, footer];
@@ -165,7 +249,12 @@ export function pictureHeight(figures: ComparisonFigures): number {
 const heightOf = (laidOut: readonly Block[]) => PAD * 2 + laidOut.reduce((sum, b) => sum + b.height, 0);
 
 /** Draws the comparison on a context already sized `PICTURE_WIDTH × pictureHeight` times `scale`. */
-export function drawComparisonPicture(ctx: PictureContext, figures: ComparisonFigures, colours: PicturePalette, scale = PICTURE_SCALE): void {
+export function drawComparisonPicture(
+  ctx: PictureContext,
+  figures: ComparisonFigures,
+  colours: PicturePalette,
+  scale = PICTURE_SCALE,
+): void {
   ctx.scale(scale, scale);
   ctx.textBaseline = 'middle';
   ctx.fillStyle = colours['color-surface-page'];
@@ -179,7 +268,10 @@ export function drawComparisonPicture(ctx: PictureContext, figures: ComparisonFi
 }
 
 /** The picture as a PNG: a canvas of its own, never a capture of the page. */
-export async function renderComparisonPicture(figures: ComparisonFigures, colours: PicturePalette): Promise<Blob> {
+export async function renderComparisonPicture(
+  figures: ComparisonFigures,
+  colours: PicturePalette,
+): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = PICTURE_WIDTH * PICTURE_SCALE;
   canvas.height = pictureHeight(figures) * PICTURE_SCALE;
@@ -192,6 +284,9 @@ export async function renderComparisonPicture(figures: ComparisonFigures, colour
   ]).catch(() => undefined);
   drawComparisonPicture(ctx, figures, colours);
   return new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be made.'))), 'image/png'),
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be made.'))),
+      'image/png',
+    ),
   );
 }

@@ -16,7 +16,12 @@ function setWidth(width: number) {
   });
 }
 
-const allocation = (purpose: string | null, amount: number, percentage: unknown = '10') => ({ name: 'n', purpose, percentage, amount });
+const allocation = (purpose: string | null, amount: number, percentage: unknown = '10') => ({
+  name: 'n',
+  purpose,
+  percentage,
+  amount,
+});
 
 describe('StakeholderMetricsComparisonTable', () => {
   it.each<{ one: number; two: number; text: string; arrow: 'up' | 'down' }>([
@@ -28,7 +33,10 @@ describe('StakeholderMetricsComparisonTable', () => {
   ])('publications $one against $two show $text going $arrow', ({ one, two, text, arrow }) => {
     render(
       <StakeholderMetricsComparisonTable
-        comparison={comparisonOf(agencyReply(1, 'NIMR', { totalPublications: one }), agencyReply(2, 'NCDC', { totalPublications: two }))}
+        comparison={comparisonOf(
+          agencyReply(1, 'NIMR', { totalPublications: one }),
+          agencyReply(2, 'NCDC', { totalPublications: two }),
+        )}
       />,
     );
     const row = screen.getByRole('row', { name: /Publications/ });
@@ -43,10 +51,18 @@ describe('StakeholderMetricsComparisonTable', () => {
   it('names the agencies in the header and shows the citation texts as received', () => {
     render(
       <StakeholderMetricsComparisonTable
-        comparison={comparisonOf(agencyReply(1, 'NIMR', { averageCitationCount: '0.80' }), agencyReply(2, 'NCDC', { averageCitationCount: 'n/a' }))}
+        comparison={comparisonOf(
+          agencyReply(1, 'NIMR', { averageCitationCount: '0.80' }),
+          agencyReply(2, 'NCDC', { averageCitationCount: 'n/a' }),
+        )}
       />,
     );
-    expect(screen.getAllByRole('columnheader').map((c) => c.textContent?.replace('\u00AD', ''))).toEqual(['Metric', 'NIMR', 'NCDC', 'Difference']);
+    expect(screen.getAllByRole('columnheader').map((c) => c.textContent?.replace('\u00AD', ''))).toEqual([
+      'Metric',
+      'NIMR',
+      'NCDC',
+      'Difference',
+    ]);
     const cells = within(screen.getByRole('row', { name: /Avg Citations/ })).getAllByRole('cell');
     expect(cells.map((c) => c.textContent)).toEqual(['0.80', '—', '—']);
   });
@@ -59,17 +75,34 @@ describe('StakeholderMetricsComparisonTable', () => {
 
 describe('StakeholderFundingComparisonSection', () => {
   const categoryNames = (root: HTMLElement) =>
-    within(root).getAllByTestId('category-item').map((item) => item.querySelector('span')?.textContent);
+    within(root)
+      .getAllByTestId('category-item')
+      .map((item) => item.querySelector('span')?.textContent);
 
   it('shows five categories in the section and all seven, in the same order, in the sheet', () => {
     const seven = [10, 70, 20, 60, 30, 50, 40].map((amount, i) => allocation(`Purpose ${i}`, amount));
-    render(<StakeholderFundingComparisonSection comparison={comparisonOf(agencyReply(1, 'NIMR', { fundingAllocation: seven, totalFunding: '5000000' }), agencyReply(2, 'NCDC', { fundingAllocation: [] }))} />);
+    render(
+      <StakeholderFundingComparisonSection
+        comparison={comparisonOf(
+          agencyReply(1, 'NIMR', { fundingAllocation: seven, totalFunding: '5000000' }),
+          agencyReply(2, 'NCDC', { fundingAllocation: [] }),
+        )}
+      />,
+    );
     const section = screen.getByTestId('funding-section');
     expect(categoryNames(section)).toEqual(['Purpose 1', 'Purpose 3', 'Purpose 5', 'Purpose 6', 'Purpose 4']);
 
     fireEvent.click(screen.getByRole('button', { name: 'View Complete Analysis' }));
     const sheet = screen.getByRole('dialog', { name: 'Complete Funding Analysis' });
-    expect(categoryNames(sheet)).toEqual(['Purpose 1', 'Purpose 3', 'Purpose 5', 'Purpose 6', 'Purpose 4', 'Purpose 2', 'Purpose 0']);
+    expect(categoryNames(sheet)).toEqual([
+      'Purpose 1',
+      'Purpose 3',
+      'Purpose 5',
+      'Purpose 6',
+      'Purpose 4',
+      'Purpose 2',
+      'Purpose 0',
+    ]);
     expect(within(sheet).getByTestId('totals-card')).toHaveTextContent('NIMR has ₦2.5M more total funding');
   });
 
@@ -78,7 +111,9 @@ describe('StakeholderFundingComparisonSection', () => {
       <StakeholderFundingComparisonSection
         comparison={comparisonOf(
           agencyReply(1, 'NIMR', { fundingAllocation: [allocation('Research', 0, 0)] }),
-          agencyReply(2, 'NCDC', { fundingAllocation: [allocation('research', 2000, '40.0'), allocation('Training', 500, 12.5)] }),
+          agencyReply(2, 'NCDC', {
+            fundingAllocation: [allocation('research', 2000, '40.0'), allocation('Training', 500, 12.5)],
+          }),
         )}
       />,
     );
@@ -102,7 +137,9 @@ describe('StakeholderFundingComparisonSection', () => {
     render(
       <StakeholderFundingComparisonSection
         comparison={comparisonOf(
-          agencyReply(1, 'NIMR', { fundingAllocation: [{ name: 'n', purpose: 'Research', amount: 720_000_000, ...percentage }] }),
+          agencyReply(1, 'NIMR', {
+            fundingAllocation: [{ name: 'n', purpose: 'Research', amount: 720_000_000, ...percentage }],
+          }),
           agencyReply(2, 'NCDC', { fundingAllocation: [allocation('Research', 960_000_000, '40')] }),
         )}
       />,
@@ -150,12 +187,29 @@ describe('StakeholderFundingComparisonSection', () => {
 
   it.each<{ what: string; t1: string; t2: string; gap: string; stats: string[]; lead: string | null }>([
     { what: 'equal totals', t1: '5000', t2: '5000.0', gap: 'Gap: ₦0', stats: ['₦5.0K', '₦5.0K'], lead: null },
-    { what: 'agency 2 ahead', t1: '1000', t2: '2500000', gap: 'Gap: ₦2.5M', stats: ['₦1.0K', '₦2.5M'], lead: 'NCDC has ₦2.5M more total funding' },
-    { what: 'an unreadable total', t1: 'pending', t2: '2500', gap: 'Gap: —', stats: ['—', '₦2.5K'], lead: null },
+    {
+      what: 'agency 2 ahead',
+      t1: '1000',
+      t2: '2500000',
+      gap: 'Gap: ₦2.5M',
+      stats: ['₦1.0K', '₦2.5M'],
+      lead: 'NCDC has ₦2.5M more total funding',
+    },
+    {
+      what: 'an unreadable total',
+      t1: 'pending',
+      t2: '2500',
+      gap: 'Gap: —',
+      stats: ['—', '₦2.5K'],
+      lead: null,
+    },
   ])('header and totals card with $what', ({ t1, t2, gap, stats, lead }) => {
     render(
       <StakeholderFundingComparisonSection
-        comparison={comparisonOf(agencyReply(1, 'NIMR', { totalFunding: t1 }), agencyReply(2, 'NCDC', { totalFunding: t2 }))}
+        comparison={comparisonOf(
+          agencyReply(1, 'NIMR', { totalFunding: t1 }),
+          agencyReply(2, 'NCDC', { totalFunding: t2 }),
+        )}
       />,
     );
     const header = screen.getByTestId('funding-header');
@@ -169,9 +223,16 @@ describe('StakeholderFundingComparisonSection', () => {
 
   it('is compact below 360 wide, but the sheet never is', () => {
     setWidth(340);
-    render(<StakeholderFundingComparisonSection comparison={comparisonOf(agencyReply(1, 'NIMR'), agencyReply(2, 'NCDC'))} />);
+    render(
+      <StakeholderFundingComparisonSection
+        comparison={comparisonOf(agencyReply(1, 'NIMR'), agencyReply(2, 'NCDC'))}
+      />,
+    );
     expect(screen.getByTestId('funding-header')).toHaveAttribute('data-compact', 'true');
-    expect(within(screen.getByTestId('funding-section')).getByTestId('category-item')).toHaveAttribute('data-compact', 'true');
+    expect(within(screen.getByTestId('funding-section')).getByTestId('category-item')).toHaveAttribute(
+      'data-compact',
+      'true',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'View Complete Analysis' }));
     const sheet = screen.getByRole('dialog', { name: 'Complete Funding Analysis' });
     expect(within(sheet).getByTestId('category-item')).toHaveAttribute('data-compact', 'false');

@@ -30,7 +30,11 @@ export function _buildComparisonBar(
       <div className="comparison-bar-track">
         {hasData ? (
           <>
-            <div className="comparison-bar-fill" data-testid="comparison-bar-fill" style={{ width: `${share * 100}%` }} />
+            <div
+              className="comparison-bar-fill"
+              data-testid="comparison-bar-fill"
+              style={{ width: `${share * 100}%` }}
+            />
             <span className="comparison-bar-text">
               <span className="comparison-bar-plate">{`${naira(amount)} (${percentText})`}</span>
             </span>
@@ -53,7 +57,12 @@ function percentOf(allocation: DirectComparisonData['stakeholder1Allocation']): 
   return parseDecimal(allocation?.percentage);
 }
 
-export function _buildDirectComparisonItem(entry: DirectComparisonData, name1: string, name2: string, compact: boolean) {
+export function _buildDirectComparisonItem(
+  entry: DirectComparisonData,
+  name1: string,
+  name2: string,
+  compact: boolean,
+) {
   const a1 = entry.stakeholder1Allocation?.amount ?? 0;
   const a2 = entry.stakeholder2Allocation?.amount ?? 0;
   const m = Math.max(a1, a2);
@@ -61,7 +70,12 @@ export function _buildDirectComparisonItem(entry: DirectComparisonData, name1: s
   const firstLeads = a1 > a2;
   const leader: AgencySide = firstLeads ? 1 : 2;
   return (
-    <div className="category-item" data-compact={compact} data-testid="category-item" key={entry.categoryName}>
+    <div
+      className="category-item"
+      data-compact={compact}
+      data-testid="category-item"
+      key={entry.categoryName}
+    >
       <div className="category-item-head">
         <span className="category-item-name">{entry.categoryName}</span>
         {gap > 0 && (
@@ -70,8 +84,24 @@ export function _buildDirectComparisonItem(entry: DirectComparisonData, name1: s
           </span>
         )}
       </div>
-      {_buildComparisonBar(name1, 1, entry.stakeholder1Allocation !== undefined, compact, a1, percentOf(entry.stakeholder1Allocation), m)}
-      {_buildComparisonBar(name2, 2, entry.stakeholder2Allocation !== undefined, compact, a2, percentOf(entry.stakeholder2Allocation), m)}
+      {_buildComparisonBar(
+        name1,
+        1,
+        entry.stakeholder1Allocation !== undefined,
+        compact,
+        a1,
+        percentOf(entry.stakeholder1Allocation),
+        m,
+      )}
+      {_buildComparisonBar(
+        name2,
+        2,
+        entry.stakeholder2Allocation !== undefined,
+        compact,
+        a2,
+        percentOf(entry.stakeholder2Allocation),
+        m,
+      )}
       {gap > 0 && (
         <div className="category-item-lead" data-agency={leader}>
           <TrendingUp size={compact ? 12 : 14} aria-hidden="true" />
@@ -83,7 +113,10 @@ export function _buildDirectComparisonItem(entry: DirectComparisonData, name1: s
 }
 
 /** Both totals as bars, and which agency has more. */
-export function _buildTotalFundingComparison(one: StakeholderPerformanceDataModel, two: StakeholderPerformanceDataModel) {
+export function _buildTotalFundingComparison(
+  one: StakeholderPerformanceDataModel,
+  two: StakeholderPerformanceDataModel,
+) {
   const { t1, t2, gap } = fundingTotals(one, two);
   const m = Math.max(t1 ?? 0, t2 ?? 0);
   const leader = t1 !== undefined && t2 !== undefined && t1 > t2 ? one : two;

@@ -21,7 +21,13 @@ export interface FundingComparisonSheetProps {
 }
 
 /** The complete analysis: both totals and every matched category, never compact. */
-export function FundingComparisonSheet({ open, onOpenChange, one, two, categories }: FundingComparisonSheetProps) {
+export function FundingComparisonSheet({
+  open,
+  onOpenChange,
+  one,
+  two,
+  categories,
+}: FundingComparisonSheetProps) {
   const [snap, setSnap] = useState<number | string | null>(OPENING_SNAP_POINT);
   const change = (next: boolean) => {
     if (next) setSnap(OPENING_SNAP_POINT);
@@ -39,7 +45,15 @@ export function FundingComparisonSheet({ open, onOpenChange, one, two, categorie
   };
   return (
     // autoFocus: focus moves into the sheet when it opens and back where it was when it closes.
-    <Drawer.Root autoFocus open={open} onOpenChange={change} snapPoints={SHEET_SNAP_POINTS} activeSnapPoint={snap} setActiveSnapPoint={setSnap} fadeFromIndex={0}>
+    <Drawer.Root
+      autoFocus
+      open={open}
+      onOpenChange={change}
+      snapPoints={SHEET_SNAP_POINTS}
+      activeSnapPoint={snap}
+      setActiveSnapPoint={setSnap}
+      fadeFromIndex={0}
+    >
       <Drawer.Portal>
         <Drawer.Overlay className="funding-sheet-overlay" />
         <Drawer.Content
@@ -49,7 +63,12 @@ export function FundingComparisonSheet({ open, onOpenChange, one, two, categorie
           onCloseAutoFocus={returnFocus}
         >
           <div className="funding-sheet-body">
-            <button type="button" className="funding-sheet-handle" aria-label="Change the sheet's height" onClick={stepHeight}>
+            <button
+              type="button"
+              className="funding-sheet-handle"
+              aria-label="Change the sheet's height"
+              onClick={stepHeight}
+            >
               <span className="funding-sheet-handle-bar" />
             </button>
             <div className="funding-sheet-title-row">
@@ -67,7 +86,9 @@ export function FundingComparisonSheet({ open, onOpenChange, one, two, categorie
               style={{ paddingBottom: `calc(20px + ${hidden * 100}vh)` }}
             >
               {_buildTotalFundingComparison(one, two)}
-              {categories.map((entry) => _buildDirectComparisonItem(entry, one.shortName, two.shortName, false))}
+              {categories.map((entry) =>
+                _buildDirectComparisonItem(entry, one.shortName, two.shortName, false),
+              )}
             </div>
           </div>
         </Drawer.Content>

@@ -20,7 +20,10 @@ export function naira(x: number | undefined): string {
 }
 
 /** Both agencies' total funding and the gap between them; each undefined where a total can't be read. */
-export function fundingTotals(one: { readonly totalFunding: string }, two: { readonly totalFunding: string }) {
+export function fundingTotals(
+  one: { readonly totalFunding: string },
+  two: { readonly totalFunding: string },
+) {
   const t1 = parseDecimal(one.totalFunding);
   const t2 = parseDecimal(two.totalFunding);
   return { t1, t2, gap: t1 === undefined || t2 === undefined ? undefined : Math.abs(t1 - t2) };
@@ -38,9 +41,15 @@ export function matchCategories(
   for (const a of allocations1) entries.set(keyOf(a), { categoryName: nameOf(a), stakeholder1Allocation: a });
   for (const a of allocations2) {
     const existing = entries.get(keyOf(a));
-    entries.set(keyOf(a), existing ? { ...existing, stakeholder2Allocation: a } : { categoryName: nameOf(a), stakeholder2Allocation: a });
+    entries.set(
+      keyOf(a),
+      existing
+        ? { ...existing, stakeholder2Allocation: a }
+        : { categoryName: nameOf(a), stakeholder2Allocation: a },
+    );
   }
-  const combined = (e: DirectComparisonData) => (e.stakeholder1Allocation?.amount ?? 0) + (e.stakeholder2Allocation?.amount ?? 0);
+  const combined = (e: DirectComparisonData) =>
+    (e.stakeholder1Allocation?.amount ?? 0) + (e.stakeholder2Allocation?.amount ?? 0);
   return [...entries.values()].sort((x, y) => combined(y) - combined(x));
 }
 

@@ -34,7 +34,8 @@ function citationsRow(text1: string, text2: string): MetricRow {
     label: 'Avg Citations',
     value1: a === undefined ? UNREADABLE : text1,
     value2: b === undefined ? UNREADABLE : text2,
-    difference: a === undefined || b === undefined ? { text: UNREADABLE, positive: null } : _calculateDifference(a, b),
+    difference:
+      a === undefined || b === undefined ? { text: UNREADABLE, positive: null } : _calculateDifference(a, b),
   };
 }
 

@@ -28,7 +28,13 @@ function firstShownAt(comparison: StakeholderComparisonModel): number {
 }
 
 /** Makes a picture of the shown comparison and hands it to the platform's share sheet. */
-export function ShareComparisonButton({ comparison, cacheKey }: { comparison: StakeholderComparisonModel; cacheKey: string }) {
+export function ShareComparisonButton({
+  comparison,
+  cacheKey,
+}: {
+  comparison: StakeholderComparisonModel;
+  cacheKey: string;
+}) {
   const keptAt = useAtomValue(offlineShownProvider).get(cacheKey);
   const receivedAt = firstShownAt(comparison);
   const [busy, setBusy] = useState(false);
@@ -50,14 +56,23 @@ export function ShareComparisonButton({ comparison, cacheKey }: { comparison: St
 
   return (
     <div className="share-comparison-row">
-      <button type="button" className="share-comparison-button" onClick={() => void share()} disabled={busy} aria-busy={busy}>
+      <button
+        type="button"
+        className="share-comparison-button"
+        onClick={() => void share()}
+        disabled={busy}
+        aria-busy={busy}
+      >
         <Share2 size={18} aria-hidden="true" />
         Share comparison
       </button>
       <ExportCsvButton
         className="share-comparison-button"
         title={`${PICTURE_TITLE}: ${comparison.stakeholder1Data.shortName} vs ${comparison.stakeholder2Data.shortName}`}
-        table={() => ({ name: comparisonCsvName(comparison, keptAt ?? receivedAt), ...comparisonTable(comparison) })}
+        table={() => ({
+          name: comparisonCsvName(comparison, keptAt ?? receivedAt),
+          ...comparisonTable(comparison),
+        })}
       />
       <CopyLinkButton className="share-comparison-button" />
     </div>

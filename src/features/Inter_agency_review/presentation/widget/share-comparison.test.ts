@@ -1,9 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { agencyReply, comparisonOf } from '../../test-support/comparison-fixtures';
-import { chooseSharePath, pictureFileName, sharePicture, type ShareEnvironment, type SharePath, type ShareSteps } from './share-comparison';
+import {
+  chooseSharePath,
+  pictureFileName,
+  sharePicture,
+  type ShareEnvironment,
+  type SharePath,
+  type ShareSteps,
+} from './share-comparison';
 import { comparisonFigures, comparisonText } from './share-figures';
 
-const figures = comparisonFigures(comparisonOf(agencyReply(1, 'NIMR'), agencyReply(2, 'N/C D C')), new Date(2026, 11, 20, 9, 5).getTime(), false);
+const figures = comparisonFigures(
+  comparisonOf(agencyReply(1, 'NIMR'), agencyReply(2, 'N/C D C')),
+  new Date(2026, 11, 20, 9, 5).getTime(),
+  false,
+);
 const picture = new Blob(['png bytes'], { type: 'image/png' });
 const filesOnly = (data: ShareData) => (data.files?.length ?? 0) > 0;
 
@@ -19,8 +30,16 @@ describe('the share path', () => {
   const file = new File([picture], 'x.png', { type: 'image/png' });
   it.each<[platform: string, env: ShareEnvironment, path: SharePath]>([
     ['Android', { native: true, share: async () => {}, canShare: () => true }, 'native'],
-    ['a browser that shares files', { native: false, share: async () => {}, canShare: filesOnly }, 'web-share'],
-    ['a browser that shares text only', { native: false, share: async () => {}, canShare: () => false }, 'download'],
+    [
+      'a browser that shares files',
+      { native: false, share: async () => {}, canShare: filesOnly },
+      'web-share',
+    ],
+    [
+      'a browser that shares text only',
+      { native: false, share: async () => {}, canShare: () => false },
+      'download',
+    ],
     ['a browser with share but no canShare', { native: false, share: async () => {} }, 'download'],
     ['a browser without sharing', { native: false }, 'download'],
   ])('on %s is %s', (_platform, env, path) => {
@@ -28,7 +47,7 @@ describe('the share path', () => {
   });
 });
 
-describe('the picture\'s file name', () => {
+describe("the picture's file name", () => {
   const words = (n: number) => Array.from({ length: n }, (_, i) => `Agency${i}`).join(' ');
   // Android refuses file names over 255 bytes; the name is kept well short of that and cut between words.
   it.each<[string, string, string, string]>([
@@ -39,7 +58,12 @@ describe('the picture\'s file name', () => {
       `Nigeria Centre for Disease Control ${words(40)}`,
       'mda-comparison-National-Institute-for-Medical-Nigeria-Centre-for-Disease-2026-12-20.png',
     ],
-    ['one word too long cut where it must be', 'X'.repeat(300), 'NCDC', `mda-comparison-${'X'.repeat(32)}-NCDC-2026-12-20.png`],
+    [
+      'one word too long cut where it must be',
+      'X'.repeat(300),
+      'NCDC',
+      `mda-comparison-${'X'.repeat(32)}-NCDC-2026-12-20.png`,
+    ],
     ['names with nothing to keep', '…', '—', 'mda-comparison-agency-agency-2026-12-20.png'],
   ])('keeps %s', (_case, name1, name2, expected) => {
     const name = pictureFileName({ ...figures, name1, name2 });
@@ -53,7 +77,11 @@ describe('sharing the picture', () => {
     const s = steps();
     expect(await sharePicture(figures, picture, { native: true }, s)).toBe('shared');
     const [file, title, text] = s.nativeShare.mock.calls[0];
-    expect([file.name, file.type, file.size]).toEqual(['mda-comparison-NIMR-N-C-D-C-2026-12-20.png', 'image/png', picture.size]);
+    expect([file.name, file.type, file.size]).toEqual([
+      'mda-comparison-NIMR-N-C-D-C-2026-12-20.png',
+      'image/png',
+      picture.size,
+    ]);
     expect(title).toBe('MDA Comparison: NIMR vs N/C D C');
     expect(text).toBe(comparisonText(figures));
     expect(s.download).not.toHaveBeenCalled();
@@ -62,7 +90,9 @@ describe('sharing the picture', () => {
   it('hands the Web Share API the picture as a file', async () => {
     const share = vi.fn(async (_data: ShareData) => {});
     const s = steps();
-    expect(await sharePicture(figures, picture, { native: false, share, canShare: filesOnly }, s)).toBe('shared');
+    expect(await sharePicture(figures, picture, { native: false, share, canShare: filesOnly }, s)).toBe(
+      'shared',
+    );
     const data = share.mock.calls[0][0];
     expect(data.files?.map((f) => [f.name, f.type])).toEqual([[pictureFileName(figures), 'image/png']]);
     expect(data.text).toBe('MDA Comparison: NIMR vs N/C D C, as of 20/12/2026 09:05');
@@ -85,8 +115,16 @@ describe('sharing the picture', () => {
   const browserClosed = new DOMException('closed', 'AbortError');
   const androidClosed = new Error('Share canceled');
   it.each<[what: string, env: ShareEnvironment, overrides: Partial<ShareSteps>]>([
-    ['a share sheet closed in the browser', { native: false, share: () => Promise.reject(browserClosed), canShare: filesOnly }, {}],
-    ['a share sheet closed on Android', { native: true }, { nativeShare: () => Promise.reject(androidClosed) }],
+    [
+      'a share sheet closed in the browser',
+      { native: false, share: () => Promise.reject(browserClosed), canShare: filesOnly },
+      {},
+    ],
+    [
+      'a share sheet closed on Android',
+      { native: true },
+      { nativeShare: () => Promise.reject(androidClosed) },
+    ],
   ])('takes %s for no failure and downloads nothing', async (_what, env, overrides) => {
     const s = steps(overrides);
     expect(await sharePicture(figures, picture, env, s)).toBe('cancelled');
@@ -96,7 +134,9 @@ describe('sharing the picture', () => {
   it('falls back to the download when the browser refuses after saying it could share', async () => {
     const s = steps();
     const share = () => Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
-    expect(await sharePicture(figures, picture, { native: false, share, canShare: filesOnly }, s)).toBe('downloaded');
+    expect(await sharePicture(figures, picture, { native: false, share, canShare: filesOnly }, s)).toBe(
+      'downloaded',
+    );
     expect(s.download).toHaveBeenCalledOnce();
   });
 

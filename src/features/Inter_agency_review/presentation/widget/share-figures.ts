@@ -19,7 +19,11 @@ export interface ComparisonFigures {
   readonly lastKnown: boolean;
 }
 
-export function comparisonFigures(comparison: StakeholderComparisonModel, asOf: number, lastKnown: boolean): ComparisonFigures {
+export function comparisonFigures(
+  comparison: StakeholderComparisonModel,
+  asOf: number,
+  lastKnown: boolean,
+): ComparisonFigures {
   const one = comparison.stakeholder1Data;
   const two = comparison.stakeholder2Data;
   const { t1, t2, gap } = fundingTotals(one, two);

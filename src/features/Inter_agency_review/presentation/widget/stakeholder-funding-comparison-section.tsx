@@ -49,7 +49,11 @@ function _buildMobileHeader(
 }
 
 /** Totals with their gap, the largest matched categories, and the complete analysis in a sheet. */
-export function StakeholderFundingComparisonSection({ comparison }: { comparison?: StakeholderComparisonModel }) {
+export function StakeholderFundingComparisonSection({
+  comparison,
+}: {
+  comparison?: StakeholderComparisonModel;
+}) {
   const { width } = useBuilContextExt();
   const [sheetOpen, setSheetOpen] = useState(false);
   const fadeRef = useRef<HTMLDivElement>(null);
@@ -60,7 +64,10 @@ export function StakeholderFundingComparisonSection({ comparison }: { comparison
     const element = fadeRef.current;
     if (!element || typeof element.animate !== 'function') return;
     if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
-    const animation = element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 600, easing: 'ease-out' });
+    const animation = element.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: 600,
+      easing: 'ease-out',
+    });
     return () => animation.cancel();
   }, [shown]);
 
@@ -76,13 +83,21 @@ export function StakeholderFundingComparisonSection({ comparison }: { comparison
       {_buildMobileHeader(one, two, t1, t2, gap, compact)}
       <div className="funding-card" data-compact={compact}>
         <div className="funding-card-title">Category-by-Category Comparison</div>
-        {categories.slice(0, SECTION_CATEGORY_COUNT).map((entry) => _buildDirectComparisonItem(entry, one.shortName, two.shortName, compact))}
+        {categories
+          .slice(0, SECTION_CATEGORY_COUNT)
+          .map((entry) => _buildDirectComparisonItem(entry, one.shortName, two.shortName, compact))}
       </div>
       <button type="button" className="analysis-button" onClick={() => setSheetOpen(true)}>
         <ChartColumn size={18} aria-hidden="true" />
         View Complete Analysis
       </button>
-      <FundingComparisonSheet open={sheetOpen} onOpenChange={setSheetOpen} one={one} two={two} categories={categories} />
+      <FundingComparisonSheet
+        open={sheetOpen}
+        onOpenChange={setSheetOpen}
+        one={one}
+        two={two}
+        categories={categories}
+      />
     </div>
   );
 }

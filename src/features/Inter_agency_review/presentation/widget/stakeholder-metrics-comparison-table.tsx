@@ -18,7 +18,11 @@ function DifferenceCell({ difference }: { difference: Difference }) {
 }
 
 /** Six metrics side by side with how far agency 1 is above or below agency 2. */
-export function StakeholderMetricsComparisonTable({ comparison }: { comparison?: StakeholderComparisonModel }) {
+export function StakeholderMetricsComparisonTable({
+  comparison,
+}: {
+  comparison?: StakeholderComparisonModel;
+}) {
   if (!comparison) {
     return (
       <div className="metrics-loading">

@@ -149,8 +149,20 @@ describe('sign-in', () => {
   });
 
   it.each([
-    { name: 'read', read: async () => ({ manufacturer: 'Acme', model: 'X1' }), asked: 1, sentAs: 'Acme X1', sentAtOnce: true },
-    { name: 'failed', read: () => Promise.reject(new Error('boom')), asked: 2, sentAs: 'Error: boom', sentAtOnce: false },
+    {
+      name: 'read',
+      read: async () => ({ manufacturer: 'Acme', model: 'X1' }),
+      asked: 1,
+      sentAs: 'Acme X1',
+      sentAtOnce: true,
+    },
+    {
+      name: 'failed',
+      read: () => Promise.reject(new Error('boom')),
+      asked: 2,
+      sentAs: 'Error: boom',
+      sentAtOnce: false,
+    },
   ])(
     'on Android, a device name $name before asks the device again only if it failed',
     async ({ read, asked, sentAs, sentAtOnce }) => {

@@ -108,7 +108,9 @@ describe("the keyboard's Enter", () => {
     await user.clear(email);
     await user.type(email, 'amina.bello@carivo.ng');
     await user.type(screen.getByLabelText('Password'), '6{Enter}');
-    expect(await screen.findByRole('dialog', { name: 'Enable Biometric Authentication' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('dialog', { name: 'Enable Biometric Authentication' }),
+    ).toBeInTheDocument();
     expect(api.seen.map((r) => r.path)).toEqual(['/login']);
   });
 });
@@ -222,8 +224,16 @@ describe('signing in', () => {
   });
 
   it.each([
-    { pressed: 'the Cancel button', target: () => screen.getByRole('button', { name: 'Cancel' }), drags: false },
-    { pressed: 'the Enable button', target: () => screen.getByRole('button', { name: 'Enable' }), drags: false },
+    {
+      pressed: 'the Cancel button',
+      target: () => screen.getByRole('button', { name: 'Cancel' }),
+      drags: false,
+    },
+    {
+      pressed: 'the Enable button',
+      target: () => screen.getByRole('button', { name: 'Enable' }),
+      drags: false,
+    },
     { pressed: "the sheet's text", target: () => screen.getByText(/You can disable it later/), drags: true },
   ])('starts dragging the sheet on a press of $pressed: $drags', async ({ target, drags }) => {
     let captures = 0;

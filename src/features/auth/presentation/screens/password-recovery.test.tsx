@@ -17,7 +17,9 @@ const routes = [
   stubRoute('/login', 'Login'),
   {
     path: '/forgot-password-enter-email-screen',
-    builder: (state: { extra: unknown }) => <ForgotPasswordEnterEmailScreen email={recoveryEmail(state.extra)} />,
+    builder: (state: { extra: unknown }) => (
+      <ForgotPasswordEnterEmailScreen email={recoveryEmail(state.extra)} />
+    ),
   },
   { path: '/check-email-for-reset', builder: () => <CheckEmailForResetScreen /> },
   { path: '/validate-forgot-password-otp-screen', builder: () => <ValidateForgotPasswordOtp /> },
@@ -76,22 +78,35 @@ describe('asking for the reset e-mail', () => {
 
   it.each<[from: string, extra: unknown, shown: string]>([
     ['sign-in, which knows no address', undefined, ''],
-    ['welcome back, which knows whose account it is', { email: 'amina.bello@carivo.ng' }, 'amina.bello@carivo.ng'],
-  ])('opened from %s (payload %j), starts with %j in the field; what is typed is sent', async (_from, extra, shown) => {
-    const user = userEvent.setup();
-    openRecovery(extra);
-    const field = screen.getByLabelText('Email');
-    expect(field).toHaveValue(shown);
-    await user.clear(field);
-    await user.type(field, 'chinedu.okafor@carivo.ng');
-    await user.click(screen.getByRole('button', { name: 'Procceed' }));
-    await screen.findByRole('heading', { name: 'Check your email to reset your password' });
-    expect(api.seen).toMatchObject([{ path: '/password/email', body: '{"email":"chinedu.okafor@carivo.ng"}' }]);
-  });
+    [
+      'welcome back, which knows whose account it is',
+      { email: 'amina.bello@carivo.ng' },
+      'amina.bello@carivo.ng',
+    ],
+  ])(
+    'opened from %s (payload %j), starts with %j in the field; what is typed is sent',
+    async (_from, extra, shown) => {
+      const user = userEvent.setup();
+      openRecovery(extra);
+      const field = screen.getByLabelText('Email');
+      expect(field).toHaveValue(shown);
+      await user.clear(field);
+      await user.type(field, 'chinedu.okafor@carivo.ng');
+      await user.click(screen.getByRole('button', { name: 'Procceed' }));
+      await screen.findByRole('heading', { name: 'Check your email to reset your password' });
+      expect(api.seen).toMatchObject([
+        { path: '/password/email', body: '{"email":"chinedu.okafor@carivo.ng"}' },
+      ]);
+    },
+  );
 
   it('shows that the request is on its way and sends one e-mail however often "Procceed" is tapped', async () => {
     let release!: () => void;
-    api.reply('/password/email', { status: 200, json: { message: 'sent' }, hold: new Promise((r) => (release = r)) });
+    api.reply('/password/email', {
+      status: 200,
+      json: { message: 'sent' },
+      hold: new Promise((r) => (release = r)),
+    });
     const user = userEvent.setup();
     const { router } = openRecovery();
     await user.type(screen.getByLabelText('Email'), 'amina.bello@carivo.ng');

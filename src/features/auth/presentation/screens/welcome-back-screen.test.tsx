@@ -114,25 +114,38 @@ describe('re-entering with the password', () => {
     expect(boxes.authBox.get('auth_session')).toEqual(stored);
   });
 
-  it.each<{ what: string; reply: { status?: number; json?: unknown; drop?: boolean }; notice: string; line: RegExp | null }>([
+  it.each<{
+    what: string;
+    reply: { status?: number; json?: unknown; drop?: boolean };
+    notice: string;
+    line: RegExp | null;
+  }>([
     {
       what: 'offline',
       reply: { drop: true },
       notice: 'Unable to connect, please try again.',
       line: /^This device is offline\. The biometric check works without a network and opens the data kept from your last visit\.$/,
     },
-    { what: 'refused by the server', reply: { status: 401, json: { message: 'Invalid credentials' } }, notice: 'Invalid credentials', line: null },
-  ])('says beside the notice whether the device is offline when the password path fails $what', async ({ reply, notice, line }) => {
-    api.reply('/login', reply);
-    const user = userEvent.setup();
-    await start({ session: stored, biometric: true });
-    await user.type(screen.getByLabelText('Enter your password'), 'Carivo#2026');
-    await user.click(screen.getByRole('button', { name: 'Login Again' }));
-    expect(await screen.findByText(notice)).toBeInTheDocument();
-    if (line) expect(screen.getByText(line)).toBeInTheDocument();
-    else expect(screen.queryByText(/offline/)).toBeNull();
-    expect(boxes.authBox.get('auth_session')).toEqual(stored);
-  });
+    {
+      what: 'refused by the server',
+      reply: { status: 401, json: { message: 'Invalid credentials' } },
+      notice: 'Invalid credentials',
+      line: null,
+    },
+  ])(
+    'says beside the notice whether the device is offline when the password path fails $what',
+    async ({ reply, notice, line }) => {
+      api.reply('/login', reply);
+      const user = userEvent.setup();
+      await start({ session: stored, biometric: true });
+      await user.type(screen.getByLabelText('Enter your password'), 'Carivo#2026');
+      await user.click(screen.getByRole('button', { name: 'Login Again' }));
+      expect(await screen.findByText(notice)).toBeInTheDocument();
+      if (line) expect(screen.getByText(line)).toBeInTheDocument();
+      else expect(screen.queryByText(/offline/)).toBeNull();
+      expect(boxes.authBox.get('auth_session')).toEqual(stored);
+    },
+  );
 
   it('greets the placeholder user and signs in with its address when no user is stored', async () => {
     api.reply('/login', { status: 401, json: { message: 'Invalid credentials' } });
@@ -189,7 +202,10 @@ describe('ways out of welcome back', () => {
     const user = userEvent.setup();
     const { router } = await start({ session: stored, biometric: true });
     await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
-    expect(router.stack.map((e) => e.location)).toEqual(['/welcome-back', '/forgot-password-enter-email-screen']);
+    expect(router.stack.map((e) => e.location)).toEqual([
+      '/welcome-back',
+      '/forgot-password-enter-email-screen',
+    ]);
     // The account is known: recovery starts with its address.
     expect(router.current.extra).toEqual({ email: 'amina.bello@carivo.ng' });
     expect(boxes.authBox.get('auth_session')).toEqual(stored);
@@ -232,7 +248,11 @@ describe('ways out of welcome back', () => {
     expect(boxes.cacheBox.length).toBe(0);
     expect(boxes.authBox.length).toBe(0);
     expect(boxes.userBox.length).toBe(0);
-    expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)).toMatchObject({ biometricEnabled: false, optionFlag: false, optionNumber: 8 });
+    expect(boxes.userLocalSettingBox.get(SETTINGS_KEY)).toMatchObject({
+      biometricEnabled: false,
+      optionFlag: false,
+      optionNumber: 8,
+    });
     expect(api.seen).toEqual([]);
     cleanup();
     expect(renderApp(routes).router.location).toBe('/login');

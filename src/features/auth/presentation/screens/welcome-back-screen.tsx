@@ -32,7 +32,8 @@ export function validateWelcomeBackPassword(value: string): string | null {
 // Beside the sign-in's own "Unable to connect" notice: what still works without a network.
 const OFFLINE_WITH_BIOMETRIC =
   'This device is offline. The biometric check works without a network and opens the data kept from your last visit.';
-const OFFLINE_WITHOUT_BIOMETRIC = 'This device is offline. Signing in again with your password needs a network.';
+const OFFLINE_WITHOUT_BIOMETRIC =
+  'This device is offline. Signing in again with your password needs a network.';
 
 const ALL_PROMPT_OPTIONS = {
   useErrorDialogs: true,

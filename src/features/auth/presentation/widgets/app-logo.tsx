@@ -1,5 +1,6 @@
 // At its drawn size, and twice and three times that for denser screens (index.html preloads the same set).
-const LOGO_SRCSET = '/assets/images/logo-100.webp 1x, /assets/images/logo-200.webp 2x, /assets/images/logo-300.webp 3x';
+const LOGO_SRCSET =
+  '/assets/images/logo-100.webp 1x, /assets/images/logo-200.webp 2x, /assets/images/logo-300.webp 3x';
 
 /**
  * The application logo in its 100 × 100 circle. The picture has no background of its own, so the circle's

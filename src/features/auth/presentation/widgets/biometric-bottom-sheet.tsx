@@ -100,7 +100,10 @@ function BiometricSheetHost(props: { offer: OfferState; onAnswer: (enable: boole
     if (Drawer) return;
     return whenIdle(() => {
       // A failure here is retried by the offer itself.
-      loadDrawer().then((loaded) => offer.set({ Drawer: loaded }), () => undefined);
+      loadDrawer().then(
+        (loaded) => offer.set({ Drawer: loaded }),
+        () => undefined,
+      );
     });
   }, [Drawer, offer]);
   return Drawer ? <BiometricSheet Drawer={Drawer} open={open} onAnswer={onAnswer} /> : null;

@@ -19,7 +19,11 @@ export interface OutlinedTextFieldProps {
 
 /** The outlined, labelled field of the recovery screens; it joins the enclosing form like `CustomTextField`. */
 export function OutlinedTextField(props: OutlinedTextFieldProps) {
-  const { message, messageId, inputProps } = useTextFieldBinding(props.controller, props.validator, props.obscureText);
+  const { message, messageId, inputProps } = useTextFieldBinding(
+    props.controller,
+    props.validator,
+    props.obscureText,
+  );
   const inputId = useId();
   return (
     <div className="outlined-field">

@@ -23,7 +23,9 @@ afterEach(() => {
 /** A screen.orientation that grants or refuses the lock, as an installed web app or a tab does. */
 function stubOrientation(grants: boolean) {
   const orientation = {
-    lock: vi.fn(() => (grants ? Promise.resolve() : Promise.reject(new DOMException('no', 'NotSupportedError')))),
+    lock: vi.fn(() =>
+      grants ? Promise.resolve() : Promise.reject(new DOMException('no', 'NotSupportedError')),
+    ),
     unlock: vi.fn(),
   };
   vi.stubGlobal('screen', { orientation });

@@ -22,8 +22,7 @@ export function usePortraitLock(): void {
     }
     // Directly rather than through the plugin, whose web part is a chunk of its own to fetch.
     const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
-      | LockableOrientation
-      | undefined;
+      LockableOrientation | undefined;
     if (!orientation?.lock) return;
     let locked = false;
     orientation.lock('portrait').then(

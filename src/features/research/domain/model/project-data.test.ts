@@ -38,8 +38,20 @@ describe('written-back forms', () => {
   it('writes a project with its keys in order and its amounts as reals', () => {
     const p = ProjectData.fromMap(projectJson(7, { funding_requested: '750', funding_spent: 0.25 }));
     expect(Object.keys(p.toMap())).toEqual([
-      'id', 'title', 'description', 'start_date', 'end_date', 'funding_requested', 'funding_approved',
-      'funding_received', 'funding_spent', 'type', 'priority', 'status', 'created_at', 'updated_at',
+      'id',
+      'title',
+      'description',
+      'start_date',
+      'end_date',
+      'funding_requested',
+      'funding_approved',
+      'funding_received',
+      'funding_spent',
+      'type',
+      'priority',
+      'status',
+      'created_at',
+      'updated_at',
     ]);
     const json = p.toJson();
     expect(json).toContain('"funding_requested":750.0');
@@ -68,7 +80,13 @@ describe('written-back forms', () => {
       prev_page_url: null,
     });
     expect(Object.keys(page.toMap())).toEqual([
-      'data', 'path', 'per_page', 'next_cursor', 'next_page_url', 'prev_cursor', 'prev_page_url',
+      'data',
+      'path',
+      'per_page',
+      'next_cursor',
+      'next_page_url',
+      'prev_cursor',
+      'prev_page_url',
     ]);
   });
 

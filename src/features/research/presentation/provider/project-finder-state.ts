@@ -21,5 +21,8 @@ export class ProjectFinderNotifier extends Notifier<ReadonlyMap<string, FinderQu
 
 /** Lives for the process; what one account searched ends with its session. */
 export const projectFinderProvider = ownedByAccount(
-  notifierProvider(() => new ProjectFinderNotifier(), { autoDispose: false, debugLabel: 'projectFinderProvider' }),
+  notifierProvider(() => new ProjectFinderNotifier(), {
+    autoDispose: false,
+    debugLabel: 'projectFinderProvider',
+  }),
 );

@@ -14,9 +14,12 @@ import { ResearchState } from './research-state';
 
 setAppSettings(readSettings({ VITE_SERVER_ORIGIN: 'https://carivo.test' }, undefined));
 
-const agencies = { A: stakeholder(1, 'NIMR', 'nimr-domain'), B: stakeholder(2, 'NCDC'), C: stakeholder(3, 'NAFDAC') };
+const agencies = {
+  A: stakeholder(1, 'NIMR', 'nimr-domain'),
+  B: stakeholder(2, 'NCDC'),
+  C: stakeholder(3, 'NAFDAC'),
+};
 type Agency = keyof typeof agencies;
-
 
 type Step =
   | { tap: Agency }
@@ -47,10 +50,15 @@ const rows: Row[] = [
   {
     name: 'the chosen agency again appends its next page, duplicates kept',
     steps: [
-      { tap: 'A' }, { reply: 0, ids: [1, 2], next: 'c2' },
-      { tap: 'A' }, { reply: 1, ids: [2, 3], next: 'c3' },
+      { tap: 'A' },
+      { reply: 0, ids: [1, 2], next: 'c2' },
+      { tap: 'A' },
+      { reply: 1, ids: [2, 3], next: 'c3' },
     ],
-    requests: [['NIMR', undefined], ['NIMR', 'c2']],
+    requests: [
+      ['NIMR', undefined],
+      ['NIMR', 'c2'],
+    ],
     projects: [1, 2, 2, 3],
     cursor: 'c3',
   },
@@ -63,15 +71,32 @@ const rows: Row[] = [
   },
   {
     name: 'an empty cursor ends the list too',
-    steps: [{ tap: 'A' }, { reply: 0, ids: [1], next: 'c2' }, { tap: 'A' }, { reply: 1, ids: [2], next: '' }, { tap: 'A' }],
-    requests: [['NIMR', undefined], ['NIMR', 'c2']],
+    steps: [
+      { tap: 'A' },
+      { reply: 0, ids: [1], next: 'c2' },
+      { tap: 'A' },
+      { reply: 1, ids: [2], next: '' },
+      { tap: 'A' },
+    ],
+    requests: [
+      ['NIMR', undefined],
+      ['NIMR', 'c2'],
+    ],
     projects: [1, 2],
     end: true,
   },
   {
     name: 'another agency after the end loads its first page',
-    steps: [{ tap: 'A' }, { reply: 0, ids: [1], next: null }, { tap: 'B' }, { reply: 1, ids: [9], next: 'b2' }],
-    requests: [['NIMR', undefined], ['NCDC', undefined]],
+    steps: [
+      { tap: 'A' },
+      { reply: 0, ids: [1], next: null },
+      { tap: 'B' },
+      { reply: 1, ids: [9], next: 'b2' },
+    ],
+    requests: [
+      ['NIMR', undefined],
+      ['NCDC', undefined],
+    ],
     projects: [9],
     end: false,
     cursor: 'b2',
@@ -79,10 +104,15 @@ const rows: Row[] = [
   {
     name: 'a bad start date fails the page and keeps the list',
     steps: [
-      { tap: 'A' }, { reply: 0, ids: [1], next: 'c2' },
-      { tap: 'A' }, { reply: 1, ids: [2, projectJson(3, { start_date: 'not a date' })], next: 'c3' },
+      { tap: 'A' },
+      { reply: 0, ids: [1], next: 'c2' },
+      { tap: 'A' },
+      { reply: 1, ids: [2, projectJson(3, { start_date: 'not a date' })], next: 'c3' },
     ],
-    requests: [['NIMR', undefined], ['NIMR', 'c2']],
+    requests: [
+      ['NIMR', undefined],
+      ['NIMR', 'c2'],
+    ],
     projects: [1],
     cursor: 'c2',
     error: 'The projects could not be read. Please try again later.',
@@ -90,21 +120,33 @@ const rows: Row[] = [
   {
     name: 'a failed later page keeps the list and the cursor, and retrying asks for the same page',
     steps: [
-      { tap: 'A' }, { reply: 0, ids: [1], next: 'c2' },
-      { tap: 'A' }, { fail: 1, message: 'Unable to connect, please try again.' },
-      { tap: 'A' }, { reply: 2, ids: [2], next: null },
+      { tap: 'A' },
+      { reply: 0, ids: [1], next: 'c2' },
+      { tap: 'A' },
+      { fail: 1, message: 'Unable to connect, please try again.' },
+      { tap: 'A' },
+      { reply: 2, ids: [2], next: null },
     ],
-    requests: [['NIMR', undefined], ['NIMR', 'c2'], ['NIMR', 'c2']],
+    requests: [
+      ['NIMR', undefined],
+      ['NIMR', 'c2'],
+      ['NIMR', 'c2'],
+    ],
     projects: [1, 2],
     end: true,
   },
   {
     name: 'a failed first page of a new choice empties the list and the cursor',
     steps: [
-      { tap: 'A' }, { reply: 0, ids: [1], next: 'c2' },
-      { tap: 'B' }, { fail: 1, message: 'Something went wrong.' },
+      { tap: 'A' },
+      { reply: 0, ids: [1], next: 'c2' },
+      { tap: 'B' },
+      { fail: 1, message: 'Something went wrong.' },
     ],
-    requests: [['NIMR', undefined], ['NCDC', undefined]],
+    requests: [
+      ['NIMR', undefined],
+      ['NCDC', undefined],
+    ],
     projects: [],
     cursor: '',
     error: 'Something went wrong.',
@@ -112,59 +154,93 @@ const rows: Row[] = [
   {
     name: 'after a failed first page, tapping the agency again asks for its first page',
     steps: [
-      { tap: 'A' }, { reply: 0, ids: [1], next: 'c2' },
-      { tap: 'B' }, { fail: 1, message: 'Something went wrong.' },
-      { tap: 'B' }, { reply: 2, ids: [8], next: 'b2' },
+      { tap: 'A' },
+      { reply: 0, ids: [1], next: 'c2' },
+      { tap: 'B' },
+      { fail: 1, message: 'Something went wrong.' },
+      { tap: 'B' },
+      { reply: 2, ids: [8], next: 'b2' },
     ],
-    requests: [['NIMR', undefined], ['NCDC', undefined], ['NCDC', undefined]],
+    requests: [
+      ['NIMR', undefined],
+      ['NCDC', undefined],
+      ['NCDC', undefined],
+    ],
     projects: [8],
     cursor: 'b2',
   },
   {
     name: 'a retry after a failed first page asks for that first page again',
-    steps: [{ tap: 'B' }, { fail: 0, message: 'Something went wrong.' }, { fetch: true }, { reply: 1, ids: [8], next: null }],
-    requests: [['NCDC', undefined], ['NCDC', undefined]],
+    steps: [
+      { tap: 'B' },
+      { fail: 0, message: 'Something went wrong.' },
+      { fetch: true },
+      { reply: 1, ids: [8], next: null },
+    ],
+    requests: [
+      ['NCDC', undefined],
+      ['NCDC', undefined],
+    ],
     projects: [8],
     end: true,
   },
   {
     name: 'another agency chosen while a page loads: its first page is fetched, the late page dropped',
     steps: [
-      { tap: 'A' }, { tap: 'B' },
+      { tap: 'A' },
+      { tap: 'B' },
       { reply: 0, ids: [1, 2], next: 'c2' },
       { reply: 1, ids: [7], next: 'b2' },
     ],
-    requests: [['NIMR', undefined], ['NCDC', undefined]],
+    requests: [
+      ['NIMR', undefined],
+      ['NCDC', undefined],
+    ],
     projects: [7],
     cursor: 'b2',
   },
   {
     name: 'a late failure of the earlier choice is dropped as well',
     steps: [
-      { tap: 'A' }, { reply: 0, ids: [1], next: 'c2' },
-      { tap: 'A' }, { tap: 'B' },
+      { tap: 'A' },
+      { reply: 0, ids: [1], next: 'c2' },
+      { tap: 'A' },
+      { tap: 'B' },
       { reply: 2, ids: [7], next: null },
       { fail: 1, message: 'Something went wrong.' },
     ],
-    requests: [['NIMR', undefined], ['NIMR', 'c2'], ['NCDC', undefined]],
+    requests: [
+      ['NIMR', undefined],
+      ['NIMR', 'c2'],
+      ['NCDC', undefined],
+    ],
     projects: [7],
     end: true,
   },
   {
     name: 'switching back and forth while loading keeps only the last choice',
     steps: [
-      { tap: 'A' }, { tap: 'B' }, { tap: 'A' },
+      { tap: 'A' },
+      { tap: 'B' },
+      { tap: 'A' },
       { reply: 2, ids: [1], next: 'c2' },
       { reply: 1, ids: [7], next: null },
     ],
-    requests: [['NIMR', undefined], ['NCDC', undefined], ['NIMR', undefined]],
+    requests: [
+      ['NIMR', undefined],
+      ['NCDC', undefined],
+      ['NIMR', undefined],
+    ],
     projects: [1],
     cursor: 'c2',
   },
   {
     name: 'a new choice drops the list of the earlier agency at once, also when tapped again while it loads',
     steps: [{ tap: 'A' }, { reply: 0, ids: [1], next: 'c2' }, { tap: 'B' }, { tap: 'B' }],
-    requests: [['NIMR', undefined], ['NCDC', undefined]],
+    requests: [
+      ['NIMR', undefined],
+      ['NCDC', undefined],
+    ],
     projects: [],
     loading: true,
     end: false,
@@ -218,7 +294,11 @@ describe('ResearchNotifier', () => {
     dio.requests[0].fail(new NetworkFailure('Something went wrong.'));
     await nextTask();
     notifier.setStakeholder(agencies.A);
-    expect(notifier.state).toMatchObject({ isLoading: true, error: undefined, selectedstakeholder: agencies.A });
+    expect(notifier.state).toMatchObject({
+      isLoading: true,
+      error: undefined,
+      selectedstakeholder: agencies.A,
+    });
   });
 
   it('does nothing with no agency chosen', async () => {
@@ -239,9 +319,18 @@ describe('ResearchNotifier', () => {
 
 describe('ResearchState.copyWith', () => {
   it('keeps every field it is not given, and cannot clear one', () => {
-    const s = ResearchState.initial().copyWith({ selectedstakeholder: agencies.A, error: 'x', nextCursor: 'c' });
+    const s = ResearchState.initial().copyWith({
+      selectedstakeholder: agencies.A,
+      error: 'x',
+      nextCursor: 'c',
+    });
     const t = s.copyWith({ isLoading: true, error: undefined, selectedstakeholder: undefined });
-    expect(t).toMatchObject({ selectedstakeholder: agencies.A, error: 'x', nextCursor: 'c', isLoading: true });
+    expect(t).toMatchObject({
+      selectedstakeholder: agencies.A,
+      error: 'x',
+      nextCursor: 'c',
+      isLoading: true,
+    });
     expect(t.projects).toBe(s.projects);
   });
 });

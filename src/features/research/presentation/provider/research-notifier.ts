@@ -61,7 +61,10 @@ export class ResearchNotifier extends Notifier<ResearchState> {
     this.state = new ResearchState({ ...start, ...emptied, isLoading: true, error: undefined });
 
     try {
-      const page = await this.service.fetchProjects(firstPage ? undefined : start.nextCursor, chosen.shortName);
+      const page = await this.service.fetchProjects(
+        firstPage ? undefined : start.nextCursor,
+        chosen.shortName,
+      );
       if (!current()) return;
       this._pendingFor = undefined;
       const now = this.state;

@@ -3,7 +3,9 @@ import type { ProjectData } from '../../domain/model/project-data';
 
 /** The fields of a state, which are also the parameters of `copyWith`. */
 export type ResearchStateFields = {
-  readonly [K in keyof ResearchState as ResearchState[K] extends (...args: never[]) => unknown ? never : K]: ResearchState[K];
+  readonly [
+    K in keyof ResearchState as ResearchState[K] extends (...args: never[]) => unknown ? never : K
+  ]: ResearchState[K];
 };
 
 /** The project list of the research tab. */
