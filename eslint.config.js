@@ -84,7 +84,8 @@ export default tseslint.config(
     },
   },
   {
-    // The one upward arrow: box tests and their helpers may use core's test doubles (never features or the app).
+    // The one upward arrow: box tests and their helpers may use core (the app's records, their adapters and
+    // LocalBoxes write boxes as the app does), never features or the app.
     files: ['src/box/**/*.test.ts', 'src/box/test-support/**'],
     rules: {
       'import-x/no-restricted-paths': [
