@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
-import { THEME_COLOURS } from './palette';
+import { THEME_COLOURS, type ColorScheme } from './palette';
+
+export type { ColorScheme };
 
 export type Brightness = 'light' | 'dark';
 
@@ -30,23 +32,6 @@ export interface TextStyle {
 }
 
 export type TextTheme = Readonly<Record<TextRole, TextStyle>>;
-
-export interface ColorScheme {
-  readonly seed: string;
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly secondary: string;
-  readonly tertiary: string;
-  readonly error: string;
-  readonly surface: string;
-  readonly background: string;
-  readonly onSurface: string;
-  /** The layers around the card surface: the page under lists, inset wells, muted panels, the logo's plate. */
-  readonly surfacePage: string;
-  readonly surfaceInset: string;
-  readonly surfaceMuted: string;
-  readonly surfaceLogo: string;
-}
 
 export interface AppThemeData {
   readonly brightness: Brightness;

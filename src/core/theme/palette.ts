@@ -42,7 +42,8 @@ export const FIXED_COLOURS = {
   startUpNote: '#6B7280',
 } as const;
 
-export interface ThemeColours {
+/** The theme's scheme colours: its accents, its error colour and its surfaces. */
+export interface ColorScheme {
   readonly seed: string;
   readonly primary: string;
   readonly onPrimary: string;
@@ -52,10 +53,14 @@ export interface ThemeColours {
   readonly surface: string;
   readonly background: string;
   readonly onSurface: string;
+  /** The layers around the card surface: the page under lists, inset wells, muted panels, the logo's plate. */
   readonly surfacePage: string;
   readonly surfaceInset: string;
   readonly surfaceMuted: string;
   readonly surfaceLogo: string;
+}
+
+export interface ThemeColours extends ColorScheme {
   readonly scaffold: string;
   readonly text: string;
   readonly appBar: string;
