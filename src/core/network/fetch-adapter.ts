@@ -17,8 +17,8 @@ export function fetchAdapter(send: typeof fetch): AxiosAdapter {
       credentials: 'same-origin',
     };
     try {
-      // The library's own address (base, path and parameters, serialized as it does), through its public
-      // API: merging its defaults in once more costs about 12 µs, far below a frame.
+      // The address as the library builds it (base, path, parameters), through its public API; that merges
+      // its defaults in once more, at a cost far below a frame.
       const reply = await send(axios.getUri(config), init);
       const response: AxiosResponse = {
         data: await reply.text(),
