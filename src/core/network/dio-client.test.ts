@@ -146,6 +146,26 @@ describe('requests that reach the server', () => {
     expect(req.headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
+  it.each<[string, string, Record<string, unknown> | undefined, string]>([
+    ['a path against the base address', 'projects', { tenantCode: 'NIMR' }, '/api/projects?tenantCode=NIMR'],
+    [
+      'parameters after a query the path has',
+      '/dashboard?tenantCode=NIMR',
+      { cursor: 'p:2,b$' },
+      '/api/dashboard?tenantCode=NIMR&cursor=p:2,b$',
+    ],
+    [
+      'absent parameters left out',
+      '/projects',
+      { tenantCode: 'A B', cursor: undefined },
+      '/api/projects?tenantCode=A+B',
+    ],
+    ['no parameters', '/stakeholders', undefined, '/api/stakeholders'],
+  ])('addresses: %s', async (_name, path, params, url) => {
+    await client().get(path.startsWith('/') ? `${base}${path}` : path, params);
+    expect(seen.map((s) => s.url)).toEqual([url]);
+  });
+
   it('reads the token for each request, so a new sign-in applies at once', async () => {
     let current: AuthSession | undefined = session;
     const c = client({ getAuthSession: () => current });

@@ -1,6 +1,4 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
-import buildFullPath from 'axios/unsafe/core/buildFullPath.js';
-import buildURL from 'axios/unsafe/helpers/buildURL.js';
 
 /**
  * The client's requests sent with one plain `fetch` call, as the library's own fetch adapter sends them
@@ -19,11 +17,9 @@ export function fetchAdapter(send: typeof fetch): AxiosAdapter {
       credentials: 'same-origin',
     };
     try {
-      // What `getUri` gives, without merging the library's defaults into a config that has them already
-      // (the request path checked the address before calling this adapter).
-      const path = buildFullPath(config.baseURL, config.url, config.allowAbsoluteUrls, config);
-      const address = buildURL(path, config.params, config.paramsSerializer);
-      const reply = await send(address, init);
+      // The address as the library builds it (base, path, parameters), through its public API; that merges
+      // its defaults in once more, at a cost far below a frame.
+      const reply = await send(axios.getUri(config), init);
       const response: AxiosResponse = {
         data: await reply.text(),
         status: reply.status,
