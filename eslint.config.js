@@ -4,6 +4,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
+import testingLibrary from 'eslint-plugin-testing-library';
+import vitest from '@vitest/eslint-plugin';
+import playwright from 'eslint-plugin-playwright';
 
 const FEATURES = [
   'Inter_agency_review',
@@ -124,6 +128,60 @@ export default tseslint.config(
         'error',
         { patterns: [{ regex: '^(\\.\\./){3,}', message: 'a deep relative import goes through @/.' }] },
       ],
+    },
+  },
+  // What run-time checks cannot see: markup that assistive technology cannot use, and tests that pass
+  // without testing (an async query not awaited, an expect that never runs its matcher).
+  {
+    files: ['src/**/*.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
+    rules: {
+      ...jsxA11y.flatConfigs.recommended.rules,
+      // `autoFocus` on a sheet's root is the library's focus handling, not the DOM attribute.
+      'jsx-a11y/no-autofocus': ['error', { ignoreNonDOM: true }],
+      // A scrolling region takes focus so a keyboard can scroll it.
+      'jsx-a11y/no-noninteractive-tabindex': ['error', { tags: [], roles: ['tabpanel', 'region'] }],
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}'],
+    ignores: ['e2e/**'],
+    ...vitest.configs.recommended,
+    rules: {
+      ...vitest.configs.recommended.rules,
+      // Shared checks are named for what they expect (`expectOpenElsewhere`).
+      'vitest/expect-expect': ['error', { assertFunctionNames: ['expect', 'expect*'] }],
+      // Vitest's expect takes the message to show on failure as its second argument.
+      'vitest/valid-expect': ['error', { maxArgs: 2 }],
+      // A table's rows expect different outcomes, so a case branches on its row instead of being copied.
+      'vitest/no-conditional-expect': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/**/test-support/**/*.tsx'],
+    ignores: ['src/**/*.browser.test.ts'],
+    ...testingLibrary.configs['flat/react'],
+    settings: { 'testing-library/custom-renders': ['renderApp'] },
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // Tests run without vitest's globals, so the automatic cleanup never registers: each suite unmounts
+      // in its afterEach, and some mid-test to stand for a restart.
+      'testing-library/no-manual-cleanup': 'off',
+      // The look is checked too (colours, rings, animation delays, inert), which no role or text reaches.
+      'testing-library/no-node-access': 'off',
+      'testing-library/no-container': 'off',
+      // A render's result is named for what it holds (`app`, `first`).
+      'testing-library/render-result-naming-convention': 'off',
+    },
+  },
+  {
+    files: ['e2e/**/*.ts'],
+    ...playwright.configs['flat/recommended'],
+    rules: {
+      ...playwright.configs['flat/recommended'].rules,
+      'playwright/expect-expect': ['warn', { assertFunctionPatterns: ['^expect'] }],
+      // A journey's table rows differ in a step (a seed, a screenshot), as the unit tables do.
+      'playwright/no-conditional-in-test': 'off',
     },
   },
   {
