@@ -21,6 +21,15 @@ const FEATURES = [
 ];
 const SHARED = ['dashboard_data'];
 const MEETING_POINTS = { main_pages: [...SHARED, 'dashboard', 'Inter_agency_review', 'research', 'account'] };
+// What box tests and their helpers take from core: the stored records and the app's set of boxes, so the
+// store is tested on the data devices hold. Nothing else of core, so a new box test cannot lean on it.
+const CORE_FOR_BOX_TESTS = [
+  'model/auth-session.ts',
+  'model/user-model.ts',
+  'model/user-local-setting-model.ts',
+  'model/record-adapters.ts',
+  'utils/local-boxes.ts',
+];
 
 export default tseslint.config(
   {
@@ -88,13 +97,20 @@ export default tseslint.config(
     },
   },
   {
-    // The one upward arrow: box tests and their helpers may use core's test doubles (never features or the app).
+    // The one upward arrow: box tests and their helpers may use the few core modules above (never features
+    // or the app).
     files: ['src/box/**/*.test.ts', 'src/box/test-support/**'],
     rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
+            {
+              target: 'src/box',
+              from: 'src/core',
+              except: CORE_FOR_BOX_TESTS.map((module) => `./${module}`),
+              message: 'box tests take from core only the stored records and the set of boxes.',
+            },
             {
               target: 'src/box',
               from: ['src/features', 'src/app'],
