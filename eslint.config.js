@@ -82,6 +82,18 @@ export default tseslint.config(
               message: 'core must not depend on features or the app.',
             },
             { target: 'src/features', from: 'src/app', message: 'a feature must not depend on the app.' },
+            // The entry sits above the app: it starts it and loads the first paint's styles, nothing more.
+            {
+              target: 'src/main.tsx',
+              from: 'src/core',
+              except: ['./theme/app-theme.css'],
+              message: 'the entry takes from core only the theme stylesheet; the app wires the rest.',
+            },
+            {
+              target: 'src/main.tsx',
+              from: ['src/features', 'src/box', 'src/test-support', 'src/app/test-support'],
+              message: 'the entry starts the app; features, the box store and test helpers come through it.',
+            },
             ...FEATURES.map((feature) => ({
               target: `src/features/${feature}`,
               from: 'src/features',
