@@ -109,8 +109,8 @@ export default tseslint.config(
     },
   },
   {
-    // The one upward arrow: box tests and their helpers may use the few core modules above (never features
-    // or the app).
+    // The one upward arrow: box tests and their helpers may use the core modules listed above (the app's
+    // records, their adapters and LocalBoxes write boxes as the app does), never features or the app.
     files: ['src/box/**/*.test.ts', 'src/box/test-support/**'],
     rules: {
       'import-x/no-restricted-paths': [

@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { reactRuntimeAlias, reactUsingPackages } from './react-runtime';
 import { sourceAlias } from './source-alias';
-import { DEV_LOG_PREFIX } from './src/core/utils/dev-log';
+import { DEV_LOG_PREFIX } from './src/core/config/dev-log';
 
 // Unit and component tests. Node-side suites (box store on real files, the stand-in server, tools)
 // pick their environment with a `// @vitest-environment node` line at the top of the file.

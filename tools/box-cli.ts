@@ -38,7 +38,6 @@ function parseArgs(args: readonly string[]): { positional: string[]; key: Uint8A
   return { positional, key, create };
 }
 
-/** The app's adapters in the app's order. */
 /** Reads the box without opening it; nothing on disk changes. */
 function inspect(dir: string, name: string, key: Uint8Array) {
   const registry = new TypeRegistry();

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { PlainNoticeHost } from '../core/widget/plain-notice-host';
 import type { NoticeQueue } from '../core/utils/toast-util';
-import { devLog } from '../core/utils/dev-log';
+import { devLog } from '../core/config/dev-log';
 
 type Host = ComponentType<{ notices: NoticeQueue }>;
 

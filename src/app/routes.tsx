@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { appStore, type AppStore } from '../core/providers/container';
 import type { GoRoute } from '../core/routing/go-router';
 import { forceAppUpdateUrl, recoveryEmail, requireResetPasswordPayload } from '../core/routing/route-payload';
-import { whenIdle } from '../core/utils/when-idle';
+import { whenIdle } from '../core/shared/when-idle';
 // The screens a start lands on come with the app's own code: no second fetch before the first frame.
 import { LoginScreen } from '../features/auth/presentation/screens/login-screen';
 import { WelcomeBackScreen } from '../features/auth/presentation/screens/welcome-back-screen';

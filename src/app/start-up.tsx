@@ -10,7 +10,7 @@ import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { platformBrightness } from '../core/theme/use-platform-brightness';
 import { BoxLockedError } from '../box/box-store';
 import { KeyStoreUnavailableError, LocalBoxes } from '../core/utils/local-boxes';
-import { whenIdle } from '../core/utils/when-idle';
+import { whenIdle } from '../core/shared/when-idle';
 import { BoxOwnership, browserOwnershipPlatform } from './box-ownership';
 import { dropEarlyOpens } from './early-box-worker/early-worker';
 import {

@@ -7,7 +7,7 @@ import { authlocalReopsitoryProvider } from '../utils/auth-local-repository';
 import { LocalBoxes } from '../utils/local-boxes';
 import { decodeJson } from '../utils/json-decode';
 import { encodeJson } from '../utils/json-encode';
-import { devLog } from '../utils/dev-log';
+import { devLog } from '../config/dev-log';
 
 /** A reply body kept from the last time the server answered, with when that was. */
 export interface KnownReply {

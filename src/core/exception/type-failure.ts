@@ -6,7 +6,7 @@ export class TypeFailure extends TypeError {
   }
 }
 
-import { JsonReal } from '../utils/json-decode';
+import { JsonReal } from '../../box/json-real';
 
 type Json = Record<string, unknown>;
 

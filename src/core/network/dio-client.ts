@@ -10,7 +10,7 @@ import { fetchAdapter } from './fetch-adapter';
 import { ForceUpdateInterceptor } from './force-update-interceptor';
 import { makeRequest } from './make-request';
 import { immediateRefusals, refusalEffectsProvider, type RefusalEffects } from './refusal-effects';
-import { devLog } from '../utils/dev-log';
+import { devLog } from '../config/dev-log';
 import type { ApiResponse, RequestOptions } from './request-options';
 
 export { pulicEndpointOptions, type ApiResponse, type RequestOptions } from './request-options';

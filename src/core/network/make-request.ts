@@ -6,7 +6,7 @@ import type { SessionStore } from './add-token-interceptors';
 import { immediateRefusals, type RefusalEffects } from './refusal-effects';
 import { decodeJson, JsonReal } from '../utils/json-decode';
 import { ToastUtil } from '../utils/toast-util';
-import { devLog } from '../utils/dev-log';
+import { devLog } from '../config/dev-log';
 
 const UNABLE_TO_CONNECT = 'Unable to connect, please try again.';
 const SOMETHING_WENT_WRONG = 'Something went wrong.';

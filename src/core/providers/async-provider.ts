@@ -1,7 +1,7 @@
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { provider, type Provider } from './container';
-import { AsyncValue } from '../utils/async-value';
+import { AsyncValue } from './async-value';
 
 /**
  * A kept asynchronous provider read as an `AsyncValue`. Watch it with `useAtomValue(p)`, refetch with

@@ -1,7 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { AppBar } from '../widget/app-bar';
 import { Button } from '../widget/button';
-import { devLog } from '../utils/dev-log';
+import { devLog } from '../config/dev-log';
 
 /** A screen that could not be built: its reason, a way back, and a retry where trying again can help. */
 export function RouteErrorView(props: { error: unknown; onBack: () => void; onRetry?: () => void }) {

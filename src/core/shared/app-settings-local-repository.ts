@@ -1,7 +1,7 @@
 import { UserLocalSettingModel } from '../model/user-local-setting-model';
 import { atom } from 'jotai';
 import { provider, StoredValue } from '../providers/container';
-import { failureText } from '../utils/async-value';
+import { failureText } from '../providers/async-value';
 import { LocalBoxes } from '../utils/local-boxes';
 import { ToastUtil } from '../utils/toast-util';
 import { BiometricAuthErrorType, BiometricAuthException } from './biometric-auth-exception';

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { useMounted } from '../providers/use-provider-listener';
 import { useRouter } from '../routing/go-router';
-import { failureText } from '../utils/async-value';
+import { failureText } from '../providers/async-value';
 import { ToastUtil } from '../utils/toast-util';
 import { accountServiceProvider, type SignOutOutcome } from './account-service';
 import { BiometricAuthException } from './biometric-auth-exception';

@@ -1,8 +1,8 @@
 import { FileSpreadsheet } from 'lucide-react';
 import { useState } from 'react';
 import { exportFile, platformExporter, type FileExporter } from '../shared/file-share';
-import { failureText } from '../utils/async-value';
-import { csvFile, csvText, type CsvCell } from '../utils/csv';
+import { failureText } from '../providers/async-value';
+import { csvFile, csvText, type CsvCell } from '../format/csv';
 import { ToastUtil } from '../utils/toast-util';
 
 export interface CsvTable {

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { WifiOff } from 'lucide-react';
 import { offlineShownProvider } from '../cache/last-known-replies';
-import { timeAgo } from '../utils/time-ago';
+import { timeAgo } from '../format/time-ago';
 import './offline-banner.css';
 
 const MINUTE = 60_000;

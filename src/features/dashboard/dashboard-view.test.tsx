@@ -14,7 +14,7 @@ import { AMBER, BLUE, GREEN, RED } from './colors';
 import { DashbordScreen } from './dashbord-screen';
 import { toFundingDNA } from './funding-dna';
 import { ringAngle } from './funding-ring';
-import { timeAgo } from '@/core/utils/time-ago';
+import { timeAgo } from '@/core/format/time-ago';
 import { mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import { act } from '@/test-support/preact-act';
 import { settle } from '@/test-support/settle';

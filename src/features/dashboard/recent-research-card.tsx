@@ -2,7 +2,7 @@ import type { RecentUpdate } from '@/features/dashboard_data/dashboard-models';
 import { BLUE, GREEN, RED, withOpacity } from './colors';
 import { FitText } from './fit-text';
 import { toneOf } from './tones';
-import { timeAgo } from '@/core/utils/time-ago';
+import { timeAgo } from '@/core/format/time-ago';
 import './recent-research-card.css';
 
 /** One line of the recent-updates list. */

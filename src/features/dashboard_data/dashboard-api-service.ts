@@ -2,7 +2,7 @@ import { withoutLastKnown, type LastKnownFetch } from '@/core/cache/last-known-r
 import { isJsonObject, TypeFailure } from '@/core/exception/type-failure';
 import type { DioClient } from '@/core/network/dio-client';
 import { Endpoints } from '@/core/network/endpoints';
-import { failureText } from '@/core/utils/async-value';
+import { failureText } from '@/core/providers/async-value';
 import { Welcome } from './dashboard-models';
 import { Stakeholder } from './stakeholder';
 

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setAppSettings } from '@/core/config/env';
 import { invalidate, type AppStore } from '@/core/providers/container';
-import type { AsyncValue } from '@/core/utils/async-value';
+import type { AsyncValue } from '@/core/providers/async-value';
 import type { Welcome } from './dashboard-models';
 import {
   dashboardWithTenantProvider,

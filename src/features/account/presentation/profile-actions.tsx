@@ -8,7 +8,7 @@ import {
   lockAfterRepositoryProvider,
   storedLockAfterProvider,
 } from '@/core/shared/app-lock';
-import { failureText } from '@/core/utils/async-value';
+import { failureText } from '@/core/providers/async-value';
 import { bioMetricServiceProvider } from '@/core/shared/biometric-service';
 import { showAccountFailure as showFailure, useSignOut } from '@/core/shared/use-sign-out';
 import { ToastUtil } from '@/core/utils/toast-util';

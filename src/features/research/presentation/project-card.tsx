@@ -1,7 +1,7 @@
 import { Calendar } from 'lucide-react';
 import { memo, type ReactElement } from 'react';
 import type { IsoDateTime } from '@/core/utils/iso-date-time';
-import { shortAmount } from '@/core/utils/short-amount';
+import { shortAmount } from '@/core/format/short-amount';
 import type { ProjectData } from '../domain/model/project-data';
 
 /** The statuses with a colour of their own (research.css); anything else is grey. */

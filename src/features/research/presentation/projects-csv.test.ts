@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
-import { csvFile, csvText } from '@/core/utils/csv';
+import { csvFile, csvText } from '@/core/format/csv';
 import { ProjectData } from '../domain/model/project-data';
 import { projectJson } from '../test-support/project-fixtures';
 import { PROJECT_CSV_HEADER, projectRows, projectsCsvName } from './projects-csv';

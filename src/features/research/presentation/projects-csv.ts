@@ -1,5 +1,5 @@
 import { datedFileName } from '@/core/shared/file-share';
-import type { CsvCell } from '@/core/utils/csv';
+import type { CsvCell } from '@/core/format/csv';
 import type { IsoDateTime } from '@/core/utils/iso-date-time';
 import type { ProjectData } from '../domain/model/project-data';
 

@@ -1,5 +1,5 @@
 import type { OrganisationModel } from '@/core/model/organisation-model';
-import { AsyncValue } from '@/core/utils/async-value';
+import { AsyncValue } from '@/core/providers/async-value';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
 
 export type ComparisonState = AsyncValue<StakeholderComparisonModel | undefined>;

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setAppSettings } from '@/core/config/env';
 import { NetworkFailure } from '@/core/exception/network-failure';
 import { resetAppStore, type AppStore } from '@/core/providers/container';
-import { failureText } from '@/core/utils/async-value';
+import { failureText } from '@/core/providers/async-value';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
 import type { AgencyComparisonServices } from '../../domain/services/agency-comparison-services';
 import { agencyReply, comparisonOf, organisation } from '../../test-support/comparison-fixtures';

@@ -6,7 +6,7 @@ import { invalidate, type AppStore } from '@/core/providers/container';
 import { useShownLink } from '@/core/routing/app-link';
 import { MainTab, mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import { textStyle } from '@/core/theme/app-theme';
-import { failureText } from '@/core/utils/async-value';
+import { failureText } from '@/core/providers/async-value';
 import { ToastUtil } from '@/core/utils/toast-util';
 import { AppLoader } from '@/core/widget/app-loader';
 import { OrganisationChips } from '@/core/widget/organisation-chips';

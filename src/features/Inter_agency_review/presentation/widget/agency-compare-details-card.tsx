@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Building, GitCompareArrows } from 'lucide-react';
 import type { AppStore } from '@/core/providers/container';
-import { failureText } from '@/core/utils/async-value';
+import { failureText } from '@/core/providers/async-value';
 import { ToastUtil } from '@/core/utils/toast-util';
 import { AppLoader } from '@/core/widget/app-loader';
 import { Button } from '@/core/widget/button';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
-import { csvFile, csvText } from '@/core/utils/csv';
+import { csvFile, csvText } from '@/core/format/csv';
 import { agencyReply, comparisonOf } from '../../test-support/comparison-fixtures';
 import { comparisonCsvName, comparisonTable } from './comparison-csv';
 

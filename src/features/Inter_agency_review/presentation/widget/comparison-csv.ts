@@ -1,4 +1,4 @@
-import type { CsvCell } from '@/core/utils/csv';
+import type { CsvCell } from '@/core/format/csv';
 import { datedFileName } from '@/core/shared/file-share';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
 import { parseDecimal } from './decimal-text';

@@ -1,5 +1,5 @@
 import { TrendingUp } from 'lucide-react';
-import { toFixedDecimal } from '@/core/utils/short-amount';
+import { toFixedDecimal } from '@/core/format/short-amount';
 import type { StakeholderPerformanceDataModel } from '../../domain/model/stakeholder-performance-data-model';
 import { parseDecimal, UNREADABLE } from './decimal-text';
 import { fundingTotals, naira, type DirectComparisonData } from './funding-comparison';

@@ -1,4 +1,4 @@
-import { shortAmount } from '@/core/utils/short-amount';
+import { shortAmount } from '@/core/format/short-amount';
 import type { FundingAllowcation } from '../../domain/model/funding-allowcation';
 import { parseDecimal, UNREADABLE } from './decimal-text';
 

@@ -3,7 +3,7 @@ import { Share2 } from 'lucide-react';
 import { useState } from 'react';
 import { offlineShownProvider } from '@/core/cache/last-known-replies';
 import { readThemeColours } from '@/core/theme/theme-colours';
-import { failureText } from '@/core/utils/async-value';
+import { failureText } from '@/core/providers/async-value';
 import { ToastUtil } from '@/core/utils/toast-util';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
 import { CopyLinkButton } from '@/core/widget/copy-link-button';

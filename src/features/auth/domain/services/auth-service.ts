@@ -2,7 +2,7 @@ import { lastKnownRepliesProvider, type LastKnownReplies } from '@/core/cache/la
 import type { AuthSession } from '@/core/model/auth-session';
 import type { UserModel } from '@/core/model/user-model';
 import { provider } from '@/core/providers/container';
-import { failureText } from '@/core/utils/async-value';
+import { failureText } from '@/core/providers/async-value';
 import { authlocalReopsitoryProvider, type AuthLocalRepository } from '@/core/utils/auth-local-repository';
 import { authRemoteReopsitoryProvider, type AuthRemoteRepository } from '../../data/auth-remote-repository';
 import { browserDeviceName, platformDeviceInfo, type DeviceInfoSource } from './device-name';

@@ -1,6 +1,6 @@
 import { ownedByAccount } from '@/core/providers/account-state';
 import { Notifier, notifierProvider } from '@/core/providers/container';
-import { AsyncValue } from '@/core/utils/async-value';
+import { AsyncValue } from '@/core/providers/async-value';
 import { authServiceProvider, type AuthService } from '../../domain/services/auth-service';
 
 /** Kept for the app's life, so its last outcome outlives the screen. */

@@ -1,6 +1,6 @@
 import type { AuthSession } from '@/core/model/auth-session';
 import { Notifier, notifierProvider } from '@/core/providers/container';
-import { AsyncValue } from '@/core/utils/async-value';
+import { AsyncValue } from '@/core/providers/async-value';
 import { authServiceProvider, type AuthService } from '../../domain/services/auth-service';
 
 /** Sign-in state shared by the sign-in and welcome-back screens. */

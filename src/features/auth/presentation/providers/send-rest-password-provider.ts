@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from '@/core/providers/container';
-import { AsyncValue } from '@/core/utils/async-value';
+import { AsyncValue } from '@/core/providers/async-value';
 import { authServiceProvider } from '../../domain/services/auth-service';
 
 /** The password-reset e-mail request of the enter-e-mail screen. */

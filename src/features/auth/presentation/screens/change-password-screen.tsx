@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Lock, LockKeyhole } from 'lucide-react';
 import { useState } from 'react';
 import { useRouter } from '@/core/routing/go-router';
-import { failureText } from '@/core/utils/async-value';
+import { failureText } from '@/core/providers/async-value';
 import { ToastUtil } from '@/core/utils/toast-util';
 import { AppBar } from '@/core/widget/app-bar';
 import { AppLoader } from '@/core/widget/app-loader';

@@ -1,7 +1,7 @@
 import { Mail } from 'lucide-react';
 import { useAtomValue, useStore } from 'jotai';
 import { useRouter } from '@/core/routing/go-router';
-import { failureText } from '@/core/utils/async-value';
+import { failureText } from '@/core/providers/async-value';
 import { InputValidator } from '@/core/utils/input-validator';
 import { ToastUtil } from '@/core/utils/toast-util';
 import { AppBar } from '@/core/widget/app-bar';

@@ -7,7 +7,7 @@ import { useRouter } from '@/core/routing/go-router';
 import { BiometricAuthException } from '@/core/shared/biometric-auth-exception';
 import { bioMetricServiceProvider } from '@/core/shared/biometric-service';
 import { isUnreachable } from '@/core/exception/network-failure';
-import { failureText } from '@/core/utils/async-value';
+import { failureText } from '@/core/providers/async-value';
 import { ToastUtil } from '@/core/utils/toast-util';
 import { useSignOut } from '@/core/shared/use-sign-out';
 import { Button } from '@/core/widget/button';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Drawer as VaulDrawer } from 'vaul';
 import { useOverlayHistory } from '@/core/routing/use-overlay-history';
-import { whenIdle } from '@/core/utils/when-idle';
+import { whenIdle } from '@/core/shared/when-idle';
 import './auth-widgets.css';
 
 const TITLE = 'Enable Biometric Authentication';

@@ -1,5 +1,5 @@
 import { provider } from '@/core/providers/container';
-import { devLog } from '@/core/utils/dev-log';
+import { devLog } from '@/core/config/dev-log';
 import { researchRemoteRepoProvider, type ResearchRemoteRepo } from '../../data/research-remote-repo';
 import type { Projects } from '../model/projects';
 

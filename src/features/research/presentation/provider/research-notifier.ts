@@ -1,9 +1,9 @@
 import { ownedByAccount } from '@/core/providers/account-state';
 import { Notifier, notifierProvider } from '@/core/providers/container';
 import { NetworkFailure } from '@/core/exception/network-failure';
-import { failureText } from '@/core/utils/async-value';
-import { devLog } from '@/core/utils/dev-log';
-import { LatestRequest } from '@/core/utils/latest-request';
+import { failureText } from '@/core/providers/async-value';
+import { devLog } from '@/core/config/dev-log';
+import { LatestRequest } from '@/core/providers/latest-request';
 import type { Stakeholder } from '@/features/dashboard_data/stakeholder';
 import { researchServiceProvider, type ResearchService } from '../../domain/services/research-service';
 import { ResearchState } from './research-state';
