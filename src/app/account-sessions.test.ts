@@ -16,6 +16,8 @@ import { mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import { accountServiceProvider } from '@/core/shared/account-service';
 import { authlocalReopsitoryProvider } from '@/core/utils/auth-local-repository';
 import { LocalBoxes } from '@/core/utils/local-boxes';
+import { UserLocalSettingModel } from '@/core/model/user-local-setting-model';
+import { SETTINGS_KEY } from '@/core/shared/app-settings-local-repository';
 import { changePasswordProvider } from '@/features/auth/presentation/providers/change-password-provider';
 import { stakeholderJson, welcomeJson } from '@/features/dashboard_data/test-support/dashboard-fixtures';
 import {
@@ -196,6 +198,29 @@ describe("the next account finds nothing of the last one's", () => {
       tabRequest: { tab: 'Research', agencyId: 1 },
     });
   });
+});
+
+describe('ending an account', () => {
+  it.each<[way: string, end: () => Promise<unknown>]>([
+    ['signing out', () => store.get(accountServiceProvider).signOut()],
+    ['a session the server ended', () => repository().removeAuthSession('token-a')],
+  ])(
+    'by %s wipes the kept replies, the session and the user box on disk, and keeps the settings',
+    async (_way, end) => {
+      const app = LocalBoxes._instance;
+      await store.get(lastKnownRepliesProvider).remember('dashboard:all', { kept: true });
+      await app.userBox.put('user', amina.user);
+      await app.userLocalSettingBox.put(SETTINGS_KEY, new UserLocalSettingModel(false, true, 8));
+      await end();
+      await restart();
+      expect({
+        kept: cacheBox().keys(),
+        session: app.authBox.length,
+        user: app.userBox.length,
+        settings: app.userLocalSettingBox.get(SETTINGS_KEY)?.optionNumber,
+      }).toEqual({ kept: [], session: 0, user: 0, settings: 8 });
+    },
+  );
 });
 
 describe('a reply of an ended session', () => {

@@ -3,18 +3,17 @@ import { useEffect, useMemo } from 'react';
 import { appStore } from '../core/providers/container';
 import { appOverlays } from '../core/routing/back-handlers';
 import type { GoRouter } from '../core/routing/go-router';
+import { routeRule } from '../core/routing/routes';
 import { createAppLock, type AppLock, type AppLockOptions } from '../core/shared/app-lock';
 import { authlocalReopsitoryProvider } from '../core/utils/auth-local-repository';
 import { WelcomeBackScreen } from '../features/auth/presentation/screens/welcome-back-screen';
 import './app-lock-layer.css';
 
-/** Screens that show nothing of the account: a return to them asks for nothing. */
-const UNGUARDED_PATHS = ['/', '/login', '/welcome-back'];
-
+/** A stored session and a screen that may show the account (a location no route matches counts as one). */
 export function guardsSession(router: GoRouter): boolean {
   return (
     appStore.get(authlocalReopsitoryProvider).getAuthSession() !== undefined &&
-    !UNGUARDED_PATHS.includes(router.current.fullPath)
+    (routeRule(router.current.fullPath)?.lockedOnReturn ?? true)
   );
 }
 

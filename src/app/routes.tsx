@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { appStore, type AppStore } from '../core/providers/container';
-import type { GoRoute } from '../core/routing/go-router';
+import { buildRouteTable, type GoRoute } from '../core/routing/go-router';
 import { forceAppUpdateUrl, recoveryEmail, requireResetPasswordPayload } from '../core/routing/route-payload';
 import { whenIdle } from '../core/shared/when-idle';
 // The screens a start lands on come with the app's own code: no second fetch before the first frame.
@@ -111,26 +111,24 @@ export function preloadHome(): void {
 }
 
 /** The flat routes, in registration order. */
-export const appRoutes: readonly GoRoute[] = [
-  { path: '/', builder: () => <LoginScreen /> },
-  { path: '/login', builder: () => <LoginScreen /> },
-  { path: '/welcome-back', builder: () => <WelcomeBackScreen /> },
-  { path: '/main-pages', builder: () => <MainPages />, onEnter: () => prefetchHome?.(appStore) },
-  { path: '/notification-screen', builder: () => <NotificationScreen /> },
-  {
-    path: '/forgot-password-enter-email-screen',
+export const appRoutes: readonly GoRoute[] = buildRouteTable({
+  start: { builder: () => <LoginScreen /> },
+  login: { builder: () => <LoginScreen /> },
+  welcomeBack: { builder: () => <WelcomeBackScreen /> },
+  mainPages: { builder: () => <MainPages />, onEnter: () => prefetchHome?.(appStore) },
+  notification: { builder: () => <NotificationScreen /> },
+  forgotPassword: {
     builder: (state) => <ForgotPasswordEnterEmailScreen email={recoveryEmail(state.extra)} />,
   },
-  { path: '/validate-forgot-password-otp-screen', builder: () => <ValidateForgotPasswordOtp /> },
-  { path: '/check-email-for-reset', builder: () => <CheckEmailForResetScreen /> },
-  { path: '/force-app-update', builder: (state) => <ForceAppUpdate url={forceAppUpdateUrl(state.extra)} /> },
-  { path: '/change-password', builder: () => <ChangePasswordScreen /> },
-  { path: '/open-source-licences', builder: () => <OpenSourceLicencesScreen /> },
-  {
-    path: '/reset-password-screen',
+  validateForgotPasswordOtp: { builder: () => <ValidateForgotPasswordOtp /> },
+  checkEmailForReset: { builder: () => <CheckEmailForResetScreen /> },
+  forceAppUpdate: { builder: (state) => <ForceAppUpdate url={forceAppUpdateUrl(state.extra)} /> },
+  changePassword: { builder: () => <ChangePasswordScreen /> },
+  openSourceLicences: { builder: () => <OpenSourceLicencesScreen /> },
+  resetPassword: {
     builder: (state) => {
       requireResetPasswordPayload(state.extra);
       return <ResetPasswordScreen />;
     },
   },
-];
+});

@@ -117,14 +117,4 @@ describe('last-known replies', () => {
     expect(box.keys()).toEqual(['mine']);
     expect(replies.read('mine')?.body).toEqual({ count: 1 });
   });
-
-  it('wipes every entry and what the banners show', async () => {
-    const { replies, box } = cache();
-    await replies.fetch('k', async () => ({ count: 1 }), parseCount);
-    await replies.written();
-    await replies.fetch('k', () => Promise.reject(unreachable()), parseCount);
-    await replies.wipe();
-    expect(box.length).toBe(0);
-    expect(replies.shown.state.size).toBe(0);
-  });
 });

@@ -223,12 +223,6 @@ export class LastKnownReplies {
     }
   }
 
-  /** Removes every entry; resolves once the box is empty on disk. */
-  async wipe(): Promise<void> {
-    this.shown.clear();
-    if (this.box && this.box.length > 0) await this.box.clear();
-  }
-
   /**
    * Drops entries of anyone but `owner`, so a new account never finds another's data; entries that
    * cannot be read go too.

@@ -2,6 +2,7 @@ import { isAxiosError, type AxiosResponse } from 'axios';
 import { isJsonObject } from '../exception/type-failure';
 import type { GoRouter } from '../routing/go-router';
 import { immediateRefusals, type RefusalEffects } from './refusal-effects';
+import { routes } from '../routing/routes';
 
 /** Sends the user to the update screen whenever the server refuses this client version (406). */
 export class ForceUpdateInterceptor {
@@ -24,6 +25,6 @@ export class ForceUpdateInterceptor {
     if (response?.status !== 406) return;
     const body = response.data;
     const url = isJsonObject(body) ? body.update_url : undefined;
-    this.refusals.run(() => this.router.go('/force-app-update', { url }));
+    this.refusals.run(() => this.router.go(routes.forceAppUpdate.path, { url }));
   }
 }

@@ -7,6 +7,7 @@ import { immediateRefusals, type RefusalEffects } from './refusal-effects';
 import { decodeJson, JsonReal } from '../utils/json-decode';
 import { ToastUtil } from '../utils/toast-util';
 import { devLog } from '../config/dev-log';
+import { routes } from '../routing/routes';
 
 const UNABLE_TO_CONNECT = 'Unable to connect, please try again.';
 const SOMETHING_WENT_WRONG = 'Something went wrong.';
@@ -108,7 +109,7 @@ function leaveEndedSession(
     });
   }
   afterCurrentFrame(() => {
-    router.go('/login');
+    router.go(routes.login.path);
     ToastUtil.showErrorToast('Session expired, please login again.');
   });
 }

@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { appSettings } from '../config/env';
 import type { AppStore } from '../providers/container';
-import { appLinkProvider, MAIN_PAGES, parseAppLink } from './app-link';
+import { appLinkProvider, parseAppLink } from './app-link';
 import type { GoRouter } from './go-router';
+import { routes } from './routes';
 
 /**
  * Takes a link in: the main pages open it (after sign-in or welcome back when they are not reached yet).
@@ -17,8 +18,8 @@ export function receiveAppLink(
   const link = parseAppLink(address, origin);
   if (link === undefined) return false;
   store.get(appLinkProvider.notifier).receive(link);
-  if (router && router.stack.some((entry) => entry.fullPath === MAIN_PAGES)) {
-    while (router.stack[router.stack.length - 1].fullPath !== MAIN_PAGES) router.pop();
+  if (router && router.stack.some((entry) => entry.fullPath === routes.mainPages.path)) {
+    while (router.stack[router.stack.length - 1].fullPath !== routes.mainPages.path) router.pop();
   }
   return true;
 }

@@ -2,9 +2,7 @@ import { useStore } from 'jotai';
 import { useLayoutEffect } from 'react';
 import { ownedByAccount } from '../providers/account-state';
 import { Notifier, notifierProvider } from '../providers/container';
-
-/** The main pages' screen: links open it at a tab. */
-export const MAIN_PAGES = '/main-pages';
+import { routes } from './routes';
 
 /** The tabs a link can open, as the address names them. */
 export type LinkTab = 'home' | 'comparison' | 'research';
@@ -24,7 +22,8 @@ export function appLinkAddress(link: AppLink): string {
   if (link.tab !== 'home') query.append('tab', link.tab);
   for (const agency of link.agencies) query.append('agency', agency);
   const text = query.toString();
-  return text === '' ? MAIN_PAGES : `${MAIN_PAGES}?${text}`;
+  const mainPages = routes.mainPages.path;
+  return text === '' ? mainPages : `${mainPages}?${text}`;
 }
 
 /** A link that cannot be read: the app opens Home and says so. */
@@ -45,7 +44,7 @@ export function parseAppLink(address: string, origin?: string): ReceivedLink | u
     return undefined;
   }
   if (origin !== undefined && url.origin !== origin) return undefined;
-  if (url.pathname !== MAIN_PAGES) return undefined;
+  if (url.pathname !== routes.mainPages.path) return undefined;
   const tabs = url.searchParams.getAll('tab');
   const agencies = url.searchParams.getAll('agency');
   if (tabs.length > 1) return MALFORMED_LINK;

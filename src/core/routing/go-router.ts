@@ -7,6 +7,7 @@ import { authlocalReopsitoryProvider } from '../utils/auth-local-repository';
 import { appOverlays, overlayRegistry, type OpenOverlay, type OverlayRegistry } from './back-handlers';
 import { browserHistory, memoryHistory, type HistoryPort } from './browser-history';
 import { navigationGuard } from './navigation-guard';
+import { routes, type RouteName } from './routes';
 
 /** What a route builder receives. */
 export interface GoRouterState {
@@ -23,6 +24,11 @@ export interface GoRoute {
   readonly builder: (state: GoRouterState) => ReactNode;
   /** Runs as a navigation lands on the route, before its screen is built: the screen's first requests can leave at once. */
   readonly onEnter?: (state: GoRouterState) => void;
+}
+
+/** The route table from each named route's screen: every path of `routes`, once, in its order. */
+export function buildRouteTable(screens: { readonly [N in RouteName]: Omit<GoRoute, 'path'> }): GoRoute[] {
+  return (Object.keys(routes) as RouteName[]).map((name) => ({ path: routes[name].path, ...screens[name] }));
 }
 
 /** Returns the location to go to instead, or null to stay. */
@@ -110,7 +116,7 @@ export class GoRouter {
     this.routes = options.routes;
     this.redirect = options.redirect ?? (() => null);
     this.history = options.history ?? memoryHistory();
-    const first = this.resolve(options.initialLocation ?? '/', undefined);
+    const first = this.resolve(options.initialLocation ?? routes.start.path, undefined);
     this._stack = [first];
     // After a reload the entries of the last run stay below this one; the app starts afresh above them.
     this.base = this.history.currentDepth();

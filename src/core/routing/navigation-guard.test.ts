@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { UserModel } from '../model/user-model';
 import { navigationGuard } from './navigation-guard';
+import { routes } from './routes';
 
 const user = new UserModel('7', 'amina.bello@carivo.ng', 'Amina Bello');
-const guarded = ['/', '/welcome-back', '/main-pages', '/notification-screen', ''];
+// Every route of the table, and a location that no route matches.
+const everyPath = [...Object.values(routes).map((rule) => rule.path), ''];
 
 type Row = [path: string, signedIn: boolean, biometric: boolean, expected: string | null];
 
@@ -45,7 +47,7 @@ describe('navigationGuard', () => {
   });
 
   it('never redirects a redirect target again', () => {
-    for (const path of guarded) {
+    for (const path of everyPath) {
       for (const signedIn of [false, true]) {
         for (const biometricEnabled of [false, true]) {
           const input = { user: signedIn ? user : undefined, biometricEnabled };

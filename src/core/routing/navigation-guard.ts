@@ -1,15 +1,5 @@
 import type { UserModel } from '../model/user-model';
-
-/** Paths the guard never redirects, with or without a stored user. */
-export const openPaths: readonly string[] = [
-  '/login',
-  '/forgot-password-enter-email-screen',
-  '/validate-forgot-password-otp-screen',
-  '/check-email-for-reset',
-  '/force-app-update',
-  '/change-password',
-  '/reset-password-screen',
-];
+import { routeRule, routes } from './routes';
 
 export interface GuardInput {
   /** The matched route's path pattern ("" when no route matches). */
@@ -18,10 +8,10 @@ export interface GuardInput {
   readonly biometricEnabled: boolean;
 }
 
-/** Where a navigation must go instead, or null to show the requested location. */
+/** Where a navigation must go instead, or null to show the requested location. Open routes never move. */
 export function navigationGuard({ fullPath, user, biometricEnabled }: GuardInput): string | null {
-  if (openPaths.includes(fullPath)) return null;
-  if (!user) return '/login';
-  if (fullPath === '/' && biometricEnabled) return '/welcome-back';
+  if (routeRule(fullPath)?.access === 'open') return null;
+  if (!user) return routes.login.path;
+  if (fullPath === routes.start.path && biometricEnabled) return routes.welcomeBack.path;
   return null;
 }

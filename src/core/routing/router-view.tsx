@@ -2,6 +2,7 @@ import { createContext, memo, Suspense, useContext, useLayoutEffect, useMemo, ty
 import type { GoRouter, RouteEntry } from './go-router';
 import { useRouterStack } from './go-router';
 import { RouteErrorBoundary, RouteErrorView, RouteNotFoundView } from './route-error-view';
+import { routes } from './routes';
 
 /** The history entry a screen is built for (none outside the router's view). */
 const RouteEntryContext = createContext<{ router: GoRouter; key: number } | undefined>(undefined);
@@ -21,7 +22,7 @@ const RoutePage = memo(function RoutePage(props: {
   fallback: ReactNode;
 }) {
   const { router, entry, active } = props;
-  const back = () => (router.canPop() ? router.pop() : router.go('/'));
+  const back = () => (router.canPop() ? router.pop() : router.go(routes.start.path));
 
   // Built once per history entry, so a screen below the top keeps its element (and state).
   const content = useMemo(() => {

@@ -6,6 +6,7 @@ import { failureText } from '../providers/async-value';
 import { ToastUtil } from '../utils/toast-util';
 import { accountServiceProvider, type SignOutOutcome } from './account-service';
 import { BiometricAuthException } from './biometric-auth-exception';
+import { routes } from '../routing/routes';
 
 export const showAccountFailure = (error: unknown) =>
   ToastUtil.showErrorToast(error instanceof BiometricAuthException ? error.message : failureText(error));
@@ -27,6 +28,6 @@ export function useSignOut(): () => Promise<void> {
       return;
     }
     if (outcome.biometricFailure !== undefined) showAccountFailure(outcome.biometricFailure);
-    if (mounted.current) router.go('/login');
+    if (mounted.current) router.go(routes.login.path);
   }, [store, router, mounted]);
 }

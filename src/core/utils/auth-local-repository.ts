@@ -51,17 +51,28 @@ export class AuthLocalRepository {
    */
   async removeAuthSession(accessToken: string): Promise<void> {
     if (this.getAuthSession()?.accessToken !== accessToken) return;
-    const cleared = this.clearSession();
-    await (this.account ? this.account.end(cleared) : cleared);
+    await this.endAccount();
   }
 
   getUser(): UserModel | undefined {
     return this.getAuthSession()?.user;
   }
 
-  /** Signing out: its caller (`AccountService`) ends the account's state first, before any wipe. */
+  /** Signing out (the profile, "Not you?"): the same end as a session the server ended. */
   logout(): Promise<void> {
-    return this.clearSession();
+    return this.endAccount();
+  }
+
+  /**
+   * What ending an account wipes, for every way out of one: the kept replies, the session and the user
+   * box (`LocalBoxes.clearAll`; the settings stay), then everything registered with `ownedByAccount`,
+   * the offline marks among it. The session number moves on at once, so no reply asked for under it is
+   * kept once the wipe has begun; the state is reset once the session is gone, so a screen still shown
+   * asks again without the old token.
+   */
+  private endAccount(): Promise<void> {
+    const cleared = this.clearSession();
+    return this.account ? this.account.end(cleared) : cleared;
   }
 
   private async clearSession(): Promise<void> {

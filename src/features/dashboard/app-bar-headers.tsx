@@ -5,6 +5,7 @@ import { UserModel } from '@/core/model/user-model';
 import { goRouterProvider } from '@/core/routing/go-router';
 import { storedUserProvider } from '@/core/utils/auth-local-repository';
 import { FitText } from './fit-text';
+import { routes } from '@/core/routing/routes';
 import './app-bar-headers.css';
 
 /** The bell's badge; there is no notification source yet. */
@@ -39,7 +40,7 @@ export const _AppBarHeaders = function AppBarHeaders() {
         type="button"
         className="dash-bell-button"
         aria-label={`Notifications, ${UNREAD} new`}
-        onClick={() => store.get(goRouterProvider).push('/notification-screen')}
+        onClick={() => store.get(goRouterProvider).push(routes.notification.path)}
       >
         <Bell size={24} aria-hidden="true" />
         <span className="dash-bell-badge">{UNREAD}</span>

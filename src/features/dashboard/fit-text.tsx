@@ -211,7 +211,8 @@ function observe(f: Fitting): () => void {
 
 /**
  * Text that takes the largest type size at which it fits its box; at the smallest size it ends in an
- * ellipsis. Sizes are logical pixels at the default text size and follow the user's.
+ * ellipsis. Sizes are logical pixels at the default text size and follow the user's. For boxes the page
+ * lays out; the shared comparison picture has fixed sizes and only cuts (`fitText` beside its drawing).
  */
 export function FitText({
   text,

@@ -13,6 +13,7 @@ import { bioMetricServiceProvider } from '@/core/shared/biometric-service';
 import { showAccountFailure as showFailure, useSignOut } from '@/core/shared/use-sign-out';
 import { ToastUtil } from '@/core/utils/toast-util';
 import { ProfileActionRow, ProfileSwitch } from './profile-action-row';
+import { routes } from '@/core/routing/routes';
 import './profile.css';
 
 export function ProfileActions() {
@@ -49,7 +50,11 @@ export function ProfileActions() {
   return (
     <section className="profile-actions" aria-label="Account Settings">
       <h2 className="profile-actions-title">Account Settings</h2>
-      <ProfileActionRow icon={Lock} title="Change Password" onTap={() => router.push('/change-password')} />
+      <ProfileActionRow
+        icon={Lock}
+        title="Change Password"
+        onTap={() => router.push(routes.changePassword.path)}
+      />
       <ProfileActionRow
         icon={LogIn}
         title={biometricTitle}
@@ -86,7 +91,7 @@ export function ProfileActions() {
       <ProfileActionRow
         icon={ScrollText}
         title="Open-source licences"
-        onTap={() => router.push('/open-source-licences')}
+        onTap={() => router.push(routes.openSourceLicences.path)}
       />
       <ProfileActionRow icon={LogOut} title="Logout" isDestructive onTap={() => void _logout()} />
     </section>

@@ -14,13 +14,13 @@ import { useMounted, useProviderListener } from '@/core/providers/use-provider-l
 import {
   appLinkAddress,
   appLinkProvider,
-  MAIN_PAGES,
   MALFORMED_LINK,
   shownLinkProvider,
   type LinkTab,
   type ReceivedLink,
 } from '@/core/routing/app-link';
 import { MainTab, mainTabRequestProvider } from '@/core/routing/main-tab-request';
+import { routes } from '@/core/routing/routes';
 import { useRouteAddress } from '@/core/routing/router-view';
 import { useOverlayHistory } from '@/core/routing/use-overlay-history';
 import type { AppStore } from '@/core/providers/container';
@@ -133,7 +133,7 @@ function useTabAddresses(selectedIndex: number): string | undefined {
   const tab = LINK_TAB_AT[selectedIndex];
   if (selectedIndex === 0) return undefined;
   // Profile is no link: its address is the main pages'.
-  if (tab === undefined) return MAIN_PAGES;
+  if (tab === undefined) return routes.mainPages.path;
   return appLinkAddress(shown?.tab === tab ? shown : { tab, agencies: [] });
 }
 

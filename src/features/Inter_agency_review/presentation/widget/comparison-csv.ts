@@ -1,7 +1,7 @@
 import type { CsvCell } from '@/core/format/csv';
 import { datedFileName } from '@/core/shared/file-share';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
-import { parseDecimal } from './decimal-text';
+import { parseDecimal } from '../../domain/model/decimal-text';
 import { matchCategories } from './funding-comparison';
 
 /** Agency 1 against agency 2 in percent, to the table's one decimal; none when 2 has nothing to compare. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FundingAllowcation } from '../../domain/model/funding-allowcation';
 import { agencyReply, comparisonOf } from '../../test-support/comparison-fixtures';
-import { parseDecimal } from './decimal-text';
+import { parseDecimal } from '../../domain/model/decimal-text';
 import { _formatAmount, matchCategories, naira, SECTION_CATEGORY_COUNT } from './funding-comparison';
 import { comparisonFigures } from './share-figures';
 import { _calculateDifference, buildMetricRows, type Difference } from './metrics-comparison';

@@ -59,7 +59,11 @@ interface Block {
   readonly draw: (ctx: PictureContext, top: number, colours: PicturePalette) => void;
 }
 
-/** Cuts `text` with an ellipsis so it fits `width` at the context's current font. */
+/**
+ * Cuts `text` with an ellipsis so it fits `width` at the context's current font. Not the dashboard's
+ * `FitText` rule: the picture keeps the fixed sizes of its fixed 540-wide layout, and cuts a long text as
+ * the comparison screen's one-line texts are cut (CSS `text-overflow: ellipsis`), never shrinking it.
+ */
 export function fitText(ctx: Pick<PictureContext, 'measureText'>, text: string, width: number): string {
   if (ctx.measureText(text).width <= width) return text;
   let cut = text;

@@ -1,12 +1,11 @@
 import { TrendingUp } from 'lucide-react';
 import { toFixedDecimal } from '@/core/format/short-amount';
+import { parseDecimal } from '../../domain/model/decimal-text';
+import { fundingGap, fundingTotals, type AgencySide } from '../../domain/model/funding-gap';
 import type { StakeholderPerformanceDataModel } from '../../domain/model/stakeholder-performance-data-model';
-import { parseDecimal, UNREADABLE } from './decimal-text';
-import { fundingTotals, naira, type DirectComparisonData } from './funding-comparison';
+import { UNREADABLE } from './decimal-text';
+import { naira, type DirectComparisonData } from './funding-comparison';
 import './comparison.css';
-
-/** Which of the two agencies a view belongs to; its colours (blue, teal) come from the style sheet. */
-export type AgencySide = 1 | 2;
 
 /**
  * One labelled bar; `amount` or `percent` is undefined when the reply's text can't be read.
@@ -66,9 +65,7 @@ export function _buildDirectComparisonItem(
   const a1 = entry.stakeholder1Allocation?.amount ?? 0;
   const a2 = entry.stakeholder2Allocation?.amount ?? 0;
   const m = Math.max(a1, a2);
-  const gap = Math.abs(a1 - a2);
-  const firstLeads = a1 > a2;
-  const leader: AgencySide = firstLeads ? 1 : 2;
+  const { gap, leader } = fundingGap(a1, a2);
   return (
     <div
       className="category-item"
@@ -105,7 +102,7 @@ export function _buildDirectComparisonItem(
       {gap > 0 && (
         <div className="category-item-lead" data-agency={leader}>
           <TrendingUp size={compact ? 12 : 14} aria-hidden="true" />
-          <span>{`${firstLeads ? name1 : name2} leads by ${naira(gap)}`}</span>
+          <span>{`${leader === 1 ? name1 : name2} leads by ${naira(gap)}`}</span>
         </div>
       )}
     </div>
@@ -117,9 +114,8 @@ export function _buildTotalFundingComparison(
   one: StakeholderPerformanceDataModel,
   two: StakeholderPerformanceDataModel,
 ) {
-  const { t1, t2, gap } = fundingTotals(one, two);
+  const { t1, t2, gap, leader } = fundingTotals(one, two);
   const m = Math.max(t1 ?? 0, t2 ?? 0);
-  const leader = t1 !== undefined && t2 !== undefined && t1 > t2 ? one : two;
   return (
     <div className="totals-card" data-testid="totals-card">
       <div className="totals-card-title">Total Funding Comparison</div>
@@ -128,7 +124,7 @@ export function _buildTotalFundingComparison(
       {gap !== undefined && gap > 0 && (
         <div className="totals-lead-box">
           <TrendingUp size={16} aria-hidden="true" />
-          <span>{`${leader.shortName} has ${naira(gap)} more total funding`}</span>
+          <span>{`${(leader === 1 ? one : two).shortName} has ${naira(gap)} more total funding`}</span>
         </div>
       )}
     </div>

@@ -1,6 +1,6 @@
 import { shortAmount } from '@/core/format/short-amount';
 import type { FundingAllowcation } from '../../domain/model/funding-allowcation';
-import { parseDecimal, UNREADABLE } from './decimal-text';
+import { UNREADABLE } from './decimal-text';
 
 /** One category matched between the two agencies. */
 export interface DirectComparisonData {
@@ -17,16 +17,6 @@ export function _formatAmount(x: number): string {
 /** "₦" and the short form, or the unreadable mark. */
 export function naira(x: number | undefined): string {
   return x === undefined ? UNREADABLE : `₦${_formatAmount(x)}`;
-}
-
-/** Both agencies' total funding and the gap between them; each undefined where a total can't be read. */
-export function fundingTotals(
-  one: { readonly totalFunding: string },
-  two: { readonly totalFunding: string },
-) {
-  const t1 = parseDecimal(one.totalFunding);
-  const t2 = parseDecimal(two.totalFunding);
-  return { t1, t2, gap: t1 === undefined || t2 === undefined ? undefined : Math.abs(t1 - t2) };
 }
 
 const keyOf = (a: FundingAllowcation) => (a.purpose === undefined ? 'unknown' : a.purpose.toLowerCase());

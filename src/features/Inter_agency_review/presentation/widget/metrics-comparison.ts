@@ -1,5 +1,6 @@
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
-import { parseDecimal, UNREADABLE } from './decimal-text';
+import { parseDecimal } from '../../domain/model/decimal-text';
+import { UNREADABLE } from './decimal-text';
 
 /** By how many percent agency 1 is above (positive) or below agency 2; `positive` is null when unknown. */
 export interface Difference {

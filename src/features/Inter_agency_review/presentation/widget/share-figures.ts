@@ -1,5 +1,6 @@
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
-import { fundingTotals, naira } from './funding-comparison';
+import { fundingTotals } from '../../domain/model/funding-gap';
+import { naira } from './funding-comparison';
 import { buildMetricRows, type MetricRow } from './metrics-comparison';
 
 /** What a shared comparison says: the table, each agency's total funding and when the data dates from. */

@@ -1,11 +1,12 @@
 import { ChartColumn, TrendingUp, Wallet } from 'lucide-react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useBuilContextExt } from '@/core/extentions/build-context-ext';
+import { fundingTotals, type AgencySide } from '../../domain/model/funding-gap';
 import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
 import type { StakeholderPerformanceDataModel } from '../../domain/model/stakeholder-performance-data-model';
 import { FundingComparisonSheet } from './funding-comparison-sheet';
-import { _buildDirectComparisonItem, type AgencySide } from './funding-comparison-parts';
-import { fundingTotals, matchCategories, naira, SECTION_CATEGORY_COUNT } from './funding-comparison';
+import { _buildDirectComparisonItem } from './funding-comparison-parts';
+import { matchCategories, naira, SECTION_CATEGORY_COUNT } from './funding-comparison';
 import './comparison.css';
 
 const COMPACT_BELOW = 360;

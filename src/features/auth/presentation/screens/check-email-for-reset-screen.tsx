@@ -3,6 +3,7 @@ import { useRouter } from '@/core/routing/go-router';
 import { Button } from '@/core/widget/button';
 import { LOGIN_GREEN } from './login-screen';
 import { RecoveryIconDisc } from '../widgets/recovery-icon-disc';
+import { routes } from '@/core/routing/routes';
 import './auth-screens.css';
 
 export function CheckEmailForResetScreen() {
@@ -17,7 +18,7 @@ export function CheckEmailForResetScreen() {
       <p className="recovery-note recovery-space-10">
         We&apos;ve sent a link to your email address. Please follow the instructions to reset your password.
       </p>
-      <Button label="Back to Login" onTap={() => router.go('/login')} />
+      <Button label="Back to Login" onTap={() => router.go(routes.login.path)} />
     </main>
   );
 }

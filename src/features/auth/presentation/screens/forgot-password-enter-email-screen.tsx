@@ -13,6 +13,7 @@ import { useMounted, useProviderListener } from '@/core/providers/use-provider-l
 import { OutlinedTextField } from '../widgets/outlined-text-field';
 import { LOGIN_GREEN } from './login-screen';
 import { RecoveryIconDisc } from '../widgets/recovery-icon-disc';
+import { routes } from '@/core/routing/routes';
 import './auth-screens.css';
 
 export function validateRecoveryEmail(value: string): string | null {
@@ -33,7 +34,7 @@ export function ForgotPasswordEnterEmailScreen({ email = '' }: { email?: string 
 
   useProviderListener(sendRestPasswordProvider.state, (next) => {
     if (!mounted.current) return;
-    if (next.status === 'data') router.pushReplacement('/check-email-for-reset');
+    if (next.status === 'data') router.pushReplacement(routes.checkEmailForReset.path);
     else if (next.status === 'error') ToastUtil.showErrorToast(failureText(next.error));
   });
 

@@ -21,6 +21,7 @@ import { AppLogo } from '../widgets/app-logo';
 import { useBiometricBottomSheet } from '../widgets/biometric-bottom-sheet';
 import { PasswordEye } from '../widgets/password-eye';
 import { usePortraitLock } from '../widgets/use-portrait-lock';
+import { routes } from '@/core/routing/routes';
 import './auth-screens.css';
 
 export const LOGIN_GREEN = '#047857';
@@ -57,12 +58,12 @@ export function LoginScreen() {
     // Both answers lead to the home: its figures are fetched while the offer is being read. What a refusal
     // of them does (the update screen, back to sign-in) waits for the answer, so the offer is never swept away.
     const releaseRefusals = store.get(refusalEffectsProvider).hold();
-    const stopHeadStart = whenIdle(() => router.prepare('/main-pages'));
+    const stopHeadStart = whenIdle(() => router.prepare(routes.mainPages.path));
     let enable: boolean;
     try {
       enable = await answer;
       stopHeadStart();
-      if (mounted.current) router.go('/main-pages');
+      if (mounted.current) router.go(routes.mainPages.path);
     } finally {
       // After the answer's own navigation: a refusal then replaces the home, as if the home had asked.
       releaseRefusals();
@@ -129,7 +130,7 @@ export function LoginScreen() {
             <button
               type="button"
               className="text-link"
-              onClick={() => router.push('/forgot-password-enter-email-screen')}
+              onClick={() => router.push(routes.forgotPassword.path)}
             >
               Forgot Password?
             </button>

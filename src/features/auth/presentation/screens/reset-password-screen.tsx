@@ -8,6 +8,7 @@ import { Form, useFormKey } from '@/core/widget/form';
 import { useTextEditingController } from '@/core/widget/text-editing-controller';
 import { OutlinedTextField } from '../widgets/outlined-text-field';
 import { PasswordEye } from '../widgets/password-eye';
+import { routes } from '@/core/routing/routes';
 import './auth-screens.css';
 
 export function ResetPasswordScreen() {
@@ -21,7 +22,7 @@ export function ResetPasswordScreen() {
   const reset = () => {
     const first = newPasswordController.text.trim();
     const second = confirmPasswordController.text.trim();
-    if (InputValidator.isSamePassword(first, second)) router.go('/login');
+    if (InputValidator.isSamePassword(first, second)) router.go(routes.login.path);
     else ToastUtil.showErrorToast('Passwords do not match!');
   };
 

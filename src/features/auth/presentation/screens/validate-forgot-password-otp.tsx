@@ -9,6 +9,7 @@ import { useControllerText, useTextEditingController } from '@/core/widget/text-
 import { forgotPasswordFlowProvider } from '../providers/forgot-password-flow-provider';
 import { OutlinedTextField } from '../widgets/outlined-text-field';
 import { RecoveryIconDisc } from '../widgets/recovery-icon-disc';
+import { routes } from '@/core/routing/routes';
 import './auth-screens.css';
 
 const COUNTDOWN_SECONDS = 60;
@@ -63,7 +64,7 @@ export function ValidateForgotPasswordOtp() {
   const formKey = useFormKey();
   const ready = code.trim().length >= 5;
   const submit = () => {
-    if (ready) router.pushReplacement('/reset-password-screen', { email: '', otp: codeController.text });
+    if (ready) router.pushReplacement(routes.resetPassword.path, { email: '', otp: codeController.text });
   };
 
   return (

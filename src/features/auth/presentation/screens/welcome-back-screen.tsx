@@ -20,6 +20,7 @@ import { loginProvider } from '../providers/login-provider';
 import { useMounted, useProviderListener } from '@/core/providers/use-provider-listener';
 import { AppLogo } from '../widgets/app-logo';
 import { LOGIN_GREEN } from './login-screen';
+import { routes } from '@/core/routing/routes';
 import './auth-screens.css';
 import './welcome-back-ways-out.css';
 
@@ -74,12 +75,12 @@ export function WelcomeBackScreen({ onPassed }: { onPassed?: () => void } = {}) 
     if (next.status !== 'loading') setOffline(next.status === 'error' && isUnreachable(next.error));
   });
 
-  const passed = () => (onPassed ? onPassed() : router.go('/main-pages'));
+  const passed = () => (onPassed ? onPassed() : router.go(routes.mainPages.path));
 
   const forgotPassword = () => {
     // Recovery starts over as from a fresh start: the screens underneath the lock are left behind.
-    if (onPassed) router.go('/welcome-back');
-    router.push('/forgot-password-enter-email-screen', { email: user.email });
+    if (onPassed) router.go(routes.welcomeBack.path);
+    router.push(routes.forgotPassword.path, { email: user.email });
   };
 
   const _loginAgain = async (email: string) => {
