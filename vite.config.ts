@@ -6,6 +6,7 @@ import { compileHints, runsSoon } from './tools/vite/compile-hints';
 import { contentPolicy } from './tools/vite/content-policy';
 import { offlineShell } from './tools/vite/offline-shell';
 import { precompress } from './tools/vite/precompress';
+import { themeTokens } from './tools/vite/theme-tokens';
 import { openSourceLicences } from './tools/vite/open-source-licences';
 import { webViewBuildTargets } from './tools/vite/webview-build-targets';
 import { reactRuntimeAlias } from './react-runtime';
@@ -18,6 +19,7 @@ const workerStarter = () => (starter ??= pageStarterScript());
 export default defineConfig({
   plugins: [
     react(),
+    themeTokens(),
     buildSettingsCheck(),
     earlyBoxWorker(workerStarter),
     contentPolicy(async () => [await workerStarter()]),

@@ -3,6 +3,7 @@ import '@fontsource/inter/latin-400.css';
 import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
 import '@fontsource/inter/latin-700.css';
+import 'virtual:theme-tokens.css';
 import './core/theme/app-theme.css';
 import { createRoot } from 'react-dom/client';
 import { startApp } from './app/start-up';

@@ -6,10 +6,11 @@ import { readdirSync, mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { AppTheme } from '../src/core/theme/app-theme';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RES = resolve(ROOT, 'android/app/src/main/res');
-const DARK_BACKGROUND = '#121212';
+const DARK_BACKGROUND = AppTheme.dark.scaffoldBackground;
 /** The disc is 92 of the drawing's 100 units and 35 % of the shorter side. */
 const LOGO_SHARE = 0.35 / 0.92;
 

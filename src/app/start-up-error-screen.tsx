@@ -1,5 +1,6 @@
 import { TriangleAlert } from 'lucide-react';
 import { useState, type CSSProperties } from 'react';
+import { FIXED_COLOURS } from '../core/theme/palette';
 import { Button } from '../core/widget/button';
 
 export interface StartUpErrorScreenProps {
@@ -38,7 +39,7 @@ export function StartUpErrorScreen({ reason, onReset, onContinue }: StartUpError
 
   return (
     <main aria-label="Start-up error" style={startUpScreenStyle}>
-      <TriangleAlert size={56} color="#EF4444" aria-hidden="true" />
+      <TriangleAlert size={56} color={FIXED_COLOURS.startUpAlert} aria-hidden="true" />
       <h1 style={{ margin: 0, fontSize: '1.375rem', fontWeight: 600 }}>Carivo Insight could not start</h1>
       <p
         role="alert"
@@ -46,10 +47,12 @@ export function StartUpErrorScreen({ reason, onReset, onContinue }: StartUpError
       >
         {reason}
       </p>
-      {failure !== null && <p style={{ margin: 0, fontSize: '0.875rem', color: '#EF4444' }}>{failure}</p>}
+      {failure !== null && (
+        <p style={{ margin: 0, fontSize: '0.875rem', color: FIXED_COLOURS.startUpAlert }}>{failure}</p>
+      )}
       {onContinue && (
         <>
-          <p style={{ margin: 0, fontSize: '0.875rem', color: '#6B7280' }}>
+          <p style={{ margin: 0, fontSize: '0.875rem', color: FIXED_COLOURS.startUpNote }}>
             You can still use the app: you will sign in each time, and nothing is kept for offline use.
           </p>
           <Button
@@ -61,7 +64,7 @@ export function StartUpErrorScreen({ reason, onReset, onContinue }: StartUpError
       )}
       {onReset && (
         <>
-          <p style={{ margin: 0, fontSize: '0.875rem', color: '#6B7280' }}>
+          <p style={{ margin: 0, fontSize: '0.875rem', color: FIXED_COLOURS.startUpNote }}>
             Resetting deletes the data stored on this device (you will need to sign in again).
           </p>
           <Button

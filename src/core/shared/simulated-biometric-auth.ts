@@ -25,7 +25,7 @@ export class SimulatedBiometricAuth implements DeviceBiometricAuth {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'rgba(0, 0, 0, 0.5)',
+        background: 'var(--prompt-scrim)',
       });
 
       const dialog = document.createElement('div');
@@ -33,14 +33,14 @@ export class SimulatedBiometricAuth implements DeviceBiometricAuth {
       dialog.setAttribute('aria-modal', 'true');
       dialog.setAttribute('aria-labelledby', 'simulated-biometric-title');
       Object.assign(dialog.style, {
-        background: 'var(--color-surface, #ffffff)',
-        color: 'var(--color-text, #1f2937)',
+        background: 'var(--color-surface)',
+        color: 'var(--color-text)',
         borderRadius: '16px',
         padding: '24px',
         width: 'min(320px, 85vw)',
         fontFamily: 'Inter, system-ui, sans-serif',
         textAlign: 'center',
-        boxShadow: '0 10px 30px rgba(0, 0, 0, 0.25)',
+        boxShadow: '0 10px 30px var(--prompt-shadow)',
       });
 
       const title = document.createElement('h2');
@@ -73,9 +73,9 @@ export class SimulatedBiometricAuth implements DeviceBiometricAuth {
           borderRadius: '9px',
           fontSize: '0.9375rem',
           cursor: 'pointer',
-          border: '1px solid #047857',
-          background: filled ? '#047857' : 'transparent',
-          color: filled ? '#ffffff' : '#047857',
+          border: '1px solid var(--brand-deep)',
+          background: filled ? 'var(--brand-deep)' : 'transparent',
+          color: filled ? 'var(--on-accent)' : 'var(--brand-deep)',
         });
         b.addEventListener('click', () => finish(passed));
         return b;

@@ -1,4 +1,7 @@
 import type { CSSProperties } from 'react';
+import { THEME_COLOURS, type ColorScheme } from './palette';
+
+export type { ColorScheme };
 
 export type Brightness = 'light' | 'dark';
 
@@ -29,23 +32,6 @@ export interface TextStyle {
 }
 
 export type TextTheme = Readonly<Record<TextRole, TextStyle>>;
-
-export interface ColorScheme {
-  readonly seed: string;
-  readonly primary: string;
-  readonly onPrimary: string;
-  readonly secondary: string;
-  readonly tertiary: string;
-  readonly error: string;
-  readonly surface: string;
-  readonly background: string;
-  readonly onSurface: string;
-  /** The layers around the card surface: the page under lists, inset wells, muted panels, the logo's plate. */
-  readonly surfacePage: string;
-  readonly surfaceInset: string;
-  readonly surfaceMuted: string;
-  readonly surfaceLogo: string;
-}
 
 export interface AppThemeData {
   readonly brightness: Brightness;
@@ -128,112 +114,75 @@ function _buildTextTheme(textColor: string): TextTheme {
   return Object.fromEntries(entries) as TextTheme;
 }
 
-const light: AppThemeData = {
-  brightness: 'light',
-  colorScheme: {
-    seed: '#059669',
-    primary: '#059669',
-    onPrimary: '#FFFFFF',
-    secondary: '#10B981',
-    tertiary: '#3B82F6',
-    error: '#EF4444',
-    surface: '#FFFFFF',
-    background: '#F8FAFC',
-    onSurface: '#1F2937',
-    surfacePage: '#FAFAFA',
-    surfaceInset: '#FAFAFA',
-    surfaceMuted: '#F5F5F5',
-    surfaceLogo: '#E0E0E0',
-  },
-  scaffoldBackground: '#FFFFFF',
-  textColor: '#1F2937',
-  textTheme: _buildTextTheme('#1F2937'),
-  appBar: {
-    background: '#FFFFFF',
-    foreground: '#1F2937',
-    centerTitle: false,
-    statusBarIcons: 'dark',
-    navigationBar: '#FFFFFF',
-    navigationBarIcons: 'dark',
-  },
-  card: { color: '#FFFFFF', elevation: 2, shadow: 'rgba(0, 0, 0, 0.05)', radius: 12 },
-  input: {
-    fill: '#F8FAFC',
-    contentPadding: 16,
-    radius: 12,
-    border: '#E2E8F0',
-    focusedBorder: '#059669',
-    errorBorder: '#EF4444',
-    label: '#6B7280',
-    hint: '#9CA3AF',
-  },
-  elevatedButton: {
-    background: '#059669',
-    foreground: '#FFFFFF',
-    paddingX: 24,
-    paddingY: 12,
-    radius: 12,
-    elevation: 2,
-    shadow: 'rgba(0, 0, 0, 0.1)',
-  },
-  fab: { background: '#059669', foreground: '#FFFFFF', elevation: 6 },
-  divider: { color: '#E2E8F0', thickness: 1, space: 1 },
-  listTile: { subtitle: '#6B7280', paddingX: 16, paddingY: 8 },
-  bottomNavigationBar: { background: '#FFFFFF', elevation: 8, selected: '#059669', unselected: '#6B7280' },
-};
+function _buildTheme(brightness: Brightness): AppThemeData {
+  const c = THEME_COLOURS[brightness];
+  const dark = brightness === 'dark';
+  return {
+    brightness,
+    colorScheme: {
+      seed: c.seed,
+      primary: c.primary,
+      onPrimary: c.onPrimary,
+      secondary: c.secondary,
+      tertiary: c.tertiary,
+      error: c.error,
+      surface: c.surface,
+      background: c.background,
+      onSurface: c.onSurface,
+      surfacePage: c.surfacePage,
+      surfaceInset: c.surfaceInset,
+      surfaceMuted: c.surfaceMuted,
+      surfaceLogo: c.surfaceLogo,
+    },
+    scaffoldBackground: c.scaffold,
+    textColor: c.text,
+    textTheme: _buildTextTheme(c.text),
+    appBar: {
+      background: c.appBar,
+      foreground: c.text,
+      centerTitle: false,
+      statusBarIcons: dark ? 'light' : 'dark',
+      navigationBar: c.navigationBar,
+      navigationBarIcons: dark ? 'light' : 'dark',
+    },
+    card: { color: c.card, elevation: dark ? 4 : 2, shadow: c.cardShadow, radius: 12 },
+    input: {
+      fill: c.inputFill,
+      contentPadding: 16,
+      radius: 12,
+      border: c.inputBorder,
+      focusedBorder: c.primary,
+      errorBorder: c.error,
+      label: c.inputLabel,
+      hint: c.inputHint,
+    },
+    elevatedButton: {
+      background: c.primary,
+      foreground: c.onPrimary,
+      paddingX: 24,
+      paddingY: 12,
+      radius: 12,
+      elevation: dark ? 4 : 2,
+      shadow: c.buttonShadow,
+    },
+    fab: { background: c.primary, foreground: c.onPrimary, elevation: 6 },
+    divider: { color: c.divider, thickness: 1, space: 1 },
+    listTile: { subtitle: c.subtitle, paddingX: 16, paddingY: 8 },
+    ...(dark
+      ? {}
+      : {
+          bottomNavigationBar: {
+            background: c.surface,
+            elevation: 8,
+            selected: c.primary,
+            unselected: c.subtitle,
+          },
+        }),
+  };
+}
 
-const dark: AppThemeData = {
-  brightness: 'dark',
-  colorScheme: {
-    seed: '#059669',
-    primary: '#10B981',
-    onPrimary: '#FFFFFF',
-    secondary: '#34D399',
-    tertiary: '#3B82F6',
-    error: '#EF4444',
-    surface: '#1E1E1E',
-    background: '#121212',
-    onSurface: '#FFFFFF',
-    surfacePage: '#121212',
-    surfaceInset: '#262626',
-    surfaceMuted: '#2A2A2A',
-    surfaceLogo: '#2A2A2A',
-  },
-  scaffoldBackground: '#121212',
-  textColor: '#FFFFFF',
-  textTheme: _buildTextTheme('#FFFFFF'),
-  appBar: {
-    background: '#1E1E1E',
-    foreground: '#FFFFFF',
-    centerTitle: false,
-    statusBarIcons: 'light',
-    navigationBar: '#121212',
-    navigationBarIcons: 'light',
-  },
-  card: { color: '#1E1E1E', elevation: 4, shadow: 'rgba(0, 0, 0, 0.25)', radius: 12 },
-  input: {
-    fill: '#2A2A2A',
-    contentPadding: 16,
-    radius: 12,
-    border: '#404040',
-    focusedBorder: '#10B981',
-    errorBorder: '#EF4444',
-    label: '#B3B3B3',
-    hint: '#808080',
-  },
-  elevatedButton: {
-    background: '#10B981',
-    foreground: '#FFFFFF',
-    paddingX: 24,
-    paddingY: 12,
-    radius: 12,
-    elevation: 4,
-    shadow: 'rgba(0, 0, 0, 0.25)',
-  },
-  fab: { background: '#10B981', foreground: '#FFFFFF', elevation: 6 },
-  divider: { color: '#404040', thickness: 1, space: 1 },
-  listTile: { subtitle: '#B3B3B3', paddingX: 16, paddingY: 8 },
-};
+const light = _buildTheme('light');
+const dark = _buildTheme('dark');
 
 /** The two themes; the device's appearance picks one (see `applyTheme`). */
 export const AppTheme = {
@@ -251,7 +200,7 @@ export const AppTheme = {
 
 /**
  * The theme as CSS custom properties. Components read `var(--…)` so that a change of appearance
- * cross-fades everywhere at once (the colour properties are registered as animatable in app-theme.css).
+ * cross-fades everywhere at once (the colour properties are registered as animatable, theme-tokens-css.ts).
  */
 export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   const c = theme.colorScheme;

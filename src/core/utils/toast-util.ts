@@ -1,5 +1,7 @@
-export const SUCCESS_GREEN = '#16A34A';
-export const ERROR_RED = '#DC2626';
+import { FIXED_COLOURS } from '../theme/palette';
+
+export const SUCCESS_GREEN = FIXED_COLOURS.noticeSuccess;
+export const ERROR_RED = FIXED_COLOURS.noticeError;
 
 export type NoticeKind = 'success' | 'error';
 

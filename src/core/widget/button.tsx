@@ -1,7 +1,8 @@
+import { FIXED_COLOURS } from '../theme/palette';
 import './widgets.css';
 
-export const BUTTON_GREEN = '#059669';
-export const BUTTON_DISABLED_GREY = '#9E9E9E';
+export const BUTTON_GREEN = FIXED_COLOURS.button;
+export const BUTTON_DISABLED_GREY = FIXED_COLOURS.buttonDisabled;
 
 export interface ButtonProps {
   /** The caption, also the accessible name. */

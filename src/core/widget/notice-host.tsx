@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { toast, Toaster } from 'sonner';
+import { FIXED_COLOURS } from '../theme/palette';
 import type { NoticeQueue, NoticeRenderer } from '../utils/toast-util';
 
 const TOASTER_ID = 'app-notices';
@@ -13,7 +14,7 @@ export function NoticeHost({ notices }: { notices: NoticeQueue }) {
           id: notice.id,
           toasterId: TOASTER_ID,
           className: `app-notice app-notice-${notice.kind}`,
-          style: { background: notice.background, color: '#FFFFFF', border: 'none' },
+          style: { background: notice.background, color: FIXED_COLOURS.noticeText, border: 'none' },
           onAutoClose: () => notices.closed(notice.id),
           onDismiss: () => notices.closed(notice.id),
         });

@@ -1,4 +1,5 @@
 import type { FundingDNA } from './funding-dna';
+import { RING_COLOURS } from '@/core/theme/palette';
 import { withOpacity } from './colors';
 
 const TAU = 6.283185307179586;
@@ -37,7 +38,7 @@ export class BudgetPainters {
       ctx.beginPath();
       ctx.arc(cx, cy, r + 2, 0, TAU);
       ctx.lineWidth = stroke + 4;
-      ctx.strokeStyle = 'rgba(0, 0, 0, 0.1)';
+      ctx.strokeStyle = RING_COLOURS.halo;
       ctx.stroke();
     }
 
@@ -90,7 +91,7 @@ export class BudgetPainters {
     const plate = { x, y, w, h };
     if (placed.some((other) => overlaps(plate, other))) return;
     placed.push(plate);
-    ctx.fillStyle = this.dark ? 'rgba(30, 30, 30, 0.902)' : 'rgba(255, 255, 255, 0.902)';
+    ctx.fillStyle = RING_COLOURS.labelPlate[this.dark ? 'dark' : 'light'];
     ctx.beginPath();
     ctx.roundRect(x - w / 2, y - h / 2, w, h, 4);
     ctx.fill();

@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { SCREEN_COLOURS } from '@/core/theme/palette';
 import { AMBER, BLUE, GREEN, RED } from './colors';
 import { toneOf } from './tones';
-
-const THEME_CSS = readFileSync(new URL('../../core/theme/app-theme.css', import.meta.url), 'utf8');
 
 describe('the chart tones', () => {
   // The style sheets shade texts by tone, so each tone's token must be the colour the figures are drawn in.
@@ -13,9 +11,11 @@ describe('the chart tones', () => {
     [BLUE, 'blue'],
     [AMBER, 'amber'],
     [RED, 'red'],
-  ])('%s is the %s tone, and --chart-%s holds it in both appearances', (color, tone) => {
+  ] as const)('%s is the %s tone, and --chart-%s holds it in both appearances', (color, tone) => {
     expect(toneOf(color)).toBe(tone);
-    const values = [...THEME_CSS.matchAll(new RegExp(`--chart-${tone}: ([^;]+);`, 'g'))].map((m) => m[1]);
-    expect(values).toEqual([color.toLowerCase(), color.toLowerCase()]);
+    expect([SCREEN_COLOURS.light[`chart-${tone}`], SCREEN_COLOURS.dark[`chart-${tone}`]]).toEqual([
+      color,
+      color,
+    ]);
   });
 });

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme, themeCssVariables } from '@/core/theme/app-theme';
+import { SCREEN_COLOURS } from '@/core/theme/palette';
 import { agencyReply, comparisonOf } from '../../test-support/comparison-fixtures';
 import { buildMetricRows } from './metrics-comparison';
 import {
@@ -88,18 +88,12 @@ function draw(lastKnown = false, model = comparison) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the picture tokens', () => {
-  const css = readFileSync(`${process.cwd()}/src/core/theme/app-theme.css`, 'utf8');
-  // The screen tokens' blocks, by how each begins.
-  const block = (opening: string) =>
-    css.slice(css.indexOf(opening), css.indexOf('\n}', css.indexOf(opening)));
   it.each([
-    ['light', AppTheme.light, block(':root {\n  --line')],
-    ['dark', AppTheme.dark, block(":root[data-theme='dark'] {")],
+    ['light', AppTheme.light, SCREEN_COLOURS.light],
+    ['dark', AppTheme.dark, SCREEN_COLOURS.dark],
   ])('are all colours of the %s appearance', (_name, theme, screenTokens) => {
     const themeTokens = Object.keys(themeCssVariables(theme));
-    const missing = PICTURE_TOKENS.filter(
-      (t) => !themeTokens.includes(`--${t}`) && !screenTokens.includes(`--${t}:`),
-    );
+    const missing = PICTURE_TOKENS.filter((t) => !themeTokens.includes(`--${t}`) && !(t in screenTokens));
     expect(missing).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { BiometricAuthException } from '@/core/shared/biometric-auth-exception';
 import { bioMetricServiceProvider } from '@/core/shared/biometric-service';
 import { failureText } from '@/core/providers/async-value';
 import { InputValidator } from '@/core/utils/input-validator';
+import { FIXED_COLOURS } from '@/core/theme/palette';
 import { ToastUtil } from '@/core/utils/toast-util';
 import { whenIdle } from '@/core/shared/when-idle';
 import { AppLoader } from '@/core/widget/app-loader';
@@ -24,7 +25,7 @@ import { usePortraitLock } from '../widgets/use-portrait-lock';
 import { routes } from '@/core/routing/routes';
 import './auth-screens.css';
 
-export const LOGIN_GREEN = '#047857';
+export const LOGIN_GREEN = FIXED_COLOURS.buttonSignIn;
 
 export function validateLoginEmail(value: string): string | null {
   if (value === '') return 'Please enter your email';
