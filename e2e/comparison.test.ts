@@ -68,6 +68,7 @@ async function dragSheet(page: Page, from: Locator, dy: number) {
   // machine only makes the finger slower.
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(x, y + (dy * i) / 12);
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- the finger's pace, as said above
     await page.waitForTimeout(100);
   }
   await page.mouse.up();

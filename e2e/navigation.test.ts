@@ -86,6 +86,7 @@ test.describe('history moves in the browser', () => {
     ],
   ];
 
+  // eslint-disable-next-line playwright/expect-expect -- each row's steps hold its expects
   for (const [name, act] of rows) test(name, async ({ page }) => act(page));
 });
 

@@ -34,6 +34,7 @@ test.describe('cold start', () => {
 
 test.describe('appearance', () => {
   test.use(darkMode);
+
   test('dark appearance draws the dark theme', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);

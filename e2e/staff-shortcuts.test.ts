@@ -66,7 +66,7 @@ for (const appearance of ['light', 'dark'] as const) {
       // The picture once the sheet has slid in.
       await sheet.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
       await shot(page, 'project-details');
-      expect((await serverRequests()).length).toBe(requestsBefore);
+      expect(await serverRequests()).toHaveLength(requestsBefore);
 
       await sheet.getByRole('button', { name: 'Close' }).click();
       await expect(sheet).toHaveCount(0);

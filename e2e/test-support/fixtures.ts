@@ -208,7 +208,6 @@ export async function seedSession(page: Page, options: SeedOptions = {}): Promis
 export const test = base.extend<{ freshServer: void }>({
   freshServer: [
     // Playwright reads the fixtures a function needs from its destructuring pattern; this one needs none.
-    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await resetServer();
       await use();

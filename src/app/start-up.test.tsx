@@ -199,7 +199,7 @@ describe('start-up', () => {
 
       const newTab = new BoxOwnership(browser.tab().platform, async () => {});
       const outcome = newTab.takeOver();
-      await waitFor(() => expect(screen.getByRole('heading', { name: elsewhere })).toBeInTheDocument());
+      expect(await screen.findByRole('heading', { name: elsewhere })).toBeInTheDocument();
       expect(await outcome).toBe('owned');
       expect(close).toHaveBeenCalledOnce();
       expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull();

@@ -69,28 +69,28 @@ describe('notifier providers', () => {
   const cases: {
     name: string;
     autoDispose: boolean;
-    act: (store: AppStore, view: ReturnType<typeof watch>, dep: ReturnType<typeof atom<number>>) => void;
+    happen: (store: AppStore, view: ReturnType<typeof watch>, dep: ReturnType<typeof atom<number>>) => void;
     fresh: boolean;
   }[] = [
     {
       name: 'a rebuild through a dependency',
       autoDispose: false,
-      act: (s, _v, dep) => s.set(dep, 1),
+      happen: (s, _v, dep) => s.set(dep, 1),
       fresh: true,
     },
     {
       name: 'the last watcher leaving (auto-dispose)',
       autoDispose: true,
-      act: (_s, v) => v.unmount(),
+      happen: (_s, v) => v.unmount(),
       fresh: true,
     },
     {
       name: 'the last watcher leaving (kept)',
       autoDispose: false,
-      act: (_s, v) => v.unmount(),
+      happen: (_s, v) => v.unmount(),
       fresh: false,
     },
-    { name: 'nothing', autoDispose: true, act: () => {}, fresh: false },
+    { name: 'nothing', autoDispose: true, happen: () => {}, fresh: false },
   ];
 
   it.each(cases)('after $name: fresh=$fresh, and the replaced notifier is disposed', async (c) => {
@@ -107,7 +107,7 @@ describe('notifier providers', () => {
     const view = watch(store, counter.state);
     act(() => store.get(counter.notifier).increment());
     expect(view.container.textContent).toBe('1');
-    act(() => c.act(store, view, dep));
+    act(() => c.happen(store, view, dep));
     await settle();
     expect(store.get(counter.state)).toBe(c.fresh ? 0 : 1);
     expect(built[0].disposed).toBe(c.fresh);

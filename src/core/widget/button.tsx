@@ -19,6 +19,7 @@ export function Button({ label, onTap, color, enabled = true }: ButtonProps) {
   const background = enabled ? (color ?? BUTTON_GREEN) : BUTTON_DISABLED_GREY;
   return (
     <div className="app-button-gap">
+      {/* eslint-disable-next-line jsx-a11y/role-supports-aria-props -- aria-description is global (ARIA 1.3), newer than the rule's table */}
       <button
         type="button"
         className="app-button"

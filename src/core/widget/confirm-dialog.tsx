@@ -50,15 +50,21 @@ export function ConfirmDialog({
   };
 
   return (
-    <div className="confirm-dialog-scrim" data-testid="confirm-dialog-scrim" onClick={() => onAnswer(false)}>
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- no control itself: it takes a tap beside the dialog and the keys from the dialog's buttons
+    <div
+      className="confirm-dialog-scrim"
+      data-testid="confirm-dialog-scrim"
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onAnswer(false);
+      }}
+      onKeyDown={onKeyDown}
+    >
       <div
         className="confirm-dialog"
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={messageId}
-        onClick={(event) => event.stopPropagation()}
-        onKeyDown={onKeyDown}
       >
         <h2 id={titleId} className="confirm-dialog-title">
           {title}

@@ -59,6 +59,7 @@ function fieldsOf(form: HTMLFormElement): HTMLInputElement[] {
 export function Form(props: { formKey: FormKey; onSubmit?: () => void; children: ReactNode }) {
   return (
     <FormContext.Provider value={props.formKey.currentState}>
+      {/* eslint-disable-next-line jsx-a11y/no-noninteractive-element-interactions -- its fields' Enter, handled once for all of them */}
       <form
         noValidate
         className="form-contents"

@@ -219,7 +219,7 @@ function MainPagesBar({ ids, selectedIndex, onSelect }: MainPagesBarProps) {
 
   return (
     <nav className="main-pages-bar" aria-label="Main pages">
-      <div className="main-pages-tabs" role="tablist" aria-label="Main pages" onKeyDown={onKeyDown}>
+      <div className="main-pages-tabs" role="tablist" aria-label="Main pages">
         {mainTabs.map((tab, index) => {
           const Icon = tab.icon;
           const selected = index === selectedIndex;
@@ -237,6 +237,7 @@ function MainPagesBar({ ids, selectedIndex, onSelect }: MainPagesBarProps) {
               className="main-pages-item"
               data-selected={selected}
               onClick={() => select(index)}
+              onKeyDown={onKeyDown}
             >
               <Icon size={24} aria-hidden="true" />
               <span className="main-pages-label">{tab.label}</span>

@@ -114,6 +114,7 @@ function AlertDialogView({ dialog, onDismiss }: { dialog: DialogSpec; onDismiss:
   // Back (Android's or the browser's) closes the dialog, as it does a bottom sheet, instead of leaving the app.
   useOverlayHistory(true, onDismiss);
   return (
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- no control itself: it takes a tap beside the dialog and the Escape from the dialog's buttons
     <div
       className="force-update-barrier"
       onClick={(event) => {

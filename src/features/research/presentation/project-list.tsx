@@ -85,6 +85,7 @@ export function ProjectList({
       className="research-list-scroll"
       data-testid="project-list"
       tabIndex={0}
+      role="region"
       aria-label="Project list"
     >
       <div role="list" className="research-list-rows" ref={virtualizer.containerRef}>

@@ -292,7 +292,7 @@ describe('ResearchScreen opened from a dashboard figure', () => {
     expect(cardTitles()).toEqual(['Project 7']);
     // Taken: the next visit opens the tab as it is.
     cleanup();
-    await act(async () => {});
+    await settle();
     render(
       <JotaiProvider store={store}>
         <ResearchScreen />

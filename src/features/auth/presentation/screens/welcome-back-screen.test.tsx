@@ -230,6 +230,9 @@ describe('ways out of welcome back', () => {
     expect(dialog).toHaveAccessibleDescription(/Amina Bello will be signed out on this device/);
     // The keyboard starts on the safe answer.
     expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
+    // A tap on the dialog itself is no tap beside it.
+    fireEvent.click(screen.getByText(/Amina Bello will be signed out/));
+    expect(dialog).toBeInTheDocument();
     dismiss();
     await keepsAccount(router);
   });
