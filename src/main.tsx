@@ -1,8 +1,7 @@
 import './app/early-box-worker/early-start';
-import '@fontsource/inter/latin-400.css';
+import './app/faces/first-screen-faces.css';
 import '@fontsource/inter/latin-500.css';
 import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
 import 'virtual:theme-tokens.css';
 import './core/theme/app-theme.css';
 import { createRoot } from 'react-dom/client';

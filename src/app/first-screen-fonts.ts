@@ -11,12 +11,20 @@ export function loadFirstScreenFonts(): Promise<void> {
   return atMost(Promise.all(FACES.map((face) => document.fonts.load(face))), LONGEST_WAIT_MS);
 }
 
-// The faces the later screens use (the sign-in's offer, the home). Loaded at idle after the first screen,
-// so a screen's first layout neither waits on their files nor lays its text out twice, fallback then face.
-const LATER_FACES = ['500 16px Inter', '600 16px Inter', '600 16px Poppins'];
+// The faces the later screens use (the sign-in's offer, the home), with the rest of the latin set of the
+// first screen's two (an accented letter, say, in a name from the server). Loaded at idle after the first
+// screen, so a screen's first layout neither waits on their files nor lays its text out twice, fallback
+// then face.
+const LATER_FACES: readonly (readonly [face: string, text?: string])[] = [
+  ['500 16px Inter'],
+  ['600 16px Inter'],
+  ['600 16px Poppins'],
+  ['400 16px Inter', '\u00e9'],
+  ['700 16px Inter', '\u00e9'],
+];
 
 export function loadLaterFonts(): void {
   if (typeof document === 'undefined' || !document.fonts) return;
   // A face that fails to load only means its text shows in the fallback, as it would without this.
-  for (const face of LATER_FACES) document.fonts.load(face).catch(() => undefined);
+  for (const [face, text] of LATER_FACES) document.fonts.load(face, text).catch(() => undefined);
 }

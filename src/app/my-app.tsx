@@ -8,6 +8,7 @@ import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { usePlatformBrightness } from '../core/theme/use-platform-brightness';
 import { NewVersionBanner } from '../core/widget/new-version-banner';
 import { useRootNotices } from '../core/widget/use-root-notices';
+import { whenIdle } from '../core/shared/when-idle';
 import { NoticeHostLoader } from './notice-host-loader';
 import { AppLockLayer, useAppLock } from './app-lock-layer';
 
@@ -18,7 +19,7 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
   const store = useStore();
   const router = useAtomValue(goRouterProvider);
   const brightness = usePlatformBrightness();
-  const [firstFrameDone, setFirstFrameDone] = useState(false);
+  const [noticeHostDue, setNoticeHostDue] = useState(false);
   const notices = useRootNotices(router);
   const { afterFirstFrame } = props;
   const lock = useAppLock(router);
@@ -30,20 +31,24 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
     // before that frame paints; the timeout after it runs once it has painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame = 0;
+    let cancelIdle: (() => void) | undefined;
     const check = () => {
       if (!document.querySelector('.route-page:not([hidden]) > *')) {
         frame = requestAnimationFrame(check);
         return;
       }
       timer = setTimeout(() => {
-        setFirstFrameDone(true);
         afterFirstFrame?.();
+        // The notice library at the next idle moment: its file never shares the network with the
+        // first screen's (notices asked for meanwhile wait for it).
+        cancelIdle = whenIdle(() => setNoticeHostDue(true));
       }, 0);
     };
     frame = requestAnimationFrame(check);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      cancelIdle?.();
     };
   }, [afterFirstFrame]);
 
@@ -75,7 +80,7 @@ export function MyApp(props: { afterFirstFrame?: () => void }) {
         <NewVersionBanner />
       </div>
       <AppLockLayer lock={lock} />
-      {firstFrameDone && <NoticeHostLoader notices={notices} />}
+      {noticeHostDue && <NoticeHostLoader notices={notices} />}
     </>
   );
 }

@@ -10,6 +10,7 @@ import { AppTheme, applyTheme } from '../core/theme/app-theme';
 import { platformBrightness } from '../core/theme/use-platform-brightness';
 import { BoxLockedError } from '../box/box-store';
 import { KeyStoreUnavailableError, LocalBoxes } from '../core/utils/local-boxes';
+import { onFirstUse } from '../core/shared/on-first-use';
 import { whenIdle } from '../core/shared/when-idle';
 import { BoxOwnership, browserOwnershipPlatform } from './box-ownership';
 import { dropEarlyOpens } from './early-box-worker/early-worker';
@@ -28,18 +29,6 @@ import { registerOfflineShell } from './offline-shell';
 import { registerPlugins } from './register-plugins';
 import { appRoutes, preloadHome } from './routes';
 import { StartUpErrorScreen } from './start-up-error-screen';
-
-// What shows that someone is using the page: a touch or a click, a key, text typed or filled in.
-const FIRST_USE = ['pointerdown', 'keydown', 'input'] as const;
-
-/** Runs `work` once, at the first sign of use (a focus is none: a screen may move it itself). */
-function onFirstUse(work: () => void): void {
-  const once = () => {
-    for (const type of FIRST_USE) removeEventListener(type, once, true);
-    work();
-  };
-  for (const type of FIRST_USE) addEventListener(type, once, { capture: true, passive: true });
-}
 
 function afterFirstFrame(): void {
   // The offline shell waits only for a moment the screen's next frames do not need.

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Drawer as VaulDrawer } from 'vaul';
 import { useOverlayHistory } from '@/core/routing/use-overlay-history';
+import { onFirstUse } from '@/core/shared/on-first-use';
 import { whenIdle } from '@/core/shared/when-idle';
 import './auth-widgets.css';
 
@@ -92,19 +93,29 @@ function BiometricSheet(props: { Drawer: DrawerParts; open: boolean; onAnswer: (
   );
 }
 
-/** Mounts the closed sheet while the user types (its code loaded), so the offer costs only its opening. */
+/**
+ * Mounts the closed sheet while the user types (its code loaded at the first sign of use, then idle), so
+ * the offer costs only its opening.
+ */
 function BiometricSheetHost(props: { offer: OfferState; onAnswer: (enable: boolean) => void }) {
   const { offer, onAnswer } = props;
   const { Drawer, open } = useSyncExternalStore(offer.subscribe, offer.get, offer.get);
   useEffect(() => {
     if (Drawer) return;
-    return whenIdle(() => {
-      // A failure here is retried by the offer itself.
-      loadDrawer().then(
-        (loaded) => offer.set({ Drawer: loaded }),
-        () => undefined,
-      );
+    let cancelIdle: (() => void) | undefined;
+    const cancelUse = onFirstUse(() => {
+      cancelIdle = whenIdle(() => {
+        // A failure here is retried by the offer itself.
+        loadDrawer().then(
+          (loaded) => offer.set({ Drawer: loaded }),
+          () => undefined,
+        );
+      });
     });
+    return () => {
+      cancelUse();
+      cancelIdle?.();
+    };
   }, [Drawer, offer]);
   return Drawer ? <BiometricSheet Drawer={Drawer} open={open} onAnswer={onAnswer} /> : null;
 }
