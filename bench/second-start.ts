@@ -5,7 +5,9 @@
 // (the HTTP cache alone), alternated with it.
 // Budgets: at loopback the second start with the worker is no slower than without it (the first start is
 // no yardstick there: it opens empty boxes, the second opens the ones the first wrote); on the throttled
-// network it takes at most half as long as the first.
+// network it takes at most half as long as the first. At loopback a third start is shown beside it, not
+// judged: the browser keeps compiled code for a script from the worker's cache after its first run
+// there, which is the second start, and uses it from the third on.
 //   npx tsx bench/second-start.ts
 //   BENCH_RUNS=n     rounds per network (default 9)
 import { rmSync } from 'node:fs';
@@ -78,7 +80,7 @@ async function round(
   url: string,
   worker: boolean,
   network?: typeof THROTTLED,
-): Promise<[Start, Start]> {
+): Promise<[Start, Start, Start?]> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     isMobile: true,
@@ -97,7 +99,7 @@ async function round(
     const second = await start(context, url, network);
     if (worker && !second.controlled)
       throw new Error('The second start was not served by the service worker.');
-    return [first, second];
+    return network ? [first, second] : [first, second, await start(context, url)];
   } finally {
     await context.close();
   }
@@ -108,9 +110,9 @@ async function main(): Promise<void> {
   const server = await startServer({ port: 0, host: '127.0.0.1', distDir: outDir, logRequests: false });
   const browser = await launchChromium();
   const pairs = {
-    worker: [] as [Start, Start][],
-    httpCache: [] as [Start, Start][],
-    throttled: [] as [Start, Start][],
+    worker: [] as [Start, Start, Start?][],
+    httpCache: [] as [Start, Start, Start?][],
+    throttled: [] as [Start, Start, Start?][],
   };
   try {
     await round(browser, server.url, true);
@@ -129,14 +131,14 @@ async function main(): Promise<void> {
 
   const ms = (xs: number[]) => spreadText(quartiles(xs), 0, ' ms');
   const navMs = (xs: number[]) => spreadText(quartiles(xs), 1, ' ms');
-  const ratio = (list: [Start, Start][]) => quartiles(list.map(([a, b]) => b.drawnMs / a.drawnMs));
+  const ratio = (list: [Start, Start, Start?][]) => quartiles(list.map(([a, b]) => b.drawnMs / a.drawnMs));
   console.log(
     `Second start against the first, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} fresh profiles each, median (quartiles):`,
   );
   console.log(
     '                                   first start          second start         second/first     navigation reply (2nd)',
   );
-  const line = (name: string, list: [Start, Start][]) =>
+  const line = (name: string, list: [Start, Start, Start?][]) =>
     console.log(
       `  ${name.padEnd(32)} ${ms(list.map(([a]) => a.drawnMs)).padEnd(20)} ${ms(list.map(([, b]) => b.drawnMs)).padEnd(20)} ${spreadText(ratio(list), 2).padEnd(16)} ${navMs(list.map(([, b]) => b.navigationMs))}`,
     );
@@ -149,6 +151,12 @@ async function main(): Promise<void> {
   );
   console.log(
     `  loopback second start, with the worker against without: ${spreadText(workerAgainstCache, 2)}`,
+  );
+  const thirdAgainstCache = quartiles(
+    pairs.worker.map(([, , c], i) => c!.drawnMs / pairs.httpCache[i][2]!.drawnMs),
+  );
+  console.log(
+    `  loopback third start, with the worker against without (not judged): ${spreadText(thirdAgainstCache, 2)}`,
   );
   const verdicts: Verdict[] = [
     verdict(workerAgainstCache, LOOPBACK_BUDGET),
