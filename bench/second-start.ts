@@ -90,10 +90,16 @@ async function round(
   try {
     const first = await start(context, url, network);
     if (worker) {
-      // The worker registers at an idle moment after the first screen; wait until it is active.
+      // The worker registers at an idle moment after the first screen; wait until it is active and has
+      // taken the page, and until the page's warm-up worker is done, as a first visit left open is.
       const page = await context.newPage();
+      const warmed = page
+        .waitForEvent('worker', { predicate: (w) => w.url().endsWith('/code-warm.js'), timeout: 10_000 })
+        .then((w) => new Promise((done) => w.on('close', done)))
+        .catch(() => undefined);
       await page.goto(`${url}/__bench-nothing`).catch(() => undefined);
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await warmed;
       await page.close();
     }
     const second = await start(context, url, network);

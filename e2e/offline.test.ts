@@ -70,6 +70,48 @@ test.describe('the web build offline', () => {
   }
 });
 
+test.describe('compiled code for the next start', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('once the worker takes a first visit, the app is compiled in a worker without running, and not again on the next start', async ({
+    page,
+  }) => {
+    // Every worker's error as the page hears it, beside the page's own listener.
+    await page.addInitScript(() => {
+      const heard: string[] = [];
+      Object.assign(window, { workerErrors: heard });
+      const Native = window.Worker;
+      window.Worker = class extends Native {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          this.addEventListener('error', (event) => heard.push(`${options?.name}: ${event.message}`));
+        }
+      };
+    });
+    const warmUp = page.waitForEvent('worker', { predicate: (w) => w.url().endsWith('/code-warm.js') });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    const worker = await warmUp;
+    await new Promise((done) => worker.on('close', done));
+    const heard = () => page.evaluate(() => (window as unknown as { workerErrors: string[] }).workerErrors);
+    // The stop module comes first in its import list, so none of the app's modules after it ran.
+    expect(await heard()).toEqual([expect.stringMatching(/^code-warm: .*compiled, not run$/)]);
+    const locks = await page.evaluate(() => navigator.locks.query());
+    expect(locks.pending).toEqual([]);
+    const held = locks.held!.map((lock) => lock.name);
+    expect(new Set(held).size).toBe(held.length);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await page.evaluate(
+      () => new Promise((done) => requestIdleCallback(() => requestIdleCallback(done, { timeout: 2000 }))),
+    );
+    expect(page.workers().map((w) => w.url())).not.toContainEqual(expect.stringMatching(/code-warm/));
+    expect(await heard()).toEqual([]);
+  });
+});
+
 const dashChip = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Research Agencies' }).getByRole('button', { name, exact: true });
 const compareChip = (page: Page, name: string) =>

@@ -1,5 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildTarget } from './build-target';
+import { codeWarm } from './code-warm';
 
 /**
  * The web build's service worker: it precaches the app shell, fonts and images so a second visit starts
@@ -8,7 +9,7 @@ import { buildTarget } from './build-target';
  * so that page's later screens come from the same build's files after a deploy removed them from the
  * server. The Android app registers none.
  */
-export const offlineShell = () =>
+export const offlineShell = () => [
   VitePWA({
     strategies: 'generateSW',
     injectRegister: false,
@@ -25,4 +26,6 @@ export const offlineShell = () =>
       clientsClaim: true,
       cleanupOutdatedCaches: true,
     },
-  });
+  }),
+  ...(buildTarget() === 'android' ? [] : [codeWarm()]),
+];
