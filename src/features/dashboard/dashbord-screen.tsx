@@ -26,7 +26,7 @@ import { PullToRefresh } from './pull-to-refresh';
 import { _RecentResearchCard, toResearchStatistics } from './recent-research-card';
 import { StatCarousel } from './stat-carousel';
 import { _TabSwitch } from './tab-switch';
-import { useAfterFirstFrame } from './use-after-first-frame';
+import { useAfterFirstFrame } from '@/core/widget/use-after-first-frame';
 import './dashbord-screen.css';
 
 // Beside the fixed error texts: only what was fetched online before is kept, so say so when offline.

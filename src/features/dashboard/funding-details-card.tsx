@@ -9,7 +9,7 @@ import type { FundingDNA } from './funding-dna';
 import { FundingRing } from './funding-ring';
 import { useAnimationValue, usePrefersReducedMotion } from './motion';
 import { toneOf } from './tones';
-import { useAfterFirstFrame } from './use-after-first-frame';
+import { useAfterFirstFrame } from '@/core/widget/use-after-first-frame';
 import './funding-details-card.css';
 
 const CHART_EASING = cssEasing(elasticOut(0.4), 60);

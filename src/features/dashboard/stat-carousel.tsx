@@ -3,7 +3,7 @@ import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useCallback, type ReactNode } from 'react';
 import { withOpacity } from './colors';
 import type { DashboardStat } from './dashboard-stat';
-import { useAfterFirstFrame } from './use-after-first-frame';
+import { useAfterFirstFrame } from '@/core/widget/use-after-first-frame';
 import './stat-carousel.css';
 import './stat-open.css';
 

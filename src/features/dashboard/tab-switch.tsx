@@ -1,7 +1,7 @@
 import { OrganisationModel } from '@/core/model/organisation-model';
 import type { Stakeholder } from '@/features/dashboard_data/stakeholder';
 import { OrganisationChips } from '@/core/widget/organisation-chips';
-import { useAfterFirstFrame } from './use-after-first-frame';
+import { useAfterFirstFrame } from '@/core/widget/use-after-first-frame';
 import './tab-switch.css';
 
 // No chip is narrower than this (logo, gap, a short name, padding), so this many fill the screen's width.

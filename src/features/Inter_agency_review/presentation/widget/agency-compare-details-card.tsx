@@ -7,6 +7,8 @@ import { AppLoader } from '@/core/widget/app-loader';
 import { Button } from '@/core/widget/button';
 import { EmptyDataWidget } from '@/core/widget/empty-data-widget';
 import { OfflineBanner } from '@/core/widget/offline-banner';
+import { useAfterFirstFrame } from '@/core/widget/use-after-first-frame';
+import type { StakeholderComparisonModel } from '../../domain/model/stakeholder-comparison-model';
 import { comparisonKey } from '../../repository/inter-agency-review-remote-repository';
 import { interAgencyProvider } from '../provider/inter-agency-provider';
 import { StakeholderFundingComparisonSection } from './stakeholder-funding-comparison-section';
@@ -19,6 +21,15 @@ function retry(store: AppStore): void {
     .get(interAgencyProvider.notifier)
     .compareStakeholders()
     .catch((error: unknown) => ToastUtil.showErrorToast(failureText(error)));
+}
+
+/**
+ * Last on the page and faded in from nothing, so built in the frame after the table: its first frame would
+ * show nothing of it, and nothing below it moves.
+ */
+function LaterFundingSection({ comparison }: { comparison?: StakeholderComparisonModel }) {
+  const ready = useAfterFirstFrame();
+  return ready ? <StakeholderFundingComparisonSection comparison={comparison} /> : null;
 }
 
 function Content() {
@@ -59,7 +70,7 @@ function Content() {
       <OfflineBanner keys={[key]} onRetry={() => retry(store)} />
       {comparison.value && <ShareComparisonButton comparison={comparison.value} cacheKey={key} />}
       <StakeholderMetricsComparisonTable comparison={comparison.value} />
-      <StakeholderFundingComparisonSection comparison={comparison.value} />
+      <LaterFundingSection comparison={comparison.value} />
     </div>
   );
 }
