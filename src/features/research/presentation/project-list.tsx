@@ -50,6 +50,9 @@ export function ProjectList({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    // Until the box is measured the screen's height stands in for it (never less than the box), so the
+    // rows in view are in the first commit and laid out with the list in one pass, not a second.
+    initialRect: { width: 0, height: typeof screen === 'undefined' ? 0 : screen.height },
     overscan: OVERSCAN,
     rangeExtractor: blockRange,
     gap: 12,
