@@ -64,7 +64,7 @@ export function ProjectList({
   });
   const items = virtualizer.getVirtualItems();
   // Judged by the rows in view and the overscan, not by the whole block drawn.
-  const endShown = (range: Range | null) =>
+  const endShown = (range: { endIndex: number } | null) =>
     (range ? Math.min(count - 1, range.endIndex + OVERSCAN) : -1) >= projects.length - 1;
   const endInView = endShown(virtualizer.range);
 
