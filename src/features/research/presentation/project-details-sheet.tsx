@@ -92,8 +92,11 @@ export interface ProjectDetailsSheetProps {
 /** A project's whole record, from the page already loaded: nothing is asked of the server. */
 export function ProjectDetailsSheet({ project, open, onClose }: ProjectDetailsSheetProps) {
   useOverlayHistory(open, onClose);
+  // Built at the first opening: the drawer measures the window as it mounts, which would land in the
+  // list's first frame.
+  if (project === undefined) return null;
   return (
-    <Drawer.Root open={open && project !== undefined} onOpenChange={(next) => !next && onClose()}>
+    <Drawer.Root open={open} onOpenChange={(next) => !next && onClose()}>
       <Drawer.Portal>
         <Drawer.Overlay className="project-details-overlay" />
         <Drawer.Content

@@ -50,6 +50,9 @@ export function ProjectList({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    // Until the box is measured the screen's height stands in for it (never less than the box), so the
+    // rows in view are in the first commit and laid out with the list in one pass, not a second.
+    initialRect: { width: 0, height: typeof screen === 'undefined' ? 0 : screen.height },
     overscan: OVERSCAN,
     rangeExtractor: blockRange,
     gap: 12,
@@ -61,12 +64,14 @@ export function ProjectList({
   });
   const items = virtualizer.getVirtualItems();
   // Judged by the rows in view and the overscan, not by the whole block drawn.
-  const range = virtualizer.range;
-  const lastShown = range ? Math.min(count - 1, range.endIndex + OVERSCAN) : -1;
-  const endInView = lastShown >= projects.length - 1;
+  const endShown = (range: { endIndex: number } | null) =>
+    (range ? Math.min(count - 1, range.endIndex + OVERSCAN) : -1) >= projects.length - 1;
+  const endInView = endShown(virtualizer.range);
 
   useEffect(() => {
-    if (endInView && canLoadMore) onEndReached();
+    // Judged again on the box as measured: the first commit's range is from the screen's height.
+    if (endInView && canLoadMore && endShown(virtualizer.range)) onEndReached();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [endInView, canLoadMore, onEndReached]);
 
   // A reader already at the bottom sees the foot row appear instead of it landing out of view.

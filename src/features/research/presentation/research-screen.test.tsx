@@ -76,6 +76,8 @@ async function mounted(shown = () => screen.getByRole('group', { name: 'Stakehol
   return mountedView;
 }
 
+/** The device's screen; `screen` here is the testing library's. */
+const screen_ = window.screen;
 const pill = () => screen.queryByText(/^\d+ projects?$/);
 const END_OF_LIST = "You've reached the end of the list";
 
@@ -141,6 +143,28 @@ describe('ResearchScreen', () => {
     await tap('NIMR');
     expect(projectRequests()).toHaveLength(2);
     expect(screen.getAllByRole('article')).toHaveLength(3);
+  });
+
+  it('asks for no further page before the end is in view, on a screen taller than the list', async () => {
+    pages.NIMR[''] = { ids: Array.from({ length: 12 }, (_, i) => i + 1), next: 'n2' };
+    // The list is drawn against the screen's height until its box is measured: 700 here, four cards.
+    const tall = vi.spyOn(screen_, 'height', 'get').mockReturnValue(4000);
+    const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!.get!;
+    const cards = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains('research-list-row') ? 148 : offsetHeight.call(this);
+    });
+    try {
+      await mounted();
+      await tap('NIMR');
+      await settle();
+      expect(projectRequests()).toEqual([['NIMR', undefined]]);
+      expect(pill()).toHaveTextContent('12 projects');
+    } finally {
+      tall.mockRestore();
+      cards.mockRestore();
+    }
   });
 
   it.each<[string, string, string | null, string]>([
