@@ -1,4 +1,15 @@
 /**
+ * A finite number's shortest decimal form (what `String` writes) as digits × 10^`power`, the sign apart:
+ * 318.5 is "3185" × 10^-1.
+ */
+export function decimalForm(x: number): { negative: boolean; digits: string; power: number } {
+  const [, sign, whole, fraction = '', exponent = '0'] = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(
+    String(x),
+  )!;
+  return { negative: sign === '-', digits: whole + fraction, power: Number(exponent) - fraction.length };
+}
+
+/**
  * `x` ÷ 10^`shift` with `decimals` places, rounded on the decimal value of `x` (its shortest decimal
  * form), an exact half away from zero. `toFixed` of the quotient rounds the quotient's binary value
  * instead, which is a hair below many halves (1 150 000 ÷ 10^6 read 1.1). Like `toFixed`, a result of
@@ -8,12 +19,9 @@ export function toFixedDecimal(x: number, shift: number, decimals: number): stri
   if (!Number.isFinite(x)) return String(x);
   const scaled = x / 10 ** shift;
   if (Math.abs(scaled) >= 1e21) return String(scaled);
-  const [, whole, fraction = '', exponent = '0'] = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(
-    String(Math.abs(x)),
-  )!;
-  const digits = whole + fraction;
-  // |x| is digits × 10^(exponent − fraction length); the digits below the last place kept go.
-  const dropped = shift - decimals - (Number(exponent) - fraction.length);
+  const { digits, power } = decimalForm(Math.abs(x));
+  // |x| is digits × 10^power; the digits below the last place kept go.
+  const dropped = shift - decimals - power;
   let kept: bigint;
   if (dropped <= 0) {
     kept = BigInt(digits) * 10n ** BigInt(-dropped);

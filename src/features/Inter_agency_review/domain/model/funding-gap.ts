@@ -1,3 +1,4 @@
+import { decimalForm } from '@/core/format/short-amount';
 import { parseDecimal } from './decimal-text';
 
 /** Which of the two agencies: the first selected, or the second. */
@@ -9,13 +10,9 @@ export interface FundingGap {
   readonly leader: AgencySide;
 }
 
-/** A finite number's shortest decimal form as digits × 10^power: 318.5 is 3185 × 10^-1. */
 function decimalOf(x: number): { digits: bigint; power: number } {
-  const [, sign, whole, fraction = '', exponent = '0'] = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(
-    String(x),
-  )!;
-  const digits = BigInt(whole + fraction);
-  return { digits: sign ? -digits : digits, power: Number(exponent) - fraction.length };
+  const { negative, digits, power } = decimalForm(x);
+  return { digits: negative ? -BigInt(digits) : BigInt(digits), power };
 }
 
 /**
