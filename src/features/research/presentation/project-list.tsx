@@ -71,7 +71,7 @@ export function ProjectList({
   useEffect(() => {
     // Judged again on the box as measured: the first commit's range is from the screen's height.
     if (endInView && canLoadMore && endShown(virtualizer.range)) onEndReached();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the range is read live on purpose, not a trigger
   }, [endInView, canLoadMore, onEndReached]);
 
   // A reader already at the bottom sees the foot row appear instead of it landing out of view.
