@@ -11,17 +11,15 @@ self.addEventListener('install', (event) => {
   const scope = new URL(self.registration.scope);
   const assets = new URLPattern({ pathname: `${scope.pathname}assets/*` });
   const startPage = new URLPattern({ pathname: scope.pathname, search: '' });
+  // Each route on its own: a browser that refuses the second still takes the first.
+  const route = (rule) => event.addRoutes([rule]).catch(() => undefined);
   event.waitUntil(
     Promise.all([
-      event
-        .addRoutes([
-          { condition: { urlPattern: assets }, source: 'cache' },
-          {
-            condition: { urlPattern: startPage, requestMode: 'navigate' },
-            source: { cacheName: START_CACHE },
-          },
-        ])
-        .catch(() => undefined),
+      route({ condition: { urlPattern: assets }, source: 'cache' }),
+      route({
+        condition: { urlPattern: startPage, requestMode: 'navigate' },
+        source: { cacheName: START_CACHE },
+      }),
       // In place before the version can be taken: a failed fetch fails the install, as a file the
       // precache could not fetch does.
       fetch(scope.href, { cache: 'reload' }).then(async (response) => {
