@@ -1,15 +1,18 @@
 // The second start, with the service worker installed and controlling the page, at loopback and on a
 // throttled network like the mobile audit's (150 ms round trip, 1.6 Mbps down, 750 kbps up), at 4× CPU.
-// Each round is a fresh profile: the first start installs the worker, which takes the page; the second
-// opens the app again in a new tab. At loopback the same pair is also taken with service workers blocked
-// (the HTTP cache alone), alternated with it.
-// Budgets: at loopback the second start with the worker is no slower than without it (the first start is
-// no yardstick there: it opens empty boxes, the second opens the ones the first wrote); on the throttled
-// network it takes at most half as long as the first. At loopback a third start is shown beside it, not
-// judged: the browser keeps compiled code for a script from the worker's cache after its first run
-// there, which is the second start, and uses it from the third on.
+// Each round is a fresh profile per kind: the first start installs the worker, which takes the page; the
+// second opens the app again in a new tab. At loopback the same pair is also taken with service workers
+// blocked (the HTTP cache alone), and once more with the worker stopped before the second start, as the
+// browser stops an idle one after half a minute, so that start also waits for the worker, or would.
+// The second starts of a round are taken one right after the other, in an order that turns each round,
+// so a busy moment of the machine falls on every kind alike.
+// Budgets: at loopback the second start with the worker, running or stopped, is no slower than without
+// it (the first start is no yardstick there: it opens empty boxes, the second opens the ones the first
+// wrote); on the throttled network it takes at most half as long as the first. At loopback a third
+// start is shown beside it, not judged: the browser keeps compiled code for a script from the worker's
+// cache after its first run there, which is the second start, and uses it from the third on.
 //   npx tsx bench/second-start.ts
-//   BENCH_RUNS=n     rounds per network (default 9)
+//   BENCH_RUNS=n     rounds (default 12)
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright';
@@ -19,7 +22,7 @@ import { buildDemo } from './support/demo-build';
 import { quartiles, settle, spreadText, verdict, type Verdict } from './support/stats';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 12);
 const CPU_SLOWDOWN = 4;
 const LOOPBACK_BUDGET = 1;
 const THROTTLED_BUDGET = 0.5;
@@ -74,40 +77,81 @@ async function start(context: BrowserContext, url: string, network?: typeof THRO
   return { drawnMs: at as number, navigationMs: navigation as number, controlled: controlled as boolean };
 }
 
-/** A fresh profile: the first start, the worker installed and in control, then the second start. */
-async function round(
+type Kind = 'worker' | 'stopped' | 'httpCache';
+
+interface Profile {
+  readonly context: BrowserContext;
+  readonly first: Start;
+}
+
+/** A fresh profile and its first start; with the worker, until it is active, has taken the page and the
+ * page's warm-up worker is done, as a first visit left open is. */
+async function firstVisit(
   browser: Browser,
   url: string,
   worker: boolean,
   network?: typeof THROTTLED,
-): Promise<[Start, Start, Start?]> {
+): Promise<Profile> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     isMobile: true,
     hasTouch: true,
     serviceWorkers: worker ? 'allow' : 'block',
   });
+  const first = await start(context, url, network);
+  if (worker) {
+    // The worker registers at an idle moment after the first screen.
+    const page = await context.newPage();
+    const warmed = page
+      .waitForEvent('worker', { predicate: (w) => w.url().endsWith('/code-warm.js'), timeout: 10_000 })
+      .then((w) => new Promise((done) => w.on('close', done)))
+      .catch(() => undefined);
+    await page.goto(`${url}/__bench-nothing`).catch(() => undefined);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await warmed;
+    await page.close();
+  }
+  return { context, first };
+}
+
+async function stopWorkers(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await page.close();
+}
+
+async function secondStart(profile: Profile, url: string, worker: boolean, network?: typeof THROTTLED) {
+  const second = await start(profile.context, url, network);
+  if (worker && !second.controlled) throw new Error('The second start was not served by the service worker.');
+  return second;
+}
+
+/** One loopback round: a fresh profile of each kind, their second starts one after the other. */
+async function loopbackRound(browser: Browser, url: string, order: readonly Kind[]) {
+  const profiles = {} as Record<Kind, Profile>;
   try {
-    const first = await start(context, url, network);
-    if (worker) {
-      // The worker registers at an idle moment after the first screen; wait until it is active and has
-      // taken the page, and until the page's warm-up worker is done, as a first visit left open is.
-      const page = await context.newPage();
-      const warmed = page
-        .waitForEvent('worker', { predicate: (w) => w.url().endsWith('/code-warm.js'), timeout: 10_000 })
-        .then((w) => new Promise((done) => w.on('close', done)))
-        .catch(() => undefined);
-      await page.goto(`${url}/__bench-nothing`).catch(() => undefined);
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await warmed;
-      await page.close();
-    }
-    const second = await start(context, url, network);
-    if (worker && !second.controlled)
-      throw new Error('The second start was not served by the service worker.');
-    return network ? [first, second] : [first, second, await start(context, url)];
+    for (const kind of order) profiles[kind] = await firstVisit(browser, url, kind !== 'httpCache');
+    await stopWorkers(profiles.stopped.context);
+    const seconds = {} as Record<Kind, Start>;
+    for (const kind of order) seconds[kind] = await secondStart(profiles[kind], url, kind !== 'httpCache');
+    const thirds = {} as Partial<Record<Kind, Start>>;
+    for (const kind of order) if (kind !== 'stopped') thirds[kind] = await start(profiles[kind].context, url);
+    const starts = {} as Record<Kind, [Start, Start, Start?]>;
+    for (const kind of order) starts[kind] = [profiles[kind].first, seconds[kind], thirds[kind]];
+    return starts;
   } finally {
-    await context.close();
+    await Promise.all(Object.values(profiles).map((profile) => profile.context.close()));
+  }
+}
+
+async function throttledRound(browser: Browser, url: string): Promise<[Start, Start]> {
+  const profile = await firstVisit(browser, url, true, THROTTLED);
+  try {
+    return [profile.first, await secondStart(profile, url, true, THROTTLED)];
+  } finally {
+    await profile.context.close();
   }
 }
 
@@ -117,17 +161,20 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const pairs = {
     worker: [] as [Start, Start, Start?][],
+    stopped: [] as [Start, Start, Start?][],
     httpCache: [] as [Start, Start, Start?][],
     throttled: [] as [Start, Start, Start?][],
   };
+  const kinds: Kind[] = ['worker', 'stopped', 'httpCache'];
   try {
-    await round(browser, server.url, true);
+    await loopbackRound(browser, server.url, kinds);
     for (let i = 0; i < RUNS; i++) {
       process.stderr.write(`  round ${i + 1}/${RUNS}\n`);
-      // Alternated, so a busy moment of the machine falls on either kind.
-      const kinds = i % 2 === 0 ? (['worker', 'httpCache'] as const) : (['httpCache', 'worker'] as const);
-      for (const kind of kinds) pairs[kind].push(await round(browser, server.url, kind === 'worker'));
-      pairs.throttled.push(await round(browser, server.url, true, THROTTLED));
+      // Each kind goes first in turn.
+      const order = kinds.map((_, k) => kinds[(k + i) % kinds.length]);
+      const round = await loopbackRound(browser, server.url, order);
+      for (const kind of kinds) pairs[kind].push(round[kind]);
+      pairs.throttled.push(await throttledRound(browser, server.url));
     }
   } finally {
     await browser.close();
@@ -149,30 +196,29 @@ async function main(): Promise<void> {
       `  ${name.padEnd(32)} ${ms(list.map(([a]) => a.drawnMs)).padEnd(20)} ${ms(list.map(([, b]) => b.drawnMs)).padEnd(20)} ${spreadText(ratio(list), 2).padEnd(16)} ${navMs(list.map(([, b]) => b.navigationMs))}`,
     );
   line('loopback, service worker', pairs.worker);
+  line('loopback, worker stopped first', pairs.stopped);
   line('loopback, HTTP cache only', pairs.httpCache);
   line('throttled network, worker', pairs.throttled);
-  // Pairs taken side by side in the same round.
-  const workerAgainstCache = quartiles(
-    pairs.worker.map(([, b], i) => b.drawnMs / pairs.httpCache[i][1].drawnMs),
-  );
+  // Pairs taken one right after the other in the same round.
+  const againstCache = (kind: 'worker' | 'stopped', nth: 1 | 2) =>
+    quartiles(pairs[kind].map((starts, i) => starts[nth]!.drawnMs / pairs.httpCache[i][nth]!.drawnMs));
+  const running = againstCache('worker', 1);
+  const stopped = againstCache('stopped', 1);
+  console.log(`  loopback second start, with the worker against without: ${spreadText(running, 2)}`);
+  console.log(`  the same, the worker stopped first: ${spreadText(stopped, 2)}`);
   console.log(
-    `  loopback second start, with the worker against without: ${spreadText(workerAgainstCache, 2)}`,
+    `  loopback third start, with the worker against without (not judged): ${spreadText(againstCache('worker', 2), 2)}`,
   );
-  const thirdAgainstCache = quartiles(
-    pairs.worker.map(([, , c], i) => c!.drawnMs / pairs.httpCache[i][2]!.drawnMs),
-  );
+  const loopback = [verdict(running, LOOPBACK_BUDGET), verdict(stopped, LOOPBACK_BUDGET)];
+  const throttled = verdict(ratio(pairs.throttled), THROTTLED_BUDGET);
   console.log(
-    `  loopback third start, with the worker against without (not judged): ${spreadText(thirdAgainstCache, 2)}`,
+    `Budgets: at loopback with/without the worker ≤ ${LOOPBACK_BUDGET} (running ${loopback[0]}, stopped ${loopback[1]}); throttled second/first ≤ ${THROTTLED_BUDGET} (${throttled}).`,
   );
-  const verdicts: Verdict[] = [
-    verdict(workerAgainstCache, LOOPBACK_BUDGET),
-    verdict(ratio(pairs.throttled), THROTTLED_BUDGET),
-  ];
-  console.log(
-    `Budgets: at loopback with/without the worker ≤ ${LOOPBACK_BUDGET} (${verdicts[0]}); throttled second/first ≤ ${THROTTLED_BUDGET} (${verdicts[1]}).`,
-  );
+  const verdicts: Verdict[] = [...loopback, throttled];
   if (verdicts.some((v) => v !== 'within'))
-    console.error(`second start: loopback ${verdicts[0]}, throttled ${verdicts[1]}`);
+    console.error(
+      `second start: loopback running ${loopback[0]}, stopped ${loopback[1]}, throttled ${throttled}`,
+    );
   settle(verdicts);
 }
 

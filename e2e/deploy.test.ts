@@ -2,6 +2,7 @@
 // address) the next one, whose every file has another name, as a real deploy leaves the open page.
 import { execFileSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 import { DEVELOPMENT_BOX_KEY } from '../src/core/config/env';
 import { E2E_DIST_DIR, freePort } from './test-support/e2e-server';
@@ -18,6 +19,9 @@ async function serve(distDir: string): Promise<void> {
   await server?.close();
   server = await startServer({ port, distDir, testMode: true }, Date.now, state);
 }
+
+const runsNextBuild = (page: Page) =>
+  page.evaluate(() => [...document.scripts].some((script) => script.src.includes('-next-')));
 
 /** Every screen whose code is loaded on demand, with what it shows once its code is there. */
 const screens: [path: string, shows: string, extra?: Record<string, string>][] = [
@@ -90,14 +94,13 @@ test.describe('a deploy while the app is open', () => {
     // Coming back to the tab looks for a new version, as a user switching back to it would.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(page.getByText('A new version is ready')).toBeVisible();
+    // Until it is taken, a start in another tab, at the installed app's address, runs the build in use.
+    const other = await page.context().newPage();
+    await other.goto(`${origin()}/`);
+    expect(await runsNextBuild(other)).toBe(false);
+    await other.close();
     await page.getByRole('button', { name: 'Restart' }).click();
     // The restart reloads the page: a look taken while the old document goes away counts as "not yet".
-    await expect
-      .poll(() =>
-        page
-          .evaluate(() => [...document.scripts].some((script) => script.src.includes('-next-')))
-          .catch(() => false),
-      )
-      .toBe(true);
+    await expect.poll(() => runsNextBuild(page).catch(() => false)).toBe(true);
   });
 });

@@ -66,6 +66,13 @@ test.describe('the web build offline', () => {
         start.location,
       );
       await expect(page.locator('main, form').first()).toBeVisible();
+      // The start address, where the installed app opens, comes without a network too.
+      await page.goto('/');
+      await expect(page).toHaveURL(new RegExp(`${start.location}$`));
+      await expect(page.locator('.route-page:not([hidden])')).toHaveAttribute(
+        'data-location',
+        start.location,
+      );
     });
   }
 });
