@@ -3,14 +3,11 @@ import { BoxError } from './box-error';
 import { BufferReader } from './binary-reader';
 import { BufferWriter } from './binary-writer';
 import { crc32 } from './crc32';
+import type { FrameSpan } from './file-port';
 import type { TypeRegistry } from './type-registry';
 import type { BoxKey } from './types';
 
-/** A frame of the data file that passed its length and checksum tests. */
-export interface FrameSpan {
-  readonly offset: number;
-  readonly length: number;
-}
+export type { FrameSpan };
 
 /** What a frame carries before encryption; no plain bytes for a delete frame. */
 export interface FrameContent {
