@@ -21,6 +21,8 @@ export interface PutFloorResult {
   /** Each reading's puts against the floor's batch taken beside it. */
   readonly ratios: readonly number[];
   readonly batch: number;
+  /** Compactions in each reading's puts (the same in all). */
+  readonly compactions: number;
 }
 
 /**
@@ -41,8 +43,13 @@ export async function measurePutAgainstFloor(
   const bytes = crypto.getRandomValues(new Uint8Array(frameLength));
   let rawEnd = 0;
   let n = 0;
+  let compactions = 0;
   const puts = async () => {
-    for (let i = 0; i < batch; i++) await box.put('auth_session', session(++n));
+    for (let i = 0; i < batch; i++) {
+      const superseded = box.deletedEntries;
+      await box.put('auth_session', session(++n));
+      if (box.deletedEntries < superseded) compactions++;
+    }
   };
   const floor = async () => {
     for (let i = 0; i < batch; i++) {
@@ -59,10 +66,12 @@ export async function measurePutAgainstFloor(
   const putMs: number[] = [];
   const floorMs: number[] = [];
   const ratios: number[] = [];
+  const perReading = new Set<number>();
   for (let r = 0; r < warmUp + readings; r++) {
     // Alternate which goes first, so neither always follows the other's flushes.
     let put: number;
     let flo: number;
+    compactions = 0;
     if (r % 2 === 0) {
       put = await timed(puts);
       flo = await timed(floor);
@@ -71,11 +80,17 @@ export async function measurePutAgainstFloor(
       put = await timed(puts);
     }
     if (r < warmUp) continue;
+    perReading.add(compactions);
     putMs.push(put);
     floorMs.push(flo);
     ratios.push(put / flo);
   }
-  return { frameLength, putMs, floorMs, ratios, batch };
+  // Readings that hold different shares of compaction would not compare.
+  if (perReading.size !== 1)
+    throw new Error(
+      `the readings held ${[...perReading].join(' or ')} compactions: make a batch hold as many`,
+    );
+  return { frameLength, putMs, floorMs, ratios, batch, compactions: [...perReading][0] };
 }
 
 /** Prints the figures and gives the verdict on the ratio (always within when the figure has no budget). */
@@ -83,7 +98,7 @@ export function report(where: string, result: PutFloorResult, budgeted = true): 
   const ms = (s: Spread) => spreadText(s, 3, ' ms');
   const ratio = quartiles(result.ratios);
   console.log(
-    `box, ${where}: ${result.ratios.length} readings of ${result.batch} puts, each beside as many floor appends`,
+    `box, ${where}: ${result.ratios.length} readings of ${result.batch} puts (${result.compactions} compaction each), each beside as many floor appends`,
   );
   console.log(`  median (quartiles) per operation`);
   console.log(
