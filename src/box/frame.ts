@@ -62,7 +62,11 @@ export async function encodeFrames(
   registry: TypeRegistry,
 ): Promise<Uint8Array> {
   const values = await Promise.all(frames.map((f) => (f.plain ? cipher.encrypt(f.plain) : undefined)));
-  const writer = new BufferWriter(registry, 4096);
+  // Sized to the frames exactly: the buffer, not only the view, is what is copied to the file worker.
+  const writer = new BufferWriter(
+    registry,
+    frames.reduce((sum, frame) => sum + frame.length, 0),
+  );
   frames.forEach((frame, i) => {
     const start = writer.length;
     writer.writeUint32(frame.length);
