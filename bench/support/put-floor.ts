@@ -26,10 +26,11 @@ export interface PutFloorResult {
 }
 
 /**
- * Times `readings` batches of `batch` saves of the session against as many batches of the floor: the same
+ * Times `readings` batches of `batch` saves of the session against as many appends of the floor: the same
  * durable write the store makes, an append of a frame's worth of bytes through the same file port (same
- * sync mode), without encoding, encryption or the index. A batch per reading, so the page's clock step is
- * a small part of it; `raw` is an empty file of that port.
+ * sync mode), without encoding, encryption or the index. Within a reading a put and an append take turns,
+ * and the reading is the sum of each side's times, so the page's clock step is a small part of it; `raw`
+ * is an empty file of that port.
  */
 export async function measurePutAgainstFloor(
   box: StoredBox<AuthSession>,
@@ -44,46 +45,45 @@ export async function measurePutAgainstFloor(
   let rawEnd = 0;
   let n = 0;
   let compactions = 0;
-  const puts = async () => {
-    for (let i = 0; i < batch; i++) {
-      const superseded = box.deletedEntries;
-      await box.put('auth_session', session(++n));
-      if (box.deletedEntries < superseded) compactions++;
-    }
+  const put = async () => {
+    const superseded = box.deletedEntries;
+    await box.put('auth_session', session(++n));
+    if (box.deletedEntries < superseded) compactions++;
   };
-  const floor = async () => {
-    for (let i = 0; i < batch; i++) {
-      await raw.write(rawEnd, bytes);
-      await raw.flush();
-      rawEnd += bytes.length;
-    }
+  const append = async () => {
+    await raw.write(rawEnd, bytes);
+    await raw.flush();
+    rawEnd += bytes.length;
   };
   const timed = async (run: () => Promise<void>) => {
     const t0 = performance.now();
     await run();
-    return (performance.now() - t0) / batch;
+    return performance.now() - t0;
   };
   const putMs: number[] = [];
   const floorMs: number[] = [];
   const ratios: number[] = [];
   const perReading = new Set<number>();
   for (let r = 0; r < warmUp + readings; r++) {
-    // Alternate which goes first, so neither always follows the other's flushes.
-    let put: number;
-    let flo: number;
+    // Puts and appends take turns, each going first in every other pair: a busy moment of the machine
+    // falls on both sides of a reading alike instead of on one batch.
+    let putTotal = 0;
+    let floorTotal = 0;
     compactions = 0;
-    if (r % 2 === 0) {
-      put = await timed(puts);
-      flo = await timed(floor);
-    } else {
-      flo = await timed(floor);
-      put = await timed(puts);
+    for (let i = 0; i < batch; i++) {
+      if ((r + i) % 2 === 0) {
+        putTotal += await timed(put);
+        floorTotal += await timed(append);
+      } else {
+        floorTotal += await timed(append);
+        putTotal += await timed(put);
+      }
     }
     if (r < warmUp) continue;
     perReading.add(compactions);
-    putMs.push(put);
-    floorMs.push(flo);
-    ratios.push(put / flo);
+    putMs.push(putTotal / batch);
+    floorMs.push(floorTotal / batch);
+    ratios.push(putTotal / floorTotal);
   }
   // Readings that hold different shares of compaction would not compare.
   if (perReading.size !== 1)
