@@ -199,14 +199,15 @@ async function empty(file: SyncHandle): Promise<void> {
 async function open(
   path: string,
   truncate: boolean,
-  { known, readAhead = true }: { known?: MovableFile; readAhead?: boolean } = {},
+  /** `size`, when the caller knows it, also means that the file is not read ahead. */
+  { known, size: knownSize }: { known?: MovableFile; size?: number } = {},
 ): Promise<OpenedFile> {
   const opened = await openSync(path, known);
   try {
     if (truncate) await empty(opened);
     // Opening a box is followed by reading the whole file: a small one comes with the handle.
-    const size = await opened.getSize();
-    const head = readAhead && size <= READ_AHEAD ? new Uint8Array(size) : undefined;
+    const size = knownSize ?? (await opened.getSize());
+    const head = knownSize === undefined && size <= READ_AHEAD ? new Uint8Array(size) : undefined;
     if (head && (await opened.read(head, { at: 0 })) !== size) throw new Error(`Short read opening ${path}`);
     handles.set(nextHandle, opened);
     return { handle: nextHandle++, size, head };
@@ -246,20 +247,38 @@ async function compact({
 }: Extract<OpfsOp, { op: 'compact' }>): Promise<OpenedFile> {
   const source = handle(id);
   handles.delete(id);
-  let bytes: Uint8Array;
+  let making: Promise<{ file: MovableFile; out: SyncHandle }> | undefined;
+  const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+  let read = false;
   try {
-    bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
-    let at = 0;
-    for (const { offset, length } of frames) {
-      if ((await source.read(bytes.subarray(at, at + length), { at: offset })) !== length)
-        throw new Error('Could not compact box: Unexpected EOF.');
-      at += length;
+    try {
+      // The new file is asked for first: the browser makes it while the data file is read and closed.
+      const { dir, name } = await locate(compaction, true);
+      making = (async () => {
+        const file = (await dir.getFileHandle(name, { create: true }).catch((error: unknown) => {
+          // A kept directory deleted behind this worker's back: walk again from the root.
+          if (!isNotFound(error)) throw error;
+          return fileHandle(compaction, true);
+        })) as MovableFile;
+        return { file, out: await openSync(compaction, file) };
+      })();
+      // Awaited below; until then its failure is not a stray one.
+      making.catch(() => undefined);
+      let at = 0;
+      for (const { offset, length } of frames) {
+        if ((await source.read(bytes.subarray(at, at + length), { at: offset })) !== length)
+          throw new Error('Could not compact box: Unexpected EOF.');
+        at += length;
+      }
+    } finally {
+      await source.close();
     }
+    read = true;
   } finally {
-    await source.close();
+    // Its handle would hold the compaction file for the page's lifetime.
+    if (!read) await making?.then(({ out }) => out.close()).catch(() => undefined);
   }
-  const file = await fileHandle(compaction, true);
-  const out = await openSync(compaction, file);
+  const { file, out } = await making!;
   try {
     await empty(out);
     if ((await out.write(bytes, { at: 0 })) !== bytes.length)
@@ -269,7 +288,8 @@ async function compact({
     await out.close();
   }
   const moved = await rename(compaction, data, file);
-  return open(data, false, { known: moved, readAhead: false });
+  // A moved file is the one just written, so its size is known.
+  return open(data, false, { known: moved, size: moved && bytes.length });
 }
 
 async function run(request: OpfsOp): Promise<unknown> {
