@@ -17,10 +17,14 @@ import { buildAndServe, launchChromium } from './support/harness';
 import { measurePutAgainstFloor, report, session, type PutFloorResult } from './support/put-floor';
 import { settle } from './support/stats';
 
-// 30 readings of 20 puts each, against as many floor appends: a reading spans some 15 ms, far above any
-// clock step, and the spread of 30 says whether the ratio is settled.
+// 30 readings of 61 puts each, taking turns with as many floor appends: a reading spans some 100 ms, far
+// above any clock step, and the spread of 30 says whether the ratio is settled. Putting one key over and
+// over, the store compacts its file at every 61st put (more than 60 superseded frames), and a compaction
+// costs as much as several puts: a batch of 61 holds exactly one (the bench checks it), so every reading
+// carries its share rather than one reading in three carrying all of it. The first two readings are
+// warm-up and not counted.
 const READINGS = 30;
-const BATCH = 20;
+const BATCH = 61;
 const WARM_UP = 2;
 const OPENS = 60;
 

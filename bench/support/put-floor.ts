@@ -21,13 +21,16 @@ export interface PutFloorResult {
   /** Each reading's puts against the floor's batch taken beside it. */
   readonly ratios: readonly number[];
   readonly batch: number;
+  /** Compactions in each reading's puts (the same in all). */
+  readonly compactions: number;
 }
 
 /**
- * Times `readings` batches of `batch` saves of the session against as many batches of the floor: the same
+ * Times `readings` batches of `batch` saves of the session against as many appends of the floor: the same
  * durable write the store makes, an append of a frame's worth of bytes through the same file port (same
- * sync mode), without encoding, encryption or the index. A batch per reading, so the page's clock step is
- * a small part of it; `raw` is an empty file of that port.
+ * sync mode), without encoding, encryption or the index. Within a reading a put and an append take turns,
+ * and the reading is the sum of each side's times, so the page's clock step is a small part of it; `raw`
+ * is an empty file of that port.
  */
 export async function measurePutAgainstFloor(
   box: StoredBox<AuthSession>,
@@ -41,41 +44,53 @@ export async function measurePutAgainstFloor(
   const bytes = crypto.getRandomValues(new Uint8Array(frameLength));
   let rawEnd = 0;
   let n = 0;
-  const puts = async () => {
-    for (let i = 0; i < batch; i++) await box.put('auth_session', session(++n));
+  let compactions = 0;
+  const put = async () => {
+    const superseded = box.deletedEntries;
+    await box.put('auth_session', session(++n));
+    if (box.deletedEntries < superseded) compactions++;
   };
-  const floor = async () => {
-    for (let i = 0; i < batch; i++) {
-      await raw.write(rawEnd, bytes);
-      await raw.flush();
-      rawEnd += bytes.length;
-    }
+  const append = async () => {
+    await raw.write(rawEnd, bytes);
+    await raw.flush();
+    rawEnd += bytes.length;
   };
   const timed = async (run: () => Promise<void>) => {
     const t0 = performance.now();
     await run();
-    return (performance.now() - t0) / batch;
+    return performance.now() - t0;
   };
   const putMs: number[] = [];
   const floorMs: number[] = [];
   const ratios: number[] = [];
+  const perReading = new Set<number>();
   for (let r = 0; r < warmUp + readings; r++) {
-    // Alternate which goes first, so neither always follows the other's flushes.
-    let put: number;
-    let flo: number;
-    if (r % 2 === 0) {
-      put = await timed(puts);
-      flo = await timed(floor);
-    } else {
-      flo = await timed(floor);
-      put = await timed(puts);
+    // Puts and appends take turns, each going first in every other pair: a busy moment of the machine
+    // falls on both sides of a reading alike instead of on one batch.
+    let putTotal = 0;
+    let floorTotal = 0;
+    compactions = 0;
+    for (let i = 0; i < batch; i++) {
+      if ((r + i) % 2 === 0) {
+        putTotal += await timed(put);
+        floorTotal += await timed(append);
+      } else {
+        floorTotal += await timed(append);
+        putTotal += await timed(put);
+      }
     }
     if (r < warmUp) continue;
-    putMs.push(put);
-    floorMs.push(flo);
-    ratios.push(put / flo);
+    perReading.add(compactions);
+    putMs.push(putTotal / batch);
+    floorMs.push(floorTotal / batch);
+    ratios.push(putTotal / floorTotal);
   }
-  return { frameLength, putMs, floorMs, ratios, batch };
+  // Readings that hold different shares of compaction would not compare.
+  if (perReading.size !== 1)
+    throw new Error(
+      `the readings held ${[...perReading].join(' or ')} compactions: make a batch hold as many`,
+    );
+  return { frameLength, putMs, floorMs, ratios, batch, compactions: [...perReading][0] };
 }
 
 /** Prints the figures and gives the verdict on the ratio (always within when the figure has no budget). */
@@ -83,7 +98,7 @@ export function report(where: string, result: PutFloorResult, budgeted = true): 
   const ms = (s: Spread) => spreadText(s, 3, ' ms');
   const ratio = quartiles(result.ratios);
   console.log(
-    `box, ${where}: ${result.ratios.length} readings of ${result.batch} puts, each beside as many floor appends`,
+    `box, ${where}: ${result.ratios.length} readings of ${result.batch} puts (${result.compactions} compaction each), each beside as many floor appends`,
   );
   console.log(`  median (quartiles) per operation`);
   console.log(

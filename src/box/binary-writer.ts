@@ -24,14 +24,19 @@ function kindName(value: unknown): string {
 // In a Unicode pattern a surrogate pair is one code point, so only lone halves match.
 const LONE_SURROGATE = /\p{Surrogate}/u;
 
-/** UTF-8 of a text; one holding half a surrogate pair has none (it would come back as U+FFFD). */
-function utf8Of(text: string, what: 'key' | 'text'): Uint8Array {
+/** Refuses a text holding half a surrogate pair: it has no UTF-8 (it would come back as U+FFFD). */
+function checkWhole(text: string, what: 'key' | 'text'): void {
   const at = text.search(LONE_SURROGATE);
   if (at >= 0) {
     throw new BoxError(
       `Cannot write a ${what} that holds a lone UTF-16 surrogate (at index ${at}): it has no UTF-8 form.`,
     );
   }
+}
+
+/** UTF-8 of a text; one holding half a surrogate pair has none. */
+function utf8Of(text: string, what: 'key' | 'text'): Uint8Array {
+  checkWhole(text, what);
   return utf8.encode(text);
 }
 
@@ -111,10 +116,13 @@ export class BufferWriter implements BinaryWriter {
     this.buffer.set(bytes, at);
   }
 
+  // Encoded in place (room for the longest UTF-8 it can have), without a copy of its own.
   private writeText(text: string): void {
-    const bytes = utf8Of(text, 'text');
-    this.writeUint32(bytes.length);
-    this.writeBytes(bytes);
+    checkWhole(text, 'text');
+    const at = this.reserve(4 + 3 * text.length);
+    const { written } = utf8.encodeInto(text, this.buffer.subarray(at + 4));
+    this.view.setUint32(at, written, true);
+    this.length = at + 4 + written;
   }
 
   writeKey(key: BoxKey): void {

@@ -37,6 +37,12 @@ export interface LockedOpen {
   readonly opened?: { readonly file: RandomAccessFile; readonly bytes: Uint8Array };
 }
 
+/** Where a frame lies in a data file. */
+export interface FrameSpan {
+  readonly offset: number;
+  readonly length: number;
+}
+
 /** The file operations the box store needs; paths are "/"-separated. */
 export interface FilePort {
   readonly kind: string;
@@ -60,4 +66,15 @@ export interface FilePort {
    * and reads it whole. A failure after the lock was taken releases it.
    */
   lockAndOpen?(paths: { lock: string; data: string; unless: readonly string[] }): Promise<LockedOpen>;
+  /**
+   * A compaction in one trip, for ports where each call is a round trip: copies `frames` of `data` (in
+   * order) into a new file at `paths.compaction`, flushes and closes it, closes `data`, moves the new
+   * file onto `paths.data` as `rename` does and opens it. `data` is closed whatever happens; a failure
+   * leaves the files as an interrupted compaction does, for the next opening to settle.
+   */
+  compact?(
+    data: RandomAccessFile,
+    frames: readonly FrameSpan[],
+    paths: { compaction: string; data: string },
+  ): Promise<RandomAccessFile>;
 }

@@ -3,14 +3,11 @@ import { BoxError } from './box-error';
 import { BufferReader } from './binary-reader';
 import { BufferWriter } from './binary-writer';
 import { crc32 } from './crc32';
+import type { FrameSpan } from './file-port';
 import type { TypeRegistry } from './type-registry';
 import type { BoxKey } from './types';
 
-/** A frame of the data file that passed its length and checksum tests. */
-export interface FrameSpan {
-  readonly offset: number;
-  readonly length: number;
-}
+export type { FrameSpan };
 
 /** What a frame carries before encryption; no plain bytes for a delete frame. */
 export interface FrameContent {
@@ -65,7 +62,11 @@ export async function encodeFrames(
   registry: TypeRegistry,
 ): Promise<Uint8Array> {
   const values = await Promise.all(frames.map((f) => (f.plain ? cipher.encrypt(f.plain) : undefined)));
-  const writer = new BufferWriter(registry, 4096);
+  // Sized to the frames exactly: the buffer, not only the view, is what is copied to the file worker.
+  const writer = new BufferWriter(
+    registry,
+    frames.reduce((sum, frame) => sum + frame.length, 0),
+  );
   frames.forEach((frame, i) => {
     const start = writer.length;
     writer.writeUint32(frame.length);

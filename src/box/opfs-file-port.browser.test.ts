@@ -28,6 +28,10 @@ const { makeStore, open } = boxes;
 
 const withoutMove = () =>
   new Worker(new URL('./test-support/opfs-worker-without-move.ts', import.meta.url), { type: 'module' });
+const moveNeedsRoom = () =>
+  new Worker(new URL('./test-support/opfs-worker-move-needs-room.ts', import.meta.url), {
+    type: 'module',
+  });
 const stepping = () =>
   new Worker(new URL('./test-support/opfs-worker-stepping.ts', import.meta.url), { type: 'module' });
 const broken = () =>
@@ -53,6 +57,7 @@ describe('OpfsFilePort', () => {
 
   it.each([
     ['move()', () => port()],
+    ['a move() that will not replace a file', () => port(moveNeedsRoom)],
     ['the copy fallback when move() fails', () => port(withoutMove)],
   ])('renames over an existing file with %s', async (_how, make) => {
     const files = make();
@@ -103,18 +108,23 @@ describe('OpfsFilePort', () => {
 describe('a box on OPFS', () => {
   it.each([
     ['move()', () => port()],
+    ['a move() that will not replace a file', () => port(moveNeedsRoom)],
     ['the copy fallback', () => port(withoutMove)],
   ])('keeps its records across reopening and compaction (%s)', async (_how, make) => {
     const files = make();
     const store = makeStore(files);
     const box = await open<string>(store, 'Settings');
+    // Two live frames apart from each other, so the compaction gathers them from two places.
+    await box.put('other', 'kept');
     for (let i = 0; i < 62; i++) await box.put('k', `value ${i}`);
     expect(box.deletedEntries).toBe(0);
+    // Written through the file the compaction opened, which has to be the data file.
+    await box.put('k', 'after compaction');
     await store.closeAll();
 
     const again = await open<string>(makeStore(files), 'settings');
-    expect(again.get('k')).toBe('value 61');
-    expect(again.framesLoaded).toBe(1);
+    expect([again.get('other'), again.get('k')]).toEqual(['kept', 'after compaction']);
+    expect(again.framesLoaded).toBe(3);
   });
 
   it('refuses a box name over its limit as the Node files do, and opens one at it', async () => {

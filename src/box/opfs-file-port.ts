@@ -1,5 +1,6 @@
 import {
   FileLockedError,
+  type FrameSpan,
   type FileLock,
   type FilePort,
   type LockedOpen,
@@ -50,6 +51,8 @@ export class OpfsFilePort implements FilePort {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: Error | undefined;
+  /** The worker's handle behind each file this port opened. */
+  private readonly handles = new WeakMap<RandomAccessFile, number>();
 
   /**
    * `createWorker` lets tests run the worker under other conditions. `earlyOpen` gives the answer to a
@@ -130,7 +133,7 @@ export class OpfsFilePort implements FilePort {
       head = undefined;
       return result;
     };
-    return {
+    const file: RandomAccessFile = {
       size: () => (size !== undefined ? Promise.resolve(size) : this.call({ op: 'size', handle })),
       read: (position, length) => {
         const known = head;
@@ -143,6 +146,20 @@ export class OpfsFilePort implements FilePort {
       flush: () => this.call({ op: 'flush', handle }),
       close: () => changed(this.call({ op: 'close', handle })),
     };
+    this.handles.set(file, handle);
+    return file;
+  }
+
+  async compact(
+    data: RandomAccessFile,
+    frames: readonly FrameSpan[],
+    paths: { compaction: string; data: string },
+  ): Promise<RandomAccessFile> {
+    const handle = this.handles.get(data);
+    if (handle === undefined) throw new TypeError('Not a file of this port.');
+    // Nothing is left to go stale: the worker closes this handle first, whatever happens.
+    this.handles.delete(data);
+    return this.file(await this.call<OpenedFile>({ op: 'compact', handle, frames, ...paths }));
   }
 
   async lock(path: string): Promise<FileLock> {

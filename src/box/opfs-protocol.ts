@@ -1,3 +1,5 @@
+import type { FrameSpan } from './file-port';
+
 /** Messages between `OpfsFilePort` and its worker. */
 export type OpfsOp =
   | { op: 'createDirectory'; path: string }
@@ -15,7 +17,15 @@ export type OpfsOp =
   | { op: 'write'; handle: number; position: number; bytes: Uint8Array }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'flush'; handle: number }
-  | { op: 'close'; handle: number };
+  | { op: 'close'; handle: number }
+  /** Answers `{ handle, size }` for the compacted data file (see `FilePort.compact`). */
+  | {
+      op: 'compact';
+      handle: number;
+      frames: readonly FrameSpan[];
+      compaction: string;
+      data: string;
+    };
 
 export interface LockAndOpenPaths {
   lock: string;

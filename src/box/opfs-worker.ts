@@ -119,8 +119,9 @@ function handle(id: number): SyncHandle {
   return found;
 }
 
-async function openSync(path: string): Promise<SyncHandle> {
-  const file = await fileHandle(path, true);
+/** `known` is the file's handle when the caller has it, which spares a lookup. */
+async function openSync(path: string, known?: MovableFile): Promise<SyncHandle> {
+  const file = known ?? (await fileHandle(path, true));
   try {
     // Older engines return promises from the handle methods; awaiting covers both forms.
     return await file.createSyncAccessHandle();
@@ -146,20 +147,24 @@ async function remove(path: string): Promise<void> {
 /**
  * Some Android WebViews fail `move()`; then the bytes are copied and the source deleted. The copy can
  * be cut short by a reload, so a marker beside the target says, until the source is gone, that the
- * source is complete and must be copied again.
+ * source is complete and must be copied again. Answers the moved handle, which now names `to`, or
+ * nothing after a copy. `known` is the source's handle when the caller has it.
  */
-async function rename(from: string, to: string): Promise<void> {
-  const source = await fileHandle(from, false);
+async function rename(from: string, to: string, known?: MovableFile): Promise<MovableFile | undefined> {
+  const source = known ?? (await fileHandle(from, false));
   const target = await locate(to, true);
+  const move = async () => {
+    if (typeof source.move !== 'function') return false;
+    return source.move(target.dir, target.name).then(
+      () => true,
+      () => false,
+    );
+  };
+  // Current engines move onto an existing file, which spares a removal; others need it gone first.
+  if (await move()) return source;
   // Removing the target first is safe: with only the compaction file left, opening restores it.
   await remove(to);
-  try {
-    if (typeof source.move !== 'function') throw new Error('move() is not available');
-    await source.move(target.dir, target.name);
-    return;
-  } catch {
-    // fall through to the copy
-  }
+  if (await move()) return source;
   const marker = renameMarker(to);
   await fileHandle(marker, true);
   const bytes = new Uint8Array(await (await source.getFile()).arrayBuffer());
@@ -173,6 +178,7 @@ async function rename(from: string, to: string): Promise<void> {
   }
   await remove(from);
   await remove(marker);
+  return undefined;
 }
 
 async function exists(path: string): Promise<boolean> {
@@ -185,13 +191,23 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-async function open(path: string, truncate: boolean): Promise<OpenedFile> {
-  const opened = await openSync(path);
+/** Truncating costs a call to the browser even when there is nothing to cut. */
+async function empty(file: SyncHandle): Promise<void> {
+  if ((await file.getSize()) > 0) await file.truncate(0);
+}
+
+async function open(
+  path: string,
+  truncate: boolean,
+  /** `size`, when the caller knows it, also means that the file is not read ahead. */
+  { known, size: knownSize }: { known?: MovableFile; size?: number } = {},
+): Promise<OpenedFile> {
+  const opened = await openSync(path, known);
   try {
-    if (truncate) await opened.truncate(0);
+    if (truncate) await empty(opened);
     // Opening a box is followed by reading the whole file: a small one comes with the handle.
-    const size = await opened.getSize();
-    const head = size <= READ_AHEAD ? new Uint8Array(size) : undefined;
+    const size = knownSize ?? (await opened.getSize());
+    const head = knownSize === undefined && size <= READ_AHEAD ? new Uint8Array(size) : undefined;
     if (head && (await opened.read(head, { at: 0 })) !== size) throw new Error(`Short read opening ${path}`);
     handles.set(nextHandle, opened);
     return { handle: nextHandle++, size, head };
@@ -216,6 +232,64 @@ async function unlock(id: number): Promise<void> {
   locks.delete(id);
   await held.handle.close();
   await remove(held.path);
+}
+
+/**
+ * A compaction in one call: the frames of the data file copied into a new compaction file, which is
+ * flushed, closed and renamed onto the data file, then opened in its place. The data file's handle
+ * goes first, whatever happens; a failure leaves the files as an interrupted compaction does.
+ */
+async function compact({
+  handle: id,
+  frames,
+  compaction,
+  data,
+}: Extract<OpfsOp, { op: 'compact' }>): Promise<OpenedFile> {
+  const source = handle(id);
+  handles.delete(id);
+  let making: Promise<{ file: MovableFile; out: SyncHandle }> | undefined;
+  const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+  let read = false;
+  try {
+    try {
+      // The new file is asked for first: the browser makes it while the data file is read and closed.
+      const { dir, name } = await locate(compaction, true);
+      making = (async () => {
+        const file = (await dir.getFileHandle(name, { create: true }).catch((error: unknown) => {
+          // A kept directory deleted behind this worker's back: walk again from the root.
+          if (!isNotFound(error)) throw error;
+          return fileHandle(compaction, true);
+        })) as MovableFile;
+        return { file, out: await openSync(compaction, file) };
+      })();
+      // Awaited below; until then its failure is not a stray one.
+      making.catch(() => undefined);
+      let at = 0;
+      for (const { offset, length } of frames) {
+        if ((await source.read(bytes.subarray(at, at + length), { at: offset })) !== length)
+          throw new Error('Could not compact box: Unexpected EOF.');
+        at += length;
+      }
+    } finally {
+      await source.close();
+    }
+    read = true;
+  } finally {
+    // Its handle would hold the compaction file for the page's lifetime.
+    if (!read) await making?.then(({ out }) => out.close()).catch(() => undefined);
+  }
+  const { file, out } = await making!;
+  try {
+    await empty(out);
+    if ((await out.write(bytes, { at: 0 })) !== bytes.length)
+      throw new Error(`Short write compacting into ${compaction}`);
+    await out.flush();
+  } finally {
+    await out.close();
+  }
+  const moved = await rename(compaction, data, file);
+  // A moved file is the one just written, so its size is known.
+  return open(data, false, { known: moved, size: moved && bytes.length });
 }
 
 async function run(request: OpfsOp): Promise<unknown> {
@@ -254,6 +328,8 @@ async function run(request: OpfsOp): Promise<unknown> {
     }
     case 'unlock':
       return unlock(request.handle);
+    case 'compact':
+      return compact(request);
     case 'size':
       return await handle(request.handle).getSize();
     case 'read': {

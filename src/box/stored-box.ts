@@ -272,21 +272,36 @@ export class StoredBox<V = unknown> implements Box<V> {
     }
   }
 
-  /** Copies the live frames byte for byte into the compaction file, then swaps it in. */
+  /** Puts the written compaction file in place of the data file and opens it. */
+  private async swapIn(data: RandomAccessFile): Promise<RandomAccessFile> {
+    const { files, paths } = this.ctx;
+    await data.close();
+    await files.rename(paths.compaction, paths.data);
+    return files.open(paths.data);
+  }
+
+  /**
+   * Copies the live frames byte for byte into the compaction file, then swaps it in (in one trip where
+   * the port can).
+   */
   private async compact(): Promise<void> {
     if (this.compacting || this.index.deleted === 0 || !this.file) return;
     this.compacting = true;
     try {
       const { files, paths } = this.ctx;
       const live = this.index.committedEntries().sort((a, b) => a.offset! - b.offset!);
-      await writeCompactionFile(files, paths.compaction, this.file, live);
-      // From here on the handle is given up; whichever file the rename leaves holds every committed frame.
       const data = this.file;
+      if (!files.compact) await writeCompactionFile(files, paths.compaction, data, live);
+      // From here on the handle is given up; whichever file the rename leaves holds every committed frame.
       this.file = undefined;
       try {
-        await data.close();
-        await files.rename(paths.compaction, paths.data);
-        this.file = await files.open(paths.data);
+        this.file = files.compact
+          ? await files.compact(
+              data,
+              live.map((entry) => ({ offset: entry.offset!, length: entry.length })),
+              paths,
+            )
+          : await this.swapIn(data);
         this.writeOffset = await this.file.size();
       } catch (error) {
         await this.reload().catch(() => undefined);

@@ -1,0 +1,2 @@
+import './move-needs-room';
+import '../opfs-worker';
