@@ -2,8 +2,10 @@
 // in Chromium (what the app runs on), and opening a box of 61 frames. Only the private file system's
 // figure has a budget (exit code 1 when over it).
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { chromium } from 'playwright';
 import { AesCipher } from '../src/box/aes-cipher';
 import { BoxStore } from '../src/box/box-store';
 import { NodeFilePort } from '../src/box/node-file-port';
@@ -13,7 +15,8 @@ import {
   UserLocalSettingModelAdapter,
   UserModelAdapter,
 } from '../src/core/model/record-adapters';
-import { buildAndServe, launchChromium } from './support/harness';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { buildAndServe } from './support/harness';
 import { measurePutAgainstFloor, report, session, type PutFloorResult } from './support/put-floor';
 import { settle } from './support/stats';
 
@@ -80,9 +83,15 @@ async function onNode(): Promise<void> {
 
 async function inChromium(): Promise<void> {
   const server = await buildAndServe(resolve(import.meta.dirname, 'box-opfs'), {}, { isolated: true });
-  const browser = await launchChromium();
+  // A profile on disk, as the app has: a fresh context keeps the private file system in memory, where a
+  // flush syncs nothing and the floor would not be a durable write.
+  const profile = await mkdtemp(join(tmpdir(), 'box-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+  });
   try {
-    const page = await browser.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.origin);
     await page.waitForFunction(() => 'benchBoxPuts' in globalThis);
     if (!(await page.evaluate(() => crossOriginIsolated)))
@@ -100,8 +109,9 @@ async function inChromium(): Promise<void> {
       console.error('box: unresolved, the spread of the put against its floor straddles the target');
     settle([v]);
   } finally {
-    await browser.close();
+    await context.close();
     await server.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
