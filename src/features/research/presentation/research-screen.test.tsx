@@ -167,6 +167,30 @@ describe('ResearchScreen', () => {
     }
   });
 
+  it.each<[screenHeight: number]>([[4000], [700], [0]])(
+    'draws the cards in view and the overscan beyond them once the box is measured (screen %i px high)',
+    async (screenHeight) => {
+      pages.NIMR[''] = { ids: Array.from({ length: 20 }, (_, i) => i + 1), next: 'n2' };
+      // The box is 700 px: five cards of 148 px in view, three more of overscan, drawn in blocks of six.
+      const height = vi.spyOn(screen_, 'height', 'get').mockReturnValue(screenHeight);
+      const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!.get!;
+      const cards = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        return this.classList.contains('research-list-row') ? 148 : offsetHeight.call(this);
+      });
+      try {
+        await mounted();
+        await tap('NIMR');
+        await settle();
+        expect(cardTitles()).toEqual(Array.from({ length: 12 }, (_, i) => `Project ${i + 1}`));
+      } finally {
+        height.mockRestore();
+        cards.mockRestore();
+      }
+    },
+  );
+
   it.each<[string, string, string | null, string]>([
     ['an agency with one project', 'NAFDAC', '1 project', 'Project 7'],
     ['an agency with none', 'NCDC', null, 'No Projects Available'],
