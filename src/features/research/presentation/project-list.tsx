@@ -66,8 +66,7 @@ export function ProjectList({
       }),
     overscan: OVERSCAN,
     // Against the screen's height the overscan and the blocks would draw rows that the measured box then
-    // drops again; the rows beyond the view come with the render that follows the measuring, before the
-    // frame, as one commit with whatever else it changes.
+    // takes out again in the same task; once it is measured, the render that follows adds what it needs.
     rangeExtractor: boxMeasured ? blockRange : inViewRange,
     gap: 12,
     paddingStart: 16,
