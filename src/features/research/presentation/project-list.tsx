@@ -1,5 +1,5 @@
-import { type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef } from 'react';
+import { observeElementRect, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ProjectData } from '../domain/model/project-data';
 import { ProjectCard } from './project-card';
 
@@ -32,6 +32,11 @@ function blockRange(range: Range): number[] {
   return Array.from({ length: end - start + 1 }, (_, i) => start + i);
 }
 
+/** The rows in view alone: all the first commit draws, before the box is measured. */
+function inViewRange(range: Range): number[] {
+  return Array.from({ length: range.endIndex - range.startIndex + 1 }, (_, i) => range.startIndex + i);
+}
+
 /** How close to the bottom counts as being there when the foot row appears. */
 const FOOT_REVEAL_DISTANCE = 80;
 
@@ -46,6 +51,7 @@ export function ProjectList({
 }: ProjectListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const count = projects.length + (foot ? 1 : 0);
+  const [boxMeasured, setBoxMeasured] = useState(false);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -53,8 +59,15 @@ export function ProjectList({
     // Until the box is measured the screen's height stands in for it (never less than the box), so the
     // rows in view are in the first commit and laid out with the list in one pass, not a second.
     initialRect: { width: 0, height: typeof screen === 'undefined' ? 0 : screen.height },
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => {
+        report(rect);
+        setBoxMeasured(true);
+      }),
     overscan: OVERSCAN,
-    rangeExtractor: blockRange,
+    // Against the screen's height the overscan and the blocks would draw rows that the measured box then
+    // takes out again in the same task; once it is measured, the render that follows adds what it needs.
+    rangeExtractor: boxMeasured ? blockRange : inViewRange,
     gap: 12,
     paddingStart: 16,
     paddingEnd: 16,

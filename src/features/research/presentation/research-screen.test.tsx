@@ -81,6 +81,21 @@ const screen_ = window.screen;
 const pill = () => screen.queryByText(/^\d+ projects?$/);
 const END_OF_LIST = "You've reached the end of the list";
 
+/** Rows 148 px high on a screen `height` px high, until the returned function restores both. */
+function cardsOnScreen(height: number): () => void {
+  const screenHeight = vi.spyOn(screen_, 'height', 'get').mockReturnValue(height);
+  const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!.get!;
+  const cards = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.classList.contains('research-list-row') ? 148 : offsetHeight.call(this);
+  });
+  return () => {
+    screenHeight.mockRestore();
+    cards.mockRestore();
+  };
+}
+
 beforeAll(() => {
   // jsdom lays nothing out; give the list a viewport so the window of drawn cards is real.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
@@ -148,13 +163,7 @@ describe('ResearchScreen', () => {
   it('asks for no further page before the end is in view, on a screen taller than the list', async () => {
     pages.NIMR[''] = { ids: Array.from({ length: 12 }, (_, i) => i + 1), next: 'n2' };
     // The list is drawn against the screen's height until its box is measured: 700 here, four cards.
-    const tall = vi.spyOn(screen_, 'height', 'get').mockReturnValue(4000);
-    const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!.get!;
-    const cards = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      return this.classList.contains('research-list-row') ? 148 : offsetHeight.call(this);
-    });
+    const restore = cardsOnScreen(4000);
     try {
       await mounted();
       await tap('NIMR');
@@ -162,10 +171,26 @@ describe('ResearchScreen', () => {
       expect(projectRequests()).toEqual([['NIMR', undefined]]);
       expect(pill()).toHaveTextContent('12 projects');
     } finally {
-      tall.mockRestore();
-      cards.mockRestore();
+      restore();
     }
   });
+
+  it.each<[screenHeight: number]>([[4000], [700], [0]])(
+    'draws the cards in view and the overscan beyond them once the box is measured (screen %i px high)',
+    async (screenHeight) => {
+      pages.NIMR[''] = { ids: Array.from({ length: 20 }, (_, i) => i + 1), next: 'n2' };
+      // The box is 700 px: five cards of 148 px in view, three more of overscan, drawn in blocks of six.
+      const restore = cardsOnScreen(screenHeight);
+      try {
+        await mounted();
+        await tap('NIMR');
+        await settle();
+        expect(cardTitles()).toEqual(Array.from({ length: 12 }, (_, i) => `Project ${i + 1}`));
+      } finally {
+        restore();
+      }
+    },
+  );
 
   it.each<[string, string, string | null, string]>([
     ['an agency with one project', 'NAFDAC', '1 project', 'Project 7'],

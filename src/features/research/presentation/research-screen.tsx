@@ -1,11 +1,13 @@
-import { useAtomValue, useStore } from 'jotai';
+import { Provider as JotaiProvider, useAtomValue, useStore } from 'jotai';
 import { Building2, CircleAlert, CloudOff, FlaskConical, SearchX } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { OrganisationModel } from '@/core/model/organisation-model';
-import { invalidate } from '@/core/providers/container';
+import { invalidate, type AppStore } from '@/core/providers/container';
 import { useShownLink } from '@/core/routing/app-link';
 import { MainTab, mainTabRequestProvider } from '@/core/routing/main-tab-request';
+import { whenIdle } from '@/core/shared/when-idle';
 import { AppLoader } from '@/core/widget/app-loader';
+import { buildOutOfSight } from '@/core/widget/build-out-of-sight';
 import { Button } from '@/core/widget/button';
 import { EmptyDataWidget } from '@/core/widget/empty-data-widget';
 import { OfflineBanner } from '@/core/widget/offline-banner';
@@ -16,6 +18,7 @@ import type { Stakeholder } from '@/features/dashboard_data/stakeholder';
 import { researchProvider } from './provider/research-notifier';
 import type { ResearchState } from './provider/research-state';
 import type { ProjectData } from '../domain/model/project-data';
+import { Projects } from '../domain/model/projects';
 import { ProjectDetailsSheet } from './project-details-sheet';
 import { ProjectList } from './project-list';
 import { CopyLinkButton } from '@/core/widget/copy-link-button';
@@ -82,6 +85,17 @@ function ResearchBody({ stakeholders }: { stakeholders: readonly Stakeholder[] }
   const finder = useProjectFinder(state, notifier);
   useShownLink('research', state.selectedstakeholder ? [state.selectedstakeholder.domain] : []);
 
+  // Before the first choice: the list's first showing then finds its code run, its rules matched and its
+  // faces shaped.
+  useEffect(() => {
+    if (listWarmedUp || state.selectedstakeholder) return;
+    return whenIdle(() => {
+      if (!store.get(researchProvider.state).selectedstakeholder) warmUpProjectList(store);
+    });
+    // Only when the screen is built.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // Opened from a figure on the dashboard: its agency is chosen as a chip tap would choose it. Matched by
   // id, so the chip lights even when the dashboard still holds a record of an earlier list.
   useEffect(() => {
@@ -107,17 +121,42 @@ function ResearchBody({ stakeholders }: { stakeholders: readonly Stakeholder[] }
           ))}
         </div>
       </div>
-      <div className="research-projects-head">
-        <h2 className="research-section-title">Projects</h2>
-        {showPill && (
-          <span className="research-count-pill">{`${count} project${count === 1 ? '' : 's'}`}</span>
-        )}
-      </div>
+      <ProjectsHead count={showPill ? count : undefined} />
       {finder.bar}
       <section className="research-box research-content" aria-label="Projects">
         <ProjectContent state={state} notifier={notifier} found={finder.found} onClear={finder.clear} />
       </section>
     </div>
+  );
+}
+
+/** The list's heading, with the count of projects loaded when there are any. */
+function ProjectsHead({ count }: { count: number | undefined }) {
+  return (
+    <div className="research-projects-head">
+      <h2 className="research-section-title">Projects</h2>
+      {count !== undefined && (
+        <span className="research-count-pill">{`${count} project${count === 1 ? '' : 's'}`}</span>
+      )}
+    </div>
+  );
+}
+
+/** What acts on the list as found: its link and its CSV. */
+function FinderActions({ agency, found }: { agency: string; found: readonly ProjectData[] }) {
+  return (
+    <span className="research-finder-actions">
+      <CopyLinkButton className="tinted-pill research-finder-action" />
+      <ExportCsvButton
+        className="tinted-pill research-finder-action"
+        title={`${agency} research projects`}
+        table={() => ({
+          name: projectsCsvName(agency, Date.now()),
+          header: PROJECT_CSV_HEADER,
+          rows: projectRows(found),
+        })}
+      />
+    </span>
   );
 }
 
@@ -189,22 +228,7 @@ function useProjectFinder(state: ResearchState, notifier: () => ResearchActions)
       onChange={change}
       onStop={() => setStoppedFor(chosen)}
       onResume={resume}
-      actions={
-        state.projects.length > 0 && (
-          <span className="research-finder-actions">
-            <CopyLinkButton className="tinted-pill research-finder-action" />
-            <ExportCsvButton
-              className="tinted-pill research-finder-action"
-              title={`${chosen.shortName} research projects`}
-              table={() => ({
-                name: projectsCsvName(chosen.shortName, Date.now()),
-                header: PROJECT_CSV_HEADER,
-                rows: projectRows(found),
-              })}
-            />
-          </span>
-        )
-      }
+      actions={state.projects.length > 0 && <FinderActions agency={chosen.shortName} found={found} />}
     />
   );
   return { bar, found: allPages ? { projects: found, stopped, query } : undefined, clear };
@@ -313,5 +337,76 @@ function ProjectContent({
       title="No Projects Available"
       subtitle="This stakeholder doesn't have any research projects yet"
     />
+  );
+}
+
+/** Once a run: after that the list has been shown or built out of sight. */
+let listWarmedUp = false;
+
+// Made up, but through the same parsing as a reply, with a page's usual number of projects and every status colour.
+const SAMPLE_STATUSES = ['Active', 'Completed', 'Pending', 'Ongoing', 'Cancelled'];
+const samplePage = () =>
+  Projects.fromMap({
+    data: Array.from({ length: 10 }, (_, i) => ({
+      id: i + 1,
+      title: `Cohort study of malaria vaccine candidates in Lagos ${i + 1}`,
+      description:
+        'Study of malaria vaccine candidates across selected facilities in Lagos, to inform national guidelines. Data collection covers 9 local government areas and 2400 participants.',
+      start_date: '2024-01-15T00:00:00Z',
+      end_date: '2026-06-30T00:00:00Z',
+      funding_requested: 25_000_000,
+      funding_approved: 20_000_000,
+      funding_received: 12_000_000,
+      funding_spent: 8_000_000,
+      type: 'Clinical Trial',
+      priority: 'High',
+      status: SAMPLE_STATUSES[i % SAMPLE_STATUSES.length],
+      created_at: '2024-01-01T00:00:00Z',
+      updated_at: '2024-02-01T00:00:00Z',
+    })),
+    path: '',
+    per_page: 10,
+    next_cursor: 'sample',
+    next_page_url: null,
+    prev_cursor: null,
+    prev_page_url: null,
+  }).data;
+
+const ignore = () => undefined;
+
+/** An agency's first page as the screen shows it, with a made-up page, built once out of sight. */
+function warmUpProjectList(store: AppStore): void {
+  listWarmedUp = true;
+  const projects = samplePage();
+  buildOutOfSight(
+    <JotaiProvider store={store}>
+      <main className="research-screen">
+        <div className="research-body">
+          <div className="research-main">
+            <ProjectsHead count={projects.length} />
+            <ProjectFinderBar
+              agency="NIMR"
+              query={NO_QUERY}
+              statuses={statusOptions(projects, NO_QUERY.status)}
+              progress={undefined}
+              onChange={ignore}
+              onStop={ignore}
+              onResume={ignore}
+              actions={<FinderActions agency="NIMR" found={projects} />}
+            />
+            <section className="research-box research-content">
+              <ProjectList
+                projects={projects}
+                foot={undefined}
+                canLoadMore={false}
+                onEndReached={ignore}
+                onRetry={ignore}
+                onOpen={ignore}
+              />
+            </section>
+          </div>
+        </div>
+      </main>
+    </JotaiProvider>,
   );
 }
