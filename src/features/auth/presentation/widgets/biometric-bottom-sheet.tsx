@@ -148,9 +148,6 @@ function BiometricSheet(props: { onAnswer: (enable: boolean) => void }) {
   return (
     <dialog
       ref={sheet}
-      // Stated as well as implied, for whatever looks the sheet up by its role attribute.
-      // eslint-disable-next-line jsx-a11y/no-redundant-roles
-      role="dialog"
       className="biometric-sheet"
       aria-labelledby={titleId}
       // Escape, or the platform's own close request, counts as "Cancel"; the sheet goes with the answer.
