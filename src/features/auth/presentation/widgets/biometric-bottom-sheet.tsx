@@ -134,6 +134,7 @@ function BiometricSheet(props: { onAnswer: (enable: boolean) => void }) {
   useOverlayHistory(true, () => onAnswer(false));
   useLayoutEffect(() => {
     const dialog = sheet.current!;
+    const before = document.activeElement;
     dialog.showModal();
     // The page behind does not scroll while the sheet is up.
     const body = document.body.style;
@@ -141,7 +142,13 @@ function BiometricSheet(props: { onAnswer: (enable: boolean) => void }) {
     body.overflow = 'hidden';
     return () => {
       body.overflow = overflow;
-      dialog.close();
+      // The dialog leaves the page with this render, and the top layer with it. Focus goes back where it
+      // was once the render is done: a close here would lay the page out mid-render (the answer's next
+      // screen is built in the same task).
+      if (!dialog.contains(document.activeElement)) return;
+      setTimeout(() => {
+        if (before instanceof HTMLElement && before !== document.body && before.isConnected) before.focus();
+      });
     };
   }, []);
   const drag = useSheetDrag(sheet, () => onAnswer(false));
