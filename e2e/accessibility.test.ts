@@ -179,7 +179,7 @@ test.describe('focus and the keyboard', () => {
     page.evaluate(
       (label) =>
         document.activeElement
-          ?.closest(`[role="dialog"][aria-labelledby], [role="alertdialog"]`)
+          ?.closest(`:is(dialog, [role="dialog"])[aria-labelledby], [role="alertdialog"]`)
           ?.textContent?.includes(label) ?? false,
       name,
     );

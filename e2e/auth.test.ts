@@ -1,8 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   answerBiometricSheet,
+  atRest,
   DEMO_EMAIL,
   DEMO_PASSWORD,
+  dragSheet,
   expect,
   injectFault,
   releaseHold,
@@ -65,6 +67,40 @@ test.describe('sign-in', () => {
     await page.reload();
     await expect(shown(page)).toHaveAttribute('data-location', '/');
     await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  });
+
+  // The sheet that asks is about 220 px tall: a quarter of it, or a fling, closes it.
+  const unanswered: [way: string, close: (page: Page, sheet: Locator) => Promise<void>][] = [
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    [
+      'a pull down past a quarter of its height',
+      (page, sheet) => dragSheet(page, sheet.getByRole('heading'), 150),
+    ],
+  ];
+  for (const [way, close] of unanswered) {
+    test(`the offer closed by ${way} counts as "Cancel"`, async ({ page }) => {
+      await typeCredentials(page, DEMO_EMAIL, DEMO_PASSWORD);
+      const sheet = page.getByRole('dialog', { name: 'Enable Biometric Authentication' });
+      await expect(sheet).toBeVisible();
+      await atRest(sheet);
+      await close(page, sheet);
+      await expect(page).toHaveURL(/\/main-pages$/);
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    });
+  }
+
+  test('the offer pulled down a little slides back and still asks', async ({ page }) => {
+    await typeCredentials(page, DEMO_EMAIL, DEMO_PASSWORD);
+    const sheet = page.getByRole('dialog', { name: 'Enable Biometric Authentication' });
+    await atRest(sheet);
+    const top = (await sheet.boundingBox())!.y;
+    await dragSheet(page, sheet.getByRole('heading'), 30);
+    await atRest(sheet);
+    expect((await sheet.boundingBox())!.y).toBeCloseTo(top, 0);
+    await expect(page).toHaveURL(/\/login$/);
+    await answerBiometricSheet(page, 'Enable');
+    await expect(page).toHaveURL(/\/main-pages$/);
   });
 
   test('the device keeps only its four boxes and their key: nothing in web storage', async ({ page }) => {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   atRest,
   darkMode,
+  dragSheet,
   expect,
   injectFault,
   releaseHold,
@@ -55,23 +56,6 @@ async function sheetShare(page: Page, sheet: Locator) {
   const box = await sheet.boundingBox();
   const height = page.viewportSize()!.height;
   return (height - box!.y) / height;
-}
-
-async function dragSheet(page: Page, from: Locator, dy: number) {
-  const box = (await from.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  // Slowly, so the sheet settles at the nearest height instead of flinging one step on: the pause is the
-  // finger's pace (the sheet reads a fling from distance over time), not a wait for the app, and a busy
-  // machine only makes the finger slower.
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(x, y + (dy * i) / 12);
-    // eslint-disable-next-line playwright/no-wait-for-timeout -- the finger's pace, as said above
-    await page.waitForTimeout(100);
-  }
-  await page.mouse.up();
 }
 
 test.describe('agency comparison', () => {

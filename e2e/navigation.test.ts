@@ -230,7 +230,7 @@ async function armBackInFirstFrame(page: Page, name: string, back: 'browser' | '
         document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent ??
         '';
       new MutationObserver((_, observer) => {
-        const shown = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].some(
+        const shown = [...document.querySelectorAll('dialog, [role="dialog"], [role="alertdialog"]')].some(
           (el) => nameOf(el) === name,
         );
         if (!shown) return;

@@ -14,6 +14,7 @@
 //   signInThroughScreen(page, choice)   opens the app and signs the demo account in, as a user would
 //   darkMode                 test.use(darkMode) for the dark appearance
 //   atRest(target)           waits until nothing in `target` moves any more (before a screenshot or a check)
+//   dragSheet(page, from, dy)  a finger's slow drag from the middle of `from`, `dy` pixels down (up when negative)
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { E2E_ORIGIN } from './e2e-server';
 import { buildSeedFiles, type SeedOptions } from './seed-boxes';
@@ -124,6 +125,24 @@ export async function atRest(target: Locator): Promise<void> {
       if (moving.length === 0 && picture() === before) return;
     }
   });
+}
+
+/** A finger's slow drag from the middle of `from`, `dy` pixels down (up when negative). */
+export async function dragSheet(page: Page, from: Locator, dy: number) {
+  const box = (await from.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Slowly, so the sheet settles at the nearest height instead of flinging one step on: the pause is the
+  // finger's pace (the sheet reads a fling from distance over time), not a wait for the app, and a busy
+  // machine only makes the finger slower.
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(x, y + (dy * i) / 12);
+    // eslint-disable-next-line playwright/no-wait-for-timeout -- the finger's pace, as said above
+    await page.waitForTimeout(100);
+  }
+  await page.mouse.up();
 }
 
 export async function serverRequests(): Promise<SeenRequest[]> {

@@ -116,11 +116,6 @@ describe("the keyboard's Enter", () => {
 });
 
 describe('signing in', () => {
-  // The sheet's library loads with the first offer. Its first import in a run is compiled on the spot,
-  // which on a cold, busy machine takes longer than a find waits; loaded here, the finds below wait
-  // for the screen and not for the compiler.
-  beforeAll(() => import('vaul'), 60_000);
-
   it("shows the server's refusal, keeps the typed fields usable and stores nothing", async () => {
     api.reply('/login', { status: 401, json: { message: 'Invalid credentials' } });
     await signIn('amina.bello@carivo.ng', 'wrong-password');

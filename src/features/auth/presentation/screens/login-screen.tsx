@@ -79,16 +79,11 @@ export function LoginScreen() {
     }
   };
 
-  // From the sign-in's outcome to the offer's first render the loading view stays: the sheet is then built
-  // and measured over a page already laid out, and the form comes back in the render after it (the same
-  // task, so the same frame), styled and laid out once with the sheet.
-  const [formHeldBack, holdFormBack] = useState(false);
-
   useProviderListener(loginProvider.state, (next) => {
     if (next.status === 'data' && next.value) {
-      holdFormBack(true);
+      // The form comes back in the render that opens the offer: the sheet's opening styles and lays out
+      // the page once, with both.
       void afterSignIn();
-      queueMicrotask(() => holdFormBack(false));
     } else if (next.status === 'error') ToastUtil.showErrorToast(failureText(next.error));
   });
 
@@ -99,7 +94,7 @@ export function LoginScreen() {
 
   return (
     <main className="login-screen" aria-label="Login">
-      {state.status === 'loading' || formHeldBack ? (
+      {state.status === 'loading' ? (
         <div className="auth-loader">
           <AppLoader />
         </div>
