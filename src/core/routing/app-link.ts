@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { ownedByAccount } from '../providers/account-state';
 import { Notifier, notifierProvider } from '../providers/container';
 import { routes } from './routes';
@@ -100,11 +100,16 @@ export const shownLinkProvider = ownedByAccount(
   notifierProvider(() => new ShownLinkNotifier(), { autoDispose: false, debugLabel: 'shownLinkProvider' }),
 );
 
-/** Publishes what the calling tab shows, as a link, for the address bar. */
-export function useShownLink(tab: LinkTab, agencies: readonly string[]): void {
+/**
+ * Publishes what the calling tab shows, as a link, for the address bar. While `settled` is false (what the
+ * agencies bring is still on its way) the last link stays. It is published after the frame that draws it:
+ * rewriting the address (and what the browser does after an address change) is nothing that frame needs.
+ */
+export function useShownLink(tab: LinkTab, agencies: readonly string[], settled = true): void {
   const store = useStore();
   const key = agencies.join('\n');
-  useLayoutEffect(() => {
+  useEffect(() => {
+    if (!settled) return;
     store.get(shownLinkProvider.notifier).show({ tab, agencies: key === '' ? [] : key.split('\n') });
-  }, [store, tab, key]);
+  }, [store, tab, key, settled]);
 }

@@ -12,6 +12,7 @@ import { mainTabRequestProvider } from '@/core/routing/main-tab-request';
 import { handleBackByOverlay } from '@/core/routing/back-handlers';
 import { stakeholdersProvider } from '@/features/dashboard_data/dashboard-providers';
 import { accountSessionProvider } from '@/core/providers/account-state';
+import { shownLinkProvider } from '@/core/routing/app-link';
 import { ResearchScreen } from './research-screen';
 
 /** The network seam: every provider above the client is the real one. Replies are scripted per request. */
@@ -202,6 +203,25 @@ describe('ResearchScreen', () => {
     if (pillText) expect(pill()).toHaveTextContent(pillText);
     else expect(pill()).toBeNull();
     expect(screen.getAllByText(content).length).toBeGreaterThan(0);
+  });
+
+  it('links to the chosen agency once its first page is shown, and keeps that link while a further page loads', async () => {
+    pages.NCDC[''] = 'hold';
+    pages.NIMR.n2 = 'hold';
+    const { store } = await mounted();
+    const linked = () => store.get(shownLinkProvider.state);
+    expect(linked()).toEqual({ tab: 'research', agencies: [] });
+    await tap('NCDC');
+    expect(linked()?.agencies).toEqual([]);
+    act(() => held[0]());
+    await settle();
+    expect(linked()?.agencies).toEqual(['ncdc']);
+
+    await tap('NIMR');
+    expect(screen.getAllByRole('article')).toHaveLength(2);
+    expect(linked()?.agencies).toEqual(['nimr']);
+    await screen.findByText('Loading more projects');
+    expect(linked()?.agencies).toEqual(['nimr']);
   });
 
   it('keeps the list and the count with a small loading row while the next page loads', async () => {

@@ -83,7 +83,11 @@ function ResearchBody({ stakeholders }: { stakeholders: readonly Stakeholder[] }
   const showPill = state.projects.length > 0;
   const count = state.projects.length;
   const finder = useProjectFinder(state, notifier);
-  useShownLink('research', state.selectedstakeholder ? [state.selectedstakeholder.domain] : []);
+  useShownLink(
+    'research',
+    state.selectedstakeholder ? [state.selectedstakeholder.domain] : [],
+    !state.isLoading,
+  );
 
   // Before the first choice: the list's first showing then finds its code run, its rules matched and its
   // faces shaped.

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppSettings } from '@/core/config/env';
 import { NetworkFailure } from '@/core/exception/network-failure';
 import { appStore } from '@/core/providers/container';
+import { shownLinkProvider } from '@/core/routing/app-link';
 import { ToastUtil } from '@/core/utils/toast-util';
 import { stakeholderJson } from '@/features/dashboard_data/test-support/dashboard-fixtures';
 import { agencyReply, comparisonReply } from '../../test-support/comparison-fixtures';
@@ -51,6 +52,7 @@ async function showWithStakeholders(list: unknown[] = STAKEHOLDERS) {
 
 const chip = (name: string) => screen.getByRole('button', { name });
 const tap = (name: string) => fireEvent.click(chip(name));
+const shownAgencies = () => appStore.get(shownLinkProvider.state)?.agencies;
 const compareRequests = () =>
   dio.to('/stakeholders/compare').map((r) => `${r.query?.stakeholder_1_id},${r.query?.stakeholder_2_id}`);
 
@@ -64,13 +66,19 @@ describe('AgencyPerformanceComparison', () => {
     tap('NIMR');
     expect(chip('NIMR')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('Select Agencies to Compare')).toBeInTheDocument();
+    await settle();
+    expect(shownAgencies()).toEqual(['nimr']);
 
     tap('NCDC');
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
     expect(compareRequests()).toEqual(['1,2']);
+    // The address links to what is shown: the pair only once its comparison is there.
+    await settle();
+    expect(shownAgencies()).toEqual(['nimr']);
 
     dio.to('/stakeholders/compare')[0].reply(comparisonReply(agencyReply(1, 'NIMR'), agencyReply(2, 'NCDC')));
     await settle();
+    expect(shownAgencies()).toEqual(['nimr', 'ncdc']);
     const table = screen.getByRole('table', { name: 'Metrics comparison' });
     expect(within(table).getAllByRole('row')).toHaveLength(7);
     expect(screen.getByText('Category-by-Category Comparison')).toBeInTheDocument();

@@ -27,7 +27,7 @@ function pick(store: AppStore, item: OrganisationModel): void {
 
 function ChipStrip({ stakeholders }: { stakeholders: readonly Stakeholder[] }) {
   const store = useStore();
-  const { selectedAgencies } = useAtomValue(interAgencyProvider.state);
+  const { selectedAgencies, stakeholderComparisonState } = useAtomValue(interAgencyProvider.state);
   const items = useMemo(
     () =>
       stakeholders.map(
@@ -38,6 +38,7 @@ function ChipStrip({ stakeholders }: { stakeholders: readonly Stakeholder[] }) {
   useShownLink(
     'comparison',
     selectedAgencies.map((agency) => agency.logoUrl),
+    stakeholderComparisonState.status !== 'loading',
   );
 
   // Opened from a link: its two agencies are picked in its order, as two chip taps would pick them.
