@@ -12,7 +12,7 @@
 //   BENCH_ANSWER=Enable                             that sign-in answers the offer with "Enable" (else "Cancel")
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright';
+import type { Browser, Locator, Page } from 'playwright';
 import { startServer, type RunningServer } from '../server/app';
 import { buildDemo } from './support/demo-build';
 import { launchChromium, PHONE_VIEWPORT, throttleCpu, TRACE_CATEGORIES } from './support/harness';
@@ -201,6 +201,25 @@ async function moment(page: Page, seen: Seen, tap: Tap): Promise<Moment> {
 
 const settle = (page: Page) => page.waitForTimeout(SETTLE_MS);
 
+/**
+ * A tap at the centre of `target`, as a locator's tap makes it, but without the listeners a locator's tap
+ * puts on the page to check where it lands: those run inside the timed span (the first of them lays the
+ * page out) and are the harness's cost, not the app's. Where it lands is checked before the tap instead.
+ */
+async function tapTimed(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} has no box to tap`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const hits = await target.evaluate((el, [x, y]) => el.contains(document.elementFromPoint(x, y)), [
+    x,
+    y,
+  ] as const);
+  if (!hits) throw new Error(`${target} is covered at the point it would be tapped`);
+  await page.touchscreen.tap(x, y);
+}
+
 /** One sign-in from a fresh context, answering the offer with `choice`, then Research and Home again. */
 async function run(
   browser: Browser,
@@ -230,7 +249,7 @@ async function run(
     await settle(page);
 
     let shown = await watch(page, OFFER);
-    await page.getByRole('button', { name: 'Login' }).tap();
+    await tapTimed(page, page.getByRole('button', { name: 'Login' }));
     let seen = await shown();
     let tap = await lastTap(page);
     await settle(page);
@@ -238,7 +257,7 @@ async function run(
 
     const sheet = page.getByRole('dialog', { name: 'Enable Biometric Authentication' });
     shown = await watch(page, FIGURES);
-    await sheet.getByRole('button', { name: choice }).tap();
+    await tapTimed(page, sheet.getByRole('button', { name: choice }));
     seen = await shown();
     tap = await lastTap(page);
     await settle(page);
@@ -252,7 +271,7 @@ async function run(
     await agencies.getByRole('button', { name: 'NIMR', exact: true }).tap();
     await settle(page);
     shown = await watch(page, TABLE);
-    await agencies.getByRole('button', { name: 'NCDC', exact: true }).tap();
+    await tapTimed(page, agencies.getByRole('button', { name: 'NCDC', exact: true }));
     seen = await shown();
     tap = await lastTap(page);
     await settle(page);
@@ -263,16 +282,16 @@ async function run(
     await shown();
     await settle(page);
     shown = await watch(page, FIRST_PROJECT);
-    await page
-      .getByRole('group', { name: 'Stakeholders' })
-      .getByRole('button', { name: 'NIMR', exact: true })
-      .tap();
+    await tapTimed(
+      page,
+      page.getByRole('group', { name: 'Stakeholders' }).getByRole('button', { name: 'NIMR', exact: true }),
+    );
     seen = await shown();
     tap = await lastTap(page);
     await settle(page);
     figures.set('agency → first project', await moment(page, seen, tap));
     shown = await watch(page, FIGURES);
-    await page.getByRole('tab', { name: 'Home' }).tap();
+    await tapTimed(page, page.getByRole('tab', { name: 'Home' }));
     seen = await shown();
     tap = await lastTap(page);
     await settle(page);
