@@ -201,6 +201,45 @@ async function moment(page: Page, seen: Seen, tap: Tap): Promise<Moment> {
 
 const settle = (page: Page) => page.waitForTimeout(SETTLE_MS);
 
+/**
+ * The centre of the first element matching `selector` whose text is `text` (any when omitted), once it is
+ * there and that point hits it. Only plain values cross: a locator would add Playwright's script to the page,
+ * whose capture listeners on every pointer, touch and mouse event run inside the timed span of each tap.
+ */
+async function centreOf(page: Page, selector: string, text?: string): Promise<{ x: number; y: number }> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const point = await page.evaluate(
+      ([selector, text]) => {
+        const el = [...document.querySelectorAll(selector)].find(
+          (e) => text === undefined || e.textContent?.trim() === text,
+        );
+        const box = el?.getBoundingClientRect();
+        if (!el || !box || box.width === 0 || box.height === 0) return null;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        return el.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
+      },
+      [selector, text] as const,
+    );
+    if (point) return point;
+    if (Date.now() > deadline) throw new Error(`${selector} ${text ?? ''} was not there to tap within 30 s`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** A raw touch at the centre of what `centreOf` finds. */
+async function tapOn(page: Page, selector: string, text?: string): Promise<void> {
+  const { x, y } = await centreOf(page, selector, text);
+  await page.touchscreen.tap(x, y);
+}
+
+/** Typed as a fill types it: the field focused by a tap, then the text inserted at once. */
+async function fillIn(page: Page, selector: string, value: string): Promise<void> {
+  await tapOn(page, selector);
+  await page.keyboard.insertText(value);
+}
+
 /** One sign-in from a fresh context, answering the offer with `choice`, then Research and Home again. */
 async function run(
   browser: Browser,
@@ -225,54 +264,50 @@ async function run(
         categories: TRACE_CATEGORIES,
       });
     await page.goto(target.server.url);
-    await page.getByLabel('Email').fill(DEMO_EMAIL);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await fillIn(page, 'input[aria-label="Email"]', DEMO_EMAIL);
+    await fillIn(page, 'input[aria-label="Password"]', DEMO_PASSWORD);
     await settle(page);
 
     let shown = await watch(page, OFFER);
-    await page.getByRole('button', { name: 'Login' }).tap();
+    await tapOn(page, 'button', 'Login');
     let seen = await shown();
     let tap = await lastTap(page);
     await settle(page);
     figures.set('login → offer', await moment(page, seen, tap));
 
-    const sheet = page.getByRole('dialog', { name: 'Enable Biometric Authentication' });
     shown = await watch(page, FIGURES);
-    await sheet.getByRole('button', { name: choice }).tap();
+    await tapOn(page, 'dialog[open] button', choice);
     seen = await shown();
     tap = await lastTap(page);
     await settle(page);
     figures.set(choice === 'Cancel' ? 'cancel → figures' : 'enable → figures', await moment(page, seen, tap));
 
     shown = await watch(page, COMPARISON);
-    await page.getByRole('tab', { name: 'Comparison' }).tap();
+    await tapOn(page, '[role="tab"]', 'Comparison');
     await shown();
     await settle(page);
-    const agencies = page.getByRole('group', { name: 'Agencies' });
-    await agencies.getByRole('button', { name: 'NIMR', exact: true }).tap();
+    const agencies = '[role="group"][aria-label="Agencies"] button';
+    await tapOn(page, agencies, 'NIMR');
     await settle(page);
     shown = await watch(page, TABLE);
-    await agencies.getByRole('button', { name: 'NCDC', exact: true }).tap();
+    await tapOn(page, agencies, 'NCDC');
     seen = await shown();
     tap = await lastTap(page);
     await settle(page);
     figures.set('second agency → table', await moment(page, seen, tap));
 
     shown = await watch(page, RESEARCH);
-    await page.getByRole('tab', { name: 'Research' }).tap();
+    await tapOn(page, '[role="tab"]', 'Research');
     await shown();
     await settle(page);
     shown = await watch(page, FIRST_PROJECT);
-    await page
-      .getByRole('group', { name: 'Stakeholders' })
-      .getByRole('button', { name: 'NIMR', exact: true })
-      .tap();
+    await tapOn(page, '[role="group"][aria-label="Stakeholders"] button', 'NIMR');
     seen = await shown();
     tap = await lastTap(page);
     await settle(page);
     figures.set('agency → first project', await moment(page, seen, tap));
     shown = await watch(page, FIGURES);
-    await page.getByRole('tab', { name: 'Home' }).tap();
+    await tapOn(page, '[role="tab"]', 'Home');
     seen = await shown();
     tap = await lastTap(page);
     await settle(page);
